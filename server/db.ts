@@ -1,0 +1,44 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Ordered schema steps; each runs once, recorded in `schema_migrations`. */
+export interface Migration {
+  readonly id: number;
+  readonly name: string;
+  readonly up: (db: Db) => void;
+}
+
+export const migrations: Migration[] = [
+  {
+    id: 1,
+    name: 'service metadata',
+    up: (db) => {
+      db.exec(`CREATE TABLE service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    },
+  },
+];
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db, migrations);
+  return db;
+}
+
+export function migrate(db: Db, steps: readonly Migration[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  const applied = new Set(
+    (db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((row) => row.id),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
+  for (const step of [...steps].sort((a, b) => a.id - b.id)) {
+    if (applied.has(step.id)) continue;
+    db.transaction(() => {
+      step.up(db);
+      record.run(step.id, step.name, new Date().toISOString());
+    })();
+  }
+}

@@ -1,0 +1,29 @@
+import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { openDatabase } from './db';
+import { buildService } from './app';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = process.env.KAVIRNA_DB ?? resolve('.data/kavirna.sqlite');
+if (dbFile !== ':memory:') mkdirSync(resolve(dbFile, '..'), { recursive: true });
+
+const db = openDatabase(dbFile);
+const app = await buildService({
+  db,
+  clientDir: process.env.KAVIRNA_CLIENT_DIR ?? resolve('dist'),
+  devMode: process.env.KAVIRNA_DEV !== '0',
+  quiet: process.env.KAVIRNA_QUIET === '1',
+});
+
+await app.listen({ port, host });
+console.log(`Kavirna development service on http://${host}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}

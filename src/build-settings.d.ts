@@ -1,0 +1,10 @@
+declare const __KAVIRNA_STORE__: string;
+declare const __KAVIRNA_API_BASE_URL__: string;
+declare const __KAVIRNA_WEB_DOMAIN__: string;
+declare const __KAVIRNA_PUSH_ADAPTER__: string;
+declare const __KAVIRNA_ANALYTICS_ADAPTER__: string;
+
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}
