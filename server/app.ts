@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
+import { errorBody } from './http';
 
 export interface ServiceOptions {
   readonly db: Db;
@@ -28,9 +29,6 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
-export function errorBody(code: string, message: string, details: Record<string, unknown> = {}) {
-  return { error: { code, message, details } };
-}
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
