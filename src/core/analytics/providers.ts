@@ -1,5 +1,37 @@
 import { provider } from '../container/container';
-import { droppingAnalytics, type Analytics } from './analytics';
+import { buildSettings } from '../config/build-settings';
+import { systemClock } from '../platform/clock';
+import type { Analytics } from './analytics';
+import { noneAnalyticsSink, timeLimitedSink, type AnalyticsSink } from './analytics-sink';
+import { DeferredAnalytics, analyticsHubCapacity } from './deferred-analytics';
+import { DevAnalyticsSink, devServiceUrl } from './dev-analytics-sink';
 
-/** The analytics front callers use. */
-export const analyticsProvider = provider<Analytics>('analytics', () => droppingAnalytics);
+/** The hub: buffers calls until the analytics client is up. */
+export const analyticsHubProvider = provider<DeferredAnalytics>(
+  'analyticsHub',
+  () => new DeferredAnalytics(analyticsHubCapacity),
+);
+
+/** The analytics front callers use: the hub. */
+export const analyticsProvider = provider<Analytics>('analytics', (container) => container.read(analyticsHubProvider));
+
+/**
+ * The analytics client's sink for this build, every call limited to 5 s.
+ * There is no third-party analytics client in the web build, so "firebase"
+ * reports nowhere, like "none".
+ */
+export const firebaseAnalyticsSinkProvider = provider<AnalyticsSink>('firebaseAnalyticsSink', () => {
+  switch (buildSettings.analyticsAdapter) {
+    case 'dev':
+      return timeLimitedSink(
+        new DevAnalyticsSink(devServiceUrl(buildSettings.apiBaseUrl, '/dev/analytics', pageOrigin())),
+        systemClock,
+      );
+    default:
+      return noneAnalyticsSink;
+  }
+});
+
+function pageOrigin(): string {
+  return globalThis.location?.origin ?? 'http://127.0.0.1';
+}
