@@ -1,0 +1,27 @@
+import type { TitleSummaryLike } from './catalog-shapes';
+
+/** Only http and https addresses from the service are ever loaded. */
+export function safeImageUrl(value: string | null | undefined): string | null {
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The artwork of a card: a landscape card prefers the cover, a portrait card
+ * the poster, each falling back through the other images.
+ */
+export function artworkOf(title: TitleSummaryLike, landscape: boolean): string | null {
+  const order = landscape
+    ? [title.coverUrl, title.mobileCoverUrl, title.posterUrl]
+    : [title.posterUrl, title.mobileCoverUrl, title.coverUrl];
+  for (const candidate of order) {
+    const url = safeImageUrl(candidate);
+    if (url) return url;
+  }
+  return null;
+}

@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RailFocus, type FrameScheduler, type RailStrip } from './rail-focus';
+
+class ManualFrames implements FrameScheduler {
+  private queue = new Map<number, (now: number) => void>();
+  private next = 1;
+  time = 0;
+  request(callback: (now: number) => void): number {
+    this.queue.set(this.next, callback);
+    return this.next++;
+  }
+  cancel(handle: number): void {
+    this.queue.delete(handle);
+  }
+  now(): number {
+    return this.time;
+  }
+  get pending(): number {
+    return this.queue.size;
+  }
+  run(advanceMs = 16): void {
+    this.time += advanceMs;
+    const due = [...this.queue.values()];
+    this.queue.clear();
+    for (const callback of due) callback(this.time);
+  }
+}
+
+/** A rail of `count` cards whose focus points are attached to real elements. */
+function railOf(count: number, strip?: RailStrip) {
+  const frames = new ManualFrames();
+  const focus = new RailFocus(frames);
+  const leaves = { up: vi.fn(), down: vi.fn(), nav: vi.fn() };
+  focus.configure(
+    { cardWidth: 200, gap: 12, sideInset: 16 },
+    { onLeaveUp: leaves.up, onLeaveDown: leaves.down, onOpenNavigation: leaves.nav },
+  );
+  if (strip) focus.attachStrip(strip);
+  const cards = Array.from({ length: count }, (_, index) => {
+    const card = document.createElement('div');
+    card.tabIndex = 0;
+    card.addEventListener('focus', () => focus.cardFocused(index, true));
+    document.body.append(card);
+    focus.pointAt(index).attach(card);
+    return card;
+  });
+  focus.setCount(count);
+  return { frames, focus, leaves, cards };
+}
+
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('RailFocus', () => {
+  it('focusIndex clamps to the last card and remembers it', () => {
+    const { focus, cards } = railOf(5);
+    focus.focusIndex(99);
+    expect(document.activeElement).toBe(cards[4]);
+    expect(focus.rememberedIndex).toBe(4);
+  });
+
+  it('focusIndex on an empty rail does nothing', () => {
+    const { focus, frames } = railOf(0);
+    focus.focusIndex(3);
+    expect(focus.rememberedIndex).toBe(0);
+    expect(frames.pending).toBe(0);
+  });
+
+  it('labels its points rail-card-N', () => {
+    const { focus } = railOf(3);
+    expect([0, 1, 2].map((index) => focus.pointAt(index).label)).toEqual(['rail-card-0', 'rail-card-1', 'rail-card-2']);
+  });
+
+  it.each([
+    ['forward on the last card does nothing', 2, 'forward', 2, 0],
+    ['forward moves to the next card', 0, 'forward', 1, 0],
+    ['backward moves to the previous card', 2, 'backward', 1, 0],
+    ['backward on the first card opens the navigation', 0, 'backward', 0, 1],
+  ] as const)('%s', (_name, start, along, expectedIndex, navCalls) => {
+    const { focus, cards, leaves } = railOf(3);
+    focus.focusIndex(start);
+    focus.move('left', along);
+    expect(document.activeElement).toBe(cards[expectedIndex]);
+    expect(leaves.nav).toHaveBeenCalledTimes(navCalls);
+  });
+
+  it('backward on the first card without a navigation callback does nothing', () => {
+    const focus = new RailFocus(new ManualFrames());
+    focus.setCount(3);
+    expect(() => focus.move('right', 'backward')).not.toThrow();
+    expect(focus.rememberedIndex).toBe(0);
+  });
+
+  it('up and down leave the rail through its callbacks', () => {
+    const { focus, leaves } = railOf(3);
+    focus.move('up', null);
+    focus.move('down', null);
+    expect(leaves.up).toHaveBeenCalledTimes(1);
+    expect(leaves.down).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rail refreshed with fewer titles moves the lost focus to the last card after the frame', () => {
+    const { focus, frames, cards } = railOf(8);
+    focus.focusIndex(6);
+    expect(document.activeElement).toBe(cards[6]);
+    cards.slice(3).forEach((card) => card.remove());
+    focus.setCount(3);
+    expect(focus.rememberedIndex).toBe(2);
+    frames.run();
+    expect(document.activeElement).toBe(cards[2]);
+  });
+
+  it('a shorter list that did not hold the focus leaves the focus alone', () => {
+    const { focus, frames, cards } = railOf(8);
+    focus.focusIndex(1);
+    focus.setCount(3);
+    frames.run();
+    expect(document.activeElement).toBe(cards[1]);
+  });
+
+  it('a card not yet attached takes the focus after the next frame', () => {
+    const frames = new ManualFrames();
+    const focus = new RailFocus(frames);
+    focus.setCount(2);
+    focus.focusIndex(1);
+    const card = document.createElement('div');
+    card.tabIndex = 0;
+    document.body.append(card);
+    focus.pointAt(1).attach(card);
+    frames.run();
+    expect(document.activeElement).toBe(card);
+  });
+
+  it('after dispose a pending frame touches nothing', () => {
+    const { focus, frames, cards } = railOf(8);
+    focus.focusIndex(6);
+    focus.setCount(3);
+    focus.dispose();
+    frames.run();
+    expect(document.activeElement).toBe(cards[6]);
+  });
+
+  it('does not scroll when the next card fits, and scrolls by the least amount when it does not', () => {
+    const strip: RailStrip = { visibleWidth: 700, maxOffset: 2000, offset: 0 };
+    const { focus, frames } = railOf(10, strip);
+    focus.focusIndex(0);
+    focus.move('left', 'forward');
+    frames.run(300);
+    expect(strip.offset).toBe(0);
+    focus.focusIndex(3);
+    // Jumps (focusIndex reveals without animation) to end the card one gap and two insets short of the edge.
+    expect(strip.offset).toBe(3 * 212 + 200 + 12 + 32 - 700);
+  });
+
+  it('animates a focus-driven reveal to the exact target', () => {
+    const strip: RailStrip = { visibleWidth: 700, maxOffset: 2000, offset: 0 };
+    const { focus, frames } = railOf(10, strip);
+    focus.cardFocused(4, true);
+    frames.run(100);
+    const midway = strip.offset;
+    frames.run(150);
+    const target = 4 * 212 + 200 + 12 + 32 - 700;
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(target);
+    expect(strip.offset).toBe(target);
+    expect(frames.pending).toBe(0);
+  });
+});
+
