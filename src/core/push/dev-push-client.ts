@@ -1,0 +1,177 @@
+import type { Disposable } from '../lifecycle/disposable';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { PushMessage } from './push-message';
+import type { PushClient } from './push-messaging';
+import { Emitter } from './subscribable';
+
+/** What the adapter needs of `EventSource`, so tests can drive a stream by hand. */
+export interface EventStream {
+  readonly readyState: number;
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  close(): void;
+}
+
+export type EventStreamFactory = (url: string) => EventStream;
+
+const closedState = 2;
+const reconnectBaseMs = 2_000;
+const reconnectMaxMs = 60_000;
+
+/**
+ * The development adapter: tokens are issued by the development service and
+ * messages arrive over its Server-Sent-Events stream while the app is open.
+ * A stream that drops is reconnected by the browser; one the service refuses
+ * (its token forgotten) is replaced by a fresh token, reported as a refresh.
+ */
+export class DevPushClient implements PushClient, Disposable {
+  readonly foregroundMessages = new Emitter<PushMessage>();
+  readonly openedMessages = new Emitter<PushMessage>();
+  readonly tokenRefreshes = new Emitter<string>();
+
+  private currentToken: string | null = null;
+  private stream: EventStream | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  private reconnectDelay = reconnectBaseMs;
+  private disposed = false;
+  private pending: Promise<string | null> | null = null;
+
+  constructor(
+    /** The development push endpoints, e.g. "http://host/dev/push". */
+    private readonly pushUrl: string,
+    private readonly openStream: EventStreamFactory = (url) => new EventSource(url),
+    private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Up once a token is issued and its stream is connected. */
+  async initialize(): Promise<void> {
+    const token = await this.ensureToken();
+    if (!token) throw new Error('no push token issued');
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.ensureToken();
+  }
+
+  async deleteToken(): Promise<void> {
+    const token = this.currentToken;
+    this.currentToken = null;
+    this.closeStream();
+    if (token) await this.fetcher(`${this.pushUrl}/tokens/${encodeURIComponent(token)}`, { method: 'DELETE' });
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    // Messages for a closed app are not delivered by this adapter.
+    return null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.closeStream();
+  }
+
+  private ensureToken(): Promise<string | null> {
+    if (this.currentToken) return Promise.resolve(this.currentToken);
+    // Concurrent callers share one issue-and-connect.
+    this.pending ??= this.issueAndConnect().finally(() => (this.pending = null));
+    return this.pending;
+  }
+
+  private async issueAndConnect(): Promise<string | null> {
+    const token = await this.issueToken();
+    if (!token || this.disposed) return null;
+    try {
+      await this.connect(token);
+    } catch (error) {
+      this.closeStream();
+      throw error;
+    }
+    if (this.disposed) return null;
+    this.currentToken = token;
+    return token;
+  }
+
+  private async issueToken(): Promise<string | null> {
+    const answer = await this.fetcher(`${this.pushUrl}/tokens`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`push token request answered ${answer.status}`);
+    const body: unknown = await answer.json();
+    const token = (body as { token?: unknown } | null)?.token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  }
+
+  /** Resolves when the stream is open; rejects when it fails before opening. */
+  private connect(token: string): Promise<void> {
+    this.closeStream();
+    const stream = this.openStream(`${this.pushUrl}/stream?token=${encodeURIComponent(token)}`);
+    this.stream = stream;
+    return new Promise<void>((resolve, reject) => {
+      let opened = false;
+      stream.onopen = () => {
+        opened = true;
+        this.reconnectDelay = reconnectBaseMs;
+        resolve();
+      };
+      stream.onmessage = (event) => this.receive(event.data);
+      stream.onerror = () => {
+        if (stream.readyState !== closedState) return; // the browser reconnects by itself
+        if (this.stream === stream) this.stream = null;
+        if (!opened) reject(new Error('push stream refused'));
+        else if (this.currentToken === token) this.scheduleNewToken();
+      };
+    });
+  }
+
+  private receive(data: unknown): void {
+    if (typeof data !== 'string') return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(data);
+    } catch {
+      return; // a malformed line is skipped
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    const raw = decoded as { messageId?: unknown; notification?: unknown; data?: unknown };
+    const notification = isRecord(raw.notification) ? raw.notification : {};
+    const message = PushMessage.from(
+      isRecord(raw.data) ? raw.data : {},
+      raw.messageId,
+      notification.title,
+      notification.body,
+      notification.image,
+    );
+    this.foregroundMessages.fire(message);
+  }
+
+  private scheduleNewToken(): void {
+    if (this.disposed || this.reconnectTimer !== null) return;
+    const wait = this.reconnectDelay;
+    this.reconnectDelay = Math.min(this.reconnectDelay * 2, reconnectMaxMs);
+    this.reconnectTimer = this.clock.setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.disposed) return;
+      this.currentToken = null;
+      this.ensureToken().then(
+        (token) => {
+          if (token && !this.disposed) this.tokenRefreshes.fire(token);
+        },
+        () => this.scheduleNewToken(),
+      );
+    }, wait);
+  }
+
+  private closeStream(): void {
+    if (this.reconnectTimer !== null) this.clock.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    if (this.stream) {
+      this.stream.onopen = this.stream.onmessage = this.stream.onerror = null;
+      this.stream.close();
+      this.stream = null;
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
