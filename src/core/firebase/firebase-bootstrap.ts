@@ -41,7 +41,7 @@ export class FirebaseReady {
   markReady(): void {
     if (this.ready) return;
     this.ready = true;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of Array.from(this.listeners)) listener();
   }
 
   subscribe(listener: () => void): () => void {

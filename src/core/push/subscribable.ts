@@ -20,7 +20,7 @@ export class Emitter<T> implements Subscribable<T> {
   }
 
   fire(value: T): void {
-    for (const observer of [...this.observers]) {
+    for (const observer of Array.from(this.observers)) {
       try {
         observer.next(value);
       } catch {
@@ -30,7 +30,7 @@ export class Emitter<T> implements Subscribable<T> {
   }
 
   fail(error: unknown): void {
-    for (const observer of [...this.observers]) {
+    for (const observer of Array.from(this.observers)) {
       try {
         observer.error?.(error);
       } catch {
