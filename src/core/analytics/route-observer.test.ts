@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from '../container/container';
+import type { RouteChange } from '../router/app-router';
+import { matchLocation } from '../router/routes';
 import type { Analytics, AnalyticsEventLike } from './analytics';
 import { analyticsHubProvider, analyticsProvider } from './providers';
 import { createScreenViewObserver } from './route-observer';
@@ -16,15 +18,18 @@ function recordingFront(): Analytics & { events: AnalyticsEventLike[] } {
 }
 
 describe('screen view observer', () => {
+  function change(kind: RouteChange['kind'], location: string): RouteChange {
+    return { kind, route: matchLocation(location)!, previous: null };
+  }
+
   it.each([
-    { kind: 'push' as const, pattern: '/title/:slug', expected: ['/title/:slug'] },
-    { kind: 'go' as const, pattern: '/', expected: ['/'] },
-    { kind: 'pop' as const, pattern: '/play', expected: ['/play'] },
-    { kind: 'push' as const, pattern: 'dialog', expected: [] },
-    { kind: 'push' as const, pattern: '', expected: [] },
-  ])('$kind to "$pattern" reports $expected', ({ kind, pattern, expected }) => {
+    { kind: 'push' as const, location: '/title/%D8%B4%D9%87%D8%B1%D8%B2%D8%A7%D8%AF', expected: ['/title/:slug'] },
+    { kind: 'push' as const, location: '/genre/drama?name=Drama', expected: ['/genre/:slug'] },
+    { kind: 'go' as const, location: '/', expected: ['/'] },
+    { kind: 'pop' as const, location: '/play?episode-id=4', expected: ['/play'] },
+  ])('$kind to $location reports $expected', ({ kind, location, expected }) => {
     const front = recordingFront();
-    createScreenViewObserver(() => front).didChange({ kind, route: { pattern } });
+    createScreenViewObserver(() => front).didChange(change(kind, location));
     expect(front.events.map((event) => event.parameters.screen_name)).toEqual(expected);
     for (const event of front.events) expect(event.name).toBe('screen_view');
   });
@@ -34,7 +39,7 @@ describe('screen view observer', () => {
     const observer = createScreenViewObserver(() => current);
     const first = current;
     current = recordingFront();
-    observer.didChange({ kind: 'push', route: { pattern: '/search' } });
+    observer.didChange(change('push', '/search?q=x'));
     expect(first.events).toEqual([]);
     expect(current.events).toHaveLength(1);
   });
@@ -43,7 +48,7 @@ describe('screen view observer', () => {
     const observer = createScreenViewObserver(() => {
       throw new Error('not ready');
     });
-    expect(() => observer.didChange({ kind: 'go', route: { pattern: '/' } })).not.toThrow();
+    expect(() => observer.didChange(change('go', '/'))).not.toThrow();
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PushDestination } from './push-destination';
 import { resolvePushLink } from './push-link';
+import { PlayerRoute, TitleRoute, matchLocation } from '../router/routes';
 
 const domain = 'kavirna.example';
 
@@ -57,6 +58,16 @@ describe('resolvePushLink', () => {
     { link: 'https://', expected: ['/'] },
   ])('absolute or foreign $link', ({ link, expected }) => {
     expect(resolvePushLink(link, domain).locations).toEqual(expected);
+  });
+
+  it('gives locations the router reads back as the linked title and episode', () => {
+    const [, title, player] = resolvePushLink('/series/a%2Fb%20c/watch/12', domain).locations;
+    const titleRoute = matchLocation(title!)?.route;
+    const playerRoute = matchLocation(player!)?.route;
+    expect(titleRoute).toBeInstanceOf(TitleRoute);
+    expect((titleRoute as TitleRoute).slug).toBe('a/b c');
+    expect(playerRoute).toBeInstanceOf(PlayerRoute);
+    expect(playerRoute).toMatchObject({ episodeId: 12, titleId: undefined });
   });
 
   it('is home and equal to PushDestination.home for anything unusable', () => {

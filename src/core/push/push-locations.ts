@@ -1,21 +1,22 @@
-/**
- * The app locations a push link can lead to, written the way the route
- * objects write them (slugs as one encoded path segment, form-encoded queries).
- */
-function withQuery(path: string, query: Record<string, string | number | null>): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) if (value !== null) params.append(key, String(value));
-  const text = params.toString();
-  return text ? `${path}?${text}` : path;
-}
+import {
+  AccountRoute,
+  CategoriesRoute,
+  GenreRoute,
+  HomeRoute,
+  PlansRoute,
+  PlayerRoute,
+  SearchRoute,
+  TitleRoute,
+} from '../router/routes';
 
+/** The app locations a push link can lead to, built by their route objects. */
 export const pushLocations = {
-  home: () => '/',
-  title: (slug: string) => `/title/${encodeURIComponent(slug)}`,
-  episode: (episodeId: number) => withQuery('/play', { 'episode-id': episodeId }),
-  plans: () => '/plans',
-  search: (q: string | null) => withQuery('/search', { q }),
-  categories: () => '/categories',
-  genre: (slug: string) => `/genre/${encodeURIComponent(slug)}`,
-  account: () => '/account',
+  home: () => new HomeRoute().location,
+  title: (slug: string) => new TitleRoute({ slug }).location,
+  episode: (episodeId: number) => new PlayerRoute({ episodeId }).location,
+  plans: () => new PlansRoute().location,
+  search: (q: string | null) => new SearchRoute({ q }).location,
+  categories: () => new CategoriesRoute().location,
+  genre: (slug: string) => new GenreRoute({ slug }).location,
+  account: () => new AccountRoute().location,
 } as const;
