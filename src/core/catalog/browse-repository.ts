@@ -1,0 +1,57 @@
+import type { ApiClient } from '../network/api-types';
+import type { ClientPlatform } from '../network/client-platform';
+import { catalogGetEnvelope, catalogGetList, catalogGetObject, type CatalogRequestOptions } from './catalog-requests';
+import {
+  defaultPageSize,
+  readCatalogPageResult,
+  readCatalogTerm,
+  readHomeRail,
+  readLenientArray,
+  readSearchResults,
+  type CatalogPageResult,
+  type CatalogTerm,
+  type HomeRail,
+  type SearchResults,
+} from './records';
+
+/**
+ * Home, genres, genre pages and search. Request failures arrive as
+ * `CatalogException`; an answer that cannot be read as `CatalogFormatError`.
+ */
+export class BrowseRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async home(platform: ClientPlatform, options?: CatalogRequestOptions): Promise<readonly HomeRail[]> {
+    const data = await catalogGetObject(this.api, '/home', { platform }, options);
+    const rails = Array.isArray(data.rails) ? readLenientArray(data.rails, readHomeRail) : [];
+    return Object.freeze(rails.filter((rail) => rail.items.length > 0));
+  }
+
+  async genres(options?: CatalogRequestOptions): Promise<readonly CatalogTerm[]> {
+    const data = await catalogGetList(this.api, '/genres', undefined, options);
+    const terms = [...readLenientArray(data, readCatalogTerm)];
+    terms.sort((a, b) => b.titlesCount - a.titlesCount);
+    return Object.freeze(terms);
+  }
+
+  async titles(
+    genre: string,
+    page: number,
+    type: string | null = null,
+    options?: CatalogRequestOptions,
+  ): Promise<CatalogPageResult> {
+    const envelope = await catalogGetEnvelope(
+      this.api,
+      '/titles',
+      { genre, type, page, per_page: defaultPageSize },
+      options,
+    );
+    return readCatalogPageResult(envelope.data, envelope.meta, page);
+  }
+
+  async search(query: string, options?: CatalogRequestOptions): Promise<SearchResults> {
+    const data = await catalogGetObject(this.api, '/search', { q: query }, options);
+    return readSearchResults(data);
+  }
+}
+

@@ -1,0 +1,154 @@
+import type { QueryFunction, QueryKey, QueryObserverOptions } from '@tanstack/query-core';
+import { authControllerProvider } from '../auth/providers';
+import { provider, type Container } from '../container/container';
+import { deviceClassProvider } from '../device/providers';
+import { clientPlatformFor } from '../network/client-platform';
+import { apiClientProvider } from '../network/providers';
+import { BrowseRepository } from './browse-repository';
+import { CatalogRepository } from './catalog-repository';
+import { CatalogException, toCatalogException } from './catalog-exception';
+import { catalogQueryKeys, type GenreTitlesArgs } from './query-keys';
+import {
+  queryTooShortNotice,
+  searchResults,
+  type CatalogPageResult,
+  type CatalogSeason,
+  type CatalogTerm,
+  type HomeRail,
+  type SearchResults,
+  type TitleDetail,
+  type TitleSummary,
+} from './records';
+
+export { catalogQueryKeys, type GenreTitlesArgs } from './query-keys';
+
+export const browseRepositoryProvider = provider<BrowseRepository>(
+  'browseRepository',
+  (container) => new BrowseRepository(container.read(apiClientProvider)),
+);
+
+export const catalogRepositoryProvider = provider<CatalogRepository>(
+  'catalogRepository',
+  (container) => new CatalogRepository(container.read(apiClientProvider)),
+);
+
+export type CatalogQuery<T, K extends QueryKey> = QueryObserverOptions<T, CatalogException, T, T, K> & {
+  queryKey: K;
+  queryFn: QueryFunction<T, K>;
+};
+
+const kept = { staleTime: Infinity, gcTime: Infinity } as const;
+const autoDispose = { gcTime: 0 } as const;
+
+/**
+ * Screens see every failure as a `CatalogException`: an answer that cannot be
+ * read (a `CatalogFormatError`) shows as `server` without message.
+ */
+async function asCatalog<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toCatalogException(error);
+  }
+}
+
+/** Kept; waits for the session state and is fetched again on each change of it. */
+export function homeRailsQuery(container: Container): CatalogQuery<readonly HomeRail[], ReturnType<typeof catalogQueryKeys.homeRails>> {
+  return {
+    queryKey: catalogQueryKeys.homeRails(),
+    queryFn: ({ signal }) =>
+      asCatalog(async () => {
+        await container.read(authControllerProvider).whenReady();
+        const platform = clientPlatformFor(container.read(deviceClassProvider));
+        return container.read(browseRepositoryProvider).home(platform, { signal });
+      }),
+    ...kept,
+  };
+}
+
+/** Kept. */
+export function genresQuery(container: Container): CatalogQuery<readonly CatalogTerm[], ReturnType<typeof catalogQueryKeys.genres>> {
+  return {
+    queryKey: catalogQueryKeys.genres(),
+    queryFn: ({ signal }) => asCatalog(() => container.read(browseRepositoryProvider).genres({ signal })),
+    ...kept,
+  };
+}
+
+/** Auto-dispose; one entry per genre, type and page. */
+export function genreTitlesQuery(
+  container: Container,
+  args: GenreTitlesArgs,
+): CatalogQuery<CatalogPageResult, ReturnType<typeof catalogQueryKeys.genreTitles>> {
+  return {
+    queryKey: catalogQueryKeys.genreTitles(args),
+    queryFn: ({ signal }) =>
+      asCatalog(() =>
+        container.read(browseRepositoryProvider).titles(args.genre, args.page, args.type ?? null, { signal }),
+      ),
+    ...autoDispose,
+  };
+}
+
+/** Auto-dispose. */
+export function titleDetailQuery(container: Container, slug: string): CatalogQuery<TitleDetail, ReturnType<typeof catalogQueryKeys.titleDetail>> {
+  return {
+    queryKey: catalogQueryKeys.titleDetail(slug),
+    queryFn: ({ signal }) => asCatalog(() => container.read(catalogRepositoryProvider).title(slug, { signal })),
+    ...autoDispose,
+  };
+}
+
+/** Auto-dispose. */
+export function titleSeasonsQuery(
+  container: Container,
+  slug: string,
+): CatalogQuery<readonly CatalogSeason[], ReturnType<typeof catalogQueryKeys.titleSeasons>> {
+  return {
+    queryKey: catalogQueryKeys.titleSeasons(slug),
+    queryFn: ({ signal }) => asCatalog(() => container.read(catalogRepositoryProvider).seasons(slug, { signal })),
+    ...autoDispose,
+  };
+}
+
+/** Auto-dispose. */
+export function titleSimilarQuery(
+  container: Container,
+  slug: string,
+): CatalogQuery<readonly TitleSummary[], ReturnType<typeof catalogQueryKeys.titleSimilar>> {
+  return {
+    queryKey: catalogQueryKeys.titleSimilar(slug),
+    queryFn: ({ signal }) => asCatalog(() => container.read(catalogRepositoryProvider).similar(slug, { signal })),
+    ...autoDispose,
+  };
+}
+
+export const shortestSearchQuery = 2;
+
+/**
+ * Auto-dispose; keyed by the trimmed query. A query shorter than two
+ * characters answers the "query_too_short" notice without a request.
+ */
+export function searchResultsQuery(
+  container: Container,
+  query: string,
+): CatalogQuery<SearchResults, ReturnType<typeof catalogQueryKeys.searchResults>> {
+  const trimmed = query.trim();
+  return {
+    queryKey: catalogQueryKeys.searchResults(trimmed),
+    queryFn: ({ signal }) =>
+      asCatalog(async () => {
+        if ([...trimmed].length < shortestSearchQuery) return searchResults([], [], queryTooShortNotice);
+        return container.read(browseRepositoryProvider).search(trimmed, { signal });
+      }),
+    ...autoDispose,
+  };
+}
+
+export const homeRailsProvider = homeRailsQuery;
+export const genresProvider = genresQuery;
+export const genreTitlesProvider = genreTitlesQuery;
+export const titleDetailProvider = titleDetailQuery;
+export const titleSeasonsProvider = titleSeasonsQuery;
+export const titleSimilarProvider = titleSimilarQuery;
+export const searchResultsProvider = searchResultsQuery;

@@ -1,0 +1,75 @@
+import type { ApiFailure, HttpMethod } from './api-types';
+
+/** A request on its way out, as the request steps see and change it. */
+export interface OutgoingRequest {
+  readonly method: HttpMethod;
+  /** The path relative to the base address, as the caller gave it. */
+  readonly path: string;
+  readonly headers: Headers;
+}
+
+/** One step every request (and every failure) passes through, in order. */
+export interface RequestStep {
+  onRequest?(request: OutgoingRequest): Promise<void> | void;
+  onFailure?(failure: ApiFailure, request: OutgoingRequest): void;
+}
+
+/** Who the request comes from: the device id and the app's build number. */
+export class DeviceHeadersInterceptor implements RequestStep {
+  constructor(
+    private readonly deviceId: () => Promise<string>,
+    private readonly buildNumber: number,
+  ) {}
+
+  async onRequest(request: OutgoingRequest): Promise<void> {
+    // The first request of a process may be the one that creates the id.
+    const id = await this.deviceId();
+    request.headers.set('X-Device-Id', id);
+    request.headers.set('X-App-Build', String(this.buildNumber));
+  }
+}
+
+export interface TokenSource {
+  read(): Promise<string | null>;
+}
+
+/** Adds the stored access token unless the caller sent its own "Authorization". */
+export class BearerInterceptor implements RequestStep {
+  constructor(private readonly tokens: TokenSource) {}
+
+  async onRequest(request: OutgoingRequest): Promise<void> {
+    if (request.headers.has('Authorization')) return;
+    let token: string | null = null;
+    try {
+      token = await this.tokens.read();
+    } catch {
+      // An unreadable store means no session; the request goes out anonymous.
+      token = null;
+    }
+    if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  }
+}
+
+/** Sign-in requests answer 401 for a wrong code or a refused device code; that is no session ending. */
+const signInPaths = ['auth/otp', 'auth/tv'];
+
+/**
+ * A 401 to a request that carried a token means the service no longer accepts
+ * it: the session ends. The failure still reaches the caller unchanged.
+ */
+export class UnauthenticatedInterceptor implements RequestStep {
+  constructor(private readonly onUnauthenticated: () => void) {}
+
+  onFailure(failure: ApiFailure, request: OutgoingRequest): void {
+    if (failure.answer?.status !== 401) return;
+    if (!request.headers.has('Authorization')) return;
+    if (signInPaths.some((part) => request.path.includes(part))) return;
+    try {
+      // Not awaited: the caller gets its failure without waiting for the sign-out.
+      const result: unknown = this.onUnauthenticated();
+      if (result instanceof Promise) result.catch(() => {});
+    } catch {
+      // The session controller never fails this call; a fault there must not replace the caller's failure.
+    }
+  }
+}
