@@ -1,4 +1,5 @@
 import { provider } from '../container/container';
-import { MemorySecureStore, type SecureStore } from './secure-store';
+import type { SecureStore } from './secure-store';
+import { createWebSecureStore } from './web-secure-store';
 
-export const secureStorageProvider = provider<SecureStore>('secureStorage', () => new MemorySecureStore());
+export const secureStorageProvider = provider<SecureStore>('secureStorage', () => createWebSecureStore());

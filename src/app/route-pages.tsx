@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import type { MatchedRoute, RoutePattern } from '../core/router/routes';
+import { RoutePlaceholderPage } from './route-placeholder';
+
+export interface RoutePageProps {
+  readonly match: MatchedRoute;
+}
+
+/**
+ * The page of each route. A feature's page is loaded lazily where it is
+ * large (`lazy(() => import(...))`); routes without a screen yet show the
+ * plain placeholder naming the route and its parameters.
+ */
+export const routePages: Readonly<Record<RoutePattern, ComponentType<RoutePageProps>>> = {
+  '/': RoutePlaceholderPage,
+  '/login': RoutePlaceholderPage,
+  '/title/:slug': RoutePlaceholderPage,
+  '/categories': RoutePlaceholderPage,
+  '/genre/:slug': RoutePlaceholderPage,
+  '/search': RoutePlaceholderPage,
+  '/account': RoutePlaceholderPage,
+  '/play': RoutePlaceholderPage,
+  '/plans': RoutePlaceholderPage,
+  '/tv-login': RoutePlaceholderPage,
+};

@@ -1,0 +1,216 @@
+import { toDisposable, type Disposable } from '../lifecycle/disposable';
+import { HomeRoute, matchLocation, type MatchedRoute } from './routes';
+
+export type RouteChangeKind = 'go' | 'push' | 'pop';
+
+export interface RouteChange {
+  readonly kind: RouteChangeKind;
+  /** The page shown after the change. */
+  readonly route: MatchedRoute;
+  /** The page shown before it; null for the very first page. */
+  readonly previous: MatchedRoute | null;
+}
+
+export interface RouteObserver {
+  didChange(change: RouteChange): void;
+}
+
+/** A page's chance to handle Back itself; true means it did. */
+export type BackGuard = () => boolean;
+
+/**
+ * Where the stack is mirrored (the browser's session history on the web).
+ * The router tells it what happened; it tells the router when the user went
+ * back through it.
+ */
+export interface HistoryBinding extends Disposable {
+  /** Binds the mirror to the router's first page. */
+  start(location: string, onUserBack: () => void): void;
+  /** A page was pushed on top. */
+  push(location: string): void;
+  /** The top page was popped by the app. */
+  pop(): void;
+  /** The stack of `depth` pages was replaced by one page. */
+  reset(location: string, depth: number): void;
+  /** The user went back but the app stayed: the entry the user left is put back. */
+  restore(location: string): void;
+  /** The user went back past the first page: the entry now shown takes the current location. */
+  replace(location: string): void;
+}
+
+interface StackEntry {
+  readonly match: MatchedRoute;
+  readonly settle: ((result: unknown) => void) | null;
+}
+
+function resolve(location: string): MatchedRoute {
+  const match = matchLocation(location);
+  if (match) return { ...match };
+  // Anything outside the route table leads home.
+  const home = new HomeRoute();
+  return { route: home, pattern: HomeRoute.pattern, location: home.location };
+}
+
+/**
+ * The navigation stack. Top-level destinations replace it (`go`), details are
+ * pushed on top (`push`, which answers when that page is popped). Every stack
+ * entry is its own object, so two pages of the same location stay distinct.
+ */
+export class AppRouter implements Disposable {
+  private stack: StackEntry[];
+  private snapshot: readonly MatchedRoute[];
+  private readonly listeners = new Set<() => void>();
+  private readonly observers = new Set<RouteObserver>();
+  private readonly guards: BackGuard[] = [];
+  private binding: HistoryBinding | null = null;
+  private started = false;
+  private disposed = false;
+  /** Counts navigations, so a Back guard that navigated is not undone. */
+  private generation = 0;
+
+  constructor(options: { initialLocation?: string } = {}) {
+    this.stack = [{ match: resolve(options.initialLocation ?? HomeRoute.pattern), settle: null }];
+    this.snapshot = this.stack.map((entry) => entry.match);
+  }
+
+  get current(): MatchedRoute {
+    return this.stack[this.stack.length - 1]!.match;
+  }
+
+  getSnapshot = (): readonly MatchedRoute[] => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  addObserver(observer: RouteObserver): Disposable {
+    this.observers.add(observer);
+    return toDisposable(() => this.observers.delete(observer));
+  }
+
+  /** Installs a Back guard; the newest guard is asked first. */
+  addBackGuard(guard: BackGuard): Disposable {
+    this.guards.push(guard);
+    return toDisposable(() => {
+      const index = this.guards.lastIndexOf(guard);
+      if (index >= 0) this.guards.splice(index, 1);
+    });
+  }
+
+  /**
+   * Binds the history mirror and reports the first page to the observers.
+   * Runs once; observers added before it see the first page.
+   */
+  start(binding?: HistoryBinding): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    if (binding) {
+      this.binding = binding;
+      binding.start(this.current.location, () => this.userWentBack());
+    }
+    this.report({ kind: 'go', route: this.current, previous: null });
+  }
+
+  go(location: string): void {
+    if (this.disposed) return;
+    const previous = this.current;
+    const replaced = this.stack;
+    const match = resolve(location);
+    this.stack = [{ match, settle: null }];
+    this.binding?.reset(match.location, replaced.length);
+    // Pages removed by a replace answer their pushers with no result.
+    for (const entry of replaced) entry.settle?.(undefined);
+    this.changed({ kind: 'go', route: match, previous });
+  }
+
+  push(location: string): Promise<unknown> {
+    if (this.disposed) return Promise.resolve(undefined);
+    const previous = this.current;
+    const match = resolve(location);
+    return new Promise<unknown>((settle) => {
+      this.stack = [...this.stack, { match, settle }];
+      this.binding?.push(match.location);
+      this.changed({ kind: 'push', route: match, previous });
+    });
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pops the top page, answering its pusher with `result`; the first page stays. */
+  pop(result?: unknown): void {
+    this.popTop(result, true);
+  }
+
+  /**
+   * Back from a key or the shell: the guards first, newest first; then a pop.
+   * On a one-page stack nothing happens unless a guard acts.
+   */
+  back(): void {
+    if (this.disposed) return;
+    if (this.askGuards()) return;
+    this.popTop(undefined, true);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.binding?.dispose();
+    this.binding = null;
+    this.listeners.clear();
+    this.observers.clear();
+    this.guards.length = 0;
+    for (const entry of this.stack) entry.settle?.(undefined);
+  }
+
+  /** The browser has already moved back one entry when this runs. */
+  private userWentBack(): void {
+    if (this.disposed) return;
+    const before = this.generation;
+    if (this.askGuards()) {
+      if (this.generation === before) this.binding?.restore(this.current.location);
+      return;
+    }
+    if (this.canPop()) {
+      this.popTop(undefined, false);
+    } else {
+      this.binding?.replace(this.current.location);
+    }
+  }
+
+  private askGuards(): boolean {
+    for (const guard of [...this.guards].reverse()) {
+      if (guard()) return true;
+    }
+    return false;
+  }
+
+  private popTop(result: unknown, mirror: boolean): void {
+    if (this.disposed || this.stack.length <= 1) return;
+    const popped = this.stack[this.stack.length - 1]!;
+    this.stack = this.stack.slice(0, -1);
+    if (mirror) this.binding?.pop();
+    popped.settle?.(result);
+    this.changed({ kind: 'pop', route: this.current, previous: popped.match });
+  }
+
+  private changed(change: RouteChange): void {
+    this.generation++;
+    this.snapshot = this.stack.map((entry) => entry.match);
+    for (const listener of Array.from(this.listeners)) listener();
+    if (this.started) this.report(change);
+  }
+
+  private report(change: RouteChange): void {
+    for (const observer of Array.from(this.observers)) {
+      try {
+        observer.didChange(change);
+      } catch (error) {
+        // An observer's fault must not break navigation.
+        console.error(error);
+      }
+    }
+  }
+}

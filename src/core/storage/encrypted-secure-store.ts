@@ -1,0 +1,144 @@
+import type { SecureStore } from './secure-store';
+
+/** One value at rest: AES-GCM cipher text and the nonce it was sealed with. */
+export interface SealedValue {
+  readonly iv: Uint8Array;
+  readonly data: Uint8Array;
+}
+
+/** Where the key and the sealed values are kept (IndexedDB in a browser). */
+export interface SecureStoreBackend {
+  loadKey(): Promise<CryptoKey | null>;
+  saveKey(key: CryptoKey): Promise<void>;
+  get(name: string): Promise<SealedValue | null>;
+  put(name: string, value: SealedValue): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** Removes every value and the key. */
+  clear(): Promise<void>;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The secure store: each value sealed with AES-GCM under one non-extractable
+ * key that never leaves the browser's crypto engine. The key name is bound
+ * into each seal, so a value moved to another key does not open either.
+ *
+ * Reset-on-error: when anything stored cannot be opened (the key was lost or
+ * replaced, the data was altered), the whole store is wiped and a new key
+ * made, so every value is generated afresh; readers see "absent", never a
+ * failure. Operations run one at a time, so a wipe cannot interleave with a
+ * write.
+ */
+export class EncryptedSecureStore implements SecureStore {
+  private tail: Promise<unknown> = Promise.resolve();
+  private key: CryptoKey | null = null;
+
+  constructor(
+    private readonly backend: SecureStoreBackend,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  read(name: string): Promise<string | null> {
+    return this.serial(async () => {
+      try {
+        const sealed = await this.backend.get(name);
+        if (!sealed) return null;
+        const key = await this.currentKey();
+        return await this.open(key, name, sealed);
+      } catch {
+        await this.wipe();
+        return null;
+      }
+    });
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return this.serial(async () => {
+      const key = await this.currentKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(value),
+      );
+      await this.backend.put(name, { iv, data: new Uint8Array(data) });
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this.serial(() => this.backend.remove(name));
+  }
+
+  private async open(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
+      key,
+      sealed.data as Uint8Array<ArrayBuffer>,
+    );
+    return decoder.decode(plain);
+  }
+
+  private async currentKey(): Promise<CryptoKey> {
+    if (this.key) return this.key;
+    const stored = await this.backend.loadKey();
+    if (stored) {
+      this.key = stored;
+      return stored;
+    }
+    // Values sealed under a key that is gone can never be opened again.
+    await this.backend.clear();
+    return this.newKey();
+  }
+
+  private async newKey(): Promise<CryptoKey> {
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await this.backend.saveKey(key);
+    this.key = key;
+    return key;
+  }
+
+  private async wipe(): Promise<void> {
+    this.key = null;
+    try {
+      await this.backend.clear();
+      await this.newKey();
+    } catch {
+      // The next operation tries again from an empty key.
+      this.key = null;
+    }
+  }
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+}
+
+/** A backend in memory: for tests, and where IndexedDB cannot be opened. */
+export class MemorySecureStoreBackend implements SecureStoreBackend {
+  key: CryptoKey | null = null;
+  readonly values = new Map<string, SealedValue>();
+
+  async loadKey(): Promise<CryptoKey | null> {
+    return this.key;
+  }
+  async saveKey(key: CryptoKey): Promise<void> {
+    this.key = key;
+  }
+  async get(name: string): Promise<SealedValue | null> {
+    return this.values.get(name) ?? null;
+  }
+  async put(name: string, value: SealedValue): Promise<void> {
+    this.values.set(name, value);
+  }
+  async remove(name: string): Promise<void> {
+    this.values.delete(name);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+    this.key = null;
+  }
+}

@@ -1,0 +1,79 @@
+import type { SealedValue, SecureStoreBackend } from './encrypted-secure-store';
+
+const databaseName = 'kavirna-secure-store';
+const keyStore = 'keys';
+const valueStore = 'values';
+const keyName = 'main';
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export function openSecureStoreDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
+  const request = factory.open(databaseName, 1);
+  request.onupgradeneeded = () => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains(keyStore)) db.createObjectStore(keyStore);
+    if (!db.objectStoreNames.contains(valueStore)) db.createObjectStore(valueStore);
+  };
+  return done(request);
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  const candidate = value as SealedValue | null;
+  return !!candidate && candidate.iv instanceof Uint8Array && candidate.data instanceof Uint8Array;
+}
+
+/** The key (a CryptoKey object, structured-cloned, never exported) and the sealed values in IndexedDB. */
+export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
+  constructor(private readonly db: IDBDatabase) {}
+
+  async loadKey(): Promise<CryptoKey | null> {
+    const found: unknown = await done(this.db.transaction(keyStore).objectStore(keyStore).get(keyName));
+    return found instanceof CryptoKey ? found : null;
+  }
+
+  async saveKey(key: CryptoKey): Promise<void> {
+    const transaction = this.db.transaction(keyStore, 'readwrite');
+    transaction.objectStore(keyStore).put(key, keyName);
+    await committed(transaction);
+  }
+
+  async get(name: string): Promise<SealedValue | null> {
+    const found: unknown = await done(this.db.transaction(valueStore).objectStore(valueStore).get(name));
+    if (found === undefined) return null;
+    // Something that is not a seal of ours cannot be opened: the store resets.
+    if (!isSealed(found)) throw new Error(`Unreadable secure store entry ${name}`);
+    return found;
+  }
+
+  async put(name: string, value: SealedValue): Promise<void> {
+    const transaction = this.db.transaction(valueStore, 'readwrite');
+    transaction.objectStore(valueStore).put({ iv: value.iv, data: value.data }, name);
+    await committed(transaction);
+  }
+
+  async remove(name: string): Promise<void> {
+    const transaction = this.db.transaction(valueStore, 'readwrite');
+    transaction.objectStore(valueStore).delete(name);
+    await committed(transaction);
+  }
+
+  async clear(): Promise<void> {
+    const transaction = this.db.transaction([keyStore, valueStore], 'readwrite');
+    transaction.objectStore(keyStore).clear();
+    transaction.objectStore(valueStore).clear();
+    await committed(transaction);
+  }
+}

@@ -1,0 +1,35 @@
+import { EncryptedSecureStore, MemorySecureStoreBackend, type SecureStoreBackend } from './encrypted-secure-store';
+import { IndexedDbSecureStoreBackend, openSecureStoreDatabase } from './indexeddb-backend';
+import { MemorySecureStore, type SecureStore } from './secure-store';
+
+/**
+ * Opens the database lazily on the first operation. When IndexedDB cannot be
+ * opened (private modes, blocked storage) the values live in memory for this
+ * process, still sealed, so nothing sensitive ever lands in plain storage.
+ */
+class LazyBackend implements SecureStoreBackend {
+  private opened: Promise<SecureStoreBackend> | null = null;
+
+  private backend(): Promise<SecureStoreBackend> {
+    this.opened ??= openSecureStoreDatabase().then(
+      (db) => new IndexedDbSecureStoreBackend(db) as SecureStoreBackend,
+      () => new MemorySecureStoreBackend(),
+    );
+    return this.opened;
+  }
+
+  loadKey = async () => (await this.backend()).loadKey();
+  saveKey = async (key: CryptoKey) => (await this.backend()).saveKey(key);
+  get = async (name: string) => (await this.backend()).get(name);
+  put = async (name: string, value: Parameters<SecureStoreBackend['put']>[1]) => (await this.backend()).put(name, value);
+  remove = async (name: string) => (await this.backend()).remove(name);
+  clear = async () => (await this.backend()).clear();
+}
+
+/** The browser's secure store, or the in-memory one where WebCrypto or IndexedDB is missing. */
+export function createWebSecureStore(): SecureStore {
+  const hasCrypto = typeof crypto !== 'undefined' && typeof crypto.subtle?.encrypt === 'function';
+  const hasIndexedDb = typeof indexedDB !== 'undefined';
+  if (!hasCrypto || !hasIndexedDb) return new MemorySecureStore();
+  return new EncryptedSecureStore(new LazyBackend());
+}
