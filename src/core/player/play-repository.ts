@@ -1,0 +1,138 @@
+import { ApiFailure, type ApiClient, type ApiFailureKind } from '../network/api-types';
+import { apiErrorMessage } from '../network/api-error';
+import { isUsableAnonId } from './anon-id';
+import { readPlayResolution, type PlayResolution } from './play-resolution';
+import { blockCodeForStatus, type PlayerBlockCode } from './player-block';
+import type { PlayTarget } from './play-target';
+
+export type PlayResolveOutcome = PlayResolveSuccess | PlayResolveFailure;
+
+export interface PlayResolveSuccess {
+  readonly ok: true;
+  readonly resolution: PlayResolution;
+}
+
+export interface PlayResolveFailure {
+  readonly ok: false;
+  readonly code: PlayerBlockCode;
+  readonly message: string | null;
+}
+
+export function resolveSuccess(resolution: PlayResolution): PlayResolveSuccess {
+  return Object.freeze({ ok: true, resolution });
+}
+
+export function resolveFailure(code: PlayerBlockCode, message: string | null = null): PlayResolveFailure {
+  return Object.freeze({ ok: false, code, message });
+}
+
+/** What the repository needs of the token store: whether a token is stored. */
+export interface AccessTokenSource {
+  read(): Promise<string | null>;
+}
+
+export interface ReportOptions {
+  /** Let the report outlive the page (sent while it is hidden or closing). */
+  readonly keepalive?: boolean;
+}
+
+function targetKey(target: PlayTarget): Record<string, number> {
+  return target.kind === 'title' ? { title_id: target.id } : { episode_id: target.id };
+}
+
+/** The resolve body: the target, and the anonymous id only for a guest whose id is usable. */
+export function resolveRequestBody(target: PlayTarget, anonId: string | null): Record<string, unknown> {
+  const body: Record<string, unknown> = targetKey(target);
+  if (anonId !== null && isUsableAnonId(anonId)) body.anon_id = anonId;
+  return body;
+}
+
+/** Position and duration in whole seconds; a duration under 1 s is sent as null. */
+export function progressRequestBody(
+  target: PlayTarget,
+  durationSeconds: number | null,
+  positionSeconds: number,
+): Record<string, unknown> {
+  const position = Number.isFinite(positionSeconds) ? Math.max(0, Math.trunc(positionSeconds)) : 0;
+  const duration =
+    durationSeconds !== null && Number.isFinite(durationSeconds) && durationSeconds >= 1 ? Math.trunc(durationSeconds) : null;
+  return { ...targetKey(target), position_seconds: position, duration_seconds: duration };
+}
+
+const offlineKinds: ReadonlySet<ApiFailureKind> = new Set([
+  'connectionError',
+  'connectionTimeout',
+  'receiveTimeout',
+  'cancel',
+  'badCertificate',
+]);
+
+export function blockCodeForFailure(failure: ApiFailure): PlayerBlockCode {
+  if (offlineKinds.has(failure.kind)) return 'offline';
+  if (failure.kind !== 'badResponse' && failure.answer === null) return 'offline';
+  return blockCodeForStatus(failure.answer?.status ?? null);
+}
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Carries the two playback requests. Neither lets a failure escape. */
+export class PlayRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: AccessTokenSource,
+    private readonly anonId: () => Promise<string | null>,
+  ) {}
+
+  private async hasToken(): Promise<boolean> {
+    try {
+      const token = await this.tokens.read();
+      return typeof token === 'string' && token !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  async resolve(target: PlayTarget): Promise<PlayResolveOutcome> {
+    try {
+      let anonId: string | null = null;
+      if (!(await this.hasToken())) {
+        try {
+          anonId = await this.anonId();
+        } catch {
+          anonId = null;
+        }
+      }
+      const answer = await this.api.post('/play/resolve', resolveRequestBody(target, anonId));
+      const body = answer.data;
+      if (!isObject(body) || !isObject(body.data)) return resolveFailure('server');
+      return resolveSuccess(readPlayResolution(body.data));
+    } catch (error) {
+      if (error instanceof ApiFailure) {
+        return resolveFailure(blockCodeForFailure(error), error.answer ? apiErrorMessage(error.answer.body) : null);
+      }
+      // An unreadable answer (PlayAnswerFormatError) and anything unexpected alike.
+      return resolveFailure('server');
+    }
+  }
+
+  /** True: keep reporting. False: stop for this playback (a guest, or the service refused). */
+  async reportProgress(
+    target: PlayTarget,
+    durationSeconds: number | null,
+    positionSeconds: number,
+    options: ReportOptions = {},
+  ): Promise<boolean> {
+    if (!(await this.hasToken())) return false;
+    try {
+      await this.api.put('/progress', progressRequestBody(target, durationSeconds, positionSeconds), {
+        keepalive: options.keepalive === true,
+      });
+      return true;
+    } catch (error) {
+      const status = error instanceof ApiFailure ? error.status : null;
+      return !(status === 401 || status === 403 || status === 422);
+    }
+  }
+}

@@ -1,0 +1,114 @@
+/** A subtitle file the service offers with a title or a playback answer. */
+export interface ApiSubtitle {
+  readonly lang: string;
+  readonly label: string;
+  readonly url: string | null;
+}
+
+export type PlayKind = 'stream' | 'embed' | 'unknown';
+export type PlayFormat = 'hls' | 'mp4' | 'dash' | 'unknown';
+
+/** The service's answer to a resolve request, as the client keeps it. */
+export interface PlayResolution {
+  readonly allowed: boolean;
+  readonly reason: string | null;
+  readonly kind: PlayKind;
+  readonly format: PlayFormat;
+  readonly url: string | null;
+  readonly subtitles: readonly ApiSubtitle[];
+  /** For an episode, its series' title. */
+  readonly titleId: number | null;
+  readonly resumePositionSeconds: number | null;
+}
+
+/** Only an allowed HLS or MP4 stream with an address can be played by this client. */
+export function isPlayableHere(resolution: PlayResolution): boolean {
+  return (
+    resolution.allowed &&
+    resolution.kind === 'stream' &&
+    (resolution.format === 'hls' || resolution.format === 'mp4') &&
+    typeof resolution.url === 'string' &&
+    resolution.url !== ''
+  );
+}
+
+/** The resolve answer does not have the shape the client relies on. */
+export class PlayAnswerFormatError extends Error {
+  override readonly name = 'PlayAnswerFormatError';
+}
+
+type Json = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+function textOrNull(json: Json, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new PlayAnswerFormatError(`"${key}": expected text, got ${describe(value)}`);
+  return value;
+}
+
+function integerOrNull(json: Json, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new PlayAnswerFormatError(`"${key}": expected a number, got ${describe(value)}`);
+  }
+  return Math.trunc(value) + 0;
+}
+
+function listOrEmpty(json: Json, key: string): readonly unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new PlayAnswerFormatError(`"${key}": expected a list, got ${describe(value)}`);
+  return value;
+}
+
+function readKind(value: string | null): PlayKind {
+  return value === 'stream' || value === 'embed' ? value : 'unknown';
+}
+
+function readFormat(value: string | null): PlayFormat {
+  return value === 'hls' || value === 'mp4' || value === 'dash' ? value : 'unknown';
+}
+
+export function readApiSubtitle(json: Json): ApiSubtitle {
+  return Object.freeze({
+    lang: textOrNull(json, 'lang') ?? '',
+    label: textOrNull(json, 'label') ?? '',
+    url: textOrNull(json, 'url'),
+  });
+}
+
+/**
+ * Reads the "data" object of a resolve answer. Keys the client takes no
+ * decision on are still type-checked, so a malformed answer is caught here
+ * rather than half-used; a wrong type anywhere throws `PlayAnswerFormatError`.
+ */
+export function readPlayResolution(data: Json): PlayResolution {
+  const reason = textOrNull(data, 'reason');
+  const kind = readKind(textOrNull(data, 'kind'));
+  const format = readFormat(textOrNull(data, 'format'));
+  const url = textOrNull(data, 'url');
+  const subtitles = listOrEmpty(data, 'subtitles').filter(isObject).map(readApiSubtitle);
+  listOrEmpty(data, 'qualities');
+  const titleId = integerOrNull(data, 'title_id');
+  integerOrNull(data, 'episode_id');
+  const resumePositionSeconds = integerOrNull(data, 'resume_position_seconds');
+  return Object.freeze({
+    allowed: data.allowed === true,
+    reason,
+    kind,
+    format,
+    url,
+    subtitles: Object.freeze(subtitles),
+    titleId,
+    resumePositionSeconds,
+  });
+}
