@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnalyticsEventLike } from '../analytics/analytics';
+import { AnalyticsEvent } from '../analytics/analytics-event';
+import type { AnalyticsSink } from '../analytics/analytics-sink';
+import { DeferredAnalytics } from '../analytics/deferred-analytics';
+import { SignOutHooks } from '../auth/sign-out-hooks';
+import type { DeviceClass } from '../device/device-class';
+import { systemClock } from '../platform/clock';
+import { PushDestination } from '../push/push-destination';
+import { PushMessage } from '../push/push-message';
+import { PushMessaging } from '../push/push-messaging';
+import { PushService } from '../push/push-service';
+import { FakeLocalNotifications, FakePushClient } from '../push/testing/fakes';
+import { FirebaseBootstrap, FirebaseReady, platformInitLimitMs } from './firebase-bootstrap';
+import { FirebaseServices, type SessionSnapshot, type SessionSource } from './firebase-services';
+
+class FakeSession implements SessionSource {
+  private listeners = new Set<() => void>();
+  constructor(private snapshot: SessionSnapshot = { status: 'loading' }) {}
+  getSnapshot = () => this.snapshot;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(signedIn: boolean, userId: number | null = null) {
+    this.snapshot = { status: 'ready', state: { signedIn, user: userId === null ? null : { id: userId } } };
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+  loading() {
+    this.snapshot = { status: 'loading' };
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+}
+
+class RecordingSink implements AnalyticsSink {
+  readonly calls: string[] = [];
+  async logEvent(event: AnalyticsEventLike) {
+    this.calls.push(`event ${event.name}`);
+  }
+  async setUserId(id: string | null) {
+    this.calls.push(`user ${id}`);
+  }
+  async setUserProperty(name: string, value: string | null) {
+    this.calls.push(`property ${name}=${value}`);
+  }
+}
+
+interface SetUpOptions {
+  platformInit?: () => Promise<unknown>;
+  deviceClass?: DeviceClass;
+  session?: FakeSession;
+  account?: { id: number } | null;
+}
+
+function setUp(options: SetUpOptions = {}) {
+  const hub = new DeferredAnalytics();
+  const sink = new RecordingSink();
+  const ready = new FirebaseReady();
+  const bootstrap = new FirebaseBootstrap(options.platformInit ?? (async () => {}), systemClock);
+  const session = options.session ?? new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
+  const hooks = new SignOutHooks(systemClock);
+  const log: string[] = [];
+  const navigation: string[] = [];
+  const frames: Array<() => void> = [];
+  const client = new FakePushClient();
+  const notifications = new FakeLocalNotifications();
+  let createdPush: PushService | null = null;
+  let platformInitCalls = 0;
+
+  const services = new FirebaseServices({
+    hub,
+    initialize: () => {
+      platformInitCalls++;
+      return bootstrap.initialize();
+    },
+    sink: () => sink,
+    analytics: () => hub,
+    ready,
+    deviceClass: options.deviceClass ?? 'phone',
+    store: () => 'direct',
+    createPushService: (navigateTo) => {
+      createdPush = new PushService({
+        messaging: new PushMessaging(client, systemClock),
+        notifications,
+        tokens: {
+          register: async (token) => (log.push(`register ${token}`), true),
+          unregister: async (token) => (log.push(`unregister ${token}`), true),
+        },
+        analytics: () => hub,
+        openDestination: navigateTo,
+        resolveLink: (link) => (link === 'episode' ? new PushDestination(['/', '/title/x', '/play?episode-id=3']) : PushDestination.home),
+      });
+      return createdPush;
+    },
+    signOutHooks: () => hooks,
+    session,
+    fetchAccount: async () => {
+      log.push('me');
+      return options.account === undefined ? { id: 42 } : options.account;
+    },
+    afterLogin: async () => void log.push('afterLogin'),
+    navigator: () => ({
+      go: (location) => navigation.push(`go ${location}`),
+      push: (location) => {
+        navigation.push(`push ${location}`);
+        return new Promise(() => {}); // answers when popped, i.e. never here
+      },
+    }),
+    nextFrame: () => new Promise((resolve) => frames.push(resolve)),
+    clock: systemClock,
+  });
+  const drawFrame = () => frames.shift()?.();
+  return {
+    hub, sink, ready, session, hooks, log, navigation, services, client, notifications, drawFrame,
+    push: () => createdPush,
+    platformInitCalls: () => platformInitCalls,
+  };
+}
+
+describe('FirebaseServices.start', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('with a hanging initialisation: after 10 s analytics is disabled and no push service starts', async () => {
+    const t = setUp({ platformInit: () => new Promise(() => {}) });
+    void t.hub.logEvent(AnalyticsEvent.login('phone'));
+    const starting = t.services.start();
+    await vi.advanceTimersByTimeAsync(platformInitLimitMs - 1);
+    expect(t.hub.isDisabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await starting;
+    expect(t.hub.isDisabled).toBe(true);
+    expect(t.hub.pendingCount).toBe(0);
+    expect(t.push()).toBeNull();
+    expect(t.ready.isReady).toBe(false);
+    void t.hub.logEvent(AnalyticsEvent.signUp());
+    expect(t.sink.calls).toEqual([]);
+    expect(t.log).toEqual([]);
+  });
+
+  it('with a failing initialisation does the same at once', async () => {
+    const t = setUp({ platformInit: () => Promise.reject(new Error('no config')) });
+    await t.services.start();
+    expect(t.hub.isDisabled).toBe(true);
+    expect(t.push()).toBeNull();
+  });
+
+  it('attaches the sink (replaying what was buffered), sets the user properties, marks ready and starts push', async () => {
+    const t = setUp({ deviceClass: 'tv' });
+    void t.hub.logEvent(AnalyticsEvent.screenView('/'));
+    await t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sink.calls).toEqual(['event screen_view', 'property platform=tv', 'property store=direct']);
+    expect(t.ready.isReady).toBe(true);
+    expect(t.services.isReady).toBe(true);
+    expect(t.push()).not.toBeNull();
+    expect(t.log).toEqual(['register t1']);
+  });
+
+  it('shares one start between callers and initialises the platform once', async () => {
+    const t = setUp();
+    const first = t.services.start();
+    expect(t.services.start()).toBe(first);
+    await first;
+    expect(t.platformInitCalls()).toBe(1);
+  });
+
+  it.each([
+    { name: 'with a known user id', userId: 7, expected: ['user 7'], fetches: 0 },
+    { name: 'without a user: identifies through the account', userId: null, expected: ['user 42'], fetches: 1 },
+  ])('identifies a restored session $name', async ({ userId, expected, fetches }) => {
+    const session = new FakeSession();
+    const t = setUp({ session });
+    const starting = t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    session.set(true, userId);
+    await starting;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sink.calls.filter((call) => call.startsWith('user'))).toEqual(expected);
+    expect(t.log.filter((entry) => entry === 'me')).toHaveLength(fetches);
+  });
+
+  it('does not set a user id for an account id of 0', async () => {
+    const t = setUp({ session: new FakeSession({ status: 'ready', state: { signedIn: true, user: null } }), account: { id: 0 } });
+    await t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sink.calls.filter((call) => call.startsWith('user'))).toEqual([]);
+  });
+
+  it('stops when disposed while the platform comes up', async () => {
+    let finish!: () => void;
+    const t = setUp({ platformInit: () => new Promise<void>((resolve) => (finish = resolve)) });
+    const starting = t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.services.dispose();
+    finish();
+    await starting;
+    expect(t.hub.isAttached).toBe(false);
+    expect(t.push()).toBeNull();
+  });
+});
+
+describe('FirebaseServices and the session', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { deviceClass: 'phone' as const, asks: true },
+    { deviceClass: 'tv' as const, asks: false },
+  ])('on a $deviceClass, a sign-in identifies, registers again and asks for permission: $asks', async ({ deviceClass, asks }) => {
+    const session = new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
+    const t = setUp({ session, deviceClass });
+    await t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    session.set(true);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(t.log).toEqual(['register t1', 'me', 'register t1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.log.includes('afterLogin')).toBe(asks);
+  });
+
+  it('ignores changes while the state is loading, and sign-ins before it is ready', async () => {
+    const session = new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
+    const t = setUp({ session, platformInit: () => new Promise(() => {}) });
+    void t.services.start();
+    session.set(true, 5);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.log).toEqual([]);
+    session.loading();
+    session.set(true, 5);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.log).toEqual([]);
+  });
+
+  it('removes the token in the sign-out hook, signs out without removing it again, and registers a fresh one', async () => {
+    const session = new FakeSession({ status: 'ready', state: { signedIn: true, user: { id: 1 } } });
+    const t = setUp({ session });
+    await t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.hooks.run();
+    session.set(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log).toEqual(['register t1', 'unregister t1', 'register t2']);
+  });
+
+  it('dispose removes the sign-out hook and stops the push service', async () => {
+    const t = setUp();
+    await t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.services.dispose();
+    await t.hooks.run();
+    t.client.foregroundMessages.fire(PushMessage.from({}, 'm', 'T'));
+    expect(t.log).toEqual(['register t1']);
+    expect(t.notifications.shown).toEqual([]);
+  });
+});
+
+describe('FirebaseServices.navigateTo', () => {
+  it('goes to the first location, then pushes each further one after a frame', async () => {
+    const t = setUp();
+    await t.services.start();
+    t.notifications.onOpen?.(PushMessage.from({ link: 'episode' }));
+    await Promise.resolve();
+    expect(t.navigation).toEqual(['go /']);
+    t.drawFrame();
+    await vi.waitFor(() => expect(t.navigation).toEqual(['go /', 'push /title/x']));
+    t.drawFrame();
+    await vi.waitFor(() => expect(t.navigation).toEqual(['go /', 'push /title/x', 'push /play?episode-id=3']));
+  });
+
+  it('stops pushing once disposed', async () => {
+    const t = setUp();
+    const going = t.services.navigateTo(new PushDestination(['/', '/title/x', '/play?episode-id=3']));
+    t.services.dispose();
+    t.drawFrame();
+    await going;
+    expect(t.navigation).toEqual(['go /']);
+  });
+});
