@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ApiFailure, type ApiClient, type ApiFailureKind, type ApiResponse, type HttpMethod } from '../network/api-types';
 import { PlayRepository, progressRequestBody, resolveRequestBody } from './play-repository';
 import { EpisodeTarget, TitleTarget } from './play-target';
-import { isUsableAnonId } from './anon-id';
 
 interface Sent {
   method: HttpMethod;
@@ -88,15 +87,6 @@ describe('request bodies', () => {
     expect(progressRequestBody(new TitleTarget(1), duration, position)).toEqual(expected);
   });
 
-  it.each([
-    [anon, true],
-    ['0123456789abcdef0123456789abcde', false],
-    ['0123456789abcdef0123456789abcdeg', false],
-    ['0'.repeat(32), false],
-    ['0123456789ABCDEF0123456789ABCDEF', true],
-  ])('anonymous id %s usable: %s', (text, usable) => {
-    expect(isUsableAnonId(text)).toBe(usable);
-  });
 });
 
 describe('PlayRepository.resolve', () => {

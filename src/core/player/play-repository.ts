@@ -1,6 +1,6 @@
 import { ApiFailure, type ApiClient, type ApiFailureKind } from '../network/api-types';
 import { apiErrorMessage } from '../network/api-error';
-import { isUsableAnonId } from './anon-id';
+import { isUsableAnonId } from '../device/device-ids';
 import { readPlayResolution, type PlayResolution } from './play-resolution';
 import { blockCodeForStatus, type PlayerBlockCode } from './player-block';
 import type { PlayTarget } from './play-target';

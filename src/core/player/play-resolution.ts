@@ -1,9 +1,6 @@
-/** A subtitle file the service offers with a title or a playback answer. */
-export interface ApiSubtitle {
-  readonly lang: string;
-  readonly label: string;
-  readonly url: string | null;
-}
+import type { ApiSubtitle } from '../catalog/records';
+
+export type { ApiSubtitle };
 
 export type PlayKind = 'stream' | 'embed' | 'unknown';
 export type PlayFormat = 'hls' | 'mp4' | 'dash' | 'unknown';

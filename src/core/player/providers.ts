@@ -1,0 +1,21 @@
+import { provider } from '../container/container';
+import { anonIdProvider } from '../device/providers';
+import { apiClientProvider, tokenStoreProvider } from '../network/providers';
+import { isChannelUnavailable } from '../platform/device-channel';
+import { deviceChannelProvider } from '../platform/providers';
+import { PlayRepository } from './play-repository';
+import { ScreenAwake } from './screen-awake';
+
+export const playRepositoryProvider = provider<PlayRepository>(
+  'playRepository',
+  (container) =>
+    new PlayRepository(container.read(apiClientProvider), container.read(tokenStoreProvider), () =>
+      container.read(anonIdProvider),
+    ),
+);
+
+/** One switch per process, so two players cannot disagree about the screen. */
+export const screenAwakeProvider = provider<ScreenAwake>(
+  'screenAwake',
+  (container) => new ScreenAwake(container.read(deviceChannelProvider), isChannelUnavailable),
+);
