@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MatchedRoute, RoutePattern } from '../core/router/routes';
+import { HomePage } from '../features/home/presentation/home-page';
+import { PlansPage } from '../features/billing/presentation/plans-page';
 import { RoutePlaceholderPage } from './route-placeholder';
 
 export interface RoutePageProps {
@@ -12,7 +14,7 @@ export interface RoutePageProps {
  * plain placeholder naming the route and its parameters.
  */
 export const routePages: Readonly<Record<RoutePattern, ComponentType<RoutePageProps>>> = {
-  '/': RoutePlaceholderPage,
+  '/': HomePage,
   '/login': RoutePlaceholderPage,
   '/title/:slug': RoutePlaceholderPage,
   '/categories': RoutePlaceholderPage,
@@ -20,6 +22,6 @@ export const routePages: Readonly<Record<RoutePattern, ComponentType<RoutePagePr
   '/search': RoutePlaceholderPage,
   '/account': RoutePlaceholderPage,
   '/play': RoutePlaceholderPage,
-  '/plans': RoutePlaceholderPage,
+  '/plans': PlansPage,
   '/tv-login': RoutePlaceholderPage,
 };

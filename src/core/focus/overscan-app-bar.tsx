@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { bi } from '../l10n/bi-text';
-import { useCanPop, useIsTv, useNavigator, useText } from '../widgets/host';
-import { overscanInsetsOf, useScreenSize } from '../widgets/screen-size';
+import { useCanPop, useNavigator, useText } from '../widgets/host';
+import { useScreenFrame } from '../widgets/screen-size';
 import styles from './overscan-app-bar.module.css';
 
 export interface OverscanAppBarProps {
@@ -16,9 +16,7 @@ const backLabel = bi('بازگشت', 'Back');
  * phone a plain bar; on a TV its contents stay inside the overscan insets.
  */
 export function OverscanAppBar({ title, actions }: OverscanAppBarProps) {
-  const isTv = useIsTv();
-  const size = useScreenSize(isTv);
-  const insets = overscanInsetsOf(isTv, size);
+  const { isTv, insets } = useScreenFrame();
   const canPop = useCanPop();
   const router = useNavigator();
   const t = useText();

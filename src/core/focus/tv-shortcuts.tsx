@@ -4,13 +4,13 @@ import { focusableElementsIn, focusQuietly, isTextField, revealNearest } from '.
 import { MediaKeyHub, type MediaKeyHandler } from './media-keys';
 import { remoteCommandOf, type Direction } from './remote-keys';
 import { useLatest } from './use-latest';
+import { appRouterProvider } from '../router/providers';
+import { useProvider } from '../widgets/container-react';
 
 const MediaKeyContext = createContext<MediaKeyHub | null>(null);
 
 export interface TvShortcutsProps {
   readonly children?: ReactNode;
-  /** Where Back goes; the app passes its router's `back`. */
-  readonly onBack?: () => void;
 }
 
 /**
@@ -21,9 +21,9 @@ export interface TvShortcutsProps {
  * takes over the arrows (or any control that handles a key) calls
  * `preventDefault`, and then the map leaves that press alone.
  */
-export function TvShortcuts({ children, onBack }: TvShortcutsProps) {
+export function TvShortcuts({ children }: TvShortcutsProps) {
   const hub = useMemo(() => new MediaKeyHub(), []);
-  const backRef = useLatest(onBack);
+  const router = useProvider(appRouterProvider);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -50,8 +50,8 @@ export function TvShortcuts({ children, onBack }: TvShortcutsProps) {
           return;
         case 'back':
           event.preventDefault();
-          if (backRef.current) backRef.current();
-          else history.back();
+          // The router asks the pages' Back guards before it pops.
+          router.back();
           return;
         case 'move':
           if (moveFocus(command.direction)) event.preventDefault();
@@ -60,7 +60,7 @@ export function TvShortcuts({ children, onBack }: TvShortcutsProps) {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [hub, backRef]);
+  }, [hub, router]);
 
   return <MediaKeyContext.Provider value={hub}>{children}</MediaKeyContext.Provider>;
 }

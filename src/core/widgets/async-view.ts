@@ -1,0 +1,23 @@
+/** The parts of a watched query value the switch reads. */
+export interface AsyncValue<T> {
+  readonly data: T | undefined;
+  readonly error: unknown;
+}
+
+/**
+ * One switch between loading, error and data. Data once present is shown
+ * while the value reloads and after a failed reload; the error shows only
+ * when there is no data.
+ */
+export function asyncView<T, R>(
+  value: AsyncValue<T>,
+  data: (data: T) => R,
+  error: (error: unknown) => R,
+  loading: () => R,
+): R {
+  if (value.data === undefined) {
+    if (value.error !== null && value.error !== undefined) return error(value.error);
+    return loading();
+  }
+  return data(value.data);
+}

@@ -1,0 +1,14 @@
+import { logTitleSelected } from '../analytics/selection';
+import type { Container } from '../container/container';
+import type { TitleSummaryLike } from './catalog-shapes';
+import type { NavigatorLike } from './host';
+
+export function titleLocation(routeKey: string): string {
+  return `/title/${encodeURIComponent(routeKey)}`;
+}
+
+/** Choosing a title: the selection is reported before the title page opens. */
+export function openTitle(container: Container, router: NavigatorLike, title: TitleSummaryLike): void {
+  logTitleSelected(container, title);
+  void router.push(titleLocation(title.routeKey));
+}

@@ -1,0 +1,36 @@
+import { useRef } from 'react';
+import { useAutoFocus } from '../../../core/focus/focusable-card';
+import { bi } from '../../../core/l10n/bi-text';
+import { useNavigator, useText } from '../../../core/widgets/host';
+import { Icon } from '../../../core/widgets/icons';
+import { CentredMessage, pieceStyles } from '../../../core/widgets/pieces';
+import { useScreenFrame } from '../../../core/widgets/screen-size';
+
+export const emptyShowcaseText = bi(
+  'هنوز ویترینی تنظیم نشده است؛ به‌زودی جدیدترین فیلم‌ها و سریال‌ها اینجا نمایش داده می‌شوند.',
+  'No showcase has been set up yet; the newest films and series will appear here soon.',
+);
+export const searchText = bi('جستجو', 'Search');
+
+/** What the home shows when the service has no rails. */
+export function EmptyShowcase() {
+  const { isTv, padding } = useScreenFrame();
+  const t = useText();
+  const router = useNavigator();
+  const button = useRef<HTMLButtonElement | null>(null);
+  useAutoFocus(button, isTv);
+  return (
+    <CentredMessage icon="grid" text={emptyShowcaseText} padding={padding}>
+      <button
+        ref={button}
+        type="button"
+        className={pieceStyles.filledButton}
+        data-focus-label="empty-search"
+        onClick={() => void router.push('/search')}
+      >
+        <Icon name="search" size={isTv ? 24 : 20} />
+        {t(searchText)}
+      </button>
+    </CentredMessage>
+  );
+}

@@ -1,0 +1,63 @@
+import { useQuery } from '@tanstack/react-query';
+import { toCatalogException } from '../../../core/catalog/catalog-exception';
+import { homeRailsProvider } from '../../../core/catalog/providers';
+import { queryClientProvider } from '../../../core/container/query-client';
+import { OverscanAppBar } from '../../../core/focus/overscan-app-bar';
+import { asyncView } from '../../../core/widgets/async-view';
+import { CatalogErrorView } from '../../../core/widgets/catalog-error-view';
+import { useHostContainer, useNavigator } from '../../../core/widgets/host';
+import { BrowseSkeleton } from '../../../core/widgets/browse-skeleton';
+import { PhoneNavBar } from '../../../core/widgets/phone-nav-bar';
+import { BrandWordmark } from '../../../core/widgets/pieces';
+import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { EmptyShowcase } from './empty-showcase';
+import { PhoneBrowseList } from './phone-browse-list';
+import { TvHomeRails } from './tv-home-rails';
+import styles from './home.module.css';
+
+/** The home screen: skeleton, error, empty showcase or the rails. */
+export function HomePage() {
+  const container = useHostContainer();
+  const router = useNavigator();
+  const { isTv, insets } = useScreenFrame();
+  const queryClient = container.read(queryClientProvider);
+  const options = homeRailsProvider(container);
+  const rails = useQuery(options, queryClient);
+
+  const body = asyncView(
+    rails,
+    (list) => {
+      if (list.length === 0) return <EmptyShowcase />;
+      if (isTv) return <TvHomeRails rails={list} />;
+      return (
+        <PhoneBrowseList
+          rails={list}
+          onRefresh={() => queryClient.invalidateQueries({ queryKey: options.queryKey })}
+        />
+      );
+    },
+    (error) => (
+      <div
+        className={styles.errorArea}
+        style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
+      >
+        <CatalogErrorView
+          failure={toCatalogException(error)}
+          // A reset (not a plain invalidate) drops the failure, so the
+          // screen shows its loading state while it fetches again.
+          onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
+          onSignIn={() => void router.push('/login')}
+        />
+      </div>
+    ),
+    () => <BrowseSkeleton />,
+  );
+
+  return (
+    <div className={styles.page} data-testid="home-page">
+      {isTv ? null : <OverscanAppBar title={<BrandWordmark />} />}
+      <main className={styles.body}>{body}</main>
+      <PhoneNavBar current="home" />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import type { HomeRail } from '../../../core/catalog/records';
+import { BrowseRail } from '../../../core/widgets/browse-rail';
+import { useHostContainer, useNavigator } from '../../../core/widgets/host';
+import { openTitle } from '../../../core/widgets/open-title';
+import { RailMetrics, labelMediumSize } from '../../../core/widgets/rail-metrics';
+import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { PullGesture, pullThreshold } from './pull-to-refresh';
+import styles from './home.module.css';
+
+export interface PhoneBrowseListProps {
+  readonly rails: readonly HomeRail[];
+  /** Resolves when the new rails have arrived (or the refresh failed). */
+  readonly onRefresh: () => Promise<unknown>;
+}
+
+/** The phone home body: one touch rail per home rail, pulled down to refresh. */
+export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
+  const container = useHostContainer();
+  const router = useNavigator();
+  const { screen } = useScreenFrame();
+  const [gesture] = useState(() => new PullGesture());
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const metricsOf = (landscape: boolean) =>
+    RailMetrics.of({ isTv: false, screen, landscape, overscanSide: 0, labelMedium: labelMediumSize.touch });
+  const landscapeMetrics = metricsOf(true);
+  const posterMetrics = metricsOf(false);
+
+  const refresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    onRefresh().finally(() => setRefreshing(false));
+  };
+
+  const indicatorHeight = refreshing ? 56 : pull;
+  return (
+    <div
+      className={styles.list}
+      data-testid="home-list"
+      onTouchStart={(event) => gesture.start(event.touches[0]?.clientY ?? 0, event.currentTarget.scrollTop)}
+      onTouchMove={(event) => {
+        if (!gesture.active) return;
+        setPull(gesture.move(event.touches[0]?.clientY ?? 0));
+      }}
+      onTouchEnd={() => {
+        if (gesture.end()) refresh();
+        setPull(0);
+      }}
+      onTouchCancel={() => {
+        gesture.end();
+        setPull(0);
+      }}
+    >
+      <div
+        className={[styles.refresh, pull > 0 && !refreshing && styles.dragging].filter(Boolean).join(' ')}
+        style={{ blockSize: indicatorHeight, marginBlockEnd: indicatorHeight > 0 ? 0 : -24 }}
+        role="progressbar"
+        aria-hidden={!refreshing}
+        data-testid={refreshing ? 'home-refreshing' : undefined}
+      >
+        {indicatorHeight > 0 ? (
+          <span
+            className={[styles.spinner, refreshing && styles.spinning].filter(Boolean).join(' ')}
+            style={refreshing ? undefined : { transform: `rotate(${(pull / pullThreshold) * 270}deg)` }}
+          />
+        ) : null}
+      </div>
+      {rails.map((rail, index) => (
+        <BrowseRail
+          key={`${rail.id}:${rail.key}:${index}`}
+          rail={rail}
+          metrics={rail.kind === 'poster' ? posterMetrics : landscapeMetrics}
+          tvMode={false}
+          onOpen={(title) => openTitle(container, router, title)}
+        />
+      ))}
+    </div>
+  );
+}
