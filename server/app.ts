@@ -1,9 +1,14 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
-import { errorBody } from './http';
+import { readSettings, type ServiceContext, type ServiceSettings } from './context';
+import { ApiError, errorBody, messages, sendError } from './http';
+import { registerCatalogRoutes } from './catalog/routes';
+import { registerArtworkRoutes } from './catalog/artwork';
+import { ensureSeeded, reseed } from './seed/seed';
+import { registerMediaRoutes } from './media/routes';
 
 export interface ServiceOptions {
   readonly db: Db;
@@ -11,6 +16,12 @@ export interface ServiceOptions {
   readonly clientDir: string;
   readonly devMode: boolean;
   readonly quiet?: boolean;
+  /** Defaults to the environment (KAVIRNA_MIN_BUILD, KAVIRNA_PUBLIC_URL). */
+  readonly settings?: Partial<ServiceSettings>;
+  /** The service's clock; tests move it to reach expiry and cool-down rules. */
+  readonly now?: () => number;
+  /** Where console lines go (SMS codes, notices); defaults to stdout. */
+  readonly print?: (line: string) => void;
 }
 
 // The client runs under a strict policy: no inline code, no eval, no plugins.
@@ -29,24 +40,107 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+const BODY_LIMIT = 64 * 1024;
+
+/** Keys that could reach an object's prototype are dropped while parsing. */
+const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value);
+
+function parserError(message: string, code: string): FastifyError {
+  return Object.assign(new Error(message), { statusCode: 400, code }) as FastifyError;
+}
+
+function createContext(options: ServiceOptions): { ctx: ServiceContext; closeAll: () => void } {
+  const resetListeners: (() => void)[] = [];
+  const closeListeners: (() => void)[] = [];
+  const print = options.print ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const ctx: ServiceContext = {
+    db: options.db,
+    devMode: options.devMode,
+    quiet: options.quiet ?? false,
+    settings: { ...readSettings(process.env), ...options.settings },
+    now,
+    log: (line) => {
+      if (!ctx.quiet) print(line);
+    },
+    onReset: (listener) => void resetListeners.push(listener),
+    resetAll: () => {
+      reseed(options.db, now());
+      for (const listener of resetListeners) listener();
+    },
+    onClose: (listener) => void closeListeners.push(listener),
+  };
+  return { ctx, closeAll: () => closeListeners.forEach((listener) => listener()) };
+}
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const { ctx, closeAll } = createContext(options);
+  ensureSeeded(ctx.db, ctx.now());
+  app.addHook('onClose', async () => closeAll());
+
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  // Lenient about empty bodies (a logout or delete sent with a JSON content type), strict otherwise.
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    if (!(request.headers['content-type'] ?? '').includes('json') && !/^\s*[[{]/.test(text)) return done(null, text);
+    try {
+      done(null, JSON.parse(text, dropProtoKeys));
+    } catch {
+      done(parserError(messages.invalidJson, 'invalid_json'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return sendError(reply, error.status, error.code, error.message, error.details);
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return sendError(reply, 413, 'payload_too_large', messages.tooLarge);
+    if (status === 415) return sendError(reply, 415, 'unsupported_media_type', messages.unsupportedMedia);
+    if (error.code === 'invalid_json' || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return sendError(reply, 400, 'invalid_json', messages.invalidJson);
+    }
+    if (status >= 400 && status < 500) return sendError(reply, status, 'bad_request', messages.invalidBody);
+    ctx.log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    return sendError(reply, 500, 'server_error', messages.server);
+  });
+
+  // Builds older than the minimum are told to update before anything else is decided.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    const build = request.headers['x-app-build'];
+    if (typeof build !== 'string' || !/^\d{1,9}$/.test(build.trim())) return;
+    if (Number(build) < ctx.settings.minBuild) {
+      throw new ApiError(426, 'update_required', messages.updateRequired, { min_build: ctx.settings.minBuild });
+    }
+  });
 
   app.get('/api/v1/health', async () => ({ data: { ok: true } }));
+  registerCatalogRoutes(app, ctx);
+  registerArtworkRoutes(app, ctx);
+  await registerMediaRoutes(app);
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) {
-      return reply.code(404).send(errorBody('not_found', 'مسیر درخواست‌شده پیدا نشد.'));
+    const path = request.url.split('?')[0]!;
+    if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/media/') || path.startsWith('/art/')) {
+      return reply.code(404).send(errorBody('not_found', messages.routeNotFound));
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).send(errorBody('not_found', 'مسیر درخواست‌شده پیدا نشد.'));
+      return reply.code(404).send(errorBody('not_found', messages.routeNotFound));
     }
+    if (!hasClient) return reply.code(404).send(errorBody('not_found', messages.routeNotFound));
     // Every other GET is a client location: answer the app shell.
     return reply.header('content-security-policy', contentSecurityPolicy).sendFile('index.html');
   });
 
   const clientDir = resolve(options.clientDir);
+  const hasClient = existsSync(resolve(clientDir, 'index.html'));
   if (existsSync(clientDir)) {
     await app.register(fastifyStatic, {
       root: clientDir,

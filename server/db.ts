@@ -1,4 +1,9 @@
 import Database from 'better-sqlite3';
+import { accountMigrations } from './account/schema';
+import { catalogMigrations } from './catalog/schema';
+import { playMigrations } from './play/schema';
+import { pushMigrations } from './push/schema';
+import { tvMigrations } from './tv/schema';
 
 export type Db = Database.Database;
 
@@ -17,6 +22,11 @@ export const migrations: Migration[] = [
       db.exec(`CREATE TABLE service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
     },
   },
+  ...catalogMigrations,
+  ...accountMigrations,
+  ...tvMigrations,
+  ...playMigrations,
+  ...pushMigrations,
 ];
 
 export function openDatabase(file: string): Db {
@@ -40,5 +50,20 @@ export function migrate(db: Db, steps: readonly Migration[]): void {
       step.up(db);
       record.run(step.id, step.name, new Date().toISOString());
     })();
+  }
+}
+
+/** Every table that holds data (not the migration record), for a reset to the seed. */
+export function clearData(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`)
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { notFound } from '../http';
+import { faDigits } from '../lib/persian';
+
+const sizes = {
+  poster: [400, 600],
+  cover: [1280, 720],
+  'mobile-cover': [720, 960],
+  thumb: [480, 270],
+} as const;
+
+type ArtKind = keyof typeof sizes;
+
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+/** Artwork drawn by the service: a gradient in the title's hue with its names on it. */
+export function renderArtwork(kind: ArtKind, hue: number, heading: string, caption: string): string {
+  const [w, h] = sizes[kind];
+  const big = Math.round(Math.min(w, h) * (kind === 'poster' || kind === 'mobile-cover' ? 0.11 : 0.09));
+  const small = Math.round(big * 0.45);
+  const second = (hue + 40) % 360;
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="hsl(${hue}, 62%, 46%)"/>
+      <stop offset="1" stop-color="hsl(${second}, 55%, 14%)"/>
+    </linearGradient>
+    <radialGradient id="v" cx="0.5" cy="0.35" r="0.8">
+      <stop offset="0" stop-color="#ffffff" stop-opacity="0.18"/>
+      <stop offset="1" stop-color="#000000" stop-opacity="0.35"/>
+    </radialGradient>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#g)"/>
+  <rect width="${w}" height="${h}" fill="url(#v)"/>
+  <circle cx="${Math.round(w * 0.78)}" cy="${Math.round(h * 0.22)}" r="${Math.round(Math.min(w, h) * 0.18)}" fill="#ffffff" fill-opacity="0.08"/>
+  <g font-family="Vazirmatn, Tahoma, sans-serif" text-anchor="middle" fill="#f5f5f7">
+    <text x="${w / 2}" y="${Math.round(h * 0.72)}" font-size="${big}" font-weight="700" direction="rtl" unicode-bidi="embed">${escapeXml(heading)}</text>
+    <text x="${w / 2}" y="${Math.round(h * 0.72) + big}" font-size="${small}" fill-opacity="0.8" direction="ltr">${escapeXml(caption)}</text>
+  </g>
+</svg>
+`;
+}
+
+export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/art/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const match = /^([1-9]\d{0,9})\.svg$/.exec(file);
+    if (!match || !(kind in sizes)) throw notFound();
+    const id = Number(match[1]);
+    let svg: string;
+    if (kind === 'thumb') {
+      const row = ctx.db
+        .prepare(`SELECT e.number, s.number AS season, t.title_fa, t.art_hue FROM episodes e
+          JOIN seasons s ON s.id = e.season_id JOIN titles t ON t.id = e.title_id WHERE e.id = ?`)
+        .get(id) as { number: number; season: number; title_fa: string; art_hue: number } | undefined;
+      if (!row) throw notFound();
+      svg = renderArtwork('thumb', (row.art_hue + row.number * 23) % 360, row.title_fa, `S${row.season} · E${row.number}  ·  فصل ${faDigits(row.season)} قسمت ${faDigits(row.number)}`);
+    } else {
+      const row = ctx.db.prepare('SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?').get(id) as
+        | { title_fa: string; title_en: string; year: number | null; art_hue: number }
+        | undefined;
+      if (!row) throw notFound();
+      svg = renderArtwork(kind as ArtKind, row.art_hue, row.title_fa, row.year ? `${row.title_en} · ${row.year}` : row.title_en);
+    }
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(svg);
+  });
+}

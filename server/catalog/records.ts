@@ -1,0 +1,144 @@
+import type { Db } from '../db';
+
+/** A titles row with the counts the listings need. */
+export interface TitleRow {
+  id: number;
+  slug: string;
+  type: 'movie' | 'series';
+  title_fa: string;
+  title_en: string;
+  year: number | null;
+  imdb_rate: number | null;
+  imdb_id: string | null;
+  age_rating: number | null;
+  country_id: number | null;
+  runtime_minutes: number | null;
+  is_dubbed: number;
+  is_subtitled: number;
+  is_exclusive: number;
+  is_featured: number;
+  requires_plan: number;
+  requires_login: number;
+  geo_blocked: number;
+  published: number;
+  synopsis: string | null;
+  short_synopsis: string | null;
+  poster_url: string | null;
+  cover_url: string | null;
+  mobile_cover_url: string | null;
+  art_hue: number;
+  source_kind: string | null;
+  source_format: string | null;
+  source_path: string | null;
+  qualities: string;
+  likes_count: number;
+  views_count: number;
+  tags: string;
+  added_at: string;
+  episodes_count: number;
+  seasons_count: number;
+}
+
+/** Selects titles with their counts; callers add WHERE/ORDER clauses after it. */
+export const titleSelect = `SELECT t.*,
+  (SELECT COUNT(*) FROM episodes e WHERE e.title_id = t.id AND e.status = 'published') AS episodes_count,
+  (SELECT COUNT(*) FROM seasons s WHERE s.title_id = t.id) AS seasons_count
+  FROM titles t`;
+
+export interface Term {
+  id: number;
+  slug: string;
+  name_fa: string;
+  name_en: string;
+  titles_count: number;
+}
+
+/** Genres with the number of published titles in each. */
+export function allTerms(db: Db): Term[] {
+  return db
+    .prepare(`SELECT g.id, g.slug, g.name_fa, g.name_en,
+      (SELECT COUNT(*) FROM title_genres tg JOIN titles t ON t.id = tg.title_id
+        WHERE tg.genre_id = g.id AND t.published = 1) AS titles_count
+      FROM genres g ORDER BY g.sort`)
+    .all() as Term[];
+}
+
+function termsByTitle(db: Db, ids: readonly number[]): Map<number, Term[]> {
+  const map = new Map<number, Term[]>();
+  if (ids.length === 0) return map;
+  const counts = new Map(allTerms(db).map((t) => [t.id, t.titles_count]));
+  const rows = db
+    .prepare(`SELECT tg.title_id, g.id, g.slug, g.name_fa, g.name_en FROM title_genres tg
+      JOIN genres g ON g.id = tg.genre_id
+      WHERE tg.title_id IN (SELECT value FROM json_each(?)) ORDER BY tg.title_id, tg.sort`)
+    .all(JSON.stringify(ids)) as (Omit<Term, 'titles_count'> & { title_id: number })[];
+  for (const { title_id, ...term } of rows) {
+    const list = map.get(title_id) ?? [];
+    list.push({ ...term, titles_count: counts.get(term.id) ?? 0 });
+    map.set(title_id, list);
+  }
+  return map;
+}
+
+/** The three artwork keys: "art" means the service draws it; anything else is stored as written. */
+export function artwork(origin: string, row: TitleRow) {
+  const link = (value: string | null, kind: string) =>
+    value === null ? null : value === 'art' ? `${origin}/art/${kind}/${row.id}.svg` : value;
+  return {
+    poster_url: link(row.poster_url, 'poster'),
+    cover_url: link(row.cover_url, 'cover'),
+    mobile_cover_url: link(row.mobile_cover_url, 'mobile-cover'),
+  };
+}
+
+export const titlePath = (row: Pick<TitleRow, 'type' | 'slug' | 'id'>) =>
+  `/${row.type === 'series' ? 'series' : 'movies'}/${row.slug || row.id}`;
+
+export function summaries(db: Db, origin: string, rows: readonly TitleRow[]) {
+  const terms = termsByTitle(db, rows.map((r) => r.id));
+  return rows.map((row) => ({
+    id: row.id,
+    type: row.type,
+    slug: row.slug,
+    path: titlePath(row),
+    title_fa: row.title_fa,
+    title_en: row.title_en,
+    year: row.year,
+    imdb_rate: row.imdb_rate,
+    age_rating: row.age_rating,
+    is_dubbed: row.is_dubbed === 1,
+    is_subtitled: row.is_subtitled === 1,
+    requires_plan: row.requires_plan === 1,
+    is_featured: row.is_featured === 1,
+    is_exclusive: row.is_exclusive === 1,
+    episodes_count: row.episodes_count,
+    ...artwork(origin, row),
+    genres: terms.get(row.id) ?? [],
+  }));
+}
+
+/** Published titles by id, in the order asked. */
+export function titlesByIds(db: Db, ids: readonly number[]): TitleRow[] {
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(`${titleSelect} WHERE t.published = 1 AND t.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as TitleRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** A published title by its route key: the slug, or the id for titles without one. */
+export function findTitle(db: Db, key: string): TitleRow | undefined {
+  const bySlug = key === '' ? undefined : (db.prepare(`${titleSelect} WHERE t.slug = ? AND t.published = 1`).get(key) as TitleRow | undefined);
+  if (bySlug) return bySlug;
+  if (!/^[1-9]\d{0,9}$/.test(key)) return undefined;
+  return db.prepare(`${titleSelect} WHERE t.id = ? AND t.published = 1`).get(Number(key)) as TitleRow | undefined;
+}
+
+export function hasPlaySource(row: TitleRow, db: Db): boolean {
+  if (row.type === 'movie') return row.source_kind !== null;
+  const playable = db
+    .prepare(`SELECT 1 FROM episodes WHERE title_id = ? AND status = 'published' AND source_kind IS NOT NULL LIMIT 1`)
+    .get(row.id);
+  return playable !== undefined;
+}

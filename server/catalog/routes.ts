@@ -1,0 +1,235 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import { viewerOf } from '../account/viewer';
+import { invalid, notFound } from '../http';
+import { absolute, originOf } from '../lib/origin';
+import { queryInt, queryText } from '../lib/validate';
+import {
+  allTerms,
+  artwork,
+  findTitle,
+  hasPlaySource,
+  summaries,
+  titleSelect,
+  titlesByIds,
+  type TitleRow,
+} from './records';
+import { searchCatalog } from './search';
+
+type Query = Record<string, unknown>;
+const q = (request: FastifyRequest) => request.query as Query;
+
+interface RailRow {
+  id: number;
+  key: string;
+  title_fa: string;
+  title_en: string;
+  kind: string;
+  platform: string;
+  source: string;
+  see_all_path: string | null;
+}
+
+const RAIL_SIZE = 16;
+
+export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  function railTitles(rail: RailRow, userId: number | null): TitleRow[] {
+    if (rail.source === 'featured') {
+      return db.prepare(`${titleSelect} WHERE t.published = 1 AND t.is_featured = 1 ORDER BY t.id`).all() as TitleRow[];
+    }
+    if (rail.source === 'continue') {
+      if (userId === null) return [];
+      // The latest position per title, unfinished ones only (more than 15 s left).
+      const ids = (
+        db
+          .prepare(`SELECT title_id, MAX(updated_at) AS at FROM progress
+            WHERE user_id = ? AND (duration_seconds IS NULL OR position_seconds < duration_seconds - 15)
+            GROUP BY title_id ORDER BY at DESC LIMIT ?`)
+          .all(userId, RAIL_SIZE) as { title_id: number }[]
+      ).map((r) => r.title_id);
+      return titlesByIds(db, ids);
+    }
+    if (rail.source.startsWith('genre:')) {
+      return db
+        .prepare(`${titleSelect} JOIN title_genres tg ON tg.title_id = t.id JOIN genres g ON g.id = tg.genre_id
+          WHERE t.published = 1 AND g.slug = ? ORDER BY t.views_count DESC, t.id LIMIT ?`)
+        .all(rail.source.slice('genre:'.length), RAIL_SIZE) as TitleRow[];
+    }
+    if (rail.source === 'list') {
+      const ids = (db.prepare('SELECT title_id FROM rail_items WHERE rail_id = ? ORDER BY sort').all(rail.id) as {
+        title_id: number;
+      }[]).map((r) => r.title_id);
+      return titlesByIds(db, ids);
+    }
+    return [];
+  }
+
+  app.get('/api/v1/home', async (request) => {
+    const platform = queryText(q(request).platform, 'platform') ?? 'android';
+    if (platform !== 'android' && platform !== 'android_tv') throw invalid('platform');
+    const viewer = viewerOf(ctx, request);
+    const origin = originOf(ctx, request);
+    const rails = (db.prepare(`SELECT * FROM rails WHERE platform IN ('all', ?) ORDER BY sort`).all(platform) as RailRow[])
+      .filter((rail) => rail.source !== 'continue' || viewer !== null)
+      .map((rail) => ({
+        id: rail.id,
+        key: rail.key,
+        title_fa: rail.title_fa,
+        title_en: rail.title_en,
+        kind: rail.kind,
+        see_all_path: rail.see_all_path,
+        requires_auth: rail.source === 'continue',
+        items: summaries(db, origin, railTitles(rail, viewer?.userId ?? null)),
+      }));
+    return { data: { platform, rails } };
+  });
+
+  app.get('/api/v1/genres', async () => ({ data: allTerms(db) }));
+
+  app.get('/api/v1/titles', async (request) => {
+    const query = q(request);
+    const genre = queryText(query.genre, 'genre');
+    const type = queryText(query.type, 'type');
+    if (type !== undefined && type !== 'movie' && type !== 'series') throw invalid('type');
+    const page = queryInt(query.page, 'page', 1, 1, 100_000);
+    const perPage = queryInt(query.per_page, 'per_page', 30, 1, 100);
+    if (genre !== undefined && !db.prepare('SELECT 1 FROM genres WHERE slug = ?').get(genre)) {
+      throw notFound('این دسته‌بندی پیدا نشد.');
+    }
+    const where = `WHERE t.published = 1
+      AND (@genre IS NULL OR t.id IN (SELECT tg.title_id FROM title_genres tg JOIN genres g ON g.id = tg.genre_id WHERE g.slug = @genre))
+      AND (@type IS NULL OR t.type = @type)`;
+    const params = { genre: genre ?? null, type: type ?? null };
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM titles t ${where}`).get(params) as { total: number };
+    const rows = db
+      .prepare(`${titleSelect} ${where} ORDER BY t.year DESC, t.id LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as TitleRow[];
+    return {
+      data: summaries(db, originOf(ctx, request), rows),
+      meta: { page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
+    };
+  });
+
+  app.get('/api/v1/search', async (request) => {
+    const text = queryText(q(request).q, 'q', 200);
+    if (text === undefined) throw invalid('q', 'عبارت جست‌وجو را وارد کنید.');
+    const outcome = searchCatalog(db, text.trim());
+    return {
+      data: {
+        query: text.trim(),
+        titles: summaries(db, originOf(ctx, request), outcome.titles),
+        people: outcome.people,
+        notice: outcome.notice,
+      },
+    };
+  });
+
+  const titleOr404 = (slug: string) => {
+    const row = findTitle(db, slug);
+    if (!row) throw notFound('این عنوان پیدا نشد.');
+    return row;
+  };
+
+  app.get('/api/v1/titles/:slug', async (request) => {
+    const row = titleOr404((request.params as { slug: string }).slug);
+    const origin = originOf(ctx, request);
+    const [summary] = summaries(db, origin, [row]);
+    const country = row.country_id
+      ? db.prepare('SELECT code, name_fa, name_en FROM countries WHERE id = ?').get(row.country_id)
+      : null;
+    const people = db
+      .prepare(`SELECT p.id, p.slug, tp.role, p.name_fa, p.name_en, tp.character_name FROM title_people tp
+        JOIN people p ON p.id = tp.person_id WHERE tp.title_id = ? ORDER BY tp.sort`)
+      .all(row.id);
+    const subtitles = (db.prepare('SELECT lang, label, path FROM title_subtitles WHERE title_id = ? ORDER BY id').all(row.id) as {
+      lang: string;
+      label: string;
+      path: string;
+    }[]).map((s) => ({ lang: s.lang, label: s.label, url: absolute(origin, s.path) }));
+    return {
+      data: {
+        ...summary,
+        title_en: row.title_en,
+        imdb_id: row.imdb_id,
+        country,
+        runtime_minutes: row.runtime_minutes,
+        is_exclusive: row.is_exclusive === 1,
+        has_play_source: hasPlaySource(row, db),
+        ...artwork(origin, row),
+        synopsis: row.synopsis,
+        short_synopsis: row.short_synopsis,
+        likes_count: row.likes_count,
+        views_count: row.views_count,
+        seasons_count: row.seasons_count,
+        tags: (JSON.parse(row.tags) as string[]).map((slug) => ({ slug, name_fa: 'انحصاری', name_en: 'Exclusive', titles_count: 0 })),
+        people,
+        qualities: JSON.parse(row.qualities) as string[],
+        subtitles,
+      },
+    };
+  });
+
+  app.get('/api/v1/titles/:slug/episodes', async (request) => {
+    const row = titleOr404((request.params as { slug: string }).slug);
+    const origin = originOf(ctx, request);
+    const seasons = db.prepare('SELECT id, title_id, number, name_fa FROM seasons WHERE title_id = ? ORDER BY sort').all(row.id) as {
+      id: number;
+      title_id: number;
+      number: number;
+      name_fa: string | null;
+    }[];
+    const episodes = db.prepare('SELECT * FROM episodes WHERE season_id = ? ORDER BY number');
+    return {
+      data: {
+        title_id: row.id,
+        seasons: seasons.map((season) => {
+          const list = (episodes.all(season.id) as {
+            id: number;
+            season_id: number;
+            title_id: number;
+            number: number;
+            title: string | null;
+            synopsis: string | null;
+            duration_seconds: number | null;
+            status: string;
+            has_thumb: number;
+            source_kind: string | null;
+          }[]).map((e) => ({
+            id: e.id,
+            season_id: e.season_id,
+            title_id: e.title_id,
+            number: e.number,
+            title: e.title,
+            synopsis: e.synopsis,
+            thumb_url: e.has_thumb ? `${origin}/art/thumb/${e.id}.svg` : null,
+            duration_seconds: e.duration_seconds,
+            status: e.status,
+            has_play_source: e.source_kind !== null,
+          }));
+          return {
+            id: season.id,
+            title_id: season.title_id,
+            number: season.number,
+            name_fa: season.name_fa,
+            episodes_count: list.filter((e) => e.status === 'published').length,
+            episodes: list,
+          };
+        }),
+      },
+    };
+  });
+
+  app.get('/api/v1/titles/:slug/similar', async (request) => {
+    const row = titleOr404((request.params as { slug: string }).slug);
+    const limit = queryInt(q(request).limit, 'limit', 12, 1, 50);
+    // Titles sharing the most genres first, then the more watched.
+    const rows = db
+      .prepare(`${titleSelect} JOIN (SELECT tg.title_id AS id, COUNT(*) AS shared FROM title_genres tg
+          WHERE tg.genre_id IN (SELECT genre_id FROM title_genres WHERE title_id = @id) GROUP BY tg.title_id) m ON m.id = t.id
+        WHERE t.published = 1 AND t.id <> @id ORDER BY m.shared DESC, t.views_count DESC LIMIT @limit`)
+      .all({ id: row.id, limit }) as TitleRow[];
+    return { data: summaries(db, originOf(ctx, request), rows) };
+  });
+}

@@ -1,0 +1,34 @@
+import type { Db } from './db';
+
+export interface ServiceSettings {
+  /** Builds below this number are told to update (426). */
+  readonly minBuild: number;
+  /** Origin written into absolute links (artwork, streams, the TV verification page); else the request's own. */
+  readonly publicUrl: string | undefined;
+  readonly maxDevices: number;
+}
+
+/** What every module of the service shares: storage, the clock, settings and the console. */
+export interface ServiceContext {
+  readonly db: Db;
+  readonly devMode: boolean;
+  readonly quiet: boolean;
+  readonly settings: ServiceSettings;
+  now(): number;
+  /** Operational console lines; silent when quiet. */
+  log(line: string): void;
+  /** Runs after `POST /dev/reset` rebuilt the database, so modules drop what they keep in memory. */
+  onReset(listener: () => void): void;
+  resetAll(): void;
+  /** Runs when the service closes (open streams, stalled answers). */
+  onClose(listener: () => void): void;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
+  const minBuild = Number(env.KAVIRNA_MIN_BUILD ?? 1);
+  return {
+    minBuild: Number.isFinite(minBuild) ? minBuild : 1,
+    publicUrl: env.KAVIRNA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    maxDevices: 5,
+  };
+}
