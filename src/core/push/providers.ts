@@ -1,0 +1,82 @@
+import { devServiceUrl } from '../analytics/dev-analytics-sink';
+import { buildSettings } from '../config/build-settings';
+import { provider, type Container } from '../container/container';
+import { deviceClassProvider, deviceIdProvider } from '../device/providers';
+import { apiClientProvider } from '../network/providers';
+import { deviceChannelProvider } from '../platform/providers';
+import { secureStorageProvider } from '../storage/providers';
+import { DevPushClient } from './dev-push-client';
+import { WebLocalNotifications, browserNotificationHost, type LocalNotifications } from './local-notifications';
+import { NotificationPermissionFlow, type RationaleDialogHost } from './notification-permission-flow';
+import { NonePushClient, PushMessaging, type PushClient } from './push-messaging';
+import { PushTokenRepository, pushPlatform } from './push-token-repository';
+
+/**
+ * The push-messaging client of this build. There is no third-party push
+ * client in the web build, so "firebase" gets no messages, like "none".
+ */
+export const pushClientProvider = provider<PushClient>('pushClient', () => {
+  if (buildSettings.pushAdapter !== 'dev') return new NonePushClient();
+  const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
+  return new DevPushClient(devServiceUrl(buildSettings.apiBaseUrl, '/dev/push', origin));
+});
+
+export const pushMessagingProvider = provider<PushMessaging>(
+  'pushMessaging',
+  (container) => new PushMessaging(container.read(pushClientProvider)),
+);
+
+export const localNotificationsProvider = provider<LocalNotifications>(
+  'localNotifications',
+  (container) =>
+    new WebLocalNotifications({
+      host: browserNotificationHost(),
+      openSettings: () => container.read(deviceChannelProvider).invoke('openNotificationSettings'),
+    }),
+);
+
+export const pushTokenRepositoryProvider = provider<PushTokenRepository>(
+  'pushTokenRepository',
+  (container) =>
+    new PushTokenRepository(
+      container.read(apiClientProvider),
+      pushPlatform(container.read(deviceClassProvider)),
+      () => container.read(deviceIdProvider),
+    ),
+);
+
+/**
+ * The root dialog host that shows the notification rationale. The app
+ * overrides this with its own host; without one the rationale answers no.
+ */
+export const rationaleDialogHostProvider = provider<RationaleDialogHost | null>('rationaleDialogHost', () => null);
+
+export const notificationPermissionFlowProvider = provider<NotificationPermissionFlow>(
+  'notificationPermissionFlow',
+  (container) =>
+    new NotificationPermissionFlow(
+      container.read(localNotificationsProvider),
+      container.read(secureStorageProvider),
+      () => container.read(rationaleDialogHostProvider),
+    ),
+);
+
+export const notificationQueryKeys = {
+  enabled: () => ['notifications', 'enabled'] as const,
+};
+
+/**
+ * Whether notifications are enabled: true, false, or null for unknown (always
+ * on a TV, and before the platform is ready). Auto-dispose: the account
+ * screen reads it again after its switch is used and on return to the foreground.
+ */
+export function notificationsEnabledQuery(container: Container, isReady: () => boolean) {
+  return {
+    queryKey: notificationQueryKeys.enabled(),
+    queryFn: async (): Promise<boolean | null> => {
+      if (container.read(deviceClassProvider) === 'tv' || !isReady()) return null;
+      return container.read(localNotificationsProvider).areEnabled();
+    },
+    gcTime: 0,
+  };
+}
