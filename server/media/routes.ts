@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import { extname, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sendError } from '../http';
+
+/** Where the generated media live (scripts/make-media.sh writes them). */
+export const mediaRoot = fileURLToPath(new URL('./files/', import.meta.url));
+
+export const mediaPrefix = '/media';
+
+/**
+ * Media types the players expect. Subtitles go out without a charset parameter on purpose: the client
+ * repairs unlabelled text downloads, and serving them this way keeps that path exercised.
+ */
+export const mediaTypes: Readonly<Record<string, string>> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.vtt': 'text/vtt',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/mp4',
+  '.mp4': 'video/mp4',
+  '.mpd': 'application/dash+xml',
+};
+
+// Segments never change under a name once written; manifests may be regenerated, so they revalidate.
+const segmentCaching = 'public, max-age=86400, immutable';
+const manifestCaching = 'public, max-age=60, must-revalidate';
+const manifestExtensions = new Set(['.m3u8', '.mpd', '.vtt']);
+
+const notFoundMessage = 'فایل رسانه پیدا نشد.';
+const badPathMessage = 'مسیر فایل رسانه معتبر نیست.';
+
+/** What a request path under /media/ names: a servable file, nothing we serve, or a refused path. */
+export type MediaPath =
+  | { readonly kind: 'file'; readonly file: string }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'refused' };
+
+/**
+ * Reads a request path (as sent, percent-encoded, relative to /media) into the file it names. Paths that
+ * could leave the media folder are refused: dot segments, encoded separators or NUL, hidden names.
+ * Folders and files of other kinds are simply not there.
+ */
+export function mediaPathFor(requestPath: string, root: string = mediaRoot): MediaPath {
+  if (requestPath === '') return { kind: 'none' };
+  if (!requestPath.startsWith('/')) return { kind: 'refused' };
+  // An encoded separator would let one segment carry a path of its own past the checks below.
+  if (/%(2f|5c|00)/i.test(requestPath) || requestPath.includes('\\')) return { kind: 'refused' };
+  const segments: string[] = [];
+  for (const raw of requestPath.slice(1).split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return { kind: 'refused' };
+    }
+    if (segment.startsWith('.')) return { kind: 'refused' };
+    segments.push(segment);
+  }
+  const base = resolve(root);
+  const file = resolve(base, ...segments);
+  if (file === base) return { kind: 'none' };
+  if (!file.startsWith(base + sep)) return { kind: 'refused' };
+  if (segments.includes('') || !(extname(file).toLowerCase() in mediaTypes)) return { kind: 'none' };
+  return { kind: 'file', file };
+}
+
+function setMediaHeaders(res: SetHeadersResponse, path: string): void {
+  const extension = extname(path).toLowerCase();
+  const type = mediaTypes[extension];
+  if (type) res.setHeader('content-type', type);
+  res.setHeader('cache-control', manifestExtensions.has(extension) ? manifestCaching : segmentCaching);
+}
+
+function notFound(reply: FastifyReply) {
+  return sendError(reply, 404, 'not_found', notFoundMessage);
+}
+
+/** Serves the generated media under /media/ with the content types, ranges and caching players rely on. */
+export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(
+    async (scope) => {
+      // Inside /media/ a miss is a plain 404, never the client's app shell.
+      scope.setNotFoundHandler((_request, reply) => notFound(reply));
+
+      scope.addHook('onRequest', async (request, reply) => {
+        const path = (request.url.split('?', 1)[0] ?? '').slice(mediaPrefix.length);
+        const named = mediaPathFor(path);
+        if (named.kind === 'refused') return sendError(reply, 400, 'bad_path', badPathMessage);
+        if (named.kind === 'none') return notFound(reply);
+      });
+
+      await scope.register(fastifyStatic, {
+        root: mediaRoot,
+        prefix: '/',
+        // The service's client files already decorate the reply; this scope only answers its own routes.
+        decorateReply: false,
+        wildcard: true,
+        index: false,
+        list: false,
+        redirect: false,
+        dotfiles: 'deny',
+        acceptRanges: true,
+        etag: true,
+        lastModified: true,
+        // Type and caching are ours: the defaults would add a charset to subtitles and mislabel .m4s.
+        contentType: false,
+        cacheControl: false,
+        setHeaders: setMediaHeaders,
+      });
+    },
+    { prefix: mediaPrefix },
+  );
+}
