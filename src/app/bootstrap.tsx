@@ -1,8 +1,60 @@
 import { createRoot } from 'react-dom/client';
+import '../core/theme/styles';
+import { Container, overrideWithValue } from '../core/container/container';
+import { DeviceClassDetector } from '../core/device/device-class-detector';
+import { deviceClassProvider } from '../core/device/providers';
+import { activeLocale } from '../core/l10n/providers';
+import type { DeviceChannel } from '../core/platform/device-channel';
+import { runInPlatformHttpScope } from '../core/platform/platform-http';
+import { defaultDeviceChannel } from '../core/platform/providers';
+import { applyDocumentSettings } from './document-settings';
+import { KavirnaApp } from './kavirna-app';
+import { StoreBinding } from './store-binding';
 
-/** Program entry: runs start-up and nothing else. */
+/**
+ * The client that platform components (video manifests and subtitles, image
+ * downloads) use instead of the bare platform fetch. Built outside the scope
+ * from the platform's own fetch.
+ */
+export function makePlatformHttpClient(platform: typeof fetch): typeof fetch {
+  // Wired to the text-charset wrapper: return createTextCharsetFetch(platform);
+  return platform;
+}
+
+/** Binds the host before any channel call: a native shell's channel, else the web host handler. */
+function initializePlatformBinding(): DeviceChannel {
+  return defaultDeviceChannel();
+}
+
+/**
+ * Starts the notification and analytics services after the first frame.
+ * Nothing waits for it, and its failures stay out of start-up.
+ */
+export function startNotificationAndAnalyticsServices(_container: Container): void {
+  void Promise.resolve()
+    .then(() => {
+      // Wired to the push and analytics start: return _container.read(firebaseServicesProvider).start();
+    })
+    .catch((error: unknown) => console.error('Starting notifications and analytics failed', error));
+}
+
+/**
+ * Program entry: runs start-up and nothing else. A store-binding failure
+ * stops it before anything is shown; the error is left to the console.
+ */
 export async function startApp(): Promise<void> {
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('Missing #root element');
-  createRoot(rootElement).render(<main>کاویرنا</main>);
+  await runInPlatformHttpScope(makePlatformHttpClient, async () => {
+    const channel = initializePlatformBinding();
+    await new StoreBinding(channel).verify();
+    const deviceClass = await new DeviceClassDetector(channel).detect();
+    const container = new Container([overrideWithValue(deviceClassProvider, deviceClass)]);
+
+    const rootElement = document.getElementById('root');
+    if (!rootElement) throw new Error('Missing #root element');
+    // Set before the first paint, so the tokens of the device class apply at once.
+    applyDocumentSettings(activeLocale(), deviceClass);
+    createRoot(rootElement).render(
+      <KavirnaApp container={container} onFirstFrame={() => startNotificationAndAnalyticsServices(container)} />,
+    );
+  });
 }

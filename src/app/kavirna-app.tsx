@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { Container } from '../core/container/container';
+import { deviceClassProvider } from '../core/device/providers';
+import { TvCanvas } from '../core/focus/tv-canvas';
+import { TvShortcuts } from '../core/focus/tv-shortcuts';
+import { textDirectionOf } from '../core/l10n/app-localizations';
+import { appRouterProvider } from '../core/router/providers';
+import { KavirnaTheme } from '../core/theme/kavirna-theme';
+import { KavirnaThemeProvider } from '../core/theme/theme-react';
+import { ContainerProvider, useLanguage, useProvider } from '../core/widgets/container-react';
+import { applyDocumentSettings } from './document-settings';
+import { AppErrorBoundary } from './error-boundary';
+import { RouterView } from './router-view';
+
+/** The scale the whole interface is drawn at on a TV. */
+export const tvCanvasScale = 0.8;
+
+export interface KavirnaAppProps {
+  readonly container: Container;
+  /** Called once, at the end of the first frame. */
+  readonly onFirstFrame?: () => void;
+}
+
+/** The root application object. */
+export function KavirnaApp({ container, onFirstFrame }: KavirnaAppProps) {
+  return (
+    <ContainerProvider container={container}>
+      <AppShell onFirstFrame={onFirstFrame} />
+    </ContainerProvider>
+  );
+}
+
+function AppShell({ onFirstFrame }: { onFirstFrame?: () => void }) {
+  const deviceClass = useProvider(deviceClassProvider);
+  const router = useProvider(appRouterProvider);
+  const language = useLanguage();
+  const direction = textDirectionOf(language);
+  const theme = useMemo(() => new KavirnaTheme(deviceClass), [deviceClass]);
+  const goHome = useCallback(() => router.go('/'), [router]);
+
+  useLayoutEffect(() => applyDocumentSettings(language, deviceClass), [language, deviceClass]);
+
+  const firstFrame = useRef(onFirstFrame);
+  useEffect(() => {
+    const callback = firstFrame.current;
+    firstFrame.current = undefined;
+    if (!callback) return;
+    const handle = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(handle);
+  }, []);
+
+  // From the inside out: the page, the key map, the text direction, and on a TV the canvas.
+  const content = (
+    <div className="k-app" dir={direction} lang={language}>
+      <TvShortcuts>
+        <AppErrorBoundary language={language} onHome={goHome}>
+          <RouterView router={router} />
+        </AppErrorBoundary>
+      </TvShortcuts>
+    </div>
+  );
+
+  return (
+    <KavirnaThemeProvider theme={theme}>
+      {theme.isTv ? <TvCanvas scale={tvCanvasScale}>{content}</TvCanvas> : content}
+    </KavirnaThemeProvider>
+  );
+}

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouter, type HistoryBinding, type RouteChange } from './app-router';
+import { TitleRoute } from './routes';
+
+function recordingRouter(initialLocation = '/') {
+  const router = new AppRouter({ initialLocation });
+  const changes: Array<[RouteChange['kind'], string, string | null]> = [];
+  router.addObserver({ didChange: (c) => changes.push([c.kind, c.route.pattern, c.previous?.location ?? null]) });
+  return { router, changes, stack: () => router.getSnapshot().map((m) => m.location) };
+}
+
+/** Records what the router mirrors; `userBack` plays the browser's Back button. */
+class RecordingBinding implements HistoryBinding {
+  readonly calls: string[] = [];
+  private onUserBack: () => void = () => {};
+  start(location: string, onUserBack: () => void) {
+    this.onUserBack = onUserBack;
+    this.calls.push(`start ${location}`);
+  }
+  push(location: string) {
+    this.calls.push(`push ${location}`);
+  }
+  pop() {
+    this.calls.push('pop');
+  }
+  reset(location: string, depth: number) {
+    this.calls.push(`reset ${location} ${depth}`);
+  }
+  restore(location: string) {
+    this.calls.push(`restore ${location}`);
+  }
+  replace(location: string) {
+    this.calls.push(`replace ${location}`);
+  }
+  dispose() {}
+  userBack() {
+    this.onUserBack();
+  }
+}
+
+describe('AppRouter stack', () => {
+  it('opens a deep location as a one-page stack and an unknown one as home', () => {
+    expect(new AppRouter({ initialLocation: '/title/a%2Fb' }).getSnapshot().map((m) => m.pattern)).toEqual(['/title/:slug']);
+    const lost = new AppRouter({ initialLocation: '/no/such/place' });
+    expect(lost.current.pattern).toBe('/');
+    expect(lost.canPop()).toBe(false);
+  });
+
+  it('answers a push with the result given when that page is popped', async () => {
+    const { router, stack } = recordingRouter();
+    const answer = router.push(new TitleRoute({ slug: 'x' }).location);
+    expect(stack()).toEqual(['/', '/title/x']);
+    expect(router.canPop()).toBe(true);
+    router.pop('picked');
+    await expect(answer).resolves.toBe('picked');
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('replaces the whole stack on go and settles the pushes it removed', async () => {
+    const { router, stack } = recordingRouter();
+    const first = router.push('/title/a');
+    const second = router.push('/play?title-id=1');
+    router.go('/search');
+    expect(stack()).toEqual(['/search']);
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    router.go('/nowhere');
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('does not pop the last page', () => {
+    const { router, stack, changes } = recordingRouter('/account');
+    router.pop();
+    router.back();
+    expect(stack()).toEqual(['/account']);
+    expect(changes).toEqual([]);
+  });
+
+  it('gives a new snapshot array on each change and keeps two pages of one location apart', () => {
+    const { router } = recordingRouter();
+    const before = router.getSnapshot();
+    router.push('/title/a');
+    router.push('/title/a');
+    const after = router.getSnapshot();
+    expect(after).not.toBe(before);
+    expect(after[1]).not.toBe(after[2]);
+    expect(router.getSnapshot()).toBe(after);
+  });
+
+  it('reports the first page on start, then every change with the page before it', () => {
+    const { router, changes } = recordingRouter();
+    router.start();
+    router.push('/title/a');
+    router.go('/categories');
+    router.push('/genre/drama');
+    router.pop();
+    expect(changes).toEqual([
+      ['go', '/', null],
+      ['push', '/title/:slug', '/'],
+      ['go', '/categories', '/title/a'],
+      ['push', '/genre/:slug', '/categories'],
+      ['pop', '/categories', '/genre/drama'],
+    ]);
+  });
+});
+
+describe('AppRouter Back', () => {
+  it('asks guards newest first; a guard that answers true has handled Back', () => {
+    const { router, stack } = recordingRouter();
+    router.push('/title/a');
+    const asked: string[] = [];
+    const older = router.addBackGuard(() => (asked.push('older'), true));
+    const newer = router.addBackGuard(() => (asked.push('newer'), false));
+    router.back();
+    expect(asked).toEqual(['newer', 'older']);
+    expect(stack()).toEqual(['/', '/title/a']);
+
+    older.dispose();
+    newer.dispose();
+    router.back();
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('lets a guard on a one-page stack lead home', () => {
+    const { router, stack } = recordingRouter('/title/deep');
+    router.addBackGuard(() => {
+      if (router.canPop() || router.current.pattern === '/') return false;
+      router.go('/');
+      return true;
+    });
+    router.back();
+    expect(stack()).toEqual(['/']);
+  });
+});
+
+describe('AppRouter history mirror', () => {
+  it('mirrors push, go and pop', () => {
+    const { router } = recordingRouter('/search?q=x');
+    const binding = new RecordingBinding();
+    router.start(binding);
+    router.push('/title/a');
+    router.push('/title/b');
+    router.pop();
+    router.go('/account');
+    router.back();
+    expect(binding.calls).toEqual(['start /search?q=x', 'push /title/a', 'push /title/b', 'pop', 'reset /account 2']);
+  });
+
+  it('pops without moving the browser again when the user went back through it', async () => {
+    const { router, stack } = recordingRouter();
+    const binding = new RecordingBinding();
+    router.start(binding);
+    const answer = router.push('/title/a');
+    binding.userBack();
+    expect(stack()).toEqual(['/']);
+    await expect(answer).resolves.toBeUndefined();
+    expect(binding.calls).toEqual(['start /', 'push /title/a']);
+  });
+
+  it('puts the left entry back when a guard kept the page, unless the guard navigated', () => {
+    const { router } = recordingRouter();
+    const binding = new RecordingBinding();
+    router.start(binding);
+    router.push('/play?title-id=1');
+    const keep = router.addBackGuard(() => true);
+    binding.userBack();
+    expect(binding.calls.at(-1)).toBe('restore /play?title-id=1');
+    keep.dispose();
+
+    router.addBackGuard(() => (router.go('/'), true));
+    binding.userBack();
+    expect(binding.calls.at(-1)).toBe('reset / 2');
+  });
+
+  it('re-shows the current location when the user goes back past the first page', () => {
+    const { router, stack } = recordingRouter('/account');
+    const binding = new RecordingBinding();
+    router.start(binding);
+    binding.userBack();
+    expect(stack()).toEqual(['/account']);
+    expect(binding.calls.at(-1)).toBe('replace /account');
+  });
+});

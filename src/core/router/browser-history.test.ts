@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouter } from './app-router';
+import { BrowserHistoryBinding } from './browser-history';
+
+/**
+ * Session history as browsers keep it: pushState drops forward entries,
+ * traversals are asynchronous and end with a popstate.
+ */
+class FakeHistory {
+  entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
+  index = 0;
+  private listeners = new Set<(event: PopStateEvent) => void>();
+  private pending: Array<() => void> = [];
+
+  get location(): string {
+    return this.entries[this.index]!.url;
+  }
+  get urls(): string[] {
+    return this.entries.map((entry) => entry.url);
+  }
+  get state(): unknown {
+    return this.entries[this.index]!.state;
+  }
+  pushState(state: unknown, _title: string, url: string) {
+    this.entries.splice(this.index + 1, Infinity, { state, url });
+    this.index++;
+  }
+  replaceState(state: unknown, _title: string, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    this.pending.push(() => this.arrive(this.index + delta));
+  }
+  back() {
+    this.go(-1);
+  }
+  /** The user presses the browser's Back button. */
+  userBack() {
+    this.pending.push(() => this.arrive(this.index - 1));
+  }
+  /** Lets the queued traversals finish, one popstate each. */
+  settle() {
+    while (this.pending.length) this.pending.shift()!();
+  }
+  private arrive(index: number) {
+    this.index = Math.max(0, Math.min(index, this.entries.length - 1));
+    const event = { state: this.state } as PopStateEvent;
+    for (const listener of this.listeners) listener(event);
+  }
+  addEventListener(_type: string, listener: (event: PopStateEvent) => void) {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: string, listener: (event: PopStateEvent) => void) {
+    this.listeners.delete(listener);
+  }
+}
+
+function setup(initialLocation = '/') {
+  const history = new FakeHistory();
+  history.entries[0]!.url = initialLocation;
+  const router = new AppRouter({ initialLocation });
+  router.start(new BrowserHistoryBinding(history as unknown as History, history as unknown as Window));
+  const stack = () => router.getSnapshot().map((match) => match.location);
+  return { history, router, stack };
+}
+
+describe('BrowserHistoryBinding', () => {
+  it('keeps the address on the top page through push and pop', () => {
+    const { history, router } = setup();
+    router.push('/title/a');
+    router.push('/title/b');
+    expect(history.location).toBe('/title/b');
+    router.pop();
+    history.settle();
+    expect(history.location).toBe('/title/a');
+    expect(router.current.location).toBe('/title/a');
+  });
+
+  it('rewinds to one entry on go, and a push right after waits for the rewind', () => {
+    const { history, router } = setup();
+    router.push('/title/a');
+    router.push('/title/b');
+    router.go('/categories');
+    router.push('/genre/drama');
+    history.settle();
+    expect(history.urls).toEqual(['/categories', '/genre/drama']);
+    expect(history.index).toBe(1);
+  });
+
+  it('turns the browser Back button into a router pop', () => {
+    const { history, router, stack } = setup('/search');
+    router.push('/title/a');
+    history.userBack();
+    history.settle();
+    expect(stack()).toEqual(['/search']);
+    expect(history.location).toBe('/search');
+  });
+
+  it('stays on the page, with its address, when a guard handles the browser Back', () => {
+    const { history, router, stack } = setup();
+    router.push('/play?title-id=1');
+    router.addBackGuard(() => true);
+    history.userBack();
+    history.settle();
+    expect(stack()).toEqual(['/', '/play?title-id=1']);
+    expect(history.location).toBe('/play?title-id=1');
+    expect(history.urls).toEqual(['/', '/play?title-id=1']);
+  });
+
+  it('stops following history once disposed', () => {
+    const { history, router, stack } = setup();
+    router.push('/title/a');
+    router.dispose();
+    history.userBack();
+    history.settle();
+    expect(stack()).toEqual(['/', '/title/a']);
+  });
+});

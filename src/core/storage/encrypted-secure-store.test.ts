@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { EncryptedSecureStore, MemorySecureStoreBackend } from './encrypted-secure-store';
+
+function storeWith(backend = new MemorySecureStoreBackend()) {
+  return { backend, store: new EncryptedSecureStore(backend) };
+}
+
+describe('EncryptedSecureStore', () => {
+  it('keeps values sealed at rest and reads them back', async () => {
+    const { backend, store } = storeWith();
+    await store.write('auth.access_token', 'secret-token-value');
+    await store.write('device.id', 'پاسخ');
+    expect(await store.read('auth.access_token')).toBe('secret-token-value');
+    expect(await store.read('device.id')).toBe('پاسخ');
+    expect(await store.read('play.anon_id')).toBeNull();
+
+    const sealed = backend.values.get('auth.access_token')!;
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('secret-token-value');
+    expect(backend.key?.extractable).toBe(false);
+
+    await store.delete('device.id');
+    expect(await store.read('device.id')).toBeNull();
+  });
+
+  it('opens what an earlier instance wrote under the kept key', async () => {
+    const { backend, store } = storeWith();
+    await store.write('device.id', 'abc');
+    expect(await new EncryptedSecureStore(backend).read('device.id')).toBe('abc');
+  });
+
+  type Damage = (backend: MemorySecureStoreBackend) => Promise<void>;
+  const damages: Array<{ name: string; damage: Damage }> = [
+    {
+      name: 'altered cipher text',
+      damage: async (backend) => {
+        const sealed = backend.values.get('device.id')!;
+        const data = Uint8Array.from(sealed.data);
+        data[0]! ^= 0xff;
+        backend.values.set('device.id', { iv: sealed.iv, data });
+      },
+    },
+    {
+      name: 'a value moved under another key',
+      damage: async (backend) => {
+        backend.values.set('device.id', backend.values.get('auth.access_token')!);
+      },
+    },
+    {
+      name: 'a replaced key',
+      damage: async (backend) => {
+        backend.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      },
+    },
+  ];
+
+  it.each(damages)('wipes everything when it meets $name, then works afresh', async ({ damage }) => {
+    const { backend, store: writer } = storeWith();
+    await writer.write('device.id', 'old-id');
+    await writer.write('auth.access_token', 'old-token');
+    await damage(backend);
+
+    const store = new EncryptedSecureStore(backend);
+    await expect(store.read('device.id')).resolves.toBeNull();
+    // The wipe took every value, not only the damaged one.
+    expect(backend.values.size).toBe(0);
+    await expect(store.read('auth.access_token')).resolves.toBeNull();
+
+    await store.write('device.id', 'new-id');
+    await expect(store.read('device.id')).resolves.toBe('new-id');
+    await expect(new EncryptedSecureStore(backend).read('device.id')).resolves.toBe('new-id');
+  });
+
+  it('drops values whose key is gone before sealing new ones', async () => {
+    const { backend, store } = storeWith();
+    await store.write('device.id', 'old');
+    backend.key = null;
+    const fresh = new EncryptedSecureStore(backend);
+    await fresh.write('play.anon_id', 'new');
+    expect([...backend.values.keys()]).toEqual(['play.anon_id']);
+    await expect(fresh.read('play.anon_id')).resolves.toBe('new');
+  });
+
+  it('answers absent instead of failing when the backend cannot be read', async () => {
+    const backend = new MemorySecureStoreBackend();
+    backend.get = () => Promise.reject(new Error('database closed'));
+    await expect(new EncryptedSecureStore(backend).read('device.id')).resolves.toBeNull();
+  });
+
+  it('runs operations in order, so a read after a write sees it', async () => {
+    const { store } = storeWith();
+    const writes = [store.write('k', '1'), store.write('k', '2')];
+    const read = store.read('k');
+    await Promise.all(writes);
+    await expect(read).resolves.toBe('2');
+  });
+});
