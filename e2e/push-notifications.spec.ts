@@ -1,0 +1,140 @@
+import { expect, test, type APIRequestContext, type Page, type Worker } from '@playwright/test';
+
+// A push message sent while the app is open becomes a local notification
+// shown through our service worker; tapping it opens the message's link.
+
+const seriesSlug = 'koocheye-aghaghia';
+
+async function firstEpisodeId(request: APIRequestContext): Promise<number> {
+  const answer = await request.get(`/api/v1/titles/${seriesSlug}/episodes`);
+  expect(answer.ok()).toBe(true);
+  const ids: number[] = [];
+  // Walk the answer loosely: any object under an "episodes" list with a numeric id.
+  const visit = (value: unknown, inEpisodes: boolean): void => {
+    if (Array.isArray(value)) return value.forEach((item) => visit(item, inEpisodes));
+    if (value === null || typeof value !== 'object') return;
+    const record = value as Record<string, unknown>;
+    if (inEpisodes && typeof record.id === 'number') ids.push(record.id);
+    for (const [key, child] of Object.entries(record)) visit(child, key === 'episodes' || (inEpisodes && key === 'data'));
+  };
+  visit(await answer.json(), true);
+  expect(ids.length).toBeGreaterThan(0);
+  return ids[0]!;
+}
+
+/** The notifications our worker is showing, as the page sees them. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration('/');
+    if (!registration) return [];
+    const notifications = await registration.getNotifications();
+    return notifications.map((notification) => ({
+      title: notification.title,
+      body: notification.body,
+      payload: (notification.data as { payload?: string } | null)?.payload ?? null,
+    }));
+  });
+}
+
+/**
+ * Waits until the app's development push channel receives messages: a
+ * data-only message shows nothing, so it can be sent until one is delivered.
+ */
+async function waitForPushChannel(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const answer = await request.post('/dev/push', { data: { all: true, data: { type: 'broadcast' } } });
+        return answer.ok() ? ((await answer.json()) as { delivered: number }).delivered : 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+/**
+ * Runs the worker's "notificationclick" handler on the notification it shows,
+ * from inside the worker (a script-made event, so it cannot extend the
+ * worker's lifetime; the handler copes with that).
+ */
+async function tapShownNotification(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('no notification to open');
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/dev/reset');
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/dev/reset');
+});
+
+test('a message sent while the app is open is shown, and opening it goes home, to the title, then to the episode', async ({
+  context,
+  page,
+  request,
+}) => {
+  const episodeId = await firstEpisodeId(request);
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await waitForPushChannel(request);
+
+  const data = { link: `/series/${seriesSlug}/watch/${episodeId}`, campaign_id: 'e2e-new-episode', type: 'new_episode' };
+  const sent = await request.post('/dev/push', {
+    data: { all: true, notification: { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.' }, data },
+  });
+  expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+
+  await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([
+    { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.', payload: JSON.stringify(data) },
+  ]);
+
+  // Headless Chromium cannot click a system notification. The closest we can
+  // get is the worker's own "notificationclick" handler, run inside the worker
+  // on the very notification it shows; from there on everything is real: the
+  // worker posts the payload to this page and the app opens it.
+  const worker = context.serviceWorkers().find((candidate) => candidate.url().endsWith('/notifications-sw.js'));
+  expect(worker, 'the notification worker is running').toBeTruthy();
+  await tapShownNotification(worker!);
+
+  await expect(page).toHaveURL(new RegExp(`/play\\?episode-id=${episodeId}$`));
+  await expect.poll(() => shownNotifications(page)).toEqual([]);
+
+  // The stack is home, then the title, then the player.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/title/${seriesSlug}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+
+  const inbox = (await (await request.get('/dev/analytics')).json()) as {
+    events: { name: string; params: Record<string, unknown> }[];
+  };
+  expect(inbox.events).toContainEqual(
+    expect.objectContaining({ name: 'notification_open', params: { campaign_id: 'e2e-new-episode' } }),
+  );
+});
+
+test('a link to another host opens home, and a data-only message shows nothing', async ({ context, page, request }) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/search');
+  await waitForPushChannel(request);
+  await expect.poll(() => shownNotifications(page)).toEqual([]);
+
+  await request.post('/dev/push', {
+    data: { all: true, notification: { title: 'پیشنهاد', body: 'ببینید' }, data: { link: 'https://kavirna.example.evil.test/movies/x', image: 'http://insecure.test/p.jpg' } },
+  });
+  await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+
+  const worker = context.serviceWorkers().find((candidate) => candidate.url().endsWith('/notifications-sw.js'));
+  await tapShownNotification(worker!);
+  await expect(page).toHaveURL(/\/$/);
+});
