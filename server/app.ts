@@ -9,6 +9,9 @@ import { registerCatalogRoutes } from './catalog/routes';
 import { registerArtworkRoutes } from './catalog/artwork';
 import { ensureSeeded, reseed } from './seed/seed';
 import { registerMediaRoutes } from './media/routes';
+import { registerAccountRoutes } from './account/routes';
+import { createOtpSender } from './account/otp';
+import { registerDevRoutes } from './dev/routes';
 
 export interface ServiceOptions {
   readonly db: Db;
@@ -122,7 +125,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   app.get('/api/v1/health', async () => ({ data: { ok: true } }));
+  const otp = createOtpSender(ctx);
   registerCatalogRoutes(app, ctx);
+  registerAccountRoutes(app, ctx, otp);
+  if (ctx.devMode) registerDevRoutes(app, ctx, otp);
   registerArtworkRoutes(app, ctx);
   await registerMediaRoutes(app);
 

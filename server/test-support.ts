@@ -1,10 +1,11 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildService, type ServiceOptions } from './app';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 
 /** A service on a fresh in-memory database with a clock the test moves by hand. */
 export interface TestService {
   readonly app: FastifyInstance;
+  readonly db: Db;
   readonly printed: string[];
   now: number;
   advance(ms: number): void;
@@ -18,6 +19,7 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
   const service = {
     now: Date.parse('2026-12-19T12:00:00Z'),
     printed,
+    db,
   } as TestService;
   const app = await buildService({
     db,
@@ -47,3 +49,45 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
     },
   });
 }
+
+export const seededPhones = {
+  active: '+989121111111',
+  lifetime: '+989122222222',
+  expired: '+989123333333',
+  operator: '+989124444444',
+  free: '+989125555555',
+  disabled: '+989126666666',
+  full: '+989127777777',
+  sixDigits: '+989128888888',
+} as const;
+
+let deviceCounter = 0;
+export const newDeviceUid = () => (++deviceCounter).toString(16).padStart(32, 'c');
+
+/** Signs in over HTTP the way the app does: ask for a code, read it from the inbox, verify it. */
+export async function signIn(
+  service: TestService,
+  phone: string,
+  options: { uid?: string; platform?: string } = {},
+): Promise<{ token: string; body: any; status: number }> {
+  const requested = await service.call({ method: 'POST', url: '/api/v1/auth/otp/request', payload: { phone, purpose: 'login' } });
+  if (requested.status !== 200) return { token: '', body: requested.body, status: requested.status };
+  const { code } = (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(phone)}` })).body;
+  // The next code for this number may be asked for without waiting out the cool-down.
+  service.advance(61_000);
+  const verified = await service.call({
+    method: 'POST',
+    url: '/api/v1/auth/otp/verify',
+    payload: {
+      phone,
+      code,
+      device_uid: options.uid ?? newDeviceUid(),
+      device_name: 'Pixel 8',
+      platform: options.platform ?? 'android',
+      app_build: 11,
+    },
+  });
+  return { token: verified.body?.data?.token ?? '', body: verified.body, status: verified.status };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
