@@ -3,6 +3,8 @@
  * every call is recorded as a `Request`, and the handler answers it (or
  * never does, to stand for a service that stalls).
  */
+export const testOrigin = 'http://client.test';
+
 export type FakeHandler = (request: Request) => Response | Promise<Response>;
 
 export interface FakeFetch {
@@ -15,7 +17,9 @@ export interface FakeFetch {
 export function fakeFetch(handler: FakeHandler): FakeFetch {
   const requests: Request[] = [];
   const fetchImpl: typeof fetch = (input, init) => {
-    const request = new Request(input, init);
+    // A page resolves relative addresses against its origin; tests stand in one.
+    const address = typeof input === 'string' && input.startsWith('/') ? `${testOrigin}${input}` : input;
+    const request = new Request(address, init);
     requests.push(request);
     const signal = init?.signal ?? null;
     if (signal?.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
