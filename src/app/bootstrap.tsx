@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import '../core/theme/styles';
 import { Container, overrideWithValue } from '../core/container/container';
 import { DeviceClassDetector } from '../core/device/device-class-detector';
-import { deviceClassProvider } from '../core/device/providers';
+import { deviceClassProvider, deviceIdProvider } from '../core/device/providers';
 import { activeLocale } from '../core/l10n/providers';
 import type { DeviceChannel } from '../core/platform/device-channel';
 import { runInPlatformHttpScope } from '../core/platform/platform-http';
@@ -39,6 +39,15 @@ export function startNotificationAndAnalyticsServices(_container: Container): vo
 }
 
 /**
+ * Opens the secure store and settles the device id while the first screen
+ * is idle, so the first request to the service does not wait for key
+ * creation. Failures are the store's own (it never throws to readers).
+ */
+function warmDeviceIdentity(container: Container): void {
+  void container.read(deviceIdProvider).catch(() => {});
+}
+
+/**
  * Program entry: runs start-up and nothing else. A store-binding failure
  * stops it before anything is shown; the error is left to the console.
  */
@@ -54,7 +63,13 @@ export async function startApp(): Promise<void> {
     // Set before the first paint, so the tokens of the device class apply at once.
     applyDocumentSettings(activeLocale(), deviceClass);
     createRoot(rootElement).render(
-      <KavirnaApp container={container} onFirstFrame={() => startNotificationAndAnalyticsServices(container)} />,
+      <KavirnaApp
+        container={container}
+        onFirstFrame={() => {
+          startNotificationAndAnalyticsServices(container);
+          warmDeviceIdentity(container);
+        }}
+      />,
     );
   });
 }

@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const phone = { width: 390, height: 844 };
+const tv = { width: 1920, height: 1080 };
+
+async function htmlSettings(page: Page) {
+  return page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    deviceClass: document.documentElement.dataset.deviceClass,
+    title: document.title,
+  }));
+}
+
+test.describe('foundation', () => {
+  test('opens as a Persian right-to-left page with the brand look', async ({ page }) => {
+    await page.setViewportSize(phone);
+    await page.goto('/');
+    await expect(page).toHaveTitle('کاویرنا');
+    await expect(page.locator('.k-app')).toBeVisible();
+    expect(await htmlSettings(page)).toMatchObject({ lang: 'fa', dir: 'rtl', deviceClass: 'phone' });
+
+    const look = await page.evaluate(async () => {
+      // The shipped Persian face must load from our own origin (under the strict policy).
+      const persianFaces = await document.fonts.load('16px Vazirmatn', 'کاویرنا');
+      const body = getComputedStyle(document.body);
+      return {
+        background: body.backgroundColor,
+        color: body.color,
+        font: body.fontFamily,
+        persianFontLoaded: persianFaces.length > 0 && document.fonts.check('16px Vazirmatn', 'کاویرنا'),
+        brand: getComputedStyle(document.documentElement).getPropertyValue('--k-brand').trim(),
+        appDirection: getComputedStyle(document.querySelector('.k-app')!).direction,
+      };
+    });
+    expect(look).toMatchObject({
+      background: 'rgb(11, 11, 15)',
+      color: 'rgb(245, 245, 247)',
+      brand: '#e50914',
+      appDirection: 'rtl',
+      persianFontLoaded: true,
+    });
+    expect(look.font).toMatch(/^"?Dana"?, "?Vazirmatn"?, "?Tahoma"?, system-ui, sans-serif$/);
+  });
+
+  test('device=tv draws the TV class inside the 0.8 canvas', async ({ page }) => {
+    await page.setViewportSize(tv);
+    await page.goto('/?device=tv');
+    const canvas = page.locator('.k-tv-canvas');
+    await expect(canvas).toBeVisible();
+    expect(await htmlSettings(page)).toMatchObject({ deviceClass: 'tv', dir: 'rtl' });
+    const layout = await canvas.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return {
+        width: element.clientWidth,
+        height: element.clientHeight,
+        transform: style.transform,
+        shownWidth: box.width,
+        shownHeight: box.height,
+        bodySize: getComputedStyle(element).getPropertyValue('--k-s1').trim(),
+      };
+    });
+    // Laid out as 2400 × 1350 and shown at the real 1920 × 1080.
+    expect(layout).toEqual({
+      width: 2400,
+      height: 1350,
+      transform: 'matrix(0.8, 0, 0, 0.8, 0, 0)',
+      shownWidth: 1920,
+      shownHeight: 1080,
+      bodySize: '16px',
+    });
+  });
+
+  test('a phone has no canvas', async ({ page }) => {
+    await page.setViewportSize(phone);
+    await page.goto('/account');
+    await expect(page.locator('.k-app')).toBeVisible();
+    await expect(page.locator('.k-tv-canvas')).toHaveCount(0);
+  });
+
+  test('lang=en shows the English forms', async ({ page }) => {
+    await page.setViewportSize(phone);
+    await page.goto('/tv-login?lang=en');
+    await expect(page).toHaveTitle('Kavirna');
+    expect(await htmlSettings(page)).toMatchObject({ lang: 'en', dir: 'ltr' });
+    await expect(page.locator('[data-route="/tv-login"] h1')).toHaveText('TV sign-in');
+  });
+
+  test('an unknown device= or lang= is ignored', async ({ page }) => {
+    await page.setViewportSize(phone);
+    await page.goto('/account?device=fridge&lang=klingon');
+    await expect(page.locator('.k-app')).toBeVisible();
+    expect(await htmlSettings(page)).toMatchObject({ lang: 'fa', dir: 'rtl', deviceClass: 'phone', title: 'کاویرنا' });
+    await expect(page.locator('.k-tv-canvas')).toHaveCount(0);
+    await expect(page.locator('[data-route="/account"] h1')).toHaveText('حساب کاربری');
+  });
+
+  test('a deep title address shows the title route with its slug', async ({ page }) => {
+    await page.setViewportSize(phone);
+    await page.goto('/title/a%2Fb');
+    const slug = page.locator('[data-route="/title/:slug"] [data-parameter="slug"] dd');
+    await expect(slug).toHaveText('a/b');
+    expect(new URL(page.url()).pathname).toBe('/title/a%2Fb');
+  });
+
+  test('an address outside the route table leads home', async ({ page }) => {
+    await page.goto('/no/such/place');
+    await expect(page.locator('[data-route-pattern="/"]')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a store mismatch stops start-up: nothing shown, the reason in the console', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/?store=myket');
+    await expect.poll(() => errors.join('\n')).toContain('Store binding mismatch');
+    expect(errors.join('\n')).toContain('Rebuild with --flavor <env>Direct or STORE=myket.');
+    expect(await page.locator('#root').innerHTML()).toBe('');
+  });
+
+  test('keeps the device id in the sealed store across reloads', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.k-app')).toBeVisible();
+    const readStore = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ names: string[]; sealed: boolean }>((resolve, reject) => {
+            const open = indexedDB.open('kavirna-secure-store');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('values')) return resolve({ names: [], sealed: false });
+              const request = db.transaction('values').objectStore('values').getAll();
+              const keys = db.transaction('values').objectStore('values').getAllKeys();
+              request.onsuccess = () =>
+                (keys.onsuccess = () =>
+                  resolve({
+                    names: keys.result.map(String),
+                    sealed: request.result.every((value) => value.data instanceof Uint8Array && value.iv.length === 12),
+                  }));
+            };
+          }),
+      );
+    await expect.poll(async () => (await readStore()).names).toContain('device.id');
+    expect((await readStore()).sealed).toBe(true);
+  });
+});
