@@ -12,6 +12,7 @@ import { registerMediaRoutes } from './media/routes';
 import { registerAccountRoutes } from './account/routes';
 import { createOtpSender } from './account/otp';
 import { registerDevRoutes } from './dev/routes';
+import { registerPlayRoutes } from './play/routes';
 
 export interface ServiceOptions {
   readonly db: Db;
@@ -128,6 +129,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const otp = createOtpSender(ctx);
   registerCatalogRoutes(app, ctx);
   registerAccountRoutes(app, ctx, otp);
+  registerPlayRoutes(app, ctx);
   if (ctx.devMode) registerDevRoutes(app, ctx, otp);
   registerArtworkRoutes(app, ctx);
   await registerMediaRoutes(app);

@@ -41,11 +41,11 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     }
     if (rail.source === 'continue') {
       if (userId === null) return [];
-      // The latest position per title, unfinished ones only (more than 15 s left).
+      // The latest position per title, unfinished ones only: more than 15 s left, or 5 % of a short stream.
       const ids = (
         db
           .prepare(`SELECT title_id, MAX(updated_at) AS at FROM progress
-            WHERE user_id = ? AND (duration_seconds IS NULL OR position_seconds < duration_seconds - 15)
+            WHERE user_id = ? AND (duration_seconds IS NULL OR position_seconds < duration_seconds - MIN(15, duration_seconds * 0.05))
             GROUP BY title_id ORDER BY at DESC LIMIT ?`)
           .all(userId, RAIL_SIZE) as { title_id: number }[]
       ).map((r) => r.title_id);
