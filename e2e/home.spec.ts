@@ -1,0 +1,249 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const homePath = '/api/v1/home';
+
+/**
+ * Makes the next home request(s) answer as given: through the development
+ * service's fault injection when it offers it, else by answering in the page.
+ */
+async function answerHomeWith(
+  page: Page,
+  request: APIRequestContext,
+  answer: { status: number; body?: unknown; times?: number },
+): Promise<void> {
+  const injected = await request.post('/dev/faults', {
+    data: { path: homePath, method: 'GET', status: answer.status, body: answer.body, times: answer.times },
+  });
+  if (injected.ok()) return;
+  let left = answer.times ?? Number.POSITIVE_INFINITY;
+  await page.route(`**${homePath}*`, async (route) => {
+    if (left <= 0) return route.fallback();
+    left--;
+    const body = answer.body ?? { error: { code: 'server_error', message: 'Injected failure', details: {} } };
+    await route.fulfill({ status: answer.status, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+}
+
+async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete('/dev/faults').catch(() => undefined);
+}
+
+/** The focus label of the element holding DOM focus. */
+function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+}
+
+/** Index of the rail (section) that holds the focused card. */
+function focusedRail(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const sections = [...document.querySelectorAll('section')];
+    return sections.findIndex((section) => section.contains(document.activeElement));
+  });
+}
+
+const emptyHome = { data: { platform: 'android', rails: [] } };
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+test.describe('phone home', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('shows the rails right to left with Persian digits only', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+    expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    const rails = page.locator('section');
+    expect(await rails.count()).toBeGreaterThan(1);
+    await expect(rails.first().locator('h2')).not.toBeEmpty();
+    const direction = await rails.first().evaluate((element) => getComputedStyle(element).direction);
+    expect(direction).toBe('rtl');
+    // The first card sits at the right (start) edge of its rail.
+    const card = await page.locator('[data-focus-label="rail-card-0"]').first().boundingBox();
+    const next = await page.locator('[data-focus-label="rail-card-1"]').first().boundingBox();
+    expect(card!.x).toBeGreaterThan(next!.x);
+    const text = await page.locator('body').innerText();
+    expect(text).not.toMatch(/[0-9]/);
+    await expect(page.getByRole('navigation')).toContainText('خانه');
+    await page.screenshot({ path: '/tmp/h7-phone-home.png' });
+  });
+
+  test('a card tap pushes the title route and Back returns home', async ({ page }) => {
+    await page.goto('/');
+    const card = page.locator('[data-focus-label="rail-card-0"]').first();
+    const label = await card.getAttribute('aria-label');
+    await card.tap();
+    await expect(page).toHaveURL(/\/title\/[^/]+$/);
+    const slug = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    const answer = await page.request.get(`/api/v1/home?platform=android`);
+    const firstTitle = (await answer.json()).data.rails[0].items[0];
+    expect(slug).toBe(firstTitle.slug || String(firstTitle.id));
+    expect(label).toBe(firstTitle.title_fa);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+  });
+
+  test('the navigation bar replaces the stack with the destination', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('navigation').getByRole('button', { name: 'پروفایل' }).tap();
+    await expect(page).toHaveURL(/\/account$/);
+    // Reached by `go`, the page is alone on the stack: there is nothing to pop back to.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    await expect(page).toHaveURL(/\/account$/);
+  });
+
+  test('an empty rail list shows the empty showcase with its Search button', async ({ page, request }) => {
+    await answerHomeWith(page, request, { status: 200, body: emptyHome });
+    await page.goto('/');
+    await expect(page.getByText('هنوز ویترینی تنظیم نشده است', { exact: false })).toBeVisible();
+    await expect(page.locator('section')).toHaveCount(0);
+    await page.getByRole('button', { name: 'جستجو' }).first().tap();
+    await expect(page).toHaveURL(/\/search$/);
+  });
+
+  test('a failed home request shows the error view, and Retry recovers', async ({ page, request }) => {
+    await answerHomeWith(page, request, { status: 500, times: 1 });
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'در دسترس نیست' })).toBeVisible();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.screenshot({ path: '/tmp/h7-error.png' });
+    await retry.tap();
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+  });
+
+  test('the skeleton pulses while the rails load', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${homePath}*`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/');
+    const skeleton = page.getByTestId('browse-skeleton');
+    await expect(skeleton).toBeVisible();
+    expect(await skeleton.evaluate((element) => getComputedStyle(element).animationName)).not.toBe('none');
+    await page.screenshot({ path: '/tmp/h7-skeleton.png' });
+    release();
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+    await expect(skeleton).toHaveCount(0);
+  });
+});
+
+test.describe('TV home by keyboard', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the first card takes the focus and the arrows follow right-to-left rules', async ({ page }) => {
+    await page.goto('/?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    expect(await focusedRail(page)).toBe(0);
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await expect(page.locator('header')).toHaveCount(0);
+
+    // In a right-to-left layout the next card lies to the left.
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('rail-card-1');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('rail-card-2');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedLabel(page)).toBe('rail-card-1');
+    // Lets the 160 ms ring and scale transitions finish before the picture.
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: '/tmp/h7-tv-focus.png' });
+
+    // Down goes to the next rail's remembered card, Up back to this rail's.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedRail(page)).toBe(1);
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedRail(page)).toBe(0);
+    expect(await focusedLabel(page)).toBe('rail-card-1');
+
+    // Backward before the first card has nowhere to go on the home.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    expect(await focusedRail(page)).toBe(0);
+
+    // The focused card shows the ring and grows.
+    const ring = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        return `${getComputedStyle(element, '::after').borderTopColor} ${getComputedStyle(element).transform}`;
+      });
+    await expect.poll(ring).toBe('rgb(255, 255, 255) matrix(1.04, 0, 0, 1.04, 0, 0)');
+  });
+
+  test('a long rail scrolls to keep the focused card in view', async ({ page }) => {
+    await page.goto('/?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    const count = await page.locator('section').first().locator('[data-focus-label]').count();
+    for (let index = 1; index < count; index++) await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe(`rail-card-${count - 1}`);
+    await page.waitForTimeout(300);
+    const visible = await page.evaluate(() => {
+      const card = document.activeElement!.getBoundingClientRect();
+      const strip = document.activeElement!.closest('[role="list"]')!.getBoundingClientRect();
+      return card.left >= strip.left - 1 && card.right <= strip.right + 1;
+    });
+    expect(visible).toBe(true);
+  });
+
+  test('media keys do nothing outside the player', async ({ page }) => {
+    await page.goto('/?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await page.keyboard.press('ArrowLeft');
+    const before = await page.evaluate(() => ({
+      url: location.href,
+      label: document.activeElement?.getAttribute('data-focus-label'),
+      scroll: [...document.querySelectorAll('[role="list"]')].map((strip) => strip.scrollLeft),
+      text: document.body.innerText,
+    }));
+    await page.keyboard.press('MediaPlayPause');
+    // The keyboard driver knows only some media keys by name; the rest are sent as the remote sends them.
+    await page.evaluate(() => {
+      const keys = [
+        ['MediaPlay', 415],
+        ['MediaPause', 19],
+        ['MediaFastForward', 417],
+        ['MediaRewind', 412],
+        ['Unidentified', 10252],
+      ] as const;
+      for (const [key, keyCode] of keys) {
+        const target = document.activeElement ?? document.body;
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true }));
+        target.dispatchEvent(new KeyboardEvent('keyup', { key, keyCode, bubbles: true, cancelable: true }));
+      }
+    });
+    await page.waitForTimeout(250);
+    const after = await page.evaluate(() => ({
+      url: location.href,
+      label: document.activeElement?.getAttribute('data-focus-label'),
+      scroll: [...document.querySelectorAll('[role="list"]')].map((strip) => strip.scrollLeft),
+      text: document.body.innerText,
+    }));
+    expect(after).toEqual(before);
+  });
+
+  test('Enter opens the focused title and Escape comes back', async ({ page }) => {
+    await page.goto('/?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/title\/[^/]+$/);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/^[^?]*\/(\?.*)?$/);
+  });
+
+  test('the error view on a TV takes the focus on Retry, and Retry recovers', async ({ page, request }) => {
+    await answerHomeWith(page, request, { status: 500, times: 1 });
+    await page.goto('/?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('error-retry');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+  });
+});
