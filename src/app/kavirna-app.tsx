@@ -10,6 +10,7 @@ import { KavirnaThemeProvider } from '../core/theme/theme-react';
 import { ContainerProvider, useLanguage, useProvider } from '../core/widgets/container-react';
 import { applyDocumentSettings } from './document-settings';
 import { AppErrorBoundary } from './error-boundary';
+import { RootDialogLayer, useRootDialogOpen } from './root-dialog-layer';
 import { RouterView } from './router-view';
 
 /** The scale the whole interface is drawn at on a TV. */
@@ -37,6 +38,7 @@ function AppShell({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const direction = textDirectionOf(language);
   const theme = useMemo(() => new KavirnaTheme(deviceClass), [deviceClass]);
   const goHome = useCallback(() => router.go('/'), [router]);
+  const dialogOpen = useRootDialogOpen();
 
   useLayoutEffect(() => applyDocumentSettings(language, deviceClass), [language, deviceClass]);
 
@@ -54,7 +56,10 @@ function AppShell({ onFirstFrame }: { onFirstFrame?: () => void }) {
     <div className="k-app" dir={direction} lang={language}>
       <TvShortcuts>
         <AppErrorBoundary language={language} onHome={goHome}>
-          <RouterView router={router} />
+          <div className="k-pages" inert={dialogOpen}>
+            <RouterView router={router} />
+          </div>
+          <RootDialogLayer />
         </AppErrorBoundary>
       </TvShortcuts>
     </div>

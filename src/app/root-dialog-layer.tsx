@@ -1,0 +1,53 @@
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { rootDialogHostProvider } from '../core/router/root-dialogs';
+import { useProvider, useText } from '../core/widgets/container-react';
+
+/** Draws the root dialog host's dialog over every page and keeps the focus inside it. */
+export function RootDialogLayer() {
+  const host = useProvider(rootDialogHostProvider);
+  const dialog = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
+  const t = useText();
+  const titleId = useId();
+  const accept = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    const layer = host.attachLayer();
+    return () => layer.dispose();
+  }, [host]);
+
+  useEffect(() => {
+    if (!dialog) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    accept.current?.focus();
+    // Focus goes back where it was when the dialog closes.
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [dialog]);
+
+  if (!dialog) return null;
+  return (
+    <div className="k-scrim" onClick={(event) => event.target === event.currentTarget && host.answer(false)}>
+      <div className="k-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId} className="k-dialog-title">
+          {t(dialog.title)}
+        </h2>
+        <p className="k-body-medium">{t(dialog.text)}</p>
+        <div className="k-dialog-actions">
+          <button type="button" className="k-button k-button-text" onClick={() => host.answer(false)}>
+            {t(dialog.dismiss)}
+          </button>
+          <button ref={accept} type="button" className="k-button k-button-filled" onClick={() => host.answer(true)}>
+            {t(dialog.accept)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Whether a root dialog is shown, so the pages below can be made unreachable. */
+export function useRootDialogOpen(): boolean {
+  const host = useProvider(rootDialogHostProvider);
+  return useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot) !== null;
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { bi } from '../l10n/bi-text';
+import { AppRouter } from './app-router';
+import { RootDialogHost } from './root-dialogs';
+
+const question = (name: string) => ({ title: bi(name, name), text: bi('؟', '?'), dismiss: bi('نه', 'No'), accept: bi('بله', 'Yes') });
+
+describe('RootDialogHost', () => {
+  it('answers no at once when no layer can show the dialog', async () => {
+    await expect(new RootDialogHost().confirm(question('a'))).resolves.toBe(false);
+  });
+
+  it('shows dialogs one at a time, in order', async () => {
+    const host = new RootDialogHost();
+    host.attachLayer();
+    const first = host.confirm(question('first'));
+    const second = host.confirm(question('second'));
+    expect(host.getSnapshot()?.title.en).toBe('first');
+    host.answer(true);
+    expect(host.getSnapshot()?.title.en).toBe('second');
+    host.answer(false);
+    expect(host.getSnapshot()).toBeNull();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, false]);
+  });
+
+  it('dismisses the shown dialog on Back before the page sees Back', async () => {
+    const router = new AppRouter({ initialLocation: '/' });
+    router.push('/title/a');
+    const host = new RootDialogHost(router);
+    host.attachLayer();
+    const answer = host.confirm(question('a'));
+    router.back();
+    await expect(answer).resolves.toBe(false);
+    expect(router.current.location).toBe('/title/a');
+    router.back();
+    expect(router.current.location).toBe('/');
+  });
+
+  it('answers open dialogs no when the layer goes away', async () => {
+    const host = new RootDialogHost();
+    const layer = host.attachLayer();
+    const answer = host.confirm(question('a'));
+    layer.dispose();
+    await expect(answer).resolves.toBe(false);
+  });
+});

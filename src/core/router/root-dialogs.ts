@@ -1,0 +1,105 @@
+import { provider } from '../container/container';
+import type { BiText } from '../l10n/bi-text';
+import { toDisposable, type Disposable } from '../lifecycle/disposable';
+import type { AppRouter } from './app-router';
+import { appRouterProvider } from './providers';
+
+/** A question with two answers: the filled button says yes. */
+export interface ConfirmDialog {
+  readonly title: BiText;
+  readonly text: BiText;
+  /** Answers no. */
+  readonly dismiss: BiText;
+  /** Answers yes. */
+  readonly accept: BiText;
+}
+
+interface Pending {
+  readonly dialog: ConfirmDialog;
+  readonly answer: (value: boolean) => void;
+}
+
+/**
+ * The app-wide dialog host, for code that has no screen of its own (the
+ * notification permission rationale). Dialogs are shown one at a time, over
+ * every page; Back dismisses the one shown. With no layer on screen to show
+ * them, a question is answered no at once.
+ */
+export class RootDialogHost implements Disposable {
+  private readonly queue: Pending[] = [];
+  private readonly listeners = new Set<() => void>();
+  private layers = 0;
+  private backGuard: Disposable | null = null;
+  private disposed = false;
+
+  constructor(private readonly router: Pick<AppRouter, 'addBackGuard'> | null = null) {}
+
+  confirm(dialog: ConfirmDialog): Promise<boolean> {
+    if (this.disposed || this.layers === 0) return Promise.resolve(false);
+    return new Promise<boolean>((answer) => {
+      this.queue.push({ dialog, answer });
+      if (this.queue.length === 1) this.shown();
+    });
+  }
+
+  /** The dialog on screen, or null. */
+  getSnapshot = (): ConfirmDialog | null => this.queue[0]?.dialog ?? null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Answers the dialog on screen and shows the next one. */
+  answer(value: boolean): void {
+    const current = this.queue.shift();
+    if (!current) return;
+    this.backGuard?.dispose();
+    this.backGuard = null;
+    current.answer(value);
+    if (this.queue.length > 0) this.shown();
+    else this.notify();
+  }
+
+  /** The layer that draws the dialogs is on screen until the returned handle is disposed. */
+  attachLayer(): Disposable {
+    this.layers++;
+    return toDisposable(() => {
+      this.layers--;
+      if (this.layers === 0) this.answerAll(false);
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.answerAll(false);
+    this.listeners.clear();
+  }
+
+  private shown(): void {
+    // Installed afresh for each dialog, so it is the newest guard while it shows.
+    this.backGuard = this.router?.addBackGuard(() => {
+      if (this.queue.length === 0) return false;
+      this.answer(false);
+      return true;
+    }) ?? null;
+    this.notify();
+  }
+
+  private answerAll(value: boolean): void {
+    this.backGuard?.dispose();
+    this.backGuard = null;
+    for (const pending of this.queue.splice(0)) pending.answer(value);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+}
+
+export const rootDialogHostProvider = provider<RootDialogHost>(
+  'rootDialogHost',
+  (container) => new RootDialogHost(container.read(appRouterProvider)),
+);
