@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IssuedSession, readAccountDevice, readAccountUser, readDurationSeconds, readOtpChallenge } from './account-records';
 import { cooldownDeadline, secondsRemaining } from './countdown';
-import { asciiDigits } from './digits';
 import { normalisePhone } from './phone';
 import { CatalogFormatError } from '../catalog/json-reading';
 
@@ -106,17 +105,5 @@ describe('account records', () => {
     expect(JSON.stringify(session)).not.toContain('secret');
     expect(JSON.stringify({ nested: [session] })).not.toContain('secret');
     expect(session.token).toBe('secret-token-123');
-  });
-});
-
-describe('asciiDigits', () => {
-  it.each([
-    { text: '۱۲۳۴۵', digits: '12345' },
-    { text: '١٢ ٣-٤', digits: '1234' },
-    { text: 'a1b2', digits: '12' },
-    { text: '\u0966\u096F', digits: '09' },
-    { text: '𝟎𝟗𝟐', digits: '092' },
-  ])('$text → $digits', ({ text, digits }) => {
-    expect(asciiDigits(text)).toBe(digits);
   });
 });

@@ -12,7 +12,7 @@ import {
   type OtpChallenge,
 } from './account-records';
 import { AuthException, authExceptionFromApiFailure } from './auth-exception';
-import { asciiDigits } from './digits';
+import { asciiDigits } from '../l10n/persian-text';
 import { normalisePhone } from './phone';
 
 export interface AuthRepositorySettings {
