@@ -23,7 +23,6 @@ export interface AccountSubscription {
 
 export function readAccountSubscription(json: unknown): AccountSubscription {
   const o = expectObject(json, 'subscription');
-  readText(o, 'plan_code', null);
   const status = readText(o, 'status', '');
   return freeze({
     status,

@@ -68,6 +68,15 @@ describe('start', () => {
     expect(controller.getSnapshot()).toEqual({ status: 'ready', state });
   });
 
+  it('writes its state as text with the user id or a dash', async () => {
+    const { controller } = setup({ user: readAccountUser({ id: 31 }) });
+    expect(String(await controller.whenReady())).toBe('AuthState(isSignedIn: false, user: -)');
+    await controller.signInWithOtp('1', '0912');
+    expect(String(controller.state)).toBe('AuthState(isSignedIn: true, user: 31)');
+    await controller.adoptToken('t');
+    expect(String(controller.state)).toBe('AuthState(isSignedIn: true, user: -)');
+  });
+
   it('a store that fails to read counts as no token', async () => {
     const analytics = new RecordingAnalytics();
     const controller = new AuthController({

@@ -89,9 +89,14 @@ describe('account requests', () => {
     ]);
   });
 
-  it('a wrongly typed user passes as the format failure it is', async () => {
-    const { repository } = repositoryFor(() => jsonResponse({ data: { id: 'seven' } }));
+  it('a wrongly typed user or device passes as the format failure it is', async () => {
+    const { repository } = repositoryFor((request) =>
+      pathOf(request).endsWith('/me')
+        ? jsonResponse({ data: { id: 'seven' } })
+        : jsonResponse({ data: { ...validSession.data, device: { id: '1' } } }),
+    );
     await expect(repository.me()).rejects.toBeInstanceOf(CatalogFormatError);
+    await expect(repository.verifyOtp('1', '09121234567')).rejects.toBeInstanceOf(CatalogFormatError);
   });
 
   it.each([

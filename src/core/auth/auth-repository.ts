@@ -61,6 +61,8 @@ export class AuthRepository {
     const token = isJsonObject(data) ? data.token : undefined;
     const user = isJsonObject(data) ? data.user : undefined;
     if (typeof token !== 'string' || token === '' || !isJsonObject(user)) throw new AuthException('server');
+    // The device record is not kept, but an answer that garbles it is not a usable answer either.
+    if (isJsonObject(data) && isJsonObject(data.device)) readAccountDevice(data.device);
     return new IssuedSession(token, readAccountUser(user));
   }
 

@@ -84,7 +84,12 @@ const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
 export function readLink(json: JsonObject, key: string): string | null {
   const text = cleanText(json[key]);
   if (text === null || !schemePattern.test(text)) return null;
-  return URL.canParse(text) ? text : null;
+  try {
+    new URL(text);
+    return text;
+  } catch {
+    return null;
+  }
 }
 
 /** True only for the JSON boolean true. */
@@ -141,12 +146,12 @@ export function readDateTime(json: JsonObject, key: string): Date | null {
     const z = zone.toUpperCase();
     normalised += z === 'Z' ? 'Z' : z.length === 3 ? `${z}:00` : z.includes(':') ? z : `${z.slice(0, 3)}:${z.slice(3)}`;
   }
-  const time = Date.parse(normalised);
-  if (Number.isNaN(time)) return null;
-  const date = new Date(time);
   // Date.parse rolls 2024-02-31 over into March; a calendar date that does not exist is not a date.
-  if (!zone && (date.getMonth() + 1 !== Number(mo) || date.getDate() !== Number(d))) return null;
-  return date;
+  const month = Number(mo);
+  const daysInMonth = new Date(Date.UTC(Number(y), month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || Number(d) < 1 || Number(d) > daysInMonth) return null;
+  const time = Date.parse(normalised);
+  return Number.isNaN(time) ? null : new Date(time);
 }
 
 export function freeze<T extends object>(value: T): Readonly<T> {

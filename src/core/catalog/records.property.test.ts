@@ -58,7 +58,7 @@ const readers: readonly ReaderCase[] = [
     keys: ['id', 'phone', 'display_name', 'subscription', 'is_entitled', 'created_at', 'avatar_url', 'operator_bundle', 'role', 'login_method'],
     lenient: ['phone', 'display_name', 'is_entitled', 'created_at', 'avatar_url', 'operator_bundle', 'login_method'],
   },
-  { name: 'AccountSubscription', read: readAccountSubscription, keys: ['status', 'ends_at_jalali', 'is_lifetime', 'ends_at', 'plan_code'], lenient: ['ends_at_jalali', 'is_lifetime', 'ends_at'] },
+  { name: 'AccountSubscription', read: readAccountSubscription, keys: ['status', 'ends_at_jalali', 'is_lifetime', 'ends_at', 'plan_code'], lenient: ['ends_at_jalali', 'is_lifetime', 'ends_at', 'plan_code'] },
   { name: 'AccountDevice', read: readAccountDevice, keys: ['id', 'platform', 'status', 'is_current', 'name', 'device_uid', 'model', 'app_version', 'last_seen_at'], lenient: ['is_current', 'name', 'model', 'app_version', 'last_seen_at'] },
 ];
 

@@ -221,6 +221,9 @@ describe('date-times', () => {
     { text: '2026-12-19T22:00:00.123456Z', expected: Date.UTC(2026, 11, 19, 22, 0, 0, 123) },
     { text: 'yesterday', expected: null },
     { text: '2026-02-31T00:00:00', expected: null },
+    { text: '2026-02-31T00:00:00Z', expected: null },
+    { text: '2024-02-29T00:00:00Z', expected: Date.UTC(2024, 1, 29) },
+    { text: '2026-12-19T25:00:00Z', expected: null },
     { text: 12345, expected: null },
   ])('$text', ({ text, expected }) => {
     expect(readDateTime({ at: text }, 'at')?.getTime() ?? null).toBe(expected);
