@@ -11,8 +11,12 @@ import { ensureSeeded, reseed } from './seed/seed';
 import { registerMediaRoutes } from './media/routes';
 import { registerAccountRoutes } from './account/routes';
 import { createOtpSender } from './account/otp';
-import { registerDevRoutes } from './dev/routes';
+import { registerDevRoutes, type DevTools } from './dev/routes';
 import { registerPlayRoutes } from './play/routes';
+import { registerPushRoutes } from './push/routes';
+import { DevPushChannel } from './push/dev-channel';
+import { FaultTable } from './dev/faults';
+import { AnalyticsInbox } from './dev/analytics-inbox';
 
 export interface ServiceOptions {
   readonly db: Db;
@@ -26,6 +30,8 @@ export interface ServiceOptions {
   readonly now?: () => number;
   /** Where console lines go (SMS codes, notices); defaults to stdout. */
   readonly print?: (line: string) => void;
+  /** How fault latency waits; tests record it instead of waiting. */
+  readonly sleep?: (ms: number) => Promise<void>;
 }
 
 // The client runs under a strict policy: no inline code, no eval, no plugins.
@@ -81,7 +87,27 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
   const { ctx, closeAll } = createContext(options);
   ensureSeeded(ctx.db, ctx.now());
-  app.addHook('onClose', async () => closeAll());
+  // Before the server stops listening: open event streams and stalled answers would hold it open.
+  app.addHook('preClose', async () => closeAll());
+  const otp = createOtpSender(ctx);
+
+  let tools: DevTools | undefined;
+  if (ctx.devMode) {
+    const sleep = options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
+    const dev = { otp, faults: new FaultTable(sleep), analytics: new AnalyticsInbox(ctx.now), push: new DevPushChannel() };
+    // Installed first so a fault applies before anything else decides the answer.
+    dev.faults.install(app);
+    ctx.onReset(() => {
+      dev.faults.clear();
+      dev.analytics.clear();
+      dev.push.clear();
+    });
+    ctx.onClose(() => {
+      dev.faults.releaseStalled();
+      dev.push.clear();
+    });
+    tools = dev;
+  }
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // Lenient about empty bodies (a logout or delete sent with a JSON content type), strict otherwise.
@@ -126,11 +152,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   app.get('/api/v1/health', async () => ({ data: { ok: true } }));
-  const otp = createOtpSender(ctx);
   registerCatalogRoutes(app, ctx);
   registerAccountRoutes(app, ctx, otp);
   registerPlayRoutes(app, ctx);
-  if (ctx.devMode) registerDevRoutes(app, ctx, otp);
+  registerPushRoutes(app, ctx);
+  if (tools) registerDevRoutes(app, ctx, tools);
   registerArtworkRoutes(app, ctx);
   await registerMediaRoutes(app);
 

@@ -1,23 +1,101 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { OtpSender } from '../account/otp';
-import { notFound } from '../http';
+import { invalid, notFound } from '../http';
 import { normalisePhone } from '../lib/persian';
-import { queryText } from '../lib/validate';
+import { isObject, objectBody, optionalInt, queryText } from '../lib/validate';
+import type { DevPushChannel } from '../push/dev-channel';
+import type { AnalyticsInbox } from './analytics-inbox';
+import type { FaultSpec, FaultTable } from './faults';
+
+export interface DevTools {
+  readonly otp: OtpSender;
+  readonly faults: FaultTable;
+  readonly analytics: AnalyticsInbox;
+  readonly push: DevPushChannel;
+}
+
+function faultSpec(body: unknown): FaultSpec {
+  const spec = objectBody(body);
+  const path = spec.path;
+  if (typeof path !== 'string' || !path.startsWith('/') || path.length > 500) throw invalid('path');
+  const method = spec.method;
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method))) throw invalid('method');
+  const flag = (key: string) => {
+    if (spec[key] !== undefined && typeof spec[key] !== 'boolean') throw invalid(key);
+    return spec[key] === true;
+  };
+  const status = optionalInt(spec, 'status', 200, 599);
+  if (spec.body !== undefined && !isObject(spec.body) && !Array.isArray(spec.body)) throw invalid('body');
+  const result: FaultSpec = {
+    path,
+    method: method?.toUpperCase(),
+    latencyMs: optionalInt(spec, 'latency_ms', 0, 120_000),
+    status,
+    body: spec.body,
+    drop: flag('drop'),
+    stall: flag('stall'),
+    times: optionalInt(spec, 'times', 1, 1_000_000),
+  };
+  if (!result.latencyMs && !result.status && !result.drop && !result.stall) {
+    throw invalid('path', 'یکی از latency_ms، status، drop یا stall را بفرستید.');
+  }
+  return result;
+}
 
 /** Development tools; registered only in development mode. */
-export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, otp: OtpSender): void {
+export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, tools: DevTools): void {
   app.get('/dev/otp', async (request) => {
     const raw = queryText((request.query as Record<string, unknown>).phone, 'phone', 40) ?? '';
     // "+" arrives as a space when the caller did not encode it.
-    const phone = normalisePhone(raw.trim().replace(/^ /, '+'));
-    const code = phone ? otp.lastCodes.get(phone) : undefined;
+    const phone = normalisePhone(raw.replace(/^ /, '+'));
+    const code = phone ? tools.otp.lastCodes.get(phone) : undefined;
     if (!code) throw notFound('برای این شماره کدی فرستاده نشده است.');
     return { code };
   });
 
   app.post('/dev/reset', async () => {
     ctx.resetAll();
+    ctx.log('[dev] database reset to the seed');
     return { data: { reset: true } };
+  });
+
+  app.post('/dev/faults', async (request) => ({ id: tools.faults.add(faultSpec(request.body)) }));
+  app.get('/dev/faults', async () => ({ data: tools.faults.list() }));
+  app.delete('/dev/faults', async (_request, reply) => {
+    tools.faults.clear();
+    return reply.code(204).send();
+  });
+  app.delete('/dev/faults/:id', async (request, reply) => {
+    if (!tools.faults.remove((request.params as { id: string }).id)) throw notFound();
+    return reply.code(204).send();
+  });
+
+  app.post('/dev/analytics', async (request, reply) => {
+    tools.analytics.receive(request.body);
+    return reply.code(204).send();
+  });
+  app.get('/dev/analytics', async () => tools.analytics.snapshot());
+  app.delete('/dev/analytics', async (_request, reply) => {
+    tools.analytics.clear();
+    return reply.code(204).send();
+  });
+
+  app.post('/dev/push/tokens', async () => ({ token: tools.push.issue() }));
+  app.delete('/dev/push/tokens/:token', async (request, reply) => {
+    tools.push.drop((request.params as { token: string }).token);
+    return reply.code(204).send();
+  });
+  app.get('/dev/push/stream', async (request, reply) => {
+    const token = queryText((request.query as Record<string, unknown>).token, 'token', 200);
+    if (!token || !tools.push.has(token)) throw notFound('این توکن اعلان شناخته نیست.');
+    reply.hijack();
+    tools.push.open(token, reply.raw);
+    return reply;
+  });
+  app.post('/dev/push', async (request) => {
+    const outcome = tools.push.send(request.body);
+    if ('unknownToken' in outcome) throw notFound('این توکن اعلان شناخته نیست.');
+    return outcome;
   });
 }

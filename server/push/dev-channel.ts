@@ -1,0 +1,118 @@
+import type { ServerResponse } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { invalid } from '../http';
+import { randomToken } from '../lib/crypto';
+import { isObject, objectBody, type JsonObject } from '../lib/validate';
+
+const HEARTBEAT_MS = 15_000;
+const QUEUE_LIMIT = 50;
+
+export interface PushMessageOut {
+  readonly messageId: string;
+  readonly notification?: Record<string, string>;
+  readonly data?: Record<string, string>;
+}
+
+interface Subscriber {
+  readonly streams: Set<ServerResponse>;
+  /** Messages sent while no stream was open; handed over when one opens. */
+  readonly queue: PushMessageOut[];
+}
+
+function textFields(value: unknown, key: string, allowed: readonly string[] | null): Record<string, string> | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw invalid(key);
+  const out: Record<string, string> = {};
+  for (const [name, text] of Object.entries(value)) {
+    if (allowed && !allowed.includes(name)) continue;
+    if (text === null || text === undefined) continue;
+    if (typeof text !== 'string' || text.length > 2000) throw invalid(`${key}.${name}`);
+    out[name] = text;
+  }
+  return out;
+}
+
+/**
+ * The push channel of the development push adapter: issued tokens, one Server-Sent-Events
+ * stream per open client, and delivery to one token or to all.
+ */
+export class DevPushChannel {
+  private readonly subscribers = new Map<string, Subscriber>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  issue(): string {
+    const token = randomToken(24);
+    this.subscribers.set(token, { streams: new Set(), queue: [] });
+    return token;
+  }
+
+  has(token: string): boolean {
+    return this.subscribers.has(token);
+  }
+
+  drop(token: string): void {
+    const subscriber = this.subscribers.get(token);
+    if (!subscriber) return;
+    for (const stream of subscriber.streams) stream.end();
+    this.subscribers.delete(token);
+  }
+
+  /** Takes over a raw answer as an event stream for the token. */
+  open(token: string, res: ServerResponse): void {
+    const subscriber = this.subscribers.get(token)!;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    // The first line goes out at once so the client knows the channel is up.
+    res.write(': connected\n\n');
+    subscriber.streams.add(res);
+    for (const message of subscriber.queue.splice(0)) this.write(res, message);
+    const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), HEARTBEAT_MS);
+    this.timers.add(heartbeat);
+    res.on('close', () => {
+      clearInterval(heartbeat);
+      this.timers.delete(heartbeat);
+      subscriber.streams.delete(res);
+    });
+  }
+
+  /** Reads and sends a `POST /dev/push` body; answers how many open streams got it. */
+  send(body: unknown): { delivered: number } | { unknownToken: true } {
+    const request: JsonObject = objectBody(body);
+    const token = request.token;
+    const all = request.all === true;
+    if (token !== undefined && typeof token !== 'string') throw invalid('token');
+    if (!all && token === undefined) throw invalid('token', 'یکی از token یا all را بفرستید.');
+    if (request.all !== undefined && typeof request.all !== 'boolean') throw invalid('all');
+    const notification = textFields(request.notification, 'notification', ['title', 'body', 'image']);
+    const data = textFields(request.data, 'data', null);
+    const message: PushMessageOut = { messageId: randomUUID(), ...(notification && { notification }), ...(data && { data }) };
+
+    const targets = all ? [...this.subscribers.values()] : [this.subscribers.get(token as string)];
+    if (!all && !targets[0]) return { unknownToken: true };
+    let delivered = 0;
+    for (const subscriber of targets as Subscriber[]) {
+      if (subscriber.streams.size === 0) {
+        subscriber.queue.push(message);
+        if (subscriber.queue.length > QUEUE_LIMIT) subscriber.queue.shift();
+        continue;
+      }
+      for (const stream of subscriber.streams) this.write(stream, message);
+      delivered += 1;
+    }
+    return { delivered };
+  }
+
+  private write(res: ServerResponse, message: PushMessageOut): void {
+    res.write(`id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`);
+  }
+
+  clear(): void {
+    for (const token of [...this.subscribers.keys()]) this.drop(token);
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
+  }
+}
