@@ -237,6 +237,16 @@ describe('a rejected token', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: 'the stored token', rejected: 'Bearer tok', signedIn: false },
+    { name: 'an older token replaced by a newer sign-in', rejected: 'Bearer old', signedIn: true },
+  ])('a refusal of $name: signed in afterwards = $signedIn', async ({ rejected, signedIn }) => {
+    const { controller } = setup({ token: 'tok' });
+    await controller.whenReady();
+    await controller.onUnauthenticated(rejected);
+    expect(controller.state?.signedIn).toBe(signedIn);
+  });
+
   it('while the state is still pending ends the session too', async () => {
     const { controller } = setup({ token: 'tok' });
     await controller.onUnauthenticated();

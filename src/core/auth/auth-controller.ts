@@ -92,9 +92,17 @@ export class AuthController implements Disposable {
     await this.forget();
   }
 
-  /** The service rejected the token a request carried. */
-  async onUnauthenticated(): Promise<void> {
+  /**
+   * The service rejected the token a request carried. Given the refused
+   * "Authorization", a late answer to a request sent before a newer sign-in
+   * (the stored token is another one by now) leaves the newer session alone.
+   */
+  async onUnauthenticated(rejectedAuthorization?: string): Promise<void> {
     if (this.state?.signedIn === false) return;
+    if (rejectedAuthorization !== undefined) {
+      const stored = await this.settings.tokens.read().catch(() => null);
+      if (stored && `Bearer ${stored}` !== rejectedAuthorization) return;
+    }
     await this.forget();
   }
 

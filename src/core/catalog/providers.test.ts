@@ -105,6 +105,31 @@ describe('home rails', () => {
   });
 });
 
+describe('a late refusal', () => {
+  it('of a token replaced by a newer sign-in leaves the newer session alone', async () => {
+    let answer!: () => void;
+    const { container, client, store } = app(
+      (request) =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(pathOf(request) === '/api/v1/titles/x' ? errorResponse(401) : jsonResponse({ data: {} }));
+        }),
+      { token: 'old' },
+    );
+    const controller = container.read(authControllerProvider);
+    await controller.whenReady();
+    const detail = watch(client, titleDetailQuery(container, 'x'));
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await controller.adoptToken('new');
+    answer();
+    expect((await detail.settled()).error).toMatchObject({ code: 'unauthorised' });
+    // Give the not-awaited session check time to run.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.state?.signedIn).toBe(true);
+    expect(store.entries.get(SecureStoreKeys.accessToken)).toBe('new');
+    detail.unsubscribe();
+  });
+});
+
 describe('search results', () => {
   it.each([' a ', '', '   ', 'ب'])('answers "query_too_short" for %j without a request', async (query) => {
     const { fake, container, client } = app(() => jsonResponse({ data: {} }));

@@ -87,10 +87,11 @@ describe('the 401 rule', () => {
     expect(onUnauthenticated).toHaveBeenCalledTimes(signsOut ? 1 : 0);
   });
 
-  it("a 401 to a request that carried the caller's own Authorization also ends the session", async () => {
-    const { api, onUnauthenticated } = apiTestClient(() => errorResponse(401));
+  it('tells the session which Authorization was refused, the stored or the caller\'s own', async () => {
+    const { api, onUnauthenticated } = apiTestClient(() => errorResponse(401), { token: 'stored' });
+    await failureOf(api.get('/auth/me'));
     await failureOf(api.get('/push/tokens', { headers: { Authorization: 'Bearer x' } }));
-    expect(onUnauthenticated).toHaveBeenCalledTimes(1);
+    expect(onUnauthenticated.mock.calls).toEqual([['Bearer stored'], ['Bearer x']]);
   });
 
   it('does not wait for the sign-out, and a throwing handler does not replace the failure', async () => {

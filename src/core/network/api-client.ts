@@ -36,8 +36,8 @@ export interface ApiClientSettings {
   readonly fetch?: typeof fetch;
   readonly tokenStore: TokenSource;
   readonly deviceId: () => Promise<string>;
-  /** Called, not awaited, when the service rejects the token a request carried. */
-  readonly onUnauthenticated: () => void;
+  /** Called, not awaited, when the service rejects the "Authorization" a request carried. */
+  readonly onUnauthenticated: (rejectedAuthorization: string) => void;
   readonly clock?: Clock;
   readonly buildNumber?: number;
 }

@@ -22,6 +22,6 @@ export const apiClientProvider = provider<ApiClient>('apiClient', (container) =>
     baseUrl: buildSettings.apiBaseUrl,
     tokenStore: container.read(tokenStoreProvider),
     deviceId: () => container.read(deviceIdProvider),
-    onUnauthenticated: () => void container.read(authControllerProvider).onUnauthenticated(),
+    onUnauthenticated: (rejected) => void container.read(authControllerProvider).onUnauthenticated(rejected),
   }),
 );

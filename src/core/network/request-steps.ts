@@ -58,15 +58,17 @@ const signInPaths = ['auth/otp', 'auth/tv'];
  * it: the session ends. The failure still reaches the caller unchanged.
  */
 export class UnauthenticatedInterceptor implements RequestStep {
-  constructor(private readonly onUnauthenticated: () => void) {}
+  /** Told which "Authorization" the service refused, so a newer session is not ended by a late answer. */
+  constructor(private readonly onUnauthenticated: (rejectedAuthorization: string) => void) {}
 
   onFailure(failure: ApiFailure, request: OutgoingRequest): void {
     if (failure.answer?.status !== 401) return;
-    if (!request.headers.has('Authorization')) return;
+    const authorization = request.headers.get('Authorization');
+    if (authorization === null) return;
     if (signInPaths.some((part) => request.path.includes(part))) return;
     try {
       // Not awaited: the caller gets its failure without waiting for the sign-out.
-      const result: unknown = this.onUnauthenticated();
+      const result: unknown = this.onUnauthenticated(authorization);
       if (result instanceof Promise) result.catch(() => {});
     } catch {
       // The session controller never fails this call; a fault there must not replace the caller's failure.

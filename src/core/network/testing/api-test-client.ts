@@ -13,7 +13,7 @@ export function apiTestClient(handler: FakeHandler, options: { token?: string } 
   if (options.token !== undefined) store.entries.set(SecureStoreKeys.accessToken, options.token);
   const tokens = new TokenStore(store);
   const fake = fakeFetch(handler);
-  const onUnauthenticated = vi.fn<() => void>();
+  const onUnauthenticated = vi.fn<(rejectedAuthorization: string) => void>();
   const api = createApiClient({
     baseUrl: testBaseUrl,
     fetch: fake.fetch,
