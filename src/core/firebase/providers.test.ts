@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { analyticsHubProvider, analyticsProvider } from '../analytics/providers';
 import { Container, overrideWithValue } from '../container/container';
 import { queryClientProvider } from '../container/query-client';
 import { deviceClassProvider } from '../device/providers';
 import type { DeviceClass } from '../device/device-class';
-import { localNotificationsProvider } from '../push/providers';
+import { localNotificationsProvider, notificationPermissionFlowProvider } from '../push/providers';
+import { notificationRationale } from '../push/notification-permission-flow';
+import { rootDialogHostProvider } from '../router/root-dialogs';
+import { secureStorageProvider } from '../storage/providers';
+import { SecureStoreKeys } from '../storage/secure-store';
 import { FakeLocalNotifications } from '../push/testing/fakes';
 import { firebaseReadyProvider, firebaseServicesProvider, notificationsEnabledProvider } from './providers';
 
@@ -39,5 +43,30 @@ describe('notification services wiring', () => {
     await container.read(firebaseServicesProvider).start();
     expect(await enabled()).toBeNull();
     container.read(firebaseServicesProvider).dispose();
+  });
+});
+
+describe('permission rationale through the root dialog host', () => {
+  it('asks over every page and requests the permission on "Turn on"', async () => {
+    const { container, notifications } = containerFor('phone');
+    notifications.enabled = false;
+    const host = container.read(rootDialogHostProvider);
+    const layer = host.attachLayer();
+    const asking = container.read(notificationPermissionFlowProvider).afterLogin();
+    await vi.waitFor(() => expect(host.getSnapshot()).toBe(notificationRationale));
+    host.answer(true);
+    await asking;
+    expect(notifications.calls).toEqual(['requestPermission']);
+    expect(await container.read(secureStorageProvider).read(SecureStoreKeys.pushPermissionAsked)).toBe('1');
+    layer.dispose();
+  });
+
+  it('answers no when no dialog layer is on screen', async () => {
+    const { container, notifications } = containerFor('phone');
+    notifications.enabled = false;
+    notifications.permissionAnswer = true;
+    await container.read(notificationPermissionFlowProvider).afterLogin();
+    expect(notifications.calls).toEqual([]);
+    expect(await container.read(secureStorageProvider).read(SecureStoreKeys.pushPermissionAsked)).toBe('1');
   });
 });

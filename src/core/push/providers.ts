@@ -4,10 +4,11 @@ import { provider, type Container } from '../container/container';
 import { deviceClassProvider, deviceIdProvider } from '../device/providers';
 import { apiClientProvider } from '../network/providers';
 import { deviceChannelProvider } from '../platform/providers';
+import { rootDialogHostProvider } from '../router/root-dialogs';
 import { secureStorageProvider } from '../storage/providers';
 import { DevPushClient } from './dev-push-client';
 import { WebLocalNotifications, browserNotificationHost, type LocalNotifications } from './local-notifications';
-import { NotificationPermissionFlow, type RationaleDialogHost } from './notification-permission-flow';
+import { NotificationPermissionFlow } from './notification-permission-flow';
 import { NonePushClient, PushMessaging, type PushClient } from './push-messaging';
 import { PushTokenRepository, pushPlatform } from './push-token-repository';
 
@@ -45,19 +46,14 @@ export const pushTokenRepositoryProvider = provider<PushTokenRepository>(
     ),
 );
 
-/**
- * The root dialog host that shows the notification rationale. The app
- * overrides this with its own host; without one the rationale answers no.
- */
-export const rationaleDialogHostProvider = provider<RationaleDialogHost | null>('rationaleDialogHost', () => null);
-
 export const notificationPermissionFlowProvider = provider<NotificationPermissionFlow>(
   'notificationPermissionFlow',
   (container) =>
     new NotificationPermissionFlow(
       container.read(localNotificationsProvider),
       container.read(secureStorageProvider),
-      () => container.read(rationaleDialogHostProvider),
+      // The rationale is shown over every page by the root dialog host.
+      () => container.read(rootDialogHostProvider),
     ),
 );
 
