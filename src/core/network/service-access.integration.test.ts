@@ -281,4 +281,22 @@ describe('catalog requests', () => {
     await expect(browse.genres()).rejects.toMatchObject({ code: 'offline', isRetryable: true });
     await expect(browse.genres()).resolves.toBeDefined();
   });
+
+  it('a 403 while signed in is unauthorised and leaves the session; a 429 is rate limited', async (context) => {
+    const fault = (body: object) =>
+      realFetch(`${origin}/dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    if ((await fault({ path: '/api/v1/home', status: 403, times: 1 })).status === 404) context.skip();
+    await fault({ path: '/api/v1/titles', status: 429, times: 1 });
+    const { container, store } = app();
+    await signIn(container, '09128889900', '+989128889900');
+    const browse = container.read(browseRepositoryProvider);
+    await expect(browse.home('android')).rejects.toMatchObject({ code: 'unauthorised', isRetryable: false });
+    await expect(browse.titles('drama', 1)).rejects.toMatchObject({ code: 'rateLimited', isRetryable: true });
+    expect(container.read(authControllerProvider).state?.signedIn).toBe(true);
+    expect(store.entries.has(SecureStoreKeys.accessToken)).toBe(true);
+  });
 });
