@@ -134,7 +134,7 @@ class FetchApiClient implements ApiClient {
     }
 
     // One controller aborts the transfer whether the caller cancels or a limit passes;
-    // `stopped` carries the reason so a fetch that ignores the signal is still left behind.
+    // `stopped` carries the reason, so the wait ends even where a transfer misses the abort.
     const controller = new AbortController();
     let rejectStopped!: (failure: ApiFailure) => void;
     const stopped = new Promise<never>((_, reject) => (rejectStopped = reject));
