@@ -8,6 +8,9 @@ import { ApiError, errorBody, messages, sendError } from './http';
 import { registerCatalogRoutes } from './catalog/routes';
 import { registerArtworkRoutes } from './catalog/artwork';
 import { ensureSeeded, reseed } from './seed/seed';
+import { contentSecurityPolicy } from './csp';
+import { registerTvRoutes } from './tv/routes';
+import { registerVerifyPage } from './tv/verify-page';
 import { registerMediaRoutes } from './media/routes';
 import { registerAccountRoutes } from './account/routes';
 import { createOtpSender } from './account/otp';
@@ -34,21 +37,7 @@ export interface ServiceOptions {
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
-// The client runs under a strict policy: no inline code, no eval, no plugins.
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' https: data: blob:",
-  "media-src 'self' blob: https:",
-  "connect-src 'self'",
-  "font-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+export { contentSecurityPolicy };
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -156,6 +145,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   registerAccountRoutes(app, ctx, otp);
   registerPlayRoutes(app, ctx);
   registerPushRoutes(app, ctx);
+  registerTvRoutes(app, ctx);
+  registerVerifyPage(app, ctx, otp);
   if (tools) registerDevRoutes(app, ctx, tools);
   registerArtworkRoutes(app, ctx);
   await registerMediaRoutes(app);
