@@ -86,6 +86,24 @@ describe('DevPushClient', () => {
     ]);
   });
 
+  it('holds messages that arrive before anyone listens and hands them to the first listener', async () => {
+    const { client, streams } = setUp();
+    const late = new DevPushClient('http://svc/dev/push', (url) => {
+      const stream = new FakeStream(url);
+      streams.push(stream);
+      queueMicrotask(() => stream.open());
+      return stream;
+    }, (async () => Response.json({ token: 'x' })) as typeof fetch);
+    await late.initialize();
+    streams.at(-1)!.send('{"messageId":"early","data":{"link":"/vip"}}');
+    const received: (string | null)[] = [];
+    late.foregroundMessages.subscribe({ next: (message) => received.push(message.id) });
+    streams.at(-1)!.send('{"messageId":"later"}');
+    expect(received).toEqual(['early', 'later']);
+    client.dispose();
+    late.dispose();
+  });
+
   it('deletes its token at the service and issues a fresh one when asked again', async () => {
     const { client, streams, requests } = setUp();
     await client.initialize();

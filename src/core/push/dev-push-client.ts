@@ -2,7 +2,7 @@ import type { Disposable } from '../lifecycle/disposable';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { PushMessage } from './push-message';
 import type { PushClient } from './push-messaging';
-import { Emitter } from './subscribable';
+import { Emitter, HoldingEmitter } from './subscribable';
 
 /** What the adapter needs of `EventSource`, so tests can drive a stream by hand. */
 export interface EventStream {
@@ -26,7 +26,7 @@ const reconnectMaxMs = 60_000;
  * (its token forgotten) is replaced by a fresh token, reported as a refresh.
  */
 export class DevPushClient implements PushClient, Disposable {
-  readonly foregroundMessages = new Emitter<PushMessage>();
+  readonly foregroundMessages = new HoldingEmitter<PushMessage>();
   readonly openedMessages = new Emitter<PushMessage>();
   readonly tokenRefreshes = new Emitter<string>();
 

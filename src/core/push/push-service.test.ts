@@ -102,8 +102,27 @@ describe('PushService messages', () => {
     await service.start();
     client.foregroundMessages.fire(PushMessage.from({ link: '/vip' }, 'm1', 'Title'));
     client.foregroundMessages.fire(PushMessage.from({ link: '/vip' }, 'm2'));
+    await settle();
     // The front decides about data-only messages; the service hands over both.
     expect(notifications.shown.map((message) => message.id)).toEqual(['m1', 'm2']);
+  });
+
+  it('shows a message that arrives while the notifications are still being set up, once they are', async () => {
+    const { client, notifications, service } = setUp();
+    let finishSetUp!: () => void;
+    notifications.initialize = (onOpen) =>
+      new Promise<void>((resolve) => {
+        notifications.onOpen = onOpen;
+        finishSetUp = resolve;
+      });
+    const starting = service.start();
+    client.foregroundMessages.fire(PushMessage.from({}, 'early', 'Title'));
+    await settle();
+    expect(notifications.shown).toEqual([]);
+    finishSetUp();
+    await starting;
+    await settle();
+    expect(notifications.shown.map((message) => message.id)).toEqual(['early']);
   });
 
   it('opens a tapped notification and an opened message: logs the open, then navigates', async () => {

@@ -49,12 +49,13 @@ export class PushService implements Disposable {
     this.started = true;
     const { messaging, notifications } = this.options;
 
-    await swallow(() => notifications.initialize((message) => this.open(message)));
-    if (this.disposed) return;
-
+    // Subscribed before initialising finishes, so a message that arrives
+    // meanwhile is shown once the notifications are ready, not lost.
+    const initialized = swallow(() => notifications.initialize((message) => this.open(message)));
     this.subscriptions.add(
       messaging.foregroundMessages.subscribe({
-        next: (message) => void swallow(() => notifications.show(message)),
+        next: (message) =>
+          void initialized.then(() => (this.disposed ? null : swallow(() => notifications.show(message)))),
         error: () => {},
       }),
     );
@@ -64,6 +65,8 @@ export class PushService implements Disposable {
     this.subscriptions.add(
       messaging.tokenRefreshes.subscribe({ next: (token) => void this.registerToken(token), error: () => {} }),
     );
+    await initialized;
+    if (this.disposed) return;
 
     await this.registerCurrentToken();
     if (this.disposed) return;

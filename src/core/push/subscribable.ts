@@ -43,3 +43,39 @@ export class Emitter<T> implements Subscribable<T> {
     return this.observers.size;
   }
 }
+
+/**
+ * An emitter that holds what is fired while nobody listens (up to a limit,
+ * oldest dropped first) and hands it to the first observer, so events that
+ * arrive while their consumer is still starting are not lost.
+ */
+export class HoldingEmitter<T> extends Emitter<T> {
+  private held: T[] = [];
+
+  constructor(private readonly limit = 20) {
+    super();
+  }
+
+  override subscribe(observer: Observer<T>): Disposable {
+    const subscription = super.subscribe(observer);
+    const held = this.held;
+    this.held = [];
+    for (const value of held) {
+      try {
+        observer.next(value);
+      } catch {
+        // as in fire
+      }
+    }
+    return subscription;
+  }
+
+  override fire(value: T): void {
+    if (this.observerCount > 0) {
+      super.fire(value);
+      return;
+    }
+    this.held.push(value);
+    if (this.held.length > this.limit) this.held.shift();
+  }
+}
