@@ -9,14 +9,16 @@ const dbFile = process.env.KAVIRNA_DB ?? resolve('.data/kavirna.sqlite');
 if (dbFile !== ':memory:') mkdirSync(resolve(dbFile, '..'), { recursive: true });
 
 const db = openDatabase(dbFile);
+const quiet = process.env.KAVIRNA_QUIET === '1';
 const app = await buildService({
   db,
   clientDir: process.env.KAVIRNA_CLIENT_DIR ?? resolve('dist'),
   devMode: process.env.KAVIRNA_DEV !== '0',
-  quiet: process.env.KAVIRNA_QUIET === '1',
+  quiet,
 });
 
 await app.listen({ port, host });
+// Always printed, quiet or not: scripts that start the service wait for this line to learn its address.
 console.log(`Kavirna development service on http://${host}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
