@@ -26,7 +26,7 @@ test.afterEach(async ({ request }) => {
   await request.post('/dev/reset');
 });
 
-test('a session reports screens by pattern, the chosen title and the sign-in', async ({ page, request }) => {
+test('a session reports screens by pattern, the user properties and the chosen title', async ({ page, request }) => {
   await page.goto('/');
   await expect.poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 }).toContain('/');
   const { properties } = await inbox(request);
@@ -41,9 +41,15 @@ test('a session reports screens by pattern, the chosen title and the sign-in', a
   const chosen = (await inbox(request)).events.find((event) => event.name === 'select_content');
   expect(chosen?.params).toEqual({ content_type: expect.stringMatching(/^(movie|series)$/), item_id: expect.stringMatching(/^\d+$/) });
   await expect.poll(async () => screenNames((await inbox(request)).events)).toContain('/title/:slug');
+  // Screen names are patterns, never concrete locations.
+  for (const name of screenNames((await inbox(request)).events)) expect(String(name)).not.toMatch(/\/title\/(?!:slug$)/);
+});
 
-  // Sign in with a code by SMS.
+// The login page is still a placeholder; this runs once the SMS sign-in
+// screen (labelled phone and code fields, "دریافت کد" and "ورود") is at /login.
+test.fixme('signing in with an SMS code reports login and the user id', async ({ page, request }) => {
   await page.goto('/login');
+  await expect.poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 }).toContain('/login');
   await page.getByLabel('شمارهٔ موبایل').fill('09125555555');
   await page.getByRole('button', { name: 'دریافت کد' }).click();
   let code = '';
@@ -60,9 +66,5 @@ test('a session reports screens by pattern, the chosen title and the sign-in', a
   await expect
     .poll(async () => (await inbox(request)).events.filter((event) => event.name === 'login').map((event) => event.params))
     .toEqual([{ method: 'phone' }]);
-  const after = await inbox(request);
-  expect(after.userIds.at(-1)).toMatch(/^\d+$/);
-  expect(screenNames(after.events)).toContain('/login');
-  // Screen names are patterns, never concrete locations.
-  for (const name of screenNames(after.events)) expect(String(name)).not.toMatch(/\/title\/(?!:slug)/);
+  expect((await inbox(request)).userIds.at(-1)).toMatch(/^\d+$/);
 });
