@@ -122,30 +122,96 @@ test.describe('foundation', () => {
     expect(await page.locator('#root').innerHTML()).toBe('');
   });
 
-  test('keeps the device id in the sealed store across reloads', async ({ page }) => {
-    await page.goto('/');
+  test('keeps the device id sealed in IndexedDB across reloads, and a damaged store is wiped, not a crash', async ({ page }) => {
+    await page.goto('/title/x');
     await expect(page.locator('.k-app')).toBeVisible();
+    // The sealed entry as stored: its nonce and cipher text in hex, and whether the key is a non-extractable CryptoKey.
     const readStore = () =>
       page.evaluate(
         () =>
-          new Promise<{ names: string[]; sealed: boolean }>((resolve, reject) => {
+          new Promise<{ names: string[]; sealed: string | null; keyHidden: boolean }>((resolve, reject) => {
             const open = indexedDB.open('kavirna-secure-store');
             open.onerror = () => reject(open.error);
             open.onsuccess = () => {
               const db = open.result;
-              if (!db.objectStoreNames.contains('values')) return resolve({ names: [], sealed: false });
-              const request = db.transaction('values').objectStore('values').getAll();
-              const keys = db.transaction('values').objectStore('values').getAllKeys();
-              request.onsuccess = () =>
-                (keys.onsuccess = () =>
-                  resolve({
-                    names: keys.result.map(String),
-                    sealed: request.result.every((value) => value.data instanceof Uint8Array && value.iv.length === 12),
-                  }));
+              if (!db.objectStoreNames.contains('values')) return resolve({ names: [], sealed: null, keyHidden: false });
+              const transaction = db.transaction(['values', 'keys']);
+              const names = transaction.objectStore('values').getAllKeys();
+              const entry = transaction.objectStore('values').get('device.id');
+              const key = transaction.objectStore('keys').get('main');
+              transaction.oncomplete = () => {
+                const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+                const value = entry.result as { iv: Uint8Array; data: Uint8Array } | undefined;
+                resolve({
+                  names: names.result.map(String),
+                  sealed: value ? `${hex(value.iv)}:${hex(value.data)}` : null,
+                  keyHidden: key.result instanceof CryptoKey && !key.result.extractable,
+                });
+                db.close();
+              };
             };
           }),
       );
     await expect.poll(async () => (await readStore()).names).toContain('device.id');
-    expect((await readStore()).sealed).toBe(true);
+    const first = await readStore();
+    expect(first.keyHidden).toBe(true);
+    // 32 hex digits sealed with a 16-byte tag: 48 bytes of cipher text after a 12-byte nonce.
+    expect(first.sealed).toMatch(/^[0-9a-f]{24}:[0-9a-f]{96}$/);
+
+    await page.reload();
+    await expect(page.locator('.k-app')).toBeVisible();
+    await page.waitForTimeout(500);
+    // Opened with the kept key and used as it was: a wipe would have sealed a new id.
+    expect((await readStore()).sealed).toBe(first.sealed);
+
+    // Damage the sealed id: the next start wipes the store and seals a fresh id instead of failing.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kavirna-secure-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const transaction = db.transaction('values', 'readwrite');
+            const values = transaction.objectStore('values');
+            const entry = values.get('device.id');
+            entry.onsuccess = () => {
+              const value = entry.result as { iv: Uint8Array; data: Uint8Array };
+              const data = Uint8Array.from(value.data);
+              data[0] = data[0]! ^ 0xff;
+              values.put({ iv: value.iv, data }, 'device.id');
+            };
+            transaction.oncomplete = () => (db.close(), resolve());
+          };
+        }),
+    );
+    const damaged = (await readStore()).sealed;
+    expect(damaged).not.toBe(first.sealed);
+    await page.reload();
+    await expect(page.locator('.k-app')).toBeVisible();
+    await expect.poll(async () => (await readStore()).sealed).not.toBe(damaged);
+    const fresh = await readStore();
+    expect(fresh.sealed).not.toBe(first.sealed);
+    expect(fresh.sealed).toMatch(/^[0-9a-f]{24}:[0-9a-f]{96}$/);
+    expect(fresh.keyHidden).toBe(true);
+    // The fresh id opens under the new key: another start keeps it.
+    await page.reload();
+    await expect(page.locator('.k-app')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await readStore()).sealed).toBe(fresh.sealed);
+  });
+
+  test('starts with no console errors on a phone and on a TV', async ({ page }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    for (const address of ['/title/x', '/title/x?device=tv']) {
+      await page.goto(address);
+      await expect(page.locator('.k-app')).toBeVisible();
+    }
+    await page.waitForTimeout(300);
+    expect(problems).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { queryClientProvider } from '../container/query-client';
 import type { Container, Provider } from '../container/container';
 import { pickText, type BiText, type LanguageCode } from '../l10n/bi-text';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { appLocalizationsProvider } from '../l10n/providers';
 
 const ContainerContext = createContext<Container | null>(null);
@@ -25,6 +26,11 @@ export function useContainer(): Container {
 /** A kept provider's value; promises are read with React's `use`. */
 export function useProvider<T>(target: Provider<T>): T {
   return useContainer().read(target);
+}
+
+/** The active localisation object; always present under the app. */
+export function useAppLocalizations(): AppLocalizations {
+  return useProvider(appLocalizationsProvider);
 }
 
 /** The active language: Persian unless the English localisation is active. */
