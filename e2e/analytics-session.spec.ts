@@ -26,9 +26,14 @@ test.afterEach(async ({ request }) => {
   await request.post('/dev/reset');
 });
 
-test('a session reports screens by pattern, the user properties and the chosen title', async ({ page, request }) => {
+test('a session reports screens by pattern, the user properties and the chosen title', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
-  await expect.poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 }).toContain('/');
+  await expect
+    .poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 })
+    .toContain('/');
   const { properties } = await inbox(request);
   expect(properties).toMatchObject({ platform: 'phone', store: 'direct' });
 
@@ -39,17 +44,23 @@ test('a session reports screens by pattern, the user properties and the chosen t
     .poll(async () => (await inbox(request)).events.map((event) => event.name))
     .toEqual(expect.arrayContaining(['select_content']));
   const chosen = (await inbox(request)).events.find((event) => event.name === 'select_content');
-  expect(chosen?.params).toEqual({ content_type: expect.stringMatching(/^(movie|series)$/), item_id: expect.stringMatching(/^\d+$/) });
+  expect(chosen?.params).toEqual({
+    content_type: expect.stringMatching(/^(movie|series)$/),
+    item_id: expect.stringMatching(/^\d+$/),
+  });
   await expect.poll(async () => screenNames((await inbox(request)).events)).toContain('/title/:slug');
   // Screen names are patterns, never concrete locations.
-  for (const name of screenNames((await inbox(request)).events)) expect(String(name)).not.toMatch(/\/title\/(?!:slug$)/);
+  for (const name of screenNames((await inbox(request)).events))
+    expect(String(name)).not.toMatch(/\/title\/(?!:slug$)/);
 });
 
 // The login page is still a placeholder; this runs once the SMS sign-in
 // screen (labelled phone and code fields, "دریافت کد" and "ورود") is at /login.
 test.fixme('signing in with an SMS code reports login and the user id', async ({ page, request }) => {
   await page.goto('/login');
-  await expect.poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 }).toContain('/login');
+  await expect
+    .poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 })
+    .toContain('/login');
   await page.getByLabel('شمارهٔ موبایل').fill('09125555555');
   await page.getByRole('button', { name: 'دریافت کد' }).click();
   let code = '';
@@ -64,7 +75,9 @@ test.fixme('signing in with an SMS code reports login and the user id', async ({
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
 
   await expect
-    .poll(async () => (await inbox(request)).events.filter((event) => event.name === 'login').map((event) => event.params))
+    .poll(async () =>
+      (await inbox(request)).events.filter((event) => event.name === 'login').map((event) => event.params),
+    )
     .toEqual([{ method: 'phone' }]);
   expect((await inbox(request)).userIds.at(-1)).toMatch(/^\d+$/);
 });

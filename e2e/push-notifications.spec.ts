@@ -15,7 +15,8 @@ async function firstEpisodeId(request: APIRequestContext): Promise<number> {
     if (value === null || typeof value !== 'object') return;
     const record = value as Record<string, unknown>;
     if (inEpisodes && typeof record.id === 'number') ids.push(record.id);
-    for (const [key, child] of Object.entries(record)) visit(child, key === 'episodes' || (inEpisodes && key === 'data'));
+    for (const [key, child] of Object.entries(record))
+      visit(child, key === 'episodes' || (inEpisodes && key === 'data'));
   };
   visit(await answer.json(), true);
   expect(ids.length).toBeGreaterThan(0);
@@ -88,21 +89,27 @@ test('a message sent while the app is open is shown, and opening it goes home, t
   await page.goto('/');
   await waitForPushChannel(request);
 
-  const data = { link: `/series/${seriesSlug}/watch/${episodeId}`, campaign_id: 'e2e-new-episode', type: 'new_episode' };
+  const data = {
+    link: `/series/${seriesSlug}/watch/${episodeId}`,
+    campaign_id: 'e2e-new-episode',
+    type: 'new_episode',
+  };
   const sent = await request.post('/dev/push', {
     data: { all: true, notification: { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.' }, data },
   });
   expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
 
-  await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([
-    { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.', payload: JSON.stringify(data) },
-  ]);
+  await expect
+    .poll(() => shownNotifications(page), { timeout: 10_000 })
+    .toEqual([{ title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.', payload: JSON.stringify(data) }]);
 
   // Headless Chromium cannot click a system notification. The closest we can
   // get is the worker's own "notificationclick" handler, run inside the worker
   // on the very notification it shows; from there on everything is real: the
   // worker posts the payload to this page and the app opens it.
-  const worker = context.serviceWorkers().find((candidate) => candidate.url().endsWith('/notifications-sw.js'));
+  const worker = context
+    .serviceWorkers()
+    .find((candidate) => candidate.url().endsWith('/notifications-sw.js'));
   expect(worker, 'the notification worker is running').toBeTruthy();
   await tapShownNotification(worker!);
 
@@ -123,18 +130,28 @@ test('a message sent while the app is open is shown, and opening it goes home, t
   );
 });
 
-test('a link to another host opens home, and a data-only message shows nothing', async ({ context, page, request }) => {
+test('a link to another host opens home, and a data-only message shows nothing', async ({
+  context,
+  page,
+  request,
+}) => {
   await context.grantPermissions(['notifications']);
   await page.goto('/search');
   await waitForPushChannel(request);
   await expect.poll(() => shownNotifications(page)).toEqual([]);
 
   await request.post('/dev/push', {
-    data: { all: true, notification: { title: 'پیشنهاد', body: 'ببینید' }, data: { link: 'https://kavirna.example.evil.test/movies/x', image: 'http://insecure.test/p.jpg' } },
+    data: {
+      all: true,
+      notification: { title: 'پیشنهاد', body: 'ببینید' },
+      data: { link: 'https://kavirna.example.evil.test/movies/x', image: 'http://insecure.test/p.jpg' },
+    },
   });
   await expect.poll(() => shownNotifications(page)).toHaveLength(1);
 
-  const worker = context.serviceWorkers().find((candidate) => candidate.url().endsWith('/notifications-sw.js'));
+  const worker = context
+    .serviceWorkers()
+    .find((candidate) => candidate.url().endsWith('/notifications-sw.js'));
   await tapShownNotification(worker!);
   await expect(page).toHaveURL(/\/$/);
 });

@@ -22,7 +22,11 @@ function payloadOf(notification) {
 /** Prefers the window the user last looked at. */
 function pickWindow(windows) {
   const ours = windows.filter((client) => new URL(client.url).origin === self.location.origin);
-  return ours.find((client) => client.focused) ?? ours.find((client) => client.visibilityState === 'visible') ?? ours[0];
+  return (
+    ours.find((client) => client.focused) ??
+    ours.find((client) => client.visibilityState === 'visible') ??
+    ours[0]
+  );
 }
 
 async function openFromNotification(notification) {

@@ -23,15 +23,27 @@ describe('text cut', () => {
 
 describe('catalogue builders', () => {
   it.each([
-    { name: 'login by code', event: AnalyticsEvent.login('tv_code'), expected: ['login', { method: 'tv_code' }] },
+    {
+      name: 'login by code',
+      event: AnalyticsEvent.login('tv_code'),
+      expected: ['login', { method: 'tv_code' }],
+    },
     { name: 'sign up', event: AnalyticsEvent.signUp(), expected: ['sign_up', { method: 'phone' }] },
     {
       name: 'select a series',
       event: AnalyticsEvent.selectContent('series', 17),
       expected: ['select_content', { content_type: 'series', item_id: '17' }],
     },
-    { name: 'open without campaign', event: AnalyticsEvent.notificationOpen(null), expected: ['notification_open', {}] },
-    { name: 'open with blank campaign', event: AnalyticsEvent.notificationOpen('  '), expected: ['notification_open', {}] },
+    {
+      name: 'open without campaign',
+      event: AnalyticsEvent.notificationOpen(null),
+      expected: ['notification_open', {}],
+    },
+    {
+      name: 'open with blank campaign',
+      event: AnalyticsEvent.notificationOpen('  '),
+      expected: ['notification_open', {}],
+    },
   ])('$name', ({ event, expected }) => {
     expect([event.name, event.parameters]).toEqual(expected);
   });
@@ -42,7 +54,10 @@ describe('catalogue builders', () => {
       'episode_id',
       'content_type',
     ]);
-    expect(AnalyticsEvent.playStart('episode', null, 9).parameters).toEqual({ episode_id: 9, content_type: 'episode' });
+    expect(AnalyticsEvent.playStart('episode', null, 9).parameters).toEqual({
+      episode_id: 9,
+      content_type: 'episode',
+    });
     expect(AnalyticsEvent.playStart('movie', 5).parameters).toEqual({ title_id: 5, content_type: 'movie' });
   });
 });

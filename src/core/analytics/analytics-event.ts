@@ -73,7 +73,9 @@ export class AnalyticsEvent implements AnalyticsEventLike {
     const mine = Object.keys(this.parameters);
     const theirs = Object.keys(other.parameters);
     if (mine.length !== theirs.length) return false;
-    return mine.every((key) => Object.hasOwn(other.parameters, key) && other.parameters[key] === this.parameters[key]);
+    return mine.every(
+      (key) => Object.hasOwn(other.parameters, key) && other.parameters[key] === this.parameters[key],
+    );
   }
 
   /** Follows `equals`: parameter order does not change it. */

@@ -18,7 +18,11 @@ export class AnalyticsTimeout extends Error {
 }
 
 /** Wraps a sink so that every call is abandoned (as a failure) after the limit. */
-export function timeLimitedSink(sink: AnalyticsSink, clock: Clock, limitMs = analyticsCallLimitMs): AnalyticsSink {
+export function timeLimitedSink(
+  sink: AnalyticsSink,
+  clock: Clock,
+  limitMs = analyticsCallLimitMs,
+): AnalyticsSink {
   const limited = async (work: () => Promise<void>, what: string): Promise<void> => {
     const outcome = await withTimeLimit(clock, limitMs, work());
     if (outcome.timedOut) throw new AnalyticsTimeout(`${what} took longer than ${limitMs} ms`);
@@ -26,7 +30,8 @@ export function timeLimitedSink(sink: AnalyticsSink, clock: Clock, limitMs = ana
   const wrapped: AnalyticsSink = {
     logEvent: (event: AnalyticsEventLike) => limited(() => sink.logEvent(event), `logEvent ${event.name}`),
     setUserId: (id) => limited(() => sink.setUserId(id), 'setUserId'),
-    setUserProperty: (name, value) => limited(() => sink.setUserProperty(name, value), `setUserProperty ${name}`),
+    setUserProperty: (name, value) =>
+      limited(() => sink.setUserProperty(name, value), `setUserProperty ${name}`),
   };
   if (sink.initialize) wrapped.initialize = () => sink.initialize!();
   return wrapped;

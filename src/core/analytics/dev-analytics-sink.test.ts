@@ -40,7 +40,11 @@ describe('DevAnalyticsSink', () => {
 
   it.each([
     { base: '/api/v1', origin: 'http://127.0.0.1:8787', expected: 'http://127.0.0.1:8787/dev/analytics' },
-    { base: 'https://api.kavirna.example/api/v1', origin: 'http://localhost', expected: 'https://api.kavirna.example/dev/analytics' },
+    {
+      base: 'https://api.kavirna.example/api/v1',
+      origin: 'http://localhost',
+      expected: 'https://api.kavirna.example/dev/analytics',
+    },
   ])('finds the inbox beside the API at $base', ({ base, origin, expected }) => {
     expect(devServiceUrl(base, '/dev/analytics', origin)).toBe(expected);
   });

@@ -13,7 +13,9 @@ export const analyticsHubProvider = provider<DeferredAnalytics>(
 );
 
 /** The analytics front callers use: the hub. */
-export const analyticsProvider = provider<Analytics>('analytics', (container) => container.read(analyticsHubProvider));
+export const analyticsProvider = provider<Analytics>('analytics', (container) =>
+  container.read(analyticsHubProvider),
+);
 
 /**
  * The analytics client's sink for this build, every call limited to 5 s.

@@ -23,7 +23,11 @@ describe('screen view observer', () => {
   }
 
   it.each([
-    { kind: 'push' as const, location: '/title/%D8%B4%D9%87%D8%B1%D8%B2%D8%A7%D8%AF', expected: ['/title/:slug'] },
+    {
+      kind: 'push' as const,
+      location: '/title/%D8%B4%D9%87%D8%B1%D8%B2%D8%A7%D8%AF',
+      expected: ['/title/:slug'],
+    },
     { kind: 'push' as const, location: '/genre/drama?name=Drama', expected: ['/genre/:slug'] },
     { kind: 'go' as const, location: '/', expected: ['/'] },
     { kind: 'pop' as const, location: '/play?episode-id=4', expected: ['/play'] },

@@ -21,7 +21,11 @@ export class FirebaseBootstrap {
 
   private async run(): Promise<boolean> {
     try {
-      const outcome = await withTimeLimit(this.clock, platformInitLimitMs, Promise.resolve().then(this.platformInit));
+      const outcome = await withTimeLimit(
+        this.clock,
+        platformInitLimitMs,
+        Promise.resolve().then(this.platformInit),
+      );
       return !outcome.timedOut;
     } catch {
       return false;

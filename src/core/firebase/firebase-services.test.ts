@@ -57,7 +57,8 @@ function setUp(options: SetUpOptions = {}) {
   const sink = new RecordingSink();
   const ready = new FirebaseReady();
   const bootstrap = new FirebaseBootstrap(options.platformInit ?? (async () => {}), systemClock);
-  const session = options.session ?? new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
+  const session =
+    options.session ?? new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
   const hooks = new SignOutHooks(systemClock);
   const log: string[] = [];
   const navigation: string[] = [];
@@ -88,7 +89,10 @@ function setUp(options: SetUpOptions = {}) {
         },
         analytics: () => hub,
         openDestination: navigateTo,
-        resolveLink: (link) => (link === 'episode' ? new PushDestination(['/', '/title/x', '/play?episode-id=3']) : PushDestination.home),
+        resolveLink: (link) =>
+          link === 'episode'
+            ? new PushDestination(['/', '/title/x', '/play?episode-id=3'])
+            : PushDestination.home,
       });
       return createdPush;
     },
@@ -111,7 +115,17 @@ function setUp(options: SetUpOptions = {}) {
   });
   const drawFrame = () => frames.shift()?.();
   return {
-    hub, sink, ready, session, hooks, log, navigation, services, client, notifications, drawFrame,
+    hub,
+    sink,
+    ready,
+    session,
+    hooks,
+    log,
+    navigation,
+    services,
+    client,
+    notifications,
+    drawFrame,
     push: () => createdPush,
     platformInitCalls: () => platformInitCalls,
   };
@@ -167,7 +181,12 @@ describe('FirebaseServices.start', () => {
 
   it.each([
     { name: 'with a known user id', userId: 7, expected: ['user 7'], fetches: 0 },
-    { name: 'without a user: identifies through the account', userId: null, expected: ['user 42'], fetches: 1 },
+    {
+      name: 'without a user: identifies through the account',
+      userId: null,
+      expected: ['user 42'],
+      fetches: 1,
+    },
   ])('identifies a restored session $name', async ({ userId, expected, fetches }) => {
     const session = new FakeSession();
     const t = setUp({ session });
@@ -181,7 +200,10 @@ describe('FirebaseServices.start', () => {
   });
 
   it('does not set a user id for an account id of 0', async () => {
-    const t = setUp({ session: new FakeSession({ status: 'ready', state: { signedIn: true, user: null } }), account: { id: 0 } });
+    const t = setUp({
+      session: new FakeSession({ status: 'ready', state: { signedIn: true, user: null } }),
+      account: { id: 0 },
+    });
     await t.services.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sink.calls.filter((call) => call.startsWith('user'))).toEqual([]);
@@ -207,17 +229,20 @@ describe('FirebaseServices and the session', () => {
   it.each([
     { deviceClass: 'phone' as const, asks: true },
     { deviceClass: 'tv' as const, asks: false },
-  ])('on a $deviceClass, a sign-in identifies, registers again and asks for permission: $asks', async ({ deviceClass, asks }) => {
-    const session = new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
-    const t = setUp({ session, deviceClass });
-    await t.services.start();
-    await vi.advanceTimersByTimeAsync(0);
-    session.set(true);
-    await vi.advanceTimersByTimeAsync(799);
-    expect(t.log).toEqual(['register t1', 'me', 'register t1']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.log.includes('afterLogin')).toBe(asks);
-  });
+  ])(
+    'on a $deviceClass, a sign-in identifies, registers again and asks for permission: $asks',
+    async ({ deviceClass, asks }) => {
+      const session = new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
+      const t = setUp({ session, deviceClass });
+      await t.services.start();
+      await vi.advanceTimersByTimeAsync(0);
+      session.set(true);
+      await vi.advanceTimersByTimeAsync(799);
+      expect(t.log).toEqual(['register t1', 'me', 'register t1']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.log.includes('afterLogin')).toBe(asks);
+    },
+  );
 
   it('ignores changes while the state is loading, and sign-ins before it is ready', async () => {
     const session = new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
@@ -265,7 +290,9 @@ describe('FirebaseServices.navigateTo', () => {
     t.drawFrame();
     await vi.waitFor(() => expect(t.navigation).toEqual(['go /', 'push /title/x']));
     t.drawFrame();
-    await vi.waitFor(() => expect(t.navigation).toEqual(['go /', 'push /title/x', 'push /play?episode-id=3']));
+    await vi.waitFor(() =>
+      expect(t.navigation).toEqual(['go /', 'push /title/x', 'push /play?episode-id=3']),
+    );
   });
 
   it('stops pushing once disposed', async () => {

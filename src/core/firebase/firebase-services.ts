@@ -15,7 +15,8 @@ export interface SessionState {
   readonly user: { readonly id: number } | null;
 }
 
-export type SessionSnapshot = { readonly status: 'loading' } | { readonly status: 'ready'; readonly state: SessionState };
+export type SessionSnapshot =
+  { readonly status: 'loading' } | { readonly status: 'ready'; readonly state: SessionState };
 
 export interface SessionSource {
   subscribe(listener: () => void): () => void;

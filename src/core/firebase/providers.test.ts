@@ -19,7 +19,8 @@ function containerFor(deviceClass: DeviceClass) {
     overrideWithValue(deviceClassProvider, deviceClass),
     overrideWithValue(localNotificationsProvider, notifications),
   ]);
-  const enabled = () => container.read(queryClientProvider).fetchQuery(notificationsEnabledProvider(container));
+  const enabled = () =>
+    container.read(queryClientProvider).fetchQuery(notificationsEnabledProvider(container));
   return { container, notifications, enabled };
 }
 

@@ -1,5 +1,9 @@
 import { analyticsStore } from '../analytics/platform-properties';
-import { analyticsHubProvider, analyticsProvider, firebaseAnalyticsSinkProvider } from '../analytics/providers';
+import {
+  analyticsHubProvider,
+  analyticsProvider,
+  firebaseAnalyticsSinkProvider,
+} from '../analytics/providers';
 import { authControllerProvider, authRepositoryProvider, signOutHooksProvider } from '../auth/providers';
 import { provider, type Container } from '../container/container';
 import { queryClientProvider } from '../container/query-client';
@@ -20,12 +24,18 @@ import { nextFrame } from './next-frame';
 import { initializeWebPlatform } from './web-platform';
 
 /** Initialises the push and analytics platform once; answers whether it came up. */
-export const firebaseInitializerProvider = provider<() => Promise<boolean>>('firebaseInitializer', (container) => {
-  const bootstrap = new FirebaseBootstrap(() =>
-    initializeWebPlatform(container.read(pushMessagingProvider), container.read(firebaseAnalyticsSinkProvider)),
-  );
-  return () => bootstrap.initialize();
-});
+export const firebaseInitializerProvider = provider<() => Promise<boolean>>(
+  'firebaseInitializer',
+  (container) => {
+    const bootstrap = new FirebaseBootstrap(() =>
+      initializeWebPlatform(
+        container.read(pushMessagingProvider),
+        container.read(firebaseAnalyticsSinkProvider),
+      ),
+    );
+    return () => bootstrap.initialize();
+  },
+);
 
 export const firebaseReadyProvider = provider<FirebaseReady>('firebaseReady', (container) => {
   const ready = new FirebaseReady();

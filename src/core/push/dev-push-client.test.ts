@@ -76,11 +76,22 @@ describe('DevPushClient', () => {
     const { client, streams, messages } = setUp();
     await client.initialize();
     const stream = streams[0]!;
-    stream.send('{"messageId":"m1","notification":{"title":"T","body":"B","image":"https://i"},"data":{"link":"/vip","type":"vip_expiry"}}');
+    stream.send(
+      '{"messageId":"m1","notification":{"title":"T","body":"B","image":"https://i"},"data":{"link":"/vip","type":"vip_expiry"}}',
+    );
     stream.send('not json');
     stream.send('[1,2]');
     stream.send('{"messageId":"m2","notification":"oops","data":{"link":"/account"}}');
-    expect(messages.map((message) => [message.id, message.title, message.body, message.image, message.link, message.type])).toEqual([
+    expect(
+      messages.map((message) => [
+        message.id,
+        message.title,
+        message.body,
+        message.image,
+        message.link,
+        message.type,
+      ]),
+    ).toEqual([
       ['m1', 'T', 'B', 'https://i', '/vip', 'vipExpiry'],
       ['m2', null, null, null, '/account', 'unknown'],
     ]);
@@ -88,12 +99,16 @@ describe('DevPushClient', () => {
 
   it('holds messages that arrive before anyone listens and hands them to the first listener', async () => {
     const { client, streams } = setUp();
-    const late = new DevPushClient('http://svc/dev/push', (url) => {
-      const stream = new FakeStream(url);
-      streams.push(stream);
-      queueMicrotask(() => stream.open());
-      return stream;
-    }, (async () => Response.json({ token: 'x' })) as typeof fetch);
+    const late = new DevPushClient(
+      'http://svc/dev/push',
+      (url) => {
+        const stream = new FakeStream(url);
+        streams.push(stream);
+        queueMicrotask(() => stream.open());
+        return stream;
+      },
+      (async () => Response.json({ token: 'x' })) as typeof fetch,
+    );
     await late.initialize();
     streams.at(-1)!.send('{"messageId":"early","data":{"link":"/vip"}}');
     const received: (string | null)[] = [];

@@ -59,7 +59,8 @@ export class DevPushClient implements PushClient, Disposable {
     const token = this.currentToken;
     this.currentToken = null;
     this.closeStream();
-    if (token) await this.fetcher(`${this.pushUrl}/tokens/${encodeURIComponent(token)}`, { method: 'DELETE' });
+    if (token)
+      await this.fetcher(`${this.pushUrl}/tokens/${encodeURIComponent(token)}`, { method: 'DELETE' });
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {

@@ -56,7 +56,9 @@ describe('WebLocalNotifications.show', () => {
   it('shows title, body and payload, tagged by the message id', async () => {
     const { host, shown } = fakeHost();
     const front = new WebLocalNotifications({ host, openSettings: async () => false });
-    await front.show(PushMessage.from({ link: '/vip', campaign_id: 'c1', type: 'vip_expiry' }, 'msg-7', 'عنوان', 'متن'));
+    await front.show(
+      PushMessage.from({ link: '/vip', campaign_id: 'c1', type: 'vip_expiry' }, 'msg-7', 'عنوان', 'متن'),
+    );
     expect(shown).toHaveLength(1);
     expect(shown[0]?.title).toBe('عنوان');
     expect(shown[0]?.options).toMatchObject({
@@ -69,17 +71,43 @@ describe('WebLocalNotifications.show', () => {
 
   it('shows nothing for a data-only message', async () => {
     const { host, shown } = fakeHost();
-    await new WebLocalNotifications({ host, openSettings: async () => false }).show(PushMessage.from({ link: '/vip' }, 'x'));
+    await new WebLocalNotifications({ host, openSettings: async () => false }).show(
+      PushMessage.from({ link: '/vip' }, 'x'),
+    );
     expect(shown).toEqual([]);
   });
 
   it.each([
-    { name: 'an https picture within 1 MiB', image: 'https://img.example/p.png', bytes: 2048, downloaded: true, kept: true },
-    { name: 'exactly 1 MiB', image: 'https://img.example/p.png', bytes: pictureMaxBytes, downloaded: true, kept: true },
-    { name: 'a picture over 1 MiB', image: 'https://img.example/p.png', bytes: pictureMaxBytes + 1, downloaded: true, kept: false },
+    {
+      name: 'an https picture within 1 MiB',
+      image: 'https://img.example/p.png',
+      bytes: 2048,
+      downloaded: true,
+      kept: true,
+    },
+    {
+      name: 'exactly 1 MiB',
+      image: 'https://img.example/p.png',
+      bytes: pictureMaxBytes,
+      downloaded: true,
+      kept: true,
+    },
+    {
+      name: 'a picture over 1 MiB',
+      image: 'https://img.example/p.png',
+      bytes: pictureMaxBytes + 1,
+      downloaded: true,
+      kept: false,
+    },
     { name: 'an empty picture', image: 'https://img.example/p.png', bytes: 0, downloaded: true, kept: false },
     { name: 'an http picture', image: 'http://img.example/p.png', bytes: 10, downloaded: false, kept: false },
-    { name: 'a data address', image: 'data:image/png;base64,AAAA', bytes: 10, downloaded: false, kept: false },
+    {
+      name: 'a data address',
+      image: 'data:image/png;base64,AAAA',
+      bytes: 10,
+      downloaded: false,
+      kept: false,
+    },
     { name: 'an unparsable address', image: 'not a url', bytes: 10, downloaded: false, kept: false },
   ])('$name', async ({ image, bytes, downloaded, kept }) => {
     const { host, shown } = fakeHost();
@@ -104,7 +132,12 @@ describe('WebLocalNotifications.show', () => {
     vi.useFakeTimers();
     const { host, shown } = fakeHost();
     const hanging = (() => new Promise<Response>(() => {})) as typeof fetch;
-    const front = new WebLocalNotifications({ host, openSettings: async () => false, fetcher: hanging, clock: systemClock });
+    const front = new WebLocalNotifications({
+      host,
+      openSettings: async () => false,
+      fetcher: hanging,
+      clock: systemClock,
+    });
     const showing = front.show(PushMessage.from({}, 'm', 'T', 'B', 'https://slow.example/p.png'));
     await vi.advanceTimersByTimeAsync(4_999);
     expect(shown).toHaveLength(0);
@@ -132,12 +165,18 @@ describe('WebLocalNotifications taps and launch', () => {
   });
 
   it.each([
-    { url: `http://127.0.0.1/?notification=${encodeURIComponent('{"link":"/movies/x"}')}`, expected: '/movies/x' },
+    {
+      url: `http://127.0.0.1/?notification=${encodeURIComponent('{"link":"/movies/x"}')}`,
+      expected: '/movies/x',
+    },
     { url: 'http://127.0.0.1/?notification=%7Bbroken', expected: undefined },
     { url: 'http://127.0.0.1/title/x', expected: undefined },
   ])('reads the launch message from $url', async ({ url, expected }) => {
     const { host } = fakeHost(url);
-    const message = await new WebLocalNotifications({ host, openSettings: async () => false }).launchMessage();
+    const message = await new WebLocalNotifications({
+      host,
+      openSettings: async () => false,
+    }).launchMessage();
     expect(message?.link ?? undefined).toBe(expected);
   });
 });
@@ -153,7 +192,9 @@ describe('WebLocalNotifications permission', () => {
     const { host, setAnswer, setPermission } = fakeHost();
     setAnswer(answer);
     setPermission(permissionAfter);
-    expect(await new WebLocalNotifications({ host, openSettings: async () => false }).requestPermission()).toBe(expected);
+    expect(
+      await new WebLocalNotifications({ host, openSettings: async () => false }).requestPermission(),
+    ).toBe(expected);
   });
 
   it.each([

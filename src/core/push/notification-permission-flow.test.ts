@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore, SecureStoreKeys, type SecureStore } from '../storage/secure-store';
-import { NotificationPermissionFlow, notificationRationale, type RationaleDialogHost } from './notification-permission-flow';
+import {
+  NotificationPermissionFlow,
+  notificationRationale,
+  type RationaleDialogHost,
+} from './notification-permission-flow';
 import { FakeLocalNotifications } from './testing/fakes';
 
 function setUp(answer: boolean | 'no-screen' | 'throws') {
@@ -15,7 +19,9 @@ function setUp(answer: boolean | 'no-screen' | 'throws') {
       return answer === true;
     },
   };
-  const flow = new NotificationPermissionFlow(notifications, store, () => (answer === 'no-screen' ? null : host));
+  const flow = new NotificationPermissionFlow(notifications, store, () =>
+    answer === 'no-screen' ? null : host,
+  );
   return { notifications, store, flow, shownCount: () => shown };
 }
 
@@ -71,7 +77,13 @@ describe('NotificationPermissionFlow.enable', () => {
   it.each([
     { name: 'already enabled', enabled: true, grant: false, expected: true, calls: [] },
     { name: 'granted', enabled: false, grant: true, expected: true, calls: ['requestPermission'] },
-    { name: 'refused', enabled: false, grant: false, expected: false, calls: ['requestPermission', 'openSettings'] },
+    {
+      name: 'refused',
+      enabled: false,
+      grant: false,
+      expected: false,
+      calls: ['requestPermission', 'openSettings'],
+    },
   ])('$name', async ({ enabled, grant, expected, calls }) => {
     const { notifications, flow, store } = setUp(true);
     notifications.enabled = enabled;

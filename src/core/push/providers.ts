@@ -7,7 +7,11 @@ import { deviceChannelProvider } from '../platform/providers';
 import { rootDialogHostProvider } from '../router/root-dialogs';
 import { secureStorageProvider } from '../storage/providers';
 import { DevPushClient } from './dev-push-client';
-import { WebLocalNotifications, browserNotificationHost, type LocalNotifications } from './local-notifications';
+import {
+  WebLocalNotifications,
+  browserNotificationHost,
+  type LocalNotifications,
+} from './local-notifications';
 import { NotificationPermissionFlow } from './notification-permission-flow';
 import { NonePushClient, PushMessaging, type PushClient } from './push-messaging';
 import { PushTokenRepository, pushPlatform } from './push-token-repository';

@@ -23,7 +23,10 @@ describe('resolvePushLink', () => {
     { link: '/series/shahrzad/watch/-3', expected: ['/', '/title/shahrzad'] },
     { link: '/series/shahrzad/watch/next', expected: ['/', '/title/shahrzad'] },
     { link: '/series/shahrzad/watch/12/more', expected: ['/', '/title/shahrzad'] },
-    { link: '/series/%D8%B4%D9%87%D8%B1%D8%B2%D8%A7%D8%AF', expected: ['/', '/title/%D8%B4%D9%87%D8%B1%D8%B2%D8%A7%D8%AF'] },
+    {
+      link: '/series/%D8%B4%D9%87%D8%B1%D8%B2%D8%A7%D8%AF',
+      expected: ['/', '/title/%D8%B4%D9%87%D8%B1%D8%B2%D8%A7%D8%AF'],
+    },
     { link: '/movies/a%2Fb', expected: ['/', '/title/a%2Fb'] },
     { link: '/movies/%E0%A4%A', expected: ['/'] },
     { link: '/vip', expected: ['/', '/plans'] },

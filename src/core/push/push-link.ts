@@ -9,7 +9,10 @@ const schemePattern = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
  * our own web domain (or a path on it) are followed; anything else leads
  * home, and no link is ever opened outside the app.
  */
-export function resolvePushLink(link: string | null | undefined, webDomain: string = buildSettings.webDomain): PushDestination {
+export function resolvePushLink(
+  link: string | null | undefined,
+  webDomain: string = buildSettings.webDomain,
+): PushDestination {
   const trimmed = link?.trim();
   if (!trimmed) return PushDestination.home;
   const parts = splitLink(trimmed, webDomain.trim().toLowerCase());
@@ -17,7 +20,9 @@ export function resolvePushLink(link: string | null | undefined, webDomain: stri
   const segments = decodeSegments(parts.path);
   if (!segments) return PushDestination.home;
   const further = match(segments, parts.query);
-  return further.length === 0 ? PushDestination.home : new PushDestination([pushLocations.home(), ...further]);
+  return further.length === 0
+    ? PushDestination.home
+    : new PushDestination([pushLocations.home(), ...further]);
 }
 
 function splitLink(link: string, domain: string): { path: string; query: URLSearchParams } | null {

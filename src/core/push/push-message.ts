@@ -45,7 +45,13 @@ export class PushMessage {
     readonly type: PushType,
   ) {}
 
-  static from(data: PushData | null | undefined, id?: unknown, title?: unknown, body?: unknown, imageUrl?: unknown): PushMessage {
+  static from(
+    data: PushData | null | undefined,
+    id?: unknown,
+    title?: unknown,
+    body?: unknown,
+    imageUrl?: unknown,
+  ): PushMessage {
     const values = data ?? {};
     return new PushMessage(
       text(id),

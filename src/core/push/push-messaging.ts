@@ -54,7 +54,9 @@ export class PushMessaging {
   }
 
   initialMessage(): Promise<PushMessage | null> {
-    return this.bounded(initialMessageLimitMs, () => this.client.getInitialMessage()).then((message) => message ?? null);
+    return this.bounded(initialMessageLimitMs, () => this.client.getInitialMessage()).then(
+      (message) => message ?? null,
+    );
   }
 
   private async bounded<T>(limitMs: number, work: () => Promise<T>): Promise<T | null> {

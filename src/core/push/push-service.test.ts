@@ -25,7 +25,8 @@ function setUp() {
     openDestination: (destination) => opened.push(destination),
     resolveLink: (link) => new PushDestination(link ? ['/', link] : ['/']),
   });
-  const calls = () => api.requests.map((request) => `${request.method} ${request.path.replace(/[0-9a-f]{64}/, '<hash>')}`);
+  const calls = () =>
+    api.requests.map((request) => `${request.method} ${request.path.replace(/[0-9a-f]{64}/, '<hash>')}`);
   return { api, client, notifications, events, opened, service, calls };
 }
 
@@ -34,7 +35,11 @@ describe('PushService registration', () => {
     const { api, service } = setUp();
     await service.start();
     expect(api.requests).toEqual([
-      { method: 'PUT', path: '/push/tokens', body: { token: 't1', platform: 'android', device_uid: 'd'.repeat(32) } },
+      {
+        method: 'PUT',
+        path: '/push/tokens',
+        body: { token: 't1', platform: 'android', device_uid: 'd'.repeat(32) },
+      },
     ]);
     expect(service.token).toBe('t1');
   });

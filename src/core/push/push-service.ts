@@ -63,7 +63,10 @@ export class PushService implements Disposable {
       messaging.openedMessages.subscribe({ next: (message) => this.open(message), error: () => {} }),
     );
     this.subscriptions.add(
-      messaging.tokenRefreshes.subscribe({ next: (token) => void this.registerToken(token), error: () => {} }),
+      messaging.tokenRefreshes.subscribe({
+        next: (token) => void this.registerToken(token),
+        error: () => {},
+      }),
     );
     await initialized;
     if (this.disposed) return;
@@ -72,7 +75,8 @@ export class PushService implements Disposable {
     if (this.disposed) return;
 
     const launch =
-      (await swallow(() => messaging.initialMessage())) ?? (await swallow(() => notifications.launchMessage()));
+      (await swallow(() => messaging.initialMessage())) ??
+      (await swallow(() => notifications.launchMessage()));
     if (launch && !this.disposed) this.open(launch);
   }
 
@@ -103,7 +107,8 @@ export class PushService implements Disposable {
     if (!this.started || this.disposed) return;
     const token = this.currentToken;
     // Removed before sign-out already? Then not again; otherwise (offline then) now.
-    if (token !== null && token !== this.unregisteredBeforeSignOut) await this.options.tokens.unregister(token);
+    if (token !== null && token !== this.unregisteredBeforeSignOut)
+      await this.options.tokens.unregister(token);
     this.currentToken = null;
     this.unregisteredBeforeSignOut = null;
     await this.options.messaging.deleteToken();

@@ -1,4 +1,10 @@
-import { ApiFailure, type ApiClient, type ApiFailureKind, type ApiResponse, type HttpMethod } from '../../network/api-types';
+import {
+  ApiFailure,
+  type ApiClient,
+  type ApiFailureKind,
+  type ApiResponse,
+  type HttpMethod,
+} from '../../network/api-types';
 import type { LocalNotifications } from '../local-notifications';
 import type { PushMessage } from '../push-message';
 import type { PushClient } from '../push-messaging';
