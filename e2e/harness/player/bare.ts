@@ -1,0 +1,32 @@
+/**
+ * The yardstick for the start-up benchmark: the same stream played by the
+ * streaming library directly, with nothing of ours around it. Loaded the
+ * same lazy way the player loads it.
+ */
+const bare = {
+  openedAt: 0,
+  firstFrameAt: 0,
+  async open(url: string, config: Record<string, unknown> = {}): Promise<void> {
+    bare.openedAt = performance.now();
+    const { default: Hls } = await import('hls.js');
+    const video = document.createElement('video');
+    video.autoplay = true;
+    video.playsInline = true;
+    video.style.width = '100%';
+    video.style.height = '100%';
+    document.getElementById('stage')?.append(video);
+    video.requestVideoFrameCallback(() => (bare.firstFrameAt = performance.now()));
+    const hls = new Hls(config);
+    hls.attachMedia(video);
+    hls.loadSource(url);
+  },
+};
+
+declare global {
+  interface Window {
+    bareHarness: typeof bare;
+  }
+}
+
+window.bareHarness = bare;
+export {};

@@ -1,0 +1,186 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { contentSecurityPolicy } from '../server/app';
+import { buildPlayerHarness, harnessBase, serveHarness } from './harness/player/build';
+
+// A real player session (session, web player, the streaming library, our
+// subtitle renderer) against the development service's own media.
+
+const deviceId = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+const phone = '+989125555555';
+let harnessDir = '';
+
+test.beforeAll(async () => {
+  harnessDir = await buildPlayerHarness();
+});
+
+test.afterAll(() => {
+  if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
+});
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/dev/reset');
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/dev/reset');
+});
+
+async function titleId(request: APIRequestContext, slug: string): Promise<number> {
+  const answer = await request.get(`/api/v1/titles/${slug}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { id: number } }).data.id;
+}
+
+async function signIn(request: APIRequestContext): Promise<string> {
+  expect((await request.post('/api/v1/auth/otp/request', { data: { phone, purpose: 'login' } })).ok()).toBe(true);
+  const { code } = (await (await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
+  const verified = await request.post('/api/v1/auth/otp/verify', {
+    data: { phone, code, device_uid: deviceId, device_name: 'Harness', platform: 'android', app_build: 11 },
+  });
+  expect(verified.ok()).toBe(true);
+  return ((await verified.json()) as { data: { token: string } }).data.token;
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await serveHarness(page, harnessDir, contentSecurityPolicy);
+  await page.goto(`${harnessBase}index.html`);
+  await page.waitForFunction(() => window.playerHarness !== undefined);
+}
+
+async function open(page: Page, options: { titleId: number; token?: string | null }): Promise<void> {
+  await page.evaluate((o) => window.playerHarness.open({ ...o, deviceId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' }), options);
+}
+
+const snapshot = (page: Page) => page.evaluate(() => window.playerHarness.snapshot());
+
+async function waitPlaying(page: Page, past = 0): Promise<void> {
+  // The poll answers the state it saw, so a failure shows where the session stood.
+  await expect
+    .poll(async () => {
+      const s = await snapshot(page);
+      if (s?.phase === 'ready' && s.initialised && s.value?.playing === true && s.value.position > past) return 'playing';
+      return JSON.stringify({ phase: s?.phase, block: s?.block, initialised: s?.initialised, value: s?.value });
+    }, { timeout: 20_000 })
+    .toBe('playing');
+}
+
+async function expectNothingLeft(page: Page): Promise<void> {
+  await page.evaluate(() => window.playerHarness.dispose());
+  expect(await page.evaluate(() => window.playerHarness.videoElements())).toBe(0);
+  expect(await page.evaluate(() => window.playerHarness.liveHlsInstances())).toBe(0);
+}
+
+test('plays the stream with its tracks, switches audio and subtitles, draws Persian cues and cleans up', async ({ page, request }) => {
+  const id = await titleId(request, 'sayeh-kooh');
+  await openHarness(page);
+  await open(page, { titleId: id, token: null });
+  await waitPlaying(page);
+
+  const s = (await snapshot(page))!;
+  expect(s.qualityTracks.length).toBeGreaterThanOrEqual(4);
+  expect(s.qualityTracks[0]).toMatchObject({ auto: true });
+  expect(s.qualityTracks.slice(1).every((track) => track.height > 0)).toBe(true);
+  expect(s.audioTracks.map((track) => track.language)).toEqual(['fa', 'en']);
+  expect(s.subtitleTracks.map((track) => track.id)).toEqual(['manifest:fa', 'manifest:en', 'api:ar']);
+  expect(s.selectedSubtitleId).toBe('manifest:fa');
+  expect(s.subtitleTextDirection).toBe('rtl');
+  expect(await page.evaluate(() => window.playerHarness.events)).toEqual([
+    { name: 'play_start', parameters: { title_id: id, content_type: 'movie' } },
+  ]);
+
+  // The first Persian cue runs from 0.5 s to 3.5 s; replay from the start to be sure to catch it.
+  await page.evaluate(() => window.playerHarness.session!.seekTo(0));
+  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toMatch(/[\u0600-\u06FF]/);
+  await expect(page.locator('[data-role="subtitles"]')).toHaveAttribute('dir', 'rtl');
+  const font = await page.locator('[data-role="subtitles"]').evaluate((node) => getComputedStyle(node).fontFamily);
+  expect(font).toMatch(/^"?Sahel"?, "?Vazirmatn"?/);
+
+  // Audio: the second rendition.
+  await page.evaluate(() => {
+    const h = window.playerHarness;
+    h.session!.selectAudioTrack(h.snapshot()!.audioTracks[1]!);
+  });
+  await expect.poll(async () => (await snapshot(page))?.activeAudioTrack?.language).toBe('en');
+
+  // English subtitles, left to right.
+  await page.evaluate(() => window.playerHarness.session!.setSubtitle('manifest:en'));
+  await page.evaluate(() => window.playerHarness.session!.seekTo(0.2));
+  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toMatch(/[A-Za-z]/);
+  await expect(page.locator('[data-role="subtitles"]')).toHaveAttribute('dir', 'ltr');
+
+  // The service's own file, fetched through the charset-repairing client and drawn like the others.
+  await page.evaluate(() => window.playerHarness.session!.setSubtitle('api:ar'));
+  await page.evaluate(() => window.playerHarness.session!.seekTo(0.2));
+  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toContain('مرحبًا');
+  const fetched = await page.evaluate(() => window.playerHarness.textFetches);
+  expect(fetched.some((url) => url.endsWith('/media/subtitles/extra-ar.vtt'))).toBe(true);
+  expect(fetched.some((url) => url.endsWith('/media/hls/main/master.m3u8'))).toBe(true);
+  expect(fetched.some((url) => /subs-fa\/seg_\d+\.vtt$/.test(url))).toBe(true);
+
+  // A quality of its own, then automatic again.
+  await page.evaluate(() => {
+    const h = window.playerHarness;
+    h.session!.setQuality(h.snapshot()!.qualityTracks[1]!);
+  });
+  await expect.poll(async () => (await snapshot(page))?.activeQuality?.auto).toBe(false);
+
+  await page.evaluate(() => window.playerHarness.session!.setSubtitle('off'));
+  expect(await page.evaluate(() => window.playerHarness.subtitleText())).toBe('');
+
+  await expectNothingLeft(page);
+});
+
+test('reports progress to the service and resumes there on the next opening', async ({ page, request }) => {
+  const id = await titleId(request, 'kavir-e-sorkh');
+  const token = await signIn(request);
+  await openHarness(page);
+  await open(page, { titleId: id, token });
+  await waitPlaying(page);
+  expect((await snapshot(page))?.resumeNotice).toBeNull();
+
+  // Mid-block on purpose: this stream's audio and video drift apart at its joins.
+  await page.evaluate(() => window.playerHarness.session!.seekTo(30));
+  await waitPlaying(page, 30);
+  await expect.poll(async () => (await snapshot(page))?.progressReported).toBe(true);
+  await expectNothingLeft(page);
+
+  const resolved = await request.post('/api/v1/play/resolve', {
+    data: { title_id: id },
+    headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
+  });
+  const resume = ((await resolved.json()) as { data: { resume_position_seconds: number } }).data.resume_position_seconds;
+  expect(resume).toBeGreaterThanOrEqual(30);
+
+  await open(page, { titleId: id, token });
+  await waitPlaying(page, 30);
+  const second = (await snapshot(page))!;
+  expect(second.resumeNotice).toBe(resume);
+  expect(second.value!.position).toBeGreaterThanOrEqual(resume);
+  await expectNothingLeft(page);
+});
+
+test('a stream whose manifest is missing ends blocked as a network failure', async ({ page, request }) => {
+  const id = await titleId(request, 'sayeh-kooh');
+  await openHarness(page);
+  await page.route('**/media/hls/main/master.m3u8', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await open(page, { titleId: id });
+  await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 20_000 }).toBe('blocked');
+  expect((await snapshot(page))?.block).toMatchObject({ code: 'streamNetwork' });
+  await expectNothingLeft(page);
+});
+
+test('a stream that stops arriving while playing ends blocked as stalled', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const id = await titleId(request, 'kavir-e-sorkh');
+  await openHarness(page);
+  await open(page, { titleId: id });
+  await waitPlaying(page);
+  // From now on no media segment arrives; the requests are left hanging.
+  await page.route(/\/media\/hls\/.*\/seg_\d+\.m4s$/, () => {});
+  await page.evaluate(() => window.playerHarness.session!.seekTo(900));
+  await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 45_000 }).toBe('blocked');
+  expect((await snapshot(page))?.block).toMatchObject({ code: 'stalled' });
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await expectNothingLeft(page);
+});

@@ -1,0 +1,83 @@
+import type { TextDirection } from '../../../core/player/subtitle-tracks';
+import type { SubtitleStyle } from '../../../core/player/video-player-component';
+import type { SubtitleCue } from './webvtt';
+
+function quoteFamily(family: string): string {
+  return `"${family.replaceAll('"', '')}"`;
+}
+
+/**
+ * Draws the selected track's cues over the video in our own style, so the
+ * look is the same for every source and every browser. Text is set as text,
+ * never as markup.
+ */
+export class SubtitleRenderer {
+  readonly element: HTMLDivElement;
+  private cues: readonly SubtitleCue[] = [];
+  private shown: readonly SubtitleCue[] = [];
+
+  constructor(doc: Document, style: SubtitleStyle) {
+    const element = doc.createElement('div');
+    element.dataset.role = 'subtitles';
+    Object.assign(element.style, {
+      position: 'absolute',
+      inset: '0',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      pointerEvents: 'none',
+      boxSizing: 'border-box',
+      paddingLeft: `${style.sidePadding}px`,
+      paddingRight: `${style.sidePadding}px`,
+      paddingBottom: `${style.bottomPadding}px`,
+      background: style.background,
+      color: style.color,
+      fontFamily: [...style.fontFamilies.map(quoteFamily), 'sans-serif'].join(', '),
+      fontSize: `${style.fontSize}px`,
+      lineHeight: '1.4',
+      textAlign: 'center',
+      whiteSpace: 'pre-line',
+      // The stroke is centred on the glyph edge and painted under the fill, so twice the width shows as the outline.
+      webkitTextStroke: `${style.outlineWidth * 2}px ${style.outlineColor}`,
+      paintOrder: 'stroke fill',
+    } satisfies Partial<CSSStyleDeclaration>);
+    element.dir = 'rtl';
+    this.element = element;
+  }
+
+  setDirection(direction: TextDirection): void {
+    this.element.dir = direction;
+  }
+
+  /** Replaces the cues of the selected track. */
+  setCues(cues: readonly SubtitleCue[]): void {
+    this.cues = cues;
+    this.shown = [];
+    this.element.replaceChildren();
+  }
+
+  clear(): void {
+    this.setCues([]);
+  }
+
+  /** Shows the cues active at `time`; does nothing when they have not changed. */
+  update(time: number): void {
+    const active = this.cues.filter((cue) => cue.start <= time && time < cue.end);
+    if (active.length === this.shown.length && active.every((cue, i) => cue === this.shown[i])) return;
+    this.shown = active;
+    const doc = this.element.ownerDocument;
+    this.element.replaceChildren(
+      ...active.map((cue) => {
+        const line = doc.createElement('div');
+        line.dataset.role = 'cue';
+        line.textContent = cue.text;
+        return line;
+      }),
+    );
+  }
+
+  get visibleText(): string {
+    return this.shown.map((cue) => cue.text).join('\n');
+  }
+}
