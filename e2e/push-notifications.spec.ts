@@ -155,3 +155,29 @@ test('a link to another host opens home, and a data-only message shows nothing',
   await tapShownNotification(worker!);
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('an app opened by a tap on its notification (the worker puts the payload in the address) opens the episode', async ({
+  page,
+  request,
+}) => {
+  const episodeId = await firstEpisodeId(request);
+  const payload = JSON.stringify({
+    link: `https://kavirna.example/series/${seriesSlug}/watch/${episodeId}`,
+    campaign_id: 'e2e-launch',
+  });
+  await page.goto(`/?notification=${encodeURIComponent(payload)}`);
+
+  await expect(page).toHaveURL(new RegExp(`/play\\?episode-id=${episodeId}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/title/${seriesSlug}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect
+    .poll(async () => {
+      const inbox = (await (await request.get('/dev/analytics')).json()) as {
+        events: { name: string; params: unknown }[];
+      };
+      return inbox.events.filter((event) => event.name === 'notification_open').map((event) => event.params);
+    })
+    .toEqual([{ campaign_id: 'e2e-launch' }]);
+});
