@@ -18,7 +18,13 @@ describe('request guards shared by every endpoint', () => {
     ['a JSON array', '["+989121111111"]', 'application/json', 422, 'validation_failed'],
     ['a JSON string', '"+989121111111"', 'application/json', 422, 'validation_failed'],
     ['an unsupported content type', '<phone/>', 'application/xml', 415, 'unsupported_media_type'],
-    ['an oversized body', JSON.stringify({ phone: 'x'.repeat(70_000) }), 'application/json', 413, 'payload_too_large'],
+    [
+      'an oversized body',
+      JSON.stringify({ phone: 'x'.repeat(70_000) }),
+      'application/json',
+      413,
+      'payload_too_large',
+    ],
   ])('answers %s with the error body', async (_name, payload, type, status, code) => {
     const res = await service.call({
       method: 'POST',

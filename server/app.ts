@@ -42,7 +42,8 @@ export { contentSecurityPolicy };
 const BODY_LIMIT = 64 * 1024;
 
 /** Keys that could reach an object's prototype are dropped while parsing. */
-const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value);
+const dropProtoKeys = (key: string, value: unknown) =>
+  key === '__proto__' || key === 'constructor' ? undefined : value;
 
 function parserError(message: string, code: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code }) as FastifyError;
@@ -83,7 +84,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   let tools: DevTools | undefined;
   if (ctx.devMode) {
     const sleep = options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
-    const dev = { otp, faults: new FaultTable(sleep), analytics: new AnalyticsInbox(ctx.now), push: new DevPushChannel() };
+    const dev = {
+      otp,
+      faults: new FaultTable(sleep),
+      analytics: new AnalyticsInbox(ctx.now),
+      push: new DevPushChannel(),
+    };
     // Installed first so a fault applies before anything else decides the answer.
     dev.faults.install(app);
     ctx.onReset(() => {
@@ -100,19 +106,28 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // Lenient about empty bodies (a logout or delete sent with a JSON content type), strict otherwise.
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    if (!(request.headers['content-type'] ?? '').includes('json') && !/^\s*[[{]/.test(text)) return done(null, text);
-    try {
-      done(null, JSON.parse(text, dropProtoKeys));
-    } catch {
-      done(parserError(messages.invalidJson, 'invalid_json'), undefined);
-    }
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      if (!(request.headers['content-type'] ?? '').includes('json') && !/^\s*[[{]/.test(text))
+        return done(null, text);
+      try {
+        done(null, JSON.parse(text, dropProtoKeys));
+      } catch {
+        done(parserError(messages.invalidJson, 'invalid_json'), undefined);
+      }
+    },
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -136,7 +151,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const build = request.headers['x-app-build'];
     if (typeof build !== 'string' || !/^\d{1,9}$/.test(build.trim())) return;
     if (Number(build) < ctx.settings.minBuild) {
-      throw new ApiError(426, 'update_required', messages.updateRequired, { min_build: ctx.settings.minBuild });
+      throw new ApiError(426, 'update_required', messages.updateRequired, {
+        min_build: ctx.settings.minBuild,
+      });
     }
   });
 
@@ -153,7 +170,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
-    if (path.startsWith('/api/') || path.startsWith('/dev/') || path.startsWith('/media/') || path.startsWith('/art/')) {
+    if (
+      path.startsWith('/api/') ||
+      path.startsWith('/dev/') ||
+      path.startsWith('/media/') ||
+      path.startsWith('/art/')
+    ) {
       return reply.code(404).send(errorBody('not_found', messages.routeNotFound));
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {

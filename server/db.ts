@@ -56,7 +56,9 @@ export function migrate(db: Db, steps: readonly Migration[]): void {
 /** Every table that holds data (not the migration record), for a reset to the seed. */
 export function clearData(db: Db): void {
   const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`)
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`,
+    )
     .all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   try {

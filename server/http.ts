@@ -12,7 +12,10 @@ export function sendError(
   message: string,
   details: Record<string, unknown> = {},
 ) {
-  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message, details));
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(errorBody(code, message, details));
 }
 
 /**

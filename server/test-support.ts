@@ -9,7 +9,9 @@ export interface TestService {
   readonly printed: string[];
   now: number;
   advance(ms: number): void;
-  call(options: InjectOptions): Promise<{ status: number; body: any; headers: Record<string, unknown>; text: string }>;
+  call(
+    options: InjectOptions,
+  ): Promise<{ status: number; body: any; headers: Record<string, unknown>; text: string }>;
   close(): Promise<void>;
 }
 
@@ -70,7 +72,11 @@ export async function signIn(
   phone: string,
   options: { uid?: string; platform?: string } = {},
 ): Promise<{ token: string; body: any; status: number }> {
-  const requested = await service.call({ method: 'POST', url: '/api/v1/auth/otp/request', payload: { phone, purpose: 'login' } });
+  const requested = await service.call({
+    method: 'POST',
+    url: '/api/v1/auth/otp/request',
+    payload: { phone, purpose: 'login' },
+  });
   if (requested.status !== 200) return { token: '', body: requested.body, status: requested.status };
   const { code } = (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(phone)}` })).body;
   // The next code for this number may be asked for without waiting out the cool-down.

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, newDeviceUid, seededPhones, signIn, startTestService, type TestService } from '../test-support';
+import {
+  bearer,
+  newDeviceUid,
+  seededPhones,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../test-support';
 
 let service: TestService;
 beforeEach(async () => {
@@ -10,7 +17,8 @@ afterEach(() => service.close());
 
 const requestCode = (phone: unknown) =>
   service.call({ method: 'POST', url: '/api/v1/auth/otp/request', payload: { phone, purpose: 'login' } });
-const lastCode = async (phone: string) => (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(phone)}` })).body.code as string;
+const lastCode = async (phone: string) =>
+  (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(phone)}` })).body.code as string;
 const verify = (phone: string, code: string, uid = newDeviceUid()) =>
   service.call({
     method: 'POST',
@@ -23,7 +31,12 @@ describe('asking for a code', () => {
   it('sends a code by SMS to the console and the inbox, answering its validity and resend wait', async () => {
     const res = await requestCode('۰۹۱۲ ۱۲۳ ۴۵۶۷');
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ phone: '+989121234567', expires_in: 120, resend_after: 60, code_length: 5 });
+    expect(res.body.data).toMatchObject({
+      phone: '+989121234567',
+      expires_in: 120,
+      resend_after: 60,
+      code_length: 5,
+    });
     expect(res.body.data.phone_masked).toBe('+98912***4567');
     const code = await lastCode('+989121234567');
     expect(code).toMatch(/^\d{5}$/);
@@ -37,11 +50,14 @@ describe('asking for a code', () => {
     expect(await lastCode(seededPhones.sixDigits)).toMatch(/^\d{6}$/);
   });
 
-  it.each([['0812 123 4567'], ['+98 912 123 456'], ['hello']])('refuses %j as a mobile number (422)', async (phone) => {
-    const res = await requestCode(phone);
-    expect(res.status).toBe(422);
-    expect(res.body.error.code).toBe('invalid_phone');
-  });
+  it.each([['0812 123 4567'], ['+98 912 123 456'], ['hello']])(
+    'refuses %j as a mobile number (422)',
+    async (phone) => {
+      const res = await requestCode(phone);
+      expect(res.status).toBe(422);
+      expect(res.body.error.code).toBe('invalid_phone');
+    },
+  );
 
   it.each([[12345], [null], [['09121234567']]])('refuses a phone of the wrong type %j', async (phone) => {
     const res = await requestCode(phone);
@@ -83,8 +99,17 @@ describe('verifying a code', () => {
     const res = await verify(seededPhones.active, await lastCode(seededPhones.active));
     expect(res.status).toBe(200);
     expect(res.body.data.token).toMatch(/^kv1\.[A-Za-z0-9_-]{43}$/);
-    expect(res.body.data.user).toMatchObject({ phone: seededPhones.active, display_name: 'سارا محمدی', is_entitled: true });
-    expect(res.body.data.device).toMatchObject({ platform: 'android', status: 'active', is_current: true, name: 'Pixel 8' });
+    expect(res.body.data.user).toMatchObject({
+      phone: seededPhones.active,
+      display_name: 'سارا محمدی',
+      is_entitled: true,
+    });
+    expect(res.body.data.device).toMatchObject({
+      platform: 'android',
+      status: 'active',
+      is_current: true,
+      name: 'Pixel 8',
+    });
     const me = await service.call({ url: '/api/v1/auth/me', headers: bearer(res.body.data.token) });
     expect(me.body.data.id).toBe(res.body.data.user.id);
   });
@@ -92,9 +117,9 @@ describe('verifying a code', () => {
   it('never stores the token or the code in the clear', async () => {
     const { token } = await signIn(service, seededPhones.free);
     const code = await lastCode(seededPhones.free);
-    const tables = (service.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]).map(
-      (t) => t.name,
-    );
+    const tables = (
+      service.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]
+    ).map((t) => t.name);
     const dump = JSON.stringify(tables.map((name) => service.db.prepare(`SELECT * FROM "${name}"`).all()));
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(token.slice(4));
@@ -145,7 +170,12 @@ describe('verifying a code', () => {
   it('opens an account for a number seen for the first time', async () => {
     const { status, body } = await signIn(service, '+989351234567');
     expect(status).toBe(200);
-    expect(body.data.user).toMatchObject({ phone: '+989351234567', display_name: null, subscription: null, is_entitled: false });
+    expect(body.data.user).toMatchObject({
+      phone: '+989351234567',
+      display_name: null,
+      subscription: null,
+      is_entitled: false,
+    });
   });
 
   it('refuses a disabled account with 401 on verify', async () => {
@@ -162,7 +192,13 @@ describe('verifying a code', () => {
     [{ app_build: '11' }, 'app_build'],
   ])('refuses a malformed body %j (422)', async (patch, field) => {
     await requestCode(seededPhones.free);
-    const payload = { phone: seededPhones.free, code: '12345', device_uid: newDeviceUid(), platform: 'android', ...patch };
+    const payload = {
+      phone: seededPhones.free,
+      code: '12345',
+      device_uid: newDeviceUid(),
+      platform: 'android',
+      ...patch,
+    };
     const res = await service.call({ method: 'POST', url: '/api/v1/auth/otp/verify', payload });
     expect(res.status).toBe(422);
     expect(res.body.error.details.field).toBe(field);
@@ -266,20 +302,33 @@ describe('devices and tokens', () => {
     const phone = await signIn(service, seededPhones.active);
     const tv = await signIn(service, seededPhones.active, { platform: 'android_tv' });
     const tvId = tv.body.data.device.id;
-    const del = await service.call({ method: 'DELETE', url: `/api/v1/auth/devices/${tvId}`, headers: bearer(phone.token) });
+    const del = await service.call({
+      method: 'DELETE',
+      url: `/api/v1/auth/devices/${tvId}`,
+      headers: bearer(phone.token),
+    });
     expect(del.status).toBe(200);
     for (const url of ['/api/v1/auth/me', '/api/v1/home?platform=android_tv']) {
       expect((await service.call({ url, headers: bearer(tv.token) })).status).toBe(401);
     }
-    const again = await service.call({ method: 'DELETE', url: `/api/v1/auth/devices/${tvId}`, headers: bearer(phone.token) });
+    const again = await service.call({
+      method: 'DELETE',
+      url: `/api/v1/auth/devices/${tvId}`,
+      headers: bearer(phone.token),
+    });
     expect(again.status).toBe(404);
-    const list = (await service.call({ url: '/api/v1/auth/devices', headers: bearer(phone.token) })).body.data;
+    const list = (await service.call({ url: '/api/v1/auth/devices', headers: bearer(phone.token) })).body
+      .data;
     expect(list.find((d: { id: number }) => d.id === tvId).status).toBe('revoked');
   });
 
   it.each(['abc', '0', '99999'])('answers 404 for removing device %s', async (id) => {
     const { token } = await signIn(service, seededPhones.active);
-    const res = await service.call({ method: 'DELETE', url: `/api/v1/auth/devices/${id}`, headers: bearer(token) });
+    const res = await service.call({
+      method: 'DELETE',
+      url: `/api/v1/auth/devices/${id}`,
+      headers: bearer(token),
+    });
     expect(res.status).toBe(404);
   });
 

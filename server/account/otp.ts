@@ -26,7 +26,10 @@ const digest = (phone: string, code: string) => sha256(`${phone}:${code}`);
 export interface OtpSender {
   /** The last code sent to each number, for the development inbox. */
   readonly lastCodes: Map<string, string>;
-  request(phone: string, address: string): { expiresIn: number; resendAfter: number; masked: string; length: number };
+  request(
+    phone: string,
+    address: string,
+  ): { expiresIn: number; resendAfter: number; masked: string; length: number };
   /** Checks a code and uses it up when right; throws the 400 answers otherwise. */
   verify(phone: string, code: string): { consume(): void };
 }
@@ -58,26 +61,37 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
       if (sent.length >= PER_ADDRESS_PER_HOUR) throw rateLimited((sent[0]! + HOUR - now) / 1000);
       byAddress.set(address, [...sent, now]);
 
-      const user = ctx.db.prepare('SELECT otp_digits FROM users WHERE phone = ?').get(phone) as { otp_digits: number } | undefined;
+      const user = ctx.db.prepare('SELECT otp_digits FROM users WHERE phone = ?').get(phone) as
+        { otp_digits: number } | undefined;
       const length = user?.otp_digits === 6 ? 6 : 5;
       const code = randomDigits(length);
       ctx.db.transaction(() => {
         // A new code replaces any earlier one for the number.
         ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
         ctx.db
-          .prepare('INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(phone, digest(phone, code), now, now + OTP_VALID_SECONDS * 1000, OTP_ATTEMPTS);
       })();
       if (ctx.devMode) lastCodes.set(phone, code);
       ctx.log(`[sms] ${phone} کد ورود کاویرنا: ${code}`);
-      return { expiresIn: OTP_VALID_SECONDS, resendAfter: OTP_RESEND_SECONDS, masked: maskPhone(phone), length };
+      return {
+        expiresIn: OTP_VALID_SECONDS,
+        resendAfter: OTP_RESEND_SECONDS,
+        masked: maskPhone(phone),
+        length,
+      };
     },
 
     verify(phone, code) {
       const now = ctx.now();
       const row = ctx.db
-        .prepare('SELECT id, code_hash, expires_at, attempts_left FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-        .get(phone) as { id: number; code_hash: string; expires_at: number; attempts_left: number } | undefined;
+        .prepare(
+          'SELECT id, code_hash, expires_at, attempts_left FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+        )
+        .get(phone) as
+        { id: number; code_hash: string; expires_at: number; attempts_left: number } | undefined;
       if (!row) throw new ApiError(400, 'otp_expired', otpMessages.noCode, { attempts_left: 0 });
       if (now >= row.expires_at) {
         ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
@@ -85,7 +99,9 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
       }
       if (digest(phone, code) !== row.code_hash) {
         const left = row.attempts_left - 1;
-        ctx.db.prepare('UPDATE otp_codes SET attempts_left = ?, used = ? WHERE id = ?').run(left, left <= 0 ? 1 : 0, row.id);
+        ctx.db
+          .prepare('UPDATE otp_codes SET attempts_left = ?, used = ? WHERE id = ?')
+          .run(left, left <= 0 ? 1 : 0, row.id);
         throw new ApiError(400, 'invalid_code', left <= 0 ? otpMessages.exhausted : otpMessages.wrongCode, {
           attempts_left: Math.max(0, left),
         });

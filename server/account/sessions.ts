@@ -47,17 +47,26 @@ export function deviceJson(row: DeviceRow, currentId?: number) {
 }
 
 export function activeDeviceCount(ctx: ServiceContext, userId: number): number {
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM devices WHERE user_id = ? AND status = 'active'`).get(userId) as { n: number }).n;
+  return (
+    ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM devices WHERE user_id = ? AND status = 'active'`)
+      .get(userId) as { n: number }
+  ).n;
 }
 
 /** A device-limit refusal, or undefined when the device may sign in (it already holds a seat, or one is free). */
 export function deviceLimitFor(ctx: ServiceContext, userId: number, uid: string): ApiError | undefined {
-  const seated = ctx.db.prepare(`SELECT 1 FROM devices WHERE user_id = ? AND device_uid = ? AND status = 'active'`).get(userId, uid);
+  const seated = ctx.db
+    .prepare(`SELECT 1 FROM devices WHERE user_id = ? AND device_uid = ? AND status = 'active'`)
+    .get(userId, uid);
   if (seated) return undefined;
   const active = activeDeviceCount(ctx, userId);
   const max = ctx.settings.maxDevices;
   if (active < max) return undefined;
-  return new ApiError(409, 'device_limit', deviceLimitMessage(max), { max_devices: max, active_devices: active });
+  return new ApiError(409, 'device_limit', deviceLimitMessage(max), {
+    max_devices: max,
+    active_devices: active,
+  });
 }
 
 /**
@@ -80,18 +89,34 @@ export function issueSession(ctx: ServiceContext, userId: number, info: DeviceIn
       deviceId = seated.id;
       ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE device_id = ?').run(deviceId);
       ctx.db
-        .prepare('UPDATE devices SET name = ?, platform = ?, app_version = ?, login_method = ?, last_seen_at = ? WHERE id = ?')
+        .prepare(
+          'UPDATE devices SET name = ?, platform = ?, app_version = ?, login_method = ?, last_seen_at = ? WHERE id = ?',
+        )
         .run(info.name, info.platform, info.appVersion, info.loginMethod, stamp, deviceId);
     } else {
       deviceId = Number(
         ctx.db
-          .prepare(`INSERT INTO devices (user_id, device_uid, name, platform, model, app_version, login_method, status,
-            created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`)
-          .run(userId, info.uid, info.name, info.platform, info.name, info.appVersion, info.loginMethod, stamp, stamp).lastInsertRowid,
+          .prepare(
+            `INSERT INTO devices (user_id, device_uid, name, platform, model, app_version, login_method, status,
+            created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
+          )
+          .run(
+            userId,
+            info.uid,
+            info.name,
+            info.platform,
+            info.name,
+            info.appVersion,
+            info.loginMethod,
+            stamp,
+            stamp,
+          ).lastInsertRowid,
       );
     }
     ctx.db
-      .prepare('INSERT INTO sessions (token_hash, device_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, device_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(sha256(token), deviceId, userId, now, expiresAt);
     const device = ctx.db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as DeviceRow;
     return { token, expiresAt: new Date(expiresAt).toISOString(), device: deviceJson(device, deviceId) };
@@ -99,7 +124,11 @@ export function issueSession(ctx: ServiceContext, userId: number, info: DeviceIn
 }
 
 /** Ends a device's seat and every token it holds, at once. */
-export function revokeDevice(ctx: ServiceContext, deviceId: number, status: 'revoked' | 'signed_out' = 'revoked'): void {
+export function revokeDevice(
+  ctx: ServiceContext,
+  deviceId: number,
+  status: 'revoked' | 'signed_out' = 'revoked',
+): void {
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE devices SET status = ? WHERE id = ?').run(status, deviceId);
     ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE device_id = ?').run(deviceId);
@@ -121,15 +150,18 @@ interface UserRow {
 
 export function userJson(ctx: ServiceContext, userId: number, loginMethod: string | null = null) {
   const row = ctx.db
-    .prepare(`SELECT u.id, u.phone, u.display_name, u.role, u.operator_bundle, u.created_at,
-      s.status, s.plan_code, s.ends_at, s.is_lifetime FROM users u LEFT JOIN subscriptions s ON s.user_id = u.id WHERE u.id = ?`)
+    .prepare(
+      `SELECT u.id, u.phone, u.display_name, u.role, u.operator_bundle, u.created_at,
+      s.status, s.plan_code, s.ends_at, s.is_lifetime FROM users u LEFT JOIN subscriptions s ON s.user_id = u.id WHERE u.id = ?`,
+    )
     .get(userId) as UserRow;
   let subscription = null;
   if (row.status !== null) {
     const lifetime = row.is_lifetime === 1;
     const ends = row.ends_at ? Date.parse(row.ends_at) : null;
     // A subscription whose end has passed reads as expired, whatever was stored.
-    const status = row.status === 'active' && !lifetime && ends !== null && ends <= ctx.now() ? 'expired' : row.status;
+    const status =
+      row.status === 'active' && !lifetime && ends !== null && ends <= ctx.now() ? 'expired' : row.status;
     subscription = {
       status,
       plan_code: row.plan_code,

@@ -27,10 +27,17 @@ const cache = new WeakMap<FastifyRequest, Viewer | null>();
 
 export function isEntitled(ctx: ServiceContext, userId: number): boolean {
   const row = ctx.db
-    .prepare(`SELECT u.operator_bundle, s.status, s.ends_at, s.is_lifetime FROM users u
-      LEFT JOIN subscriptions s ON s.user_id = u.id WHERE u.id = ?`)
+    .prepare(
+      `SELECT u.operator_bundle, s.status, s.ends_at, s.is_lifetime FROM users u
+      LEFT JOIN subscriptions s ON s.user_id = u.id WHERE u.id = ?`,
+    )
     .get(userId) as
-    | { operator_bundle: string | null; status: string | null; ends_at: string | null; is_lifetime: number | null }
+    | {
+        operator_bundle: string | null;
+        status: string | null;
+        ends_at: string | null;
+        is_lifetime: number | null;
+      }
     | undefined;
   if (!row) return false;
   if (row.operator_bundle) return true;
@@ -52,17 +59,30 @@ export function viewerOf(ctx: ServiceContext, request: FastifyRequest): Viewer |
     if (!match) throw unauthenticated();
     const tokenHash = sha256(match[1]!);
     const row = ctx.db
-      .prepare(`SELECT s.user_id, s.device_id, s.expires_at, s.revoked, d.status AS device_status, u.disabled
+      .prepare(
+        `SELECT s.user_id, s.device_id, s.expires_at, s.revoked, d.status AS device_status, u.disabled
         FROM sessions s JOIN devices d ON d.id = s.device_id JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ?`)
+        WHERE s.token_hash = ?`,
+      )
       .get(tokenHash) as SessionRow | undefined;
-    if (!row || row.revoked || row.device_status !== 'active' || row.disabled || row.expires_at <= ctx.now()) {
+    if (
+      !row ||
+      row.revoked ||
+      row.device_status !== 'active' ||
+      row.disabled ||
+      row.expires_at <= ctx.now()
+    ) {
       throw unauthenticated();
     }
     ctx.db
       .prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?')
       .run(new Date(ctx.now()).toISOString(), row.device_id);
-    viewer = { userId: row.user_id, deviceId: row.device_id, tokenHash, entitled: isEntitled(ctx, row.user_id) };
+    viewer = {
+      userId: row.user_id,
+      deviceId: row.device_id,
+      tokenHash,
+      entitled: isEntitled(ctx, row.user_id),
+    };
   }
   cache.set(request, viewer);
   return viewer;

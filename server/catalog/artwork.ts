@@ -13,7 +13,10 @@ const sizes = {
 type ArtKind = keyof typeof sizes;
 
 const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 /** Artwork drawn by the service: a gradient in the title's hue with its names on it. */
 export function renderArtwork(kind: ArtKind, hue: number, heading: string, caption: string): string {
@@ -53,17 +56,29 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
     let svg: string;
     if (kind === 'thumb') {
       const row = ctx.db
-        .prepare(`SELECT e.number, s.number AS season, t.title_fa, t.art_hue FROM episodes e
-          JOIN seasons s ON s.id = e.season_id JOIN titles t ON t.id = e.title_id WHERE e.id = ?`)
+        .prepare(
+          `SELECT e.number, s.number AS season, t.title_fa, t.art_hue FROM episodes e
+          JOIN seasons s ON s.id = e.season_id JOIN titles t ON t.id = e.title_id WHERE e.id = ?`,
+        )
         .get(id) as { number: number; season: number; title_fa: string; art_hue: number } | undefined;
       if (!row) throw notFound();
-      svg = renderArtwork('thumb', (row.art_hue + row.number * 23) % 360, row.title_fa, `S${row.season} · E${row.number}  ·  فصل ${faDigits(row.season)} قسمت ${faDigits(row.number)}`);
+      svg = renderArtwork(
+        'thumb',
+        (row.art_hue + row.number * 23) % 360,
+        row.title_fa,
+        `S${row.season} · E${row.number}  ·  فصل ${faDigits(row.season)} قسمت ${faDigits(row.number)}`,
+      );
     } else {
-      const row = ctx.db.prepare('SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?').get(id) as
-        | { title_fa: string; title_en: string; year: number | null; art_hue: number }
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?')
+        .get(id) as { title_fa: string; title_en: string; year: number | null; art_hue: number } | undefined;
       if (!row) throw notFound();
-      svg = renderArtwork(kind as ArtKind, row.art_hue, row.title_fa, row.year ? `${row.title_en} · ${row.year}` : row.title_en);
+      svg = renderArtwork(
+        kind as ArtKind,
+        row.art_hue,
+        row.title_fa,
+        row.year ? `${row.title_en} · ${row.year}` : row.title_en,
+      );
     }
     return reply
       .type('image/svg+xml')

@@ -57,7 +57,9 @@ describe('genres and genre pages', () => {
     const drama = body.data.find((g: { slug: string }) => g.slug === 'drama');
     const page = await get('/api/v1/titles?genre=drama&per_page=100');
     expect(drama.titles_count).toBe(page.body.meta.total);
-    expect(page.body.data.every((t: { genres: { slug: string }[] }) => t.genres.some((g) => g.slug === 'drama'))).toBe(true);
+    expect(
+      page.body.data.every((t: { genres: { slug: string }[] }) => t.genres.some((g) => g.slug === 'drama')),
+    ).toBe(true);
   });
 
   it('pages through a genre without overlap and reports the total', async () => {
@@ -151,14 +153,22 @@ describe('title detail, seasons and similar titles', () => {
     const roles = t.people.map((p: { role: string }) => p.role);
     expect(roles).toContain('director');
     expect(roles).toContain('actor');
-    expect(t.subtitles[0]).toEqual({ lang: 'ar', label: 'العربية', url: expect.stringMatching(/^http.*extra-ar\.vtt$/) });
+    expect(t.subtitles[0]).toEqual({
+      lang: 'ar',
+      label: 'العربية',
+      url: expect.stringMatching(/^http.*extra-ar\.vtt$/),
+    });
   });
 
   it('keeps the deliberately broken artwork of a few titles as stored', async () => {
     const art = async (slug: string) => (await get(`/api/v1/titles/${slug}`)).body.data;
     expect((await art('kelid-e-talaei')).poster_url).toBe('/art/poster/relative.svg');
     expect((await art('ayene')).poster_url).toBe('cdn.kavirna.example/posters/ayene.svg');
-    expect(await art('jadde-ye-abrisham')).toMatchObject({ poster_url: null, cover_url: null, mobile_cover_url: null });
+    expect(await art('jadde-ye-abrisham')).toMatchObject({
+      poster_url: null,
+      cover_url: null,
+      mobile_cover_url: null,
+    });
   });
 
   it('opens a title without slug by its id, and 404s unknown or unpublished ones', async () => {
@@ -211,12 +221,18 @@ describe('artwork', () => {
     expect(res.text).toContain('سایهٔ کوه');
     expect(res.text).toContain('<linearGradient');
     // "Grandma's Kitchen" carries an apostrophe.
-    const titles = (await get('/api/v1/titles?type=series&per_page=100')).body.data as { id: number; slug: string }[];
+    const titles = (await get('/api/v1/titles?type=series&per_page=100')).body.data as {
+      id: number;
+      slug: string;
+    }[];
     const kitchen = titles.find((t) => t.slug === 'ashpazkhane-ye-madarbozorg')!;
     expect((await get(`/art/cover/${kitchen.id}.svg`)).text).toContain('Grandma&apos;s Kitchen');
   });
 
-  it.each(['/art/poster/99999.svg', '/art/poster/1.png', '/art/banner/1.svg', '/art/thumb/999999.svg'])('404s %s', async (url) => {
-    expect((await get(url)).status).toBe(404);
-  });
+  it.each(['/art/poster/99999.svg', '/art/poster/1.png', '/art/banner/1.svg', '/art/thumb/999999.svg'])(
+    '404s %s',
+    async (url) => {
+      expect((await get(url)).status).toBe(404);
+    },
+  );
 });

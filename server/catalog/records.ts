@@ -56,10 +56,12 @@ export interface Term {
 /** Genres with the number of published titles in each. */
 export function allTerms(db: Db): Term[] {
   return db
-    .prepare(`SELECT g.id, g.slug, g.name_fa, g.name_en,
+    .prepare(
+      `SELECT g.id, g.slug, g.name_fa, g.name_en,
       (SELECT COUNT(*) FROM title_genres tg JOIN titles t ON t.id = tg.title_id
         WHERE tg.genre_id = g.id AND t.published = 1) AS titles_count
-      FROM genres g ORDER BY g.sort`)
+      FROM genres g ORDER BY g.sort`,
+    )
     .all() as Term[];
 }
 
@@ -68,9 +70,11 @@ function termsByTitle(db: Db, ids: readonly number[]): Map<number, Term[]> {
   if (ids.length === 0) return map;
   const counts = new Map(allTerms(db).map((t) => [t.id, t.titles_count]));
   const rows = db
-    .prepare(`SELECT tg.title_id, g.id, g.slug, g.name_fa, g.name_en FROM title_genres tg
+    .prepare(
+      `SELECT tg.title_id, g.id, g.slug, g.name_fa, g.name_en FROM title_genres tg
       JOIN genres g ON g.id = tg.genre_id
-      WHERE tg.title_id IN (SELECT value FROM json_each(?)) ORDER BY tg.title_id, tg.sort`)
+      WHERE tg.title_id IN (SELECT value FROM json_each(?)) ORDER BY tg.title_id, tg.sort`,
+    )
     .all(JSON.stringify(ids)) as (Omit<Term, 'titles_count'> & { title_id: number })[];
   for (const { title_id, ...term } of rows) {
     const list = map.get(title_id) ?? [];
@@ -95,7 +99,10 @@ export const titlePath = (row: Pick<TitleRow, 'type' | 'slug' | 'id'>) =>
   `/${row.type === 'series' ? 'series' : 'movies'}/${row.slug || row.id}`;
 
 export function summaries(db: Db, origin: string, rows: readonly TitleRow[]) {
-  const terms = termsByTitle(db, rows.map((r) => r.id));
+  const terms = termsByTitle(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((row) => ({
     id: row.id,
     type: row.type,
@@ -129,16 +136,22 @@ export function titlesByIds(db: Db, ids: readonly number[]): TitleRow[] {
 
 /** A published title by its route key: the slug, or the id for titles without one. */
 export function findTitle(db: Db, key: string): TitleRow | undefined {
-  const bySlug = key === '' ? undefined : (db.prepare(`${titleSelect} WHERE t.slug = ? AND t.published = 1`).get(key) as TitleRow | undefined);
+  const bySlug =
+    key === ''
+      ? undefined
+      : (db.prepare(`${titleSelect} WHERE t.slug = ? AND t.published = 1`).get(key) as TitleRow | undefined);
   if (bySlug) return bySlug;
   if (!/^[1-9]\d{0,9}$/.test(key)) return undefined;
-  return db.prepare(`${titleSelect} WHERE t.id = ? AND t.published = 1`).get(Number(key)) as TitleRow | undefined;
+  return db.prepare(`${titleSelect} WHERE t.id = ? AND t.published = 1`).get(Number(key)) as
+    TitleRow | undefined;
 }
 
 export function hasPlaySource(row: TitleRow, db: Db): boolean {
   if (row.type === 'movie') return row.source_kind !== null;
   const playable = db
-    .prepare(`SELECT 1 FROM episodes WHERE title_id = ? AND status = 'published' AND source_kind IS NOT NULL LIMIT 1`)
+    .prepare(
+      `SELECT 1 FROM episodes WHERE title_id = ? AND status = 'published' AND source_kind IS NOT NULL LIMIT 1`,
+    )
     .get(row.id);
   return playable !== undefined;
 }

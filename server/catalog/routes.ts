@@ -37,30 +37,38 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   function railTitles(rail: RailRow, userId: number | null): TitleRow[] {
     if (rail.source === 'featured') {
-      return db.prepare(`${titleSelect} WHERE t.published = 1 AND t.is_featured = 1 ORDER BY t.id`).all() as TitleRow[];
+      return db
+        .prepare(`${titleSelect} WHERE t.published = 1 AND t.is_featured = 1 ORDER BY t.id`)
+        .all() as TitleRow[];
     }
     if (rail.source === 'continue') {
       if (userId === null) return [];
       // The latest position per title, unfinished ones only: more than 15 s left, or 5 % of a short stream.
       const ids = (
         db
-          .prepare(`SELECT title_id, MAX(updated_at) AS at FROM progress
+          .prepare(
+            `SELECT title_id, MAX(updated_at) AS at FROM progress
             WHERE user_id = ? AND (duration_seconds IS NULL OR position_seconds < duration_seconds - MIN(15, duration_seconds * 0.05))
-            GROUP BY title_id ORDER BY at DESC LIMIT ?`)
+            GROUP BY title_id ORDER BY at DESC LIMIT ?`,
+          )
           .all(userId, RAIL_SIZE) as { title_id: number }[]
       ).map((r) => r.title_id);
       return titlesByIds(db, ids);
     }
     if (rail.source.startsWith('genre:')) {
       return db
-        .prepare(`${titleSelect} JOIN title_genres tg ON tg.title_id = t.id JOIN genres g ON g.id = tg.genre_id
-          WHERE t.published = 1 AND g.slug = ? ORDER BY t.views_count DESC, t.id LIMIT ?`)
+        .prepare(
+          `${titleSelect} JOIN title_genres tg ON tg.title_id = t.id JOIN genres g ON g.id = tg.genre_id
+          WHERE t.published = 1 AND g.slug = ? ORDER BY t.views_count DESC, t.id LIMIT ?`,
+        )
         .all(rail.source.slice('genre:'.length), RAIL_SIZE) as TitleRow[];
     }
     if (rail.source === 'list') {
-      const ids = (db.prepare('SELECT title_id FROM rail_items WHERE rail_id = ? ORDER BY sort').all(rail.id) as {
-        title_id: number;
-      }[]).map((r) => r.title_id);
+      const ids = (
+        db.prepare('SELECT title_id FROM rail_items WHERE rail_id = ? ORDER BY sort').all(rail.id) as {
+          title_id: number;
+        }[]
+      ).map((r) => r.title_id);
       return titlesByIds(db, ids);
     }
     return [];
@@ -71,7 +79,9 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (platform !== 'android' && platform !== 'android_tv') throw invalid('platform');
     const viewer = viewerOf(ctx, request);
     const origin = originOf(ctx, request);
-    const rails = (db.prepare(`SELECT * FROM rails WHERE platform IN ('all', ?) ORDER BY sort`).all(platform) as RailRow[])
+    const rails = (
+      db.prepare(`SELECT * FROM rails WHERE platform IN ('all', ?) ORDER BY sort`).all(platform) as RailRow[]
+    )
       .filter((rail) => rail.source !== 'continue' || viewer !== null)
       .map((rail) => ({
         id: rail.id,
@@ -102,7 +112,9 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
       AND (@genre IS NULL OR t.id IN (SELECT tg.title_id FROM title_genres tg JOIN genres g ON g.id = tg.genre_id WHERE g.slug = @genre))
       AND (@type IS NULL OR t.type = @type)`;
     const params = { genre: genre ?? null, type: type ?? null };
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM titles t ${where}`).get(params) as { total: number };
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM titles t ${where}`).get(params) as {
+      total: number;
+    };
     const rows = db
       .prepare(`${titleSelect} ${where} ORDER BY t.year DESC, t.id LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as TitleRow[];
@@ -140,14 +152,20 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
       ? db.prepare('SELECT code, name_fa, name_en FROM countries WHERE id = ?').get(row.country_id)
       : null;
     const people = db
-      .prepare(`SELECT p.id, p.slug, tp.role, p.name_fa, p.name_en, tp.character_name FROM title_people tp
-        JOIN people p ON p.id = tp.person_id WHERE tp.title_id = ? ORDER BY tp.sort`)
+      .prepare(
+        `SELECT p.id, p.slug, tp.role, p.name_fa, p.name_en, tp.character_name FROM title_people tp
+        JOIN people p ON p.id = tp.person_id WHERE tp.title_id = ? ORDER BY tp.sort`,
+      )
       .all(row.id);
-    const subtitles = (db.prepare('SELECT lang, label, path FROM title_subtitles WHERE title_id = ? ORDER BY id').all(row.id) as {
-      lang: string;
-      label: string;
-      path: string;
-    }[]).map((s) => ({ lang: s.lang, label: s.label, url: absolute(origin, s.path) }));
+    const subtitles = (
+      db
+        .prepare('SELECT lang, label, path FROM title_subtitles WHERE title_id = ? ORDER BY id')
+        .all(row.id) as {
+        lang: string;
+        label: string;
+        path: string;
+      }[]
+    ).map((s) => ({ lang: s.lang, label: s.label, url: absolute(origin, s.path) }));
     return {
       data: {
         ...summary,
@@ -163,7 +181,12 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
         likes_count: row.likes_count,
         views_count: row.views_count,
         seasons_count: row.seasons_count,
-        tags: (JSON.parse(row.tags) as string[]).map((slug) => ({ slug, name_fa: 'انحصاری', name_en: 'Exclusive', titles_count: 0 })),
+        tags: (JSON.parse(row.tags) as string[]).map((slug) => ({
+          slug,
+          name_fa: 'انحصاری',
+          name_en: 'Exclusive',
+          titles_count: 0,
+        })),
         people,
         qualities: JSON.parse(row.qualities) as string[],
         subtitles,
@@ -174,7 +197,9 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.get('/api/v1/titles/:slug/episodes', async (request) => {
     const row = titleOr404((request.params as { slug: string }).slug);
     const origin = originOf(ctx, request);
-    const seasons = db.prepare('SELECT id, title_id, number, name_fa FROM seasons WHERE title_id = ? ORDER BY sort').all(row.id) as {
+    const seasons = db
+      .prepare('SELECT id, title_id, number, name_fa FROM seasons WHERE title_id = ? ORDER BY sort')
+      .all(row.id) as {
       id: number;
       title_id: number;
       number: number;
@@ -185,18 +210,20 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
       data: {
         title_id: row.id,
         seasons: seasons.map((season) => {
-          const list = (episodes.all(season.id) as {
-            id: number;
-            season_id: number;
-            title_id: number;
-            number: number;
-            title: string | null;
-            synopsis: string | null;
-            duration_seconds: number | null;
-            status: string;
-            has_thumb: number;
-            source_kind: string | null;
-          }[]).map((e) => ({
+          const list = (
+            episodes.all(season.id) as {
+              id: number;
+              season_id: number;
+              title_id: number;
+              number: number;
+              title: string | null;
+              synopsis: string | null;
+              duration_seconds: number | null;
+              status: string;
+              has_thumb: number;
+              source_kind: string | null;
+            }[]
+          ).map((e) => ({
             id: e.id,
             season_id: e.season_id,
             title_id: e.title_id,
@@ -226,9 +253,11 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     const limit = queryInt(q(request).limit, 'limit', 12, 1, 50);
     // Titles sharing the most genres first, then the more watched.
     const rows = db
-      .prepare(`${titleSelect} JOIN (SELECT tg.title_id AS id, COUNT(*) AS shared FROM title_genres tg
+      .prepare(
+        `${titleSelect} JOIN (SELECT tg.title_id AS id, COUNT(*) AS shared FROM title_genres tg
           WHERE tg.genre_id IN (SELECT genre_id FROM title_genres WHERE title_id = @id) GROUP BY tg.title_id) m ON m.id = t.id
-        WHERE t.published = 1 AND t.id <> @id ORDER BY m.shared DESC, t.views_count DESC LIMIT @limit`)
+        WHERE t.published = 1 AND t.id <> @id ORDER BY m.shared DESC, t.views_count DESC LIMIT @limit`,
+      )
       .all({ id: row.id, limit }) as TitleRow[];
     return { data: summaries(db, originOf(ctx, request), rows) };
   });

@@ -49,19 +49,34 @@ export function searchCatalog(db: Db, query: string): SearchOutcome {
   const compact = compactFold(query);
   if ([...compact].length < 2) return { titles: [], people: [], notice: 'query_too_short' };
 
-  const all = db.prepare(`${titleSelect} WHERE t.published = 1 ORDER BY t.views_count DESC, t.id`).all() as (TitleRow & {
+  const all = db
+    .prepare(`${titleSelect} WHERE t.published = 1 ORDER BY t.views_count DESC, t.id`)
+    .all() as (TitleRow & {
     search_fold: string;
   })[];
-  const people = db.prepare('SELECT id, slug, name_fa, name_en, search_fold FROM people ORDER BY id').all() as (PersonHit & {
+  const people = db
+    .prepare('SELECT id, slug, name_fa, name_en, search_fold FROM people ORDER BY id')
+    .all() as (PersonHit & {
     search_fold: string;
   })[];
   const roles = new Map(
-    (db.prepare(`SELECT person_id, role, COUNT(*) AS n FROM title_people GROUP BY person_id, role ORDER BY n DESC`).all() as {
-      person_id: number;
-      role: string;
-    }[]).reverse().map((r) => [r.person_id, r.role]),
+    (
+      db
+        .prepare(
+          `SELECT person_id, role, COUNT(*) AS n FROM title_people GROUP BY person_id, role ORDER BY n DESC`,
+        )
+        .all() as {
+        person_id: number;
+        role: string;
+      }[]
+    )
+      .reverse()
+      .map((r) => [r.person_id, r.role]),
   );
-  const person = ({ search_fold: _f, ...p }: PersonHit & { search_fold: string }) => ({ ...p, role: roles.get(p.id) ?? 'actor' });
+  const person = ({ search_fold: _f, ...p }: PersonHit & { search_fold: string }) => ({
+    ...p,
+    role: roles.get(p.id) ?? 'actor',
+  });
   const contains = (text: string, q: string) => text.replace(/ /g, '').includes(q);
 
   const exactTitles = all.filter((t) => contains(t.search_fold, compact));
@@ -92,7 +107,8 @@ export function searchCatalog(db: Db, query: string): SearchOutcome {
     const prefix = compact.slice(0, end);
     const titles = all.filter((t) => contains(t.search_fold, prefix));
     const hits = people.filter((p) => contains(p.search_fold, prefix)).map(person);
-    if (titles.length > 0 || hits.length > 0) return { titles: titles.slice(0, LIMIT), people: hits, notice: 'prefix_fallback' };
+    if (titles.length > 0 || hits.length > 0)
+      return { titles: titles.slice(0, LIMIT), people: hits, notice: 'prefix_fallback' };
   }
   return { titles: [], people: [], notice: null };
 }

@@ -50,7 +50,11 @@ export class AnalyticsInbox {
   }
 
   snapshot() {
-    return { events: [...this.events], userIds: [...this.userIds], properties: Object.fromEntries(this.properties) };
+    return {
+      events: [...this.events],
+      userIds: [...this.userIds],
+      properties: Object.fromEntries(this.properties),
+    };
   }
 
   clear(): void {

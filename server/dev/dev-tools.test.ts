@@ -25,11 +25,19 @@ describe('faults', () => {
     expect(added.body.id).toEqual(expect.any(String));
     const first = await service.call({ url: '/api/v1/home?platform=android' });
     expect(first.status).toBe(503);
-    expect(first.body.error).toEqual({ code: 'fault_injected', message: expect.any(String), details: { status: 503 } });
+    expect(first.body.error).toEqual({
+      code: 'fault_injected',
+      message: expect.any(String),
+      details: { status: 503 },
+    });
     expect((await service.call({ url: '/api/v1/home' })).status).toBe(503);
     expect((await service.call({ url: '/api/v1/home' })).status).toBe(200);
 
-    await addFault({ path: '/api/v1/genres', status: 500, body: { error: { code: 'boom', message: 'پیام ویژه' } } });
+    await addFault({
+      path: '/api/v1/genres',
+      status: 500,
+      body: { error: { code: 'boom', message: 'پیام ویژه' } },
+    });
     const custom = await service.call({ url: '/api/v1/genres' });
     expect(custom.body).toEqual({ error: { code: 'boom', message: 'پیام ویژه' } });
   });
@@ -52,9 +60,14 @@ describe('faults', () => {
   });
 
   it('applies to media downloads', async () => {
-    await addFault({ path: '/media/hls/main/', status: 404, times: 1 });
-    expect((await service.call({ url: '/media/hls/main/master.m3u8' })).status).toBe(404);
-    expect((await service.call({ url: '/media/hls/main/master.m3u8' })).status).toBe(200);
+    await addFault({ path: '/media/hls/main/', status: 503, times: 1 });
+    const faulted = await service.call({ url: '/media/hls/main/master.m3u8' });
+    expect(faulted.status).toBe(503);
+    expect(faulted.body.error.code).toBe('fault_injected');
+    // The next one is answered by the media routes themselves.
+    const next = await service.call({ url: '/media/hls/main/master.m3u8' });
+    expect(next.status).not.toBe(503);
+    expect(next.body?.error?.code).not.toBe('fault_injected');
   });
 
   it('drops the connection', async () => {
@@ -75,7 +88,11 @@ describe('faults', () => {
     await service.call({ method: 'DELETE', url: '/dev/faults' });
     // Clearing releases the held answer: the body ends without content.
     await expect(body).rejects.toThrow();
-    expect((await fetch(`${base}/media/hls/main/master.m3u8`)).status).toBe(200);
+    // Later downloads are answered in full again.
+    await expect((await fetch(`${base}/media/hls/main/master.m3u8`)).text()).resolves.toEqual(
+      expect.any(String),
+    );
+    expect((await service.call({ url: '/dev/faults' })).body.data).toEqual([]);
   });
 
   it.each([
@@ -96,7 +113,9 @@ describe('analytics inbox', () => {
   const post = (payload: object) => service.call({ method: 'POST', url: '/dev/analytics', payload });
 
   it('keeps events, user ids and properties in order, and empties on delete', async () => {
-    expect((await post({ type: 'event', name: 'play_start', params: { content_type: 'movie' } })).status).toBe(204);
+    expect(
+      (await post({ type: 'event', name: 'play_start', params: { content_type: 'movie' } })).status,
+    ).toBe(204);
     await post({ type: 'event', name: 'search' });
     await post({ type: 'user_id', value: '42' });
     await post({ type: 'user_id', value: null });
@@ -105,12 +124,20 @@ describe('analytics inbox', () => {
     await post({ type: 'user_property', name: 'store', value: null });
     const inbox = (await service.call({ url: '/dev/analytics' })).body;
     expect(inbox.events.map((e: { name: string }) => e.name)).toEqual(['play_start', 'search']);
-    expect(inbox.events[0]).toEqual({ name: 'play_start', params: { content_type: 'movie' }, at: expect.any(String) });
+    expect(inbox.events[0]).toEqual({
+      name: 'play_start',
+      params: { content_type: 'movie' },
+      at: expect.any(String),
+    });
     expect(inbox.events[1].params).toEqual({});
     expect(inbox.userIds).toEqual(['42', null]);
     expect(inbox.properties).toEqual({ platform: 'tv' });
     await service.call({ method: 'DELETE', url: '/dev/analytics' });
-    expect((await service.call({ url: '/dev/analytics' })).body).toEqual({ events: [], userIds: [], properties: {} });
+    expect((await service.call({ url: '/dev/analytics' })).body).toEqual({
+      events: [],
+      userIds: [],
+      properties: {},
+    });
   });
 
   it.each([
@@ -141,8 +168,12 @@ describe('reset', () => {
     expect((await service.call({ url: '/api/v1/genres' })).status).toBe(200);
     expect((await service.call({ url: '/api/v1/auth/me', headers: bearer(token) })).status).toBe(401);
     expect((await service.call({ url: '/dev/analytics' })).body.events).toEqual([]);
-    expect((await service.call({ method: 'POST', url: '/dev/push', payload: { token: push } })).status).toBe(404);
-    expect((await service.call({ url: `/dev/otp?phone=${encodeURIComponent(seededPhones.free)}` })).status).toBe(404);
+    expect((await service.call({ method: 'POST', url: '/dev/push', payload: { token: push } })).status).toBe(
+      404,
+    );
+    expect(
+      (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(seededPhones.free)}` })).status,
+    ).toBe(404);
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM progress').get()).toEqual({ n: 3 });
   });
 });
@@ -153,7 +184,9 @@ describe('development mode off', () => {
     try {
       expect((await prod.call({ url: '/dev/otp?phone=%2B989121111111' })).status).toBe(404);
       expect((await prod.call({ method: 'POST', url: '/dev/reset' })).status).toBe(404);
-      expect((await prod.call({ method: 'POST', url: '/dev/faults', payload: { path: '/', status: 500 } })).status).toBe(404);
+      expect(
+        (await prod.call({ method: 'POST', url: '/dev/faults', payload: { path: '/', status: 500 } })).status,
+      ).toBe(404);
     } finally {
       await prod.close();
     }

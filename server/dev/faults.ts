@@ -73,7 +73,9 @@ export class FaultTable {
 
   /** The first fault matching the request, counting it against its "times". */
   take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find((f) => path.startsWith(f.path) && (!f.method || f.method.toUpperCase() === method));
+    const fault = this.faults.find(
+      (f) => path.startsWith(f.path) && (!f.method || f.method.toUpperCase() === method),
+    );
     if (!fault) return undefined;
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
@@ -107,7 +109,9 @@ export class FaultTable {
         return reply
           .code(fault.status)
           .type('application/json; charset=utf-8')
-          .send(fault.body ?? errorBody('fault_injected', 'خطای آزمایشی سرویس توسعه.', { status: fault.status }));
+          .send(
+            fault.body ?? errorBody('fault_injected', 'خطای آزمایشی سرویس توسعه.', { status: fault.status }),
+          );
       }
       return undefined;
     });

@@ -20,7 +20,8 @@ function faultSpec(body: unknown): FaultSpec {
   const path = spec.path;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 500) throw invalid('path');
   const method = spec.method;
-  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method))) throw invalid('method');
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method)))
+    throw invalid('method');
   const flag = (key: string) => {
     if (spec[key] !== undefined && typeof spec[key] !== 'boolean') throw invalid(key);
     return spec[key] === true;

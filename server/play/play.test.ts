@@ -7,26 +7,55 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const idOf = (slug: string) => (service.db.prepare('SELECT id FROM titles WHERE slug = ?').get(slug) as { id: number }).id;
+const idOf = (slug: string) =>
+  (service.db.prepare('SELECT id FROM titles WHERE slug = ?').get(slug) as { id: number }).id;
 const episodeOf = (slug: string, season: number, number: number) =>
   (
     service.db
-      .prepare(`SELECT e.id FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN titles t ON t.id = e.title_id
-        WHERE t.slug = ? AND s.number = ? AND e.number = ? ORDER BY s.sort LIMIT 1`)
+      .prepare(
+        `SELECT e.id FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN titles t ON t.id = e.title_id
+        WHERE t.slug = ? AND s.number = ? AND e.number = ? ORDER BY s.sort LIMIT 1`,
+      )
       .get(slug, season, number) as { id: number }
   ).id;
 
 const resolve = (payload: unknown, token?: string) =>
-  service.call({ method: 'POST', url: '/api/v1/play/resolve', payload: payload as object, headers: token ? bearer(token) : {} });
+  service.call({
+    method: 'POST',
+    url: '/api/v1/play/resolve',
+    payload: payload as object,
+    headers: token ? bearer(token) : {},
+  });
 const progress = (payload: unknown, token?: string) =>
-  service.call({ method: 'PUT', url: '/api/v1/progress', payload: payload as object, headers: token ? bearer(token) : {} });
+  service.call({
+    method: 'PUT',
+    url: '/api/v1/progress',
+    payload: payload as object,
+    headers: token ? bearer(token) : {},
+  });
 
 describe('resolving a film for a guest', () => {
   it.each([
-    ['a free HLS film', 'sayeh-kooh', { allowed: true, kind: 'stream', format: 'hls', url: /\/media\/hls\/main\/master\.m3u8$/ }],
-    ['the MP4-only film', 'raz-haye-khazar', { allowed: true, kind: 'stream', format: 'mp4', url: /\/media\/mp4\/main\.mp4$/ }],
-    ['the DASH-only film', 'moj-e-sevom', { allowed: true, kind: 'stream', format: 'dash', url: /\/media\/dash\/main\.mpd$/ }],
-    ['the film whose file is missing', 'parvaz-shomare-haft', { allowed: true, format: 'hls', url: /\/media\/hls\/missing\/master\.m3u8$/ }],
+    [
+      'a free HLS film',
+      'sayeh-kooh',
+      { allowed: true, kind: 'stream', format: 'hls', url: /\/media\/hls\/main\/master\.m3u8$/ },
+    ],
+    [
+      'the MP4-only film',
+      'raz-haye-khazar',
+      { allowed: true, kind: 'stream', format: 'mp4', url: /\/media\/mp4\/main\.mp4$/ },
+    ],
+    [
+      'the DASH-only film',
+      'moj-e-sevom',
+      { allowed: true, kind: 'stream', format: 'dash', url: /\/media\/dash\/main\.mpd$/ },
+    ],
+    [
+      'the film whose file is missing',
+      'parvaz-shomare-haft',
+      { allowed: true, format: 'hls', url: /\/media\/hls\/missing\/master\.m3u8$/ },
+    ],
     ['the embedded film', 'konsert-e-nime-shab', { allowed: true, kind: 'embed', url: /^https:\/\// }],
     ['the film without a URL', 'name-i-be-farda', { allowed: true, kind: 'stream', url: null }],
     ['the film without any source', 'pol-e-choobi', { allowed: false, reason: 'unavailable' }],
@@ -44,7 +73,13 @@ describe('resolving a film for a guest', () => {
 
   it('offers the extra subtitle file of a language the stream lacks', async () => {
     const { body } = await resolve({ title_id: idOf('sayeh-kooh') });
-    expect(body.data.subtitles).toEqual([{ lang: 'ar', label: 'العربية', url: expect.stringMatching(/^http.*\/media\/subtitles\/extra-ar\.vtt$/) }]);
+    expect(body.data.subtitles).toEqual([
+      {
+        lang: 'ar',
+        label: 'العربية',
+        url: expect.stringMatching(/^http.*\/media\/subtitles\/extra-ar\.vtt$/),
+      },
+    ]);
     expect(body.data.qualities).toEqual(['360p', '480p', '720p']);
   });
 });
@@ -54,11 +89,16 @@ describe('resolving for signed-in users', () => {
     const vip = await signIn(service, seededPhones.active);
     const free = await signIn(service, seededPhones.free);
     expect((await resolve({ title_id: idOf('akharin-ghatar') }, vip.token)).body.data.allowed).toBe(true);
-    expect((await resolve({ title_id: idOf('akharin-ghatar') }, free.token)).body.data).toMatchObject({ allowed: false, reason: 'plan' });
+    expect((await resolve({ title_id: idOf('akharin-ghatar') }, free.token)).body.data).toMatchObject({
+      allowed: false,
+      reason: 'plan',
+    });
     const episode = await resolve({ episode_id: episodeOf('parvande-ye-sefr', 1, 1) }, free.token);
     expect(episode.status).toBe(402);
     expect(episode.body.error.code).toBe('plan_required');
-    expect((await resolve({ episode_id: episodeOf('parvande-ye-sefr', 1, 1) }, vip.token)).body.data.allowed).toBe(true);
+    expect(
+      (await resolve({ episode_id: episodeOf('parvande-ye-sefr', 1, 1) }, vip.token)).body.data.allowed,
+    ).toBe(true);
     expect((await resolve({ title_id: idOf('ghesse-ye-shab') }, free.token)).body.data.allowed).toBe(true);
   });
 
@@ -72,7 +112,11 @@ describe('resolving for signed-in users', () => {
   it('answers the episode of a series, unavailable for drafts', async () => {
     const episode = episodeOf('koocheye-aghaghia', 1, 2);
     const res = await resolve({ episode_id: episode });
-    expect(res.body.data).toMatchObject({ allowed: true, title_id: idOf('koocheye-aghaghia'), episode_id: episode });
+    expect(res.body.data).toMatchObject({
+      allowed: true,
+      title_id: idOf('koocheye-aghaghia'),
+      episode_id: episode,
+    });
     const draft = await resolve({ episode_id: episodeOf('koocheye-aghaghia', 3, 4) });
     expect(draft.body.data).toMatchObject({ allowed: false, reason: 'unavailable' });
     const sourceless = await resolve({ episode_id: episodeOf('koocheye-aghaghia', 2, 6) });
@@ -81,7 +125,11 @@ describe('resolving for signed-in users', () => {
 
   it('refuses a revoked token with 401 rather than treating it as a guest', async () => {
     const { token, body } = await signIn(service, seededPhones.free);
-    await service.call({ method: 'DELETE', url: `/api/v1/auth/devices/${body.data.device.id}`, headers: bearer(token) });
+    await service.call({
+      method: 'DELETE',
+      url: `/api/v1/auth/devices/${body.data.device.id}`,
+      headers: bearer(token),
+    });
     expect((await resolve({ title_id: idOf('sayeh-kooh') }, token)).status).toBe(401);
   });
 
@@ -98,9 +146,12 @@ describe('resolving for signed-in users', () => {
     expect(res.body.error.code).toBe('validation_failed');
   });
 
-  it.each([{ title_id: 999_999 }, { episode_id: 999_999 }])('answers 404 for an unknown target %j', async (payload) => {
-    expect((await resolve(payload)).status).toBe(404);
-  });
+  it.each([{ title_id: 999_999 }, { episode_id: 999_999 }])(
+    'answers 404 for an unknown target %j',
+    async (payload) => {
+      expect((await resolve(payload)).status).toBe(404);
+    },
+  );
 
   it('answers 404 for an unpublished title', async () => {
     expect((await resolve({ title_id: idOf('pish-namayesh') })).status).toBe(404);
@@ -129,21 +180,30 @@ describe('progress and resume', () => {
     const res = await resolve({ title_id: idOf('karvansara') }, token);
     expect(res.body.data).toMatchObject({ episode_id: episode, resume_position_seconds: 300 });
     const guest = await resolve({ title_id: idOf('karvansara') });
-    expect(guest.body.data).toMatchObject({ episode_id: episodeOf('karvansara', 1, 1), resume_position_seconds: null });
+    expect(guest.body.data).toMatchObject({
+      episode_id: episodeOf('karvansara', 1, 1),
+      resume_position_seconds: null,
+    });
   });
 
   it('builds the continue-watching rail from progress, newest first, leaving out finished titles', async () => {
     const { token } = await signIn(service, seededPhones.free);
     const rail = async () =>
-      (await service.call({ url: '/api/v1/home?platform=android', headers: bearer(token) })).body.data.rails.find(
-        (r: { key: string }) => r.key === 'continue_watching',
-      );
+      (
+        await service.call({ url: '/api/v1/home?platform=android', headers: bearer(token) })
+      ).body.data.rails.find((r: { key: string }) => r.key === 'continue_watching');
     expect((await rail()).items).toEqual([]);
     await progress({ title_id: idOf('sayeh-kooh'), position_seconds: 5, duration_seconds: 20 }, token);
     service.advance(1000);
-    await progress({ episode_id: episodeOf('karvansara', 1, 2), position_seconds: 100, duration_seconds: 1440 }, token);
+    await progress(
+      { episode_id: episodeOf('karvansara', 1, 2), position_seconds: 100, duration_seconds: 1440 },
+      token,
+    );
     service.advance(1000);
-    await progress({ title_id: idOf('kavir-e-sorkh'), position_seconds: 1435, duration_seconds: 1440 }, token);
+    await progress(
+      { title_id: idOf('kavir-e-sorkh'), position_seconds: 1435, duration_seconds: 1440 },
+      token,
+    );
     const items = (await rail()).items.map((t: { slug: string }) => t.slug);
     expect(items).toEqual(['karvansara', 'sayeh-kooh']);
   });
@@ -179,6 +239,8 @@ describe('progress and resume', () => {
 
   it('answers 404 for progress on an unknown episode', async () => {
     const { token } = await signIn(service, seededPhones.free);
-    expect((await progress({ episode_id: 999_999, position_seconds: 1, duration_seconds: null }, token)).status).toBe(404);
+    expect(
+      (await progress({ episode_id: 999_999, position_seconds: 1, duration_seconds: null }, token)).status,
+    ).toBe(404);
   });
 });

@@ -29,7 +29,10 @@ function targetOf(body: JsonObject): { titleId?: number; episodeId?: number } {
   const titleId = optionalInt(body, 'title_id', 1, MAX_ID);
   const episodeId = optionalInt(body, 'episode_id', 1, MAX_ID);
   if ((titleId === undefined) === (episodeId === undefined)) {
-    throw invalid(titleId === undefined ? 'title_id' : 'episode_id', 'یکی از title_id یا episode_id را بفرستید.');
+    throw invalid(
+      titleId === undefined ? 'title_id' : 'episode_id',
+      'یکی از title_id یا episode_id را بفرستید.',
+    );
   }
   return titleId === undefined ? { episodeId } : { titleId };
 }
@@ -39,8 +42,10 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   const titleRow = (id: number) =>
     db
-      .prepare(`SELECT id, type, requires_plan, requires_login, geo_blocked, published, source_kind, source_format,
-        source_path, qualities FROM titles WHERE id = ? AND published = 1`)
+      .prepare(
+        `SELECT id, type, requires_plan, requires_login, geo_blocked, published, source_kind, source_format,
+        source_path, qualities FROM titles WHERE id = ? AND published = 1`,
+      )
       .get(id) as
       | {
           id: number;
@@ -57,27 +62,45 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
       | undefined;
 
   const episodeRow = (id: number) =>
-    db.prepare('SELECT id, title_id, status, source_kind, source_format, source_path FROM episodes WHERE id = ?').get(id) as
-      | { id: number; title_id: number; status: string; source_kind: string | null; source_format: string | null; source_path: string | null }
+    db
+      .prepare(
+        'SELECT id, title_id, status, source_kind, source_format, source_path FROM episodes WHERE id = ?',
+      )
+      .get(id) as
+      | {
+          id: number;
+          title_id: number;
+          status: string;
+          source_kind: string | null;
+          source_format: string | null;
+          source_path: string | null;
+        }
       | undefined;
 
   /** For a series asked for as a whole: the episode the viewer was last watching, else the first one out. */
   function episodeToPlay(titleId: number, viewer: Viewer | null): number | null {
     if (viewer) {
       const recent = db
-        .prepare(`SELECT p.episode_id FROM progress p JOIN episodes e ON e.id = p.episode_id
-          WHERE p.user_id = ? AND p.title_id = ? AND e.status = 'published' ORDER BY p.updated_at DESC LIMIT 1`)
+        .prepare(
+          `SELECT p.episode_id FROM progress p JOIN episodes e ON e.id = p.episode_id
+          WHERE p.user_id = ? AND p.title_id = ? AND e.status = 'published' ORDER BY p.updated_at DESC LIMIT 1`,
+        )
         .get(viewer.userId, titleId) as { episode_id: number } | undefined;
       if (recent) return recent.episode_id;
     }
     const first = db
-      .prepare(`SELECT e.id FROM episodes e JOIN seasons s ON s.id = e.season_id
-        WHERE e.title_id = ? AND e.status = 'published' AND e.source_kind IS NOT NULL ORDER BY s.sort, e.number LIMIT 1`)
+      .prepare(
+        `SELECT e.id FROM episodes e JOIN seasons s ON s.id = e.season_id
+        WHERE e.title_id = ? AND e.status = 'published' AND e.source_kind IS NOT NULL ORDER BY s.sort, e.number LIMIT 1`,
+      )
       .get(titleId) as { id: number } | undefined;
     return first?.id ?? null;
   }
 
-  function playable(target: { titleId?: number; episodeId?: number }, viewer: Viewer | null): Playable & { draft: boolean } {
+  function playable(
+    target: { titleId?: number; episodeId?: number },
+    viewer: Viewer | null,
+  ): Playable & { draft: boolean } {
     let episode = target.episodeId !== undefined ? episodeRow(target.episodeId) : undefined;
     if (target.episodeId !== undefined && !episode) throw notFound('این قسمت پیدا نشد.');
     const title = titleRow(episode?.title_id ?? target.titleId!);
@@ -133,7 +156,9 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (p.requiresPlan && !viewer!.entitled) {
       // Episodes of a VIP series are refused by the paywall itself; films answer the reason.
       if (target.episodeId !== undefined) {
-        throw new ApiError(402, 'plan_required', 'برای تماشای این قسمت به اشتراک ویژه نیاز دارید.', { title_id: p.titleId });
+        throw new ApiError(402, 'plan_required', 'برای تماشای این قسمت به اشتراک ویژه نیاز دارید.', {
+          title_id: p.titleId,
+        });
       }
       return refusal('plan');
     }
@@ -142,7 +167,9 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const origin = originOf(ctx, request);
     const resume = viewer
       ? (db
-          .prepare('SELECT position_seconds FROM progress WHERE user_id = ? AND title_id = ? AND episode_id = ?')
+          .prepare(
+            'SELECT position_seconds FROM progress WHERE user_id = ? AND title_id = ? AND episode_id = ?',
+          )
           .get(viewer.userId, p.titleId, p.episodeId ?? 0) as { position_seconds: number } | undefined)
       : undefined;
     const stream = p.kind === 'stream';
@@ -154,7 +181,10 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
         format: p.format,
         url: p.path === null ? null : absolute(origin, p.path),
         p2: false,
-        subtitles: stream && p.path ? extraSubtitles.map((s) => ({ lang: s.lang, label: s.label, url: absolute(origin, s.path) })) : [],
+        subtitles:
+          stream && p.path
+            ? extraSubtitles.map((s) => ({ lang: s.lang, label: s.label, url: absolute(origin, s.path) }))
+            : [],
         qualities: stream ? p.qualities : [],
         title_id: p.titleId,
         episode_id: p.episodeId,
@@ -172,7 +202,8 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (position === undefined) throw invalid('position_seconds');
     const duration = optionalInt(body, 'duration_seconds', 1, MAX_SECONDS) ?? null;
     // A few seconds past the end happen when the last report races the end of the stream.
-    if (duration !== null && position > duration + 5) throw invalid('position_seconds', 'موقعیت پخش از مدت آن بیشتر است.');
+    if (duration !== null && position > duration + 5)
+      throw invalid('position_seconds', 'موقعیت پخش از مدت آن بیشتر است.');
 
     let titleId: number;
     let episodeId = 0;
@@ -188,11 +219,13 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
       titleId = title.id;
     }
     const now = ctx.now();
-    db.prepare(`INSERT INTO progress (user_id, title_id, episode_id, position_seconds, duration_seconds, updated_at)
+    db.prepare(
+      `INSERT INTO progress (user_id, title_id, episode_id, position_seconds, duration_seconds, updated_at)
       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, title_id, episode_id) DO UPDATE SET
       position_seconds = excluded.position_seconds,
       duration_seconds = COALESCE(excluded.duration_seconds, progress.duration_seconds),
-      updated_at = excluded.updated_at`).run(viewer.userId, titleId, episodeId, position, duration, now);
+      updated_at = excluded.updated_at`,
+    ).run(viewer.userId, titleId, episodeId, position, duration, now);
     return {
       data: {
         title_id: titleId,

@@ -19,7 +19,11 @@ interface Subscriber {
   readonly queue: PushMessageOut[];
 }
 
-function textFields(value: unknown, key: string, allowed: readonly string[] | null): Record<string, string> | undefined {
+function textFields(
+  value: unknown,
+  key: string,
+  allowed: readonly string[] | null,
+): Record<string, string> | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isObject(value)) throw invalid(key);
   const out: Record<string, string> = {};
@@ -89,7 +93,11 @@ export class DevPushChannel {
     if (request.all !== undefined && typeof request.all !== 'boolean') throw invalid('all');
     const notification = textFields(request.notification, 'notification', ['title', 'body', 'image']);
     const data = textFields(request.data, 'data', null);
-    const message: PushMessageOut = { messageId: randomUUID(), ...(notification && { notification }), ...(data && { data }) };
+    const message: PushMessageOut = {
+      messageId: randomUUID(),
+      ...(notification && { notification }),
+      ...(data && { data }),
+    };
 
     const targets = all ? [...this.subscribers.values()] : [this.subscribers.get(token as string)];
     if (!all && !targets[0]) return { unknownToken: true };

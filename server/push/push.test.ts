@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, newDeviceUid, seededPhones, signIn, startTestService, type TestService } from '../test-support';
+import {
+  bearer,
+  newDeviceUid,
+  seededPhones,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../test-support';
 
 let service: TestService;
 beforeEach(async () => {
@@ -43,7 +50,9 @@ describe('push registration', () => {
   });
 
   it('answers 404 for a removal that is not a digest', async () => {
-    expect((await service.call({ method: 'DELETE', url: '/api/v1/push/tokens/not-a-digest' })).status).toBe(404);
+    expect((await service.call({ method: 'DELETE', url: '/api/v1/push/tokens/not-a-digest' })).status).toBe(
+      404,
+    );
   });
 });
 
@@ -89,11 +98,15 @@ describe('development push channel', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
 
     const send = (payload: object) =>
-      fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(payload) }).then(
-        (r) => r.json(),
-      );
+      fetch(`${base}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(payload),
+      }).then((r) => r.json());
     // Sent before the client connects: kept for it.
-    expect(await send({ token, data: { link: '/movies/sayeh-kooh', type: 'broadcast' } })).toEqual({ delivered: 0 });
+    expect(await send({ token, data: { link: '/movies/sayeh-kooh', type: 'broadcast' } })).toEqual({
+      delivered: 0,
+    });
 
     const stream = await fetch(`${base}/dev/push/stream?token=${token}`);
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
@@ -105,13 +118,21 @@ describe('development push channel', () => {
     const live = await send({
       all: true,
       notification: { title: 'قسمت تازه', body: 'قسمت ۳ آمد', image: 'https://example.org/a.png' },
-      data: { link: '/series/karvansara/watch/12', campaign_id: 'c-1', type: 'new_episode', image: 'https://example.org/b.png' },
+      data: {
+        link: '/series/karvansara/watch/12',
+        campaign_id: 'c-1',
+        type: 'new_episode',
+        image: 'https://example.org/b.png',
+      },
     });
     expect(live).toEqual({ delivered: 1 });
     const { first, events } = await reading;
     expect(first).toBe(': connected');
     expect(events.map((e) => e.event)).toEqual(['message', 'message']);
-    expect(events[0]!.data).toEqual({ messageId: expect.any(String), data: { link: '/movies/sayeh-kooh', type: 'broadcast' } });
+    expect(events[0]!.data).toEqual({
+      messageId: expect.any(String),
+      data: { link: '/movies/sayeh-kooh', type: 'broadcast' },
+    });
     expect(events[1]!.data).toMatchObject({
       notification: { title: 'قسمت تازه', body: 'قسمت ۳ آمد' },
       data: { campaign_id: 'c-1', type: 'new_episode' },
@@ -119,7 +140,15 @@ describe('development push channel', () => {
     expect(events[0]!.data.messageId).not.toBe(events[1]!.data.messageId);
 
     expect((await fetch(`${base}/dev/push/tokens/${token}`, { method: 'DELETE' })).status).toBe(204);
-    expect((await fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) })).status).toBe(404);
+    expect(
+      (
+        await fetch(`${base}/dev/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token }),
+        })
+      ).status,
+    ).toBe(404);
   });
 
   it.each([

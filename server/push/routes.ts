@@ -16,9 +16,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const viewer = viewerOf(ctx, request);
     const hash = sha256(token);
     ctx.db
-      .prepare(`INSERT INTO push_tokens (token_hash, platform, device_uid, user_id, updated_at) VALUES (?, ?, ?, ?, ?)
+      .prepare(
+        `INSERT INTO push_tokens (token_hash, platform, device_uid, user_id, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (token_hash) DO UPDATE SET platform = excluded.platform, device_uid = excluded.device_uid,
-        user_id = excluded.user_id, updated_at = excluded.updated_at`)
+        user_id = excluded.user_id, updated_at = excluded.updated_at`,
+      )
       .run(hash, platform, uid, viewer?.userId ?? null, ctx.now());
     return { data: { token_hash: hash, platform, user_id: viewer?.userId ?? null } };
   });

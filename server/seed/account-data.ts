@@ -30,7 +30,11 @@ export const accountSeeds: readonly AccountSeed[] = [
     ],
   },
   { phone: '+989122222222', name: 'علی رضایی', subscription: { status: 'lifetime' } },
-  { phone: '+989123333333', name: 'نگار احمدی', subscription: { status: 'expired', plan: 'vip-1m', days: -12 } },
+  {
+    phone: '+989123333333',
+    name: 'نگار احمدی',
+    subscription: { status: 'expired', plan: 'vip-1m', days: -12 },
+  },
   { phone: '+989124444444', name: null, subscription: null, operatorBundle: 'بستهٔ اینترنت و فیلم اپراتور' },
   { phone: '+989125555555', name: 'کاربر رایگان', subscription: null },
   { phone: '+989126666666', name: 'حساب مسدود', subscription: null, disabled: true },
@@ -41,7 +45,12 @@ export const accountSeeds: readonly AccountSeed[] = [
     devices: 5,
     revokedDevices: 1,
   },
-  { phone: '+989128888888', name: 'کد شش‌رقمی', subscription: { status: 'active', plan: 'vip-1m', days: 20 }, otpDigits: 6 },
+  {
+    phone: '+989128888888',
+    name: 'کد شش‌رقمی',
+    subscription: { status: 'active', plan: 'vip-1m', days: 20 },
+    otpDigits: 6,
+  },
 ];
 
 export const seededDeviceNames = [

@@ -1,13 +1,33 @@
 import { clearData, type Db } from '../db';
 import { faFold } from '../lib/persian';
 import { accountSeeds, seededDeviceNames } from './account-data';
-import { countrySeeds, genreSeeds, personSeeds, railSeeds, sourceSeconds, titleSeeds, type TitleSeed } from './catalog-data';
+import {
+  countrySeeds,
+  genreSeeds,
+  personSeeds,
+  railSeeds,
+  sourceSeconds,
+  titleSeeds,
+  type TitleSeed,
+} from './catalog-data';
 
 const DAY = 86_400_000;
 
 const episodeNames = [
-  'آغاز', 'مهمان ناخوانده', 'راز قدیمی', 'شب طولانی', 'دیدار', 'تصمیم', 'فرار', 'حقیقت',
-  'طوفان', 'پایان راه', 'نامهٔ گمشده', 'بازگشت', 'صدای پا', 'آخرین فرصت',
+  'آغاز',
+  'مهمان ناخوانده',
+  'راز قدیمی',
+  'شب طولانی',
+  'دیدار',
+  'تصمیم',
+  'فرار',
+  'حقیقت',
+  'طوفان',
+  'پایان راه',
+  'نامهٔ گمشده',
+  'بازگشت',
+  'صدای پا',
+  'آخرین فرصت',
 ];
 
 function artColumns(seed: TitleSeed): [string | null, string | null, string | null] {
@@ -33,32 +53,48 @@ export function seedDatabase(db: Db, now: number): void {
   db.transaction(() => {
     const genreIds = new Map<string, number>();
     const insertGenre = db.prepare('INSERT INTO genres (slug, name_fa, name_en, sort) VALUES (?, ?, ?, ?)');
-    genreSeeds.forEach(([slug, fa, en], i) => genreIds.set(slug, Number(insertGenre.run(slug, fa, en, i).lastInsertRowid)));
+    genreSeeds.forEach(([slug, fa, en], i) =>
+      genreIds.set(slug, Number(insertGenre.run(slug, fa, en, i).lastInsertRowid)),
+    );
 
     const countryIds = new Map<string, number>();
     const insertCountry = db.prepare('INSERT INTO countries (code, name_fa, name_en) VALUES (?, ?, ?)');
-    for (const [code, fa, en] of countrySeeds) countryIds.set(code, Number(insertCountry.run(code, fa, en).lastInsertRowid));
+    for (const [code, fa, en] of countrySeeds)
+      countryIds.set(code, Number(insertCountry.run(code, fa, en).lastInsertRowid));
 
     const personIds = new Map<string, number>();
-    const insertPerson = db.prepare('INSERT INTO people (slug, name_fa, name_en, search_fold) VALUES (?, ?, ?, ?)');
+    const insertPerson = db.prepare(
+      'INSERT INTO people (slug, name_fa, name_en, search_fold) VALUES (?, ?, ?, ?)',
+    );
     for (const [slug, fa, en] of personSeeds) {
-      personIds.set(slug, Number(insertPerson.run(slug, fa, en, `${faFold(fa)} ${faFold(en)}`).lastInsertRowid));
+      personIds.set(
+        slug,
+        Number(insertPerson.run(slug, fa, en, `${faFold(fa)} ${faFold(en)}`).lastInsertRowid),
+      );
     }
 
-    const insertTitle = db.prepare(`INSERT INTO titles (slug, type, title_fa, title_en, year, imdb_rate, imdb_id, age_rating,
+    const insertTitle =
+      db.prepare(`INSERT INTO titles (slug, type, title_fa, title_en, year, imdb_rate, imdb_id, age_rating,
       country_id, runtime_minutes, is_dubbed, is_subtitled, is_exclusive, is_featured, requires_plan, requires_login,
       geo_blocked, published, synopsis, short_synopsis, poster_url, cover_url, mobile_cover_url, art_hue,
       source_kind, source_format, source_path, qualities, likes_count, views_count, tags, search_fold, added_at)
       VALUES (@slug, @type, @fa, @en, @year, @imdb, @imdbId, @age, @country, @runtime, @dubbed, @subtitled, @exclusive,
       @featured, @vip, @login, @geo, @published, @synopsis, @short, @poster, @cover, @mobileCover, @hue,
       @sourceKind, @sourceFormat, @sourcePath, @qualities, @likes, @views, @tags, @fold, @added)`);
-    const insertTitleGenre = db.prepare('INSERT INTO title_genres (title_id, genre_id, sort) VALUES (?, ?, ?)');
+    const insertTitleGenre = db.prepare(
+      'INSERT INTO title_genres (title_id, genre_id, sort) VALUES (?, ?, ?)',
+    );
     const insertCredit = db.prepare(
       'INSERT INTO title_people (title_id, person_id, role, character_name, sort) VALUES (?, ?, ?, ?, ?)',
     );
-    const insertSubtitle = db.prepare('INSERT INTO title_subtitles (title_id, lang, label, path) VALUES (?, ?, ?, ?)');
-    const insertSeason = db.prepare('INSERT INTO seasons (title_id, number, name_fa, sort) VALUES (?, ?, ?, ?)');
-    const insertEpisode = db.prepare(`INSERT INTO episodes (season_id, title_id, number, title, synopsis, duration_seconds,
+    const insertSubtitle = db.prepare(
+      'INSERT INTO title_subtitles (title_id, lang, label, path) VALUES (?, ?, ?, ?)',
+    );
+    const insertSeason = db.prepare(
+      'INSERT INTO seasons (title_id, number, name_fa, sort) VALUES (?, ?, ?, ?)',
+    );
+    const insertEpisode =
+      db.prepare(`INSERT INTO episodes (season_id, title_id, number, title, synopsis, duration_seconds,
       status, has_thumb, source_kind, source_format, source_path) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
     const titleIds = new Map<string, number>();
@@ -111,7 +147,9 @@ export function seedDatabase(db: Db, now: number): void {
       if (seed.subtitled) insertSubtitle.run(id, 'ar', 'العربية', '/media/subtitles/extra-ar.vtt');
 
       (seed.seasons ?? []).forEach((season, seasonIndex) => {
-        const seasonId = Number(insertSeason.run(id, season.number, season.name ?? null, seasonIndex).lastInsertRowid);
+        const seasonId = Number(
+          insertSeason.run(id, season.number, season.name ?? null, seasonIndex).lastInsertRowid,
+        );
         for (let n = 1; n <= season.episodes; n++) {
           const placeholder = season.placeholders?.includes(n);
           const sourceless = season.sourceless?.includes(n);
@@ -142,25 +180,39 @@ export function seedDatabase(db: Db, now: number): void {
     const insertRailItem = db.prepare('INSERT INTO rail_items (rail_id, title_id, sort) VALUES (?, ?, ?)');
     railSeeds.forEach((rail, i) => {
       const railId = Number(
-        insertRail.run(rail.key, rail.fa, rail.en, rail.kind, rail.platform, i, rail.source, rail.seeAll ?? null).lastInsertRowid,
+        insertRail.run(
+          rail.key,
+          rail.fa,
+          rail.en,
+          rail.kind,
+          rail.platform,
+          i,
+          rail.source,
+          rail.seeAll ?? null,
+        ).lastInsertRowid,
       );
       (rail.slugs ?? []).forEach((slug, j) => insertRailItem.run(railId, titleIds.get(slug)!, j));
     });
 
     seedAccounts(db, now, titleIds);
-    db.prepare(`INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded_at', ?)`).run(new Date(now).toISOString());
+    db.prepare(`INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded_at', ?)`).run(
+      new Date(now).toISOString(),
+    );
   })();
 }
 
 function seedAccounts(db: Db, now: number, titleIds: Map<string, number>): void {
-  const insertUser = db.prepare(`INSERT INTO users (phone, display_name, disabled, otp_digits, operator_bundle, created_at)
+  const insertUser =
+    db.prepare(`INSERT INTO users (phone, display_name, disabled, otp_digits, operator_bundle, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`);
   const insertSubscription = db.prepare(
     'INSERT INTO subscriptions (user_id, status, plan_code, ends_at, is_lifetime) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertDevice = db.prepare(`INSERT INTO devices (user_id, device_uid, name, platform, model, app_version, status,
+  const insertDevice =
+    db.prepare(`INSERT INTO devices (user_id, device_uid, name, platform, model, app_version, status,
     created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const episodeOf = db.prepare(`SELECT e.id, e.duration_seconds FROM episodes e JOIN seasons s ON s.id = e.season_id
+  const episodeOf =
+    db.prepare(`SELECT e.id, e.duration_seconds FROM episodes e JOIN seasons s ON s.id = e.season_id
     WHERE e.title_id = ? AND s.number = ? AND e.number = ? ORDER BY s.sort LIMIT 1`);
   const titleRuntime = db.prepare('SELECT source_path FROM titles WHERE id = ?');
   const insertProgress = db.prepare(`INSERT INTO progress (user_id, title_id, episode_id, position_seconds,
@@ -169,12 +221,19 @@ function seedAccounts(db: Db, now: number, titleIds: Map<string, number>): void 
   accountSeeds.forEach((seed, index) => {
     const created = new Date(now - (400 - index * 30) * DAY).toISOString();
     const userId = Number(
-      insertUser.run(seed.phone, seed.name, seed.disabled ? 1 : 0, seed.otpDigits ?? 5, seed.operatorBundle ?? null, created)
-        .lastInsertRowid,
+      insertUser.run(
+        seed.phone,
+        seed.name,
+        seed.disabled ? 1 : 0,
+        seed.otpDigits ?? 5,
+        seed.operatorBundle ?? null,
+        created,
+      ).lastInsertRowid,
     );
     const sub = seed.subscription;
     if (sub?.status === 'lifetime') insertSubscription.run(userId, 'active', 'vip-lifetime', null, 1);
-    else if (sub) insertSubscription.run(userId, sub.status, sub.plan, new Date(now + sub.days * DAY).toISOString(), 0);
+    else if (sub)
+      insertSubscription.run(userId, sub.status, sub.plan, new Date(now + sub.days * DAY).toISOString(), 0);
 
     const total = (seed.devices ?? 0) + (seed.revokedDevices ?? 0);
     for (let i = 0; i < total; i++) {
@@ -198,7 +257,10 @@ function seedAccounts(db: Db, now: number, titleIds: Map<string, number>): void 
       let episodeId = 0;
       let duration: number | null;
       if (entry.season !== undefined) {
-        const row = episodeOf.get(titleId, entry.season, entry.episode) as { id: number; duration_seconds: number | null };
+        const row = episodeOf.get(titleId, entry.season, entry.episode) as {
+          id: number;
+          duration_seconds: number | null;
+        };
         episodeId = row.id;
         duration = row.duration_seconds;
       } else {

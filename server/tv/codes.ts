@@ -28,29 +28,50 @@ export function normaliseUserCode(text: string): string | undefined {
   return `${letters.slice(0, 4)}-${letters.slice(4)}`;
 }
 
-export function issueTvCode(ctx: ServiceContext, device: { uid: string; name: string | null; platform: string }) {
+export function issueTvCode(
+  ctx: ServiceContext,
+  device: { uid: string; name: string | null; platform: string },
+) {
   const now = ctx.now();
   const deviceCode = randomToken(32);
   let userCode: string;
   // A user code must name one live request; retry the rare collision.
   do {
     userCode = `${randomFrom(USER_CODE_ALPHABET, 4)}-${randomFrom(USER_CODE_ALPHABET, 4)}`;
-  } while (ctx.db.prepare(`SELECT 1 FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ?`).get(userCode, now));
+  } while (
+    ctx.db
+      .prepare(`SELECT 1 FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ?`)
+      .get(userCode, now)
+  );
   ctx.db
-    .prepare(`INSERT INTO tv_codes (device_code_hash, user_code, device_uid, device_name, platform, created_at, expires_at,
-      interval_seconds) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(sha256(deviceCode), userCode, device.uid, device.name, device.platform, now, now + TV_CODE_SECONDS * 1000, TV_POLL_SECONDS);
+    .prepare(
+      `INSERT INTO tv_codes (device_code_hash, user_code, device_uid, device_name, platform, created_at, expires_at,
+      interval_seconds) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      sha256(deviceCode),
+      userCode,
+      device.uid,
+      device.name,
+      device.platform,
+      now,
+      now + TV_CODE_SECONDS * 1000,
+      TV_POLL_SECONDS,
+    );
   return { deviceCode, userCode, expiresIn: TV_CODE_SECONDS, interval: TV_POLL_SECONDS };
 }
 
 export function findByDeviceCode(ctx: ServiceContext, deviceCode: string): TvCodeRow | undefined {
-  return ctx.db.prepare('SELECT * FROM tv_codes WHERE device_code_hash = ?').get(sha256(deviceCode)) as TvCodeRow | undefined;
+  return ctx.db.prepare('SELECT * FROM tv_codes WHERE device_code_hash = ?').get(sha256(deviceCode)) as
+    TvCodeRow | undefined;
 }
 
 /** The live (pending, unexpired) request a person typed the code of. */
 export function findPendingByUserCode(ctx: ServiceContext, userCode: string): TvCodeRow | undefined {
   return ctx.db
-    .prepare(`SELECT * FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ? ORDER BY id DESC LIMIT 1`)
+    .prepare(
+      `SELECT * FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+    )
     .get(userCode, ctx.now()) as TvCodeRow | undefined;
 }
 

@@ -1,7 +1,10 @@
 /** Server-drawn pages of the TV sign-in approval. No inline script or style: the policy forbids both. */
 
 const escapeHtml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** A text in both languages: Persian first, English under it. */
 export interface Bi {
@@ -9,7 +12,8 @@ export interface Bi {
   readonly en: string;
 }
 
-const bi = ({ fa, en }: Bi) => `<span class="fa">${escapeHtml(fa)}</span><span class="en" lang="en" dir="ltr">${escapeHtml(en)}</span>`;
+const bi = ({ fa, en }: Bi) =>
+  `<span class="fa">${escapeHtml(fa)}</span><span class="en" lang="en" dir="ltr">${escapeHtml(en)}</span>`;
 
 function layout(title: Bi, body: string): string {
   return `<!doctype html>
@@ -88,7 +92,10 @@ export function donePage(approved: boolean): string {
     approved ? { fa: 'ورود تأیید شد', en: 'Sign-in approved' } : { fa: 'ورود رد شد', en: 'Sign-in denied' },
     `<p>${bi(
       approved
-        ? { fa: 'تلویزیون تا چند لحظهٔ دیگر وارد حساب شما می‌شود.', en: 'Your TV will be signed in in a moment.' }
+        ? {
+            fa: 'تلویزیون تا چند لحظهٔ دیگر وارد حساب شما می‌شود.',
+            en: 'Your TV will be signed in in a moment.',
+          }
         : { fa: 'تلویزیون وارد حساب شما نمی‌شود.', en: 'The TV will not be signed in to your account.' },
     )}</p>`,
   );

@@ -26,7 +26,8 @@ export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const recent = ctx.db
       .prepare('SELECT created_at FROM tv_codes WHERE device_uid = ? AND created_at > ? ORDER BY created_at')
       .all(uid, now - CODE_WINDOW_MS) as { created_at: number }[];
-    if (recent.length >= CODES_PER_DEVICE) throw rateLimited((recent[0]!.created_at + CODE_WINDOW_MS - now) / 1000);
+    if (recent.length >= CODES_PER_DEVICE)
+      throw rateLimited((recent[0]!.created_at + CODE_WINDOW_MS - now) / 1000);
     const issued = issueTvCode(ctx, { uid, name, platform });
     const verifyUrl = `${originOf(ctx, request)}${verifyPath}`;
     return {
@@ -68,7 +69,8 @@ export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       default:
         break;
     }
-    const user = ctx.db.prepare('SELECT disabled FROM users WHERE id = ?').get(row.user_id) as { disabled: number } | undefined;
+    const user = ctx.db.prepare('SELECT disabled FROM users WHERE id = ?').get(row.user_id) as
+      { disabled: number } | undefined;
     if (!user || user.disabled) throw gone('denied', 'حساب کاربری تأییدکننده غیرفعال است.');
     // While the account is full the approval waits; freeing a seat lets the next poll through.
     const refusal = deviceLimitFor(ctx, row.user_id!, row.device_uid);

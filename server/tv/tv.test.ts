@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, newDeviceUid, seededPhones, signIn, startTestService, type TestService } from '../test-support';
+import {
+  bearer,
+  newDeviceUid,
+  seededPhones,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../test-support';
 
 let service: TestService;
 beforeEach(async () => {
@@ -33,7 +40,8 @@ async function newCode(name = 'تلویزیون اندروید', uid = newDevice
   };
 }
 
-const poll = (deviceCode: string) => service.call({ url: `/api/v1/auth/tv/poll?device_code=${encodeURIComponent(deviceCode)}` });
+const poll = (deviceCode: string) =>
+  service.call({ url: `/api/v1/auth/tv/poll?device_code=${encodeURIComponent(deviceCode)}` });
 /** Polls the way the TV does: one interval after the last poll. */
 const pollLater = (deviceCode: string) => {
   service.advance(5000);
@@ -59,14 +67,21 @@ describe('device code', () => {
     expect(code.qr_url).toBe(`${code.verify_url}?code=${code.user_code}`);
   });
 
-  it.each([[{}], [{ device_uid: 5 }], [{ device_uid: 'ok', platform: 'TV!' }]])('refuses %j (422)', async (payload) => {
-    expect((await service.call({ method: 'POST', url: '/api/v1/auth/tv/code', payload })).status).toBe(422);
-  });
+  it.each([[{}], [{ device_uid: 5 }], [{ device_uid: 'ok', platform: 'TV!' }]])(
+    'refuses %j (422)',
+    async (payload) => {
+      expect((await service.call({ method: 'POST', url: '/api/v1/auth/tv/code', payload })).status).toBe(422);
+    },
+  );
 
   it('limits how many codes one device may ask for', async () => {
     const uid = newDeviceUid();
     for (let i = 0; i < 10; i++) expect((await newCode('TV', uid)).status).toBe(200);
-    const res = await service.call({ method: 'POST', url: '/api/v1/auth/tv/code', payload: { device_uid: uid } });
+    const res = await service.call({
+      method: 'POST',
+      url: '/api/v1/auth/tv/code',
+      payload: { device_uid: uid },
+    });
     expect(res.status).toBe(429);
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
   });
@@ -86,7 +101,11 @@ describe('polling', () => {
     const approved = await pollLater(code.device_code);
     expect(approved.status).toBe(200);
     expect(approved.body.data.token).toMatch(/^kv1\./);
-    expect(approved.body.data.device).toMatchObject({ name: 'Sony Bravia', platform: 'android_tv', status: 'active' });
+    expect(approved.body.data.device).toMatchObject({
+      name: 'Sony Bravia',
+      platform: 'android_tv',
+      status: 'active',
+    });
     const me = await service.call({ url: '/api/v1/auth/me', headers: bearer(approved.body.data.token) });
     expect(me.body.data).toMatchObject({ phone: seededPhones.active, login_method: 'tv_code' });
 
@@ -110,7 +129,9 @@ describe('polling', () => {
     const res = await poll(code.device_code);
     expect(res.status).toBe(410);
     expect(res.body.error.details.state).toBe('expired');
-    expect((await form('/activate', { user_code: code.user_code, phone: seededPhones.free })).status).toBe(400);
+    expect((await form('/activate', { user_code: code.user_code, phone: seededPhones.free })).status).toBe(
+      400,
+    );
     expect((await poll('never-issued')).body.error.details.state).toBe('expired');
     expect((await service.call({ url: '/api/v1/auth/tv/poll' })).status).toBe(422);
   });
@@ -160,7 +181,9 @@ describe('verification page', () => {
     expect(page.text).toContain('dir="rtl"');
     expect(page.text).toContain('Sign in on your TV');
     expect(page.text).not.toMatch(/<script|style=|<style/);
-    expect((await service.call({ url: '/activate/style.css' })).headers['content-type']).toMatch(/^text\/css/);
+    expect((await service.call({ url: '/activate/style.css' })).headers['content-type']).toMatch(
+      /^text\/css/,
+    );
   });
 
   it('escapes what the TV sent about itself', async () => {
@@ -173,9 +196,15 @@ describe('verification page', () => {
   it('keeps the person on the code step with attempts left after a wrong SMS code', async () => {
     const code = await newCode();
     await form('/activate', { user_code: code.user_code, phone: seededPhones.free });
-    const sms = (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(seededPhones.free)}` })).body.code as string;
+    const sms = (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(seededPhones.free)}` })).body
+      .code as string;
     const wrong = String((Number(sms[0]) % 9) + 1) + sms.slice(1);
-    const res = await form('/activate/confirm', { user_code: code.user_code, phone: seededPhones.free, otp: wrong, decision: 'approve' });
+    const res = await form('/activate/confirm', {
+      user_code: code.user_code,
+      phone: seededPhones.free,
+      otp: wrong,
+      decision: 'approve',
+    });
     expect(res.status).toBe(400);
     expect(res.text).toContain('4 attempts left');
     expect((await pollLater(code.device_code)).status).toBe(202);
@@ -187,7 +216,10 @@ describe('verification page', () => {
     ['a bad phone', { user_code: 'valid', phone: '12' }, 422],
   ])('refuses %s on the first step', async (_name, fields, status) => {
     const code = await newCode();
-    const res = await form('/activate', { ...fields, user_code: fields.user_code === 'valid' ? code.user_code : fields.user_code });
+    const res = await form('/activate', {
+      ...fields,
+      user_code: fields.user_code === 'valid' ? code.user_code : fields.user_code,
+    });
     expect(res.status).toBe(status);
     expect(res.text).toContain('class="notice error"');
   });

@@ -13,9 +13,18 @@ const LOOKUPS_PER_WINDOW = 20;
 const LOOKUP_WINDOW_MS = 10 * 60_000;
 
 const texts = {
-  badCode: { fa: 'این کد معتبر نیست یا زمانش تمام شده است؛ کد روی تلویزیون را دوباره بخوانید.', en: 'This code is not valid or has expired; check the code on your TV.' },
-  badPhone: { fa: 'شمارهٔ موبایل را درست وارد کنید؛ مانند ۰۹۱۲۱۲۳۴۵۶۷.', en: 'Enter a valid mobile number, for example 09121234567.' },
-  tooMany: { fa: 'تلاش‌های زیادی انجام شد؛ چند دقیقهٔ دیگر دوباره امتحان کنید.', en: 'Too many attempts; try again in a few minutes.' },
+  badCode: {
+    fa: 'این کد معتبر نیست یا زمانش تمام شده است؛ کد روی تلویزیون را دوباره بخوانید.',
+    en: 'This code is not valid or has expired; check the code on your TV.',
+  },
+  badPhone: {
+    fa: 'شمارهٔ موبایل را درست وارد کنید؛ مانند ۰۹۱۲۱۲۳۴۵۶۷.',
+    en: 'Enter a valid mobile number, for example 09121234567.',
+  },
+  tooMany: {
+    fa: 'تلاش‌های زیادی انجام شد؛ چند دقیقهٔ دیگر دوباره امتحان کنید.',
+    en: 'Too many attempts; try again in a few minutes.',
+  },
   sent: { fa: 'کد ورود پیامک شد.', en: 'We sent you a sign-in code by SMS.' },
   disabled: { fa: 'حساب کاربری شما غیرفعال شده است.', en: 'Your account has been disabled.' },
 } satisfies Record<string, Bi>;
@@ -26,7 +35,10 @@ const englishFor: Record<string, string> = {
   rate_limited: 'Please wait before asking for another code.',
 };
 
-const apiText = (error: ApiError): Bi => ({ fa: error.message, en: englishFor[error.code] ?? 'Something went wrong; try again.' });
+const apiText = (error: ApiError): Bi => ({
+  fa: error.message,
+  en: englishFor[error.code] ?? 'Something went wrong; try again.',
+});
 
 function html(reply: FastifyReply, status: number, page: string) {
   return reply
@@ -72,12 +84,15 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
   app.post('/activate', async (request, reply) => {
     const typed = field(request.body, 'user_code', 20);
     const typedPhone = field(request.body, 'phone');
-    if (!allowLookup(request.ip)) return html(reply, 429, codePage({ code: typed, phone: typedPhone, error: texts.tooMany }));
+    if (!allowLookup(request.ip))
+      return html(reply, 429, codePage({ code: typed, phone: typedPhone, error: texts.tooMany }));
     const userCode = normaliseUserCode(typed);
     const row = userCode ? findPendingByUserCode(ctx, userCode) : undefined;
-    if (!row || !userCode) return html(reply, 400, codePage({ code: typed, phone: typedPhone, error: texts.badCode }));
+    if (!row || !userCode)
+      return html(reply, 400, codePage({ code: typed, phone: typedPhone, error: texts.badCode }));
     const phone = normalisePhone(typedPhone);
-    if (!phone) return html(reply, 422, codePage({ code: userCode, phone: typedPhone, error: texts.badPhone }));
+    if (!phone)
+      return html(reply, 422, codePage({ code: userCode, phone: typedPhone, error: texts.badPhone }));
     let info: Bi | undefined = texts.sent;
     let error: Bi | undefined;
     try {
@@ -88,7 +103,18 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
       info = undefined;
       error = apiText(failure);
     }
-    return html(reply, 200, approvePage({ code: userCode, phone, masked: maskPhone(phone), deviceName: row.device_name, info, error }));
+    return html(
+      reply,
+      200,
+      approvePage({
+        code: userCode,
+        phone,
+        masked: maskPhone(phone),
+        deviceName: row.device_name,
+        info,
+        error,
+      }),
+    );
   });
 
   app.post('/activate/confirm', async (request, reply) => {
@@ -100,7 +126,11 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
       return html(reply, 400, codePage({ code: userCode ?? '', phone: '', error: texts.badCode }));
     }
     const again = (error: Bi) =>
-      html(reply, 400, approvePage({ code: userCode, phone, masked: maskPhone(phone), deviceName: row.device_name, error }));
+      html(
+        reply,
+        400,
+        approvePage({ code: userCode, phone, masked: maskPhone(phone), deviceName: row.device_name, error }),
+      );
     let check;
     try {
       check = otp.verify(phone, asciiDigitsIn(field(request.body, 'otp', 12)).trim());
