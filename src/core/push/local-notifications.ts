@@ -26,6 +26,8 @@ export const notificationOpenKind = 'kavirna.notification-open';
 /** The query key a notification tap uses to hand its payload to a newly opened app. */
 export const launchPayloadParam = 'notification';
 export const serviceWorkerUrl = '/notifications-sw.js';
+/** The app's mark, drawn beside every notification. */
+export const notificationIconUrl = '/favicon.svg';
 
 export const pictureLimitMs = 5_000;
 export const pictureMaxBytes = 1_048_576;
@@ -93,6 +95,7 @@ export class WebLocalNotifications implements LocalNotifications, Disposable {
       body: message.body ?? '',
       tag: String(notificationId(message.id ?? payload)),
       data: { payload, channel: notificationChannel.id },
+      icon: notificationIconUrl,
       lang: 'fa',
       dir: 'rtl',
     };
