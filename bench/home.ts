@@ -130,6 +130,8 @@ async function focusMovesAt(browser: Browser, base: string, rate: number): Promi
   await page.addInitScript(moveProbe);
   await page.goto(`${base}/?device=tv`);
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-focus-label') === 'rail-card-0');
+  // Moves are timed once the artwork has arrived, so image loading is not counted as focus work.
+  await page.waitForLoadState('networkidle');
   const rails = await page.evaluate(() => [...document.querySelectorAll('section')].map((s) => s.querySelectorAll('[data-focus-label]').length));
   if (rate !== 1) await throttled(page, rate);
   // Along the rails and between them: forward to the fifth card, back, then down; up again from the last rail.

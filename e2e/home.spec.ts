@@ -173,9 +173,10 @@ test.describe('TV home by keyboard', () => {
     const ring = () =>
       page.evaluate(() => {
         const element = document.activeElement as HTMLElement;
-        return `${getComputedStyle(element, '::after').borderTopColor} ${getComputedStyle(element).transform}`;
+        const after = getComputedStyle(element, '::after');
+        return `${after.opacity} ${after.borderTopColor} ${getComputedStyle(element).transform}`;
       });
-    await expect.poll(ring).toBe('rgb(255, 255, 255) matrix(1.04, 0, 0, 1.04, 0, 0)');
+    await expect.poll(ring).toBe('1 rgb(255, 255, 255) matrix(1.04, 0, 0, 1.04, 0, 0)');
   });
 
   test('a long rail scrolls to keep the focused card in view', async ({ page }) => {

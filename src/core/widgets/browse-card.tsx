@@ -55,7 +55,7 @@ export function BrowseCard(props: BrowseCardProps) {
         className={height === undefined ? styles.fillCard : styles.card}
         style={height === undefined ? undefined : { blockSize: height }}
       >
-        <Artwork title={title} landscape={landscape} />
+        <Artwork title={title} landscape={landscape} eager={isTv} />
         {title.requiresPlan ? <span className={styles.badge}>{t(vipBadgeText)}</span> : null}
       </FocusableCard>
       {captionHeight > 0 ? (
@@ -67,7 +67,10 @@ export function BrowseCard(props: BrowseCardProps) {
   );
 }
 
-function Artwork({ title, landscape }: { title: TitleSummaryLike; landscape: boolean }) {
+// A TV rail slides cards into view under the remote, so their images load up
+// front instead of when they first show mid-move; phones scroll by touch and
+// load them as they come near.
+function Artwork({ title, landscape, eager }: { title: TitleSummaryLike; landscape: boolean; eager: boolean }) {
   const url = artworkOf(title, landscape);
   // Keyed by address so a new image starts from the loading box again.
   const [state, setState] = useState<{ url: string | null; phase: 'loading' | 'loaded' | 'failed' }>({
@@ -94,7 +97,7 @@ function Artwork({ title, landscape }: { title: TitleSummaryLike; landscape: boo
             className={[styles.image, phase === 'loaded' && styles.loaded].filter(Boolean).join(' ')}
             src={url}
             alt=""
-            loading="lazy"
+            loading={eager ? 'eager' : 'lazy'}
             decoding="async"
             draggable={false}
             onLoad={() => setState({ url, phase: 'loaded' })}

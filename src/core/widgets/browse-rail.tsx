@@ -1,10 +1,10 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { regionKeyHandler } from '../focus/focus-region';
 import { BrowseCard } from './browse-card';
 import type { HomeRailLike, TitleSummaryLike } from './catalog-shapes';
 import { useIsTv } from './host';
 import type { RailMetrics } from './rail-metrics';
-import { domRailStrip, RailFocus } from './rail-focus';
+import { domRailStrip, ownedRailStrip, RailFocus, type OwnedRailStrip } from './rail-focus';
 import styles from './browse-rail.module.css';
 
 export interface BrowseRailHandle {
@@ -40,7 +40,27 @@ export function BrowseRail(props: BrowseRailProps) {
       { onLeaveUp: props.onLeaveUp, onLeaveDown: props.onLeaveDown, onOpenNavigation: props.onOpenNavigation },
     );
   });
-  useLayoutEffect(() => focus.setCount(count), [focus, count]);
+  const owned = useRef<OwnedRailStrip | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    owned.current?.measure();
+    focus.setCount(count);
+  }, [focus, count, metrics.cardWidth, metrics.sideInset]);
+  const attachStrip = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !track.current) return;
+      // In TV mode the rail alone moves the strip, so it keeps the sizes and offset itself.
+      const strip = tvMode ? ownedRailStrip(element, track.current) : domRailStrip(element);
+      owned.current = tvMode ? (strip as OwnedRailStrip) : null;
+      focus.attachStrip(strip);
+      return () => {
+        owned.current?.dispose();
+        owned.current = null;
+        focus.attachStrip(null);
+      };
+    },
+    [focus, tvMode],
+  );
   useEffect(() => () => focus.dispose(), [focus]);
 
   useImperativeHandle(
@@ -61,41 +81,42 @@ export function BrowseRail(props: BrowseRailProps) {
         {rail.titleFa}
       </h2>
       <div
-        ref={(element) => focus.attachStrip(element ? domRailStrip(element) : null)}
+        ref={attachStrip}
         className={styles.strip}
-        role="list"
-        style={{
-          blockSize: metrics.stripHeight,
-          paddingInlineStart: metrics.sideInset,
-          paddingBlock: metrics.focusRoom,
-        }}
+        style={{ blockSize: metrics.stripHeight }}
         onKeyDown={tvMode ? regionKeyHandler((direction, along) => focus.move(direction, along)) : undefined}
       >
-        {rail.items.map((title, index) => (
-          <div
-            role="listitem"
-            key={`${title.id}:${index}`}
-            onFocus={(event) => {
-              if (!(event.target as HTMLElement).hasAttribute('data-focus-label')) return;
-              focus.cardFocused(index, tvMode);
-              props.onItemFocused?.(title, index);
-            }}
-            onBlur={() => focus.cardBlurred(index)}
-          >
-            <BrowseCard
-              title={title}
-              width={metrics.cardWidth}
-              height={metrics.cardHeight}
-              landscape={rail.kind !== 'poster'}
-              onSelect={() => props.onOpen(title)}
-              focusPoint={focus.pointAt(index)}
-              revealOnFocus={!tvMode}
-              captionHeight={metrics.captionHeight}
-              captionOnFocusOnly={props.captionsOnFocusOnly}
-            />
-          </div>
-        ))}
-        <div className={styles.endSpacer} style={{ inlineSize: Math.max(0, metrics.sideInset - metrics.gap) }} />
+        <div
+          ref={track}
+          className={styles.track}
+          role="list"
+          style={{ paddingInline: metrics.sideInset, paddingBlock: metrics.focusRoom }}
+        >
+          {rail.items.map((title, index) => (
+            <div
+              role="listitem"
+              key={`${title.id}:${index}`}
+              onFocus={(event) => {
+                if (!(event.target as HTMLElement).hasAttribute('data-focus-label')) return;
+                focus.cardFocused(index, tvMode);
+                props.onItemFocused?.(title, index);
+              }}
+              onBlur={() => focus.cardBlurred(index)}
+            >
+              <BrowseCard
+                title={title}
+                width={metrics.cardWidth}
+                height={metrics.cardHeight}
+                landscape={rail.kind !== 'poster'}
+                onSelect={() => props.onOpen(title)}
+                focusPoint={focus.pointAt(index)}
+                revealOnFocus={!tvMode}
+                captionHeight={metrics.captionHeight}
+                captionOnFocusOnly={props.captionsOnFocusOnly}
+              />
+            </div>
+          ))}
+        </div>
       </div>
     </section>
   );

@@ -27,6 +27,20 @@ class ManualFrames implements FrameScheduler {
   }
 }
 
+function fakeStrip(offset = 0) {
+  const strip = {
+    visibleWidth: 700,
+    maxOffset: 2000,
+    offset,
+    moves: [] as Array<[number, boolean]>,
+    moveTo(value: number, animate: boolean) {
+      strip.offset = value;
+      strip.moves.push([value, animate]);
+    },
+  };
+  return strip;
+}
+
 /** A rail of `count` cards whose focus points are attached to real elements. */
 function railOf(count: number, strip?: RailStrip) {
   const frames = new ManualFrames();
@@ -143,30 +157,30 @@ describe('RailFocus', () => {
     expect(document.activeElement).toBe(cards[6]);
   });
 
-  it('does not scroll when the next card fits, and scrolls by the least amount when it does not', () => {
-    const strip: RailStrip = { visibleWidth: 700, maxOffset: 2000, offset: 0 };
-    const { focus, frames } = railOf(10, strip);
+  it('does not move when the next card fits, and moves by the least amount when it does not', () => {
+    const strip = fakeStrip();
+    const { focus } = railOf(10, strip);
     focus.focusIndex(0);
     focus.move('left', 'forward');
-    frames.run(300);
-    expect(strip.offset).toBe(0);
+    expect(strip.moves).toEqual([]);
     focus.focusIndex(3);
-    // Jumps (focusIndex reveals without animation) to end the card one gap and two insets short of the edge.
-    expect(strip.offset).toBe(3 * 212 + 200 + 12 + 32 - 700);
+    // Jumps, ending the card one gap and two insets short of the visible edge.
+    expect(strip.moves).toEqual([[3 * 212 + 200 + 12 + 32 - 700, false]]);
   });
 
-  it('animates a focus-driven reveal to the exact target', () => {
-    const strip: RailStrip = { visibleWidth: 700, maxOffset: 2000, offset: 0 };
-    const { focus, frames } = railOf(10, strip);
+  it('a card gaining the focus in TV mode moves the strip with the animation', () => {
+    const strip = fakeStrip();
+    const { focus } = railOf(10, strip);
     focus.cardFocused(4, true);
-    frames.run(100);
-    const midway = strip.offset;
-    frames.run(150);
-    const target = 4 * 212 + 200 + 12 + 32 - 700;
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(target);
-    expect(strip.offset).toBe(target);
-    expect(frames.pending).toBe(0);
+    focus.cardFocused(5, false);
+    expect(strip.moves).toEqual([[4 * 212 + 200 + 12 + 32 - 700, true]]);
+  });
+
+  it('moving back before the visible part moves to one gap before the card', () => {
+    const strip = fakeStrip(600);
+    const { focus } = railOf(10, strip);
+    focus.focusIndex(1);
+    expect(strip.moves).toEqual([[212 - 12, false]]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { FocusPoint } from '../focus/focus-point';
 import type { Direction } from '../focus/remote-keys';
-import { railRevealTarget, standardEase } from './rail-scroll';
+import { railRevealTarget } from './rail-scroll';
 
-/** Animation frames, injected so tests run frames by hand. */
+/** Frames, injected so tests run them by hand. */
 export interface FrameScheduler {
   request(callback: (now: number) => void): number;
   cancel(handle: number): void;
@@ -15,11 +15,13 @@ export const browserFrames: FrameScheduler = {
   now: () => performance.now(),
 };
 
-/** The horizontal scroller of a rail, seen from its start edge. */
+/** The horizontal strip of a rail, seen from its start edge. */
 export interface RailStrip {
   readonly visibleWidth: number;
   readonly maxOffset: number;
-  offset: number;
+  readonly offset: number;
+  /** Moves to `offset`: over 200 ms on the standard curve, or at once. */
+  moveTo(offset: number, animate: boolean): void;
 }
 
 export interface RailLayout {
@@ -34,8 +36,6 @@ export interface RailCallbacks {
   readonly onOpenNavigation?: () => void;
 }
 
-const revealMs = 200;
-
 /**
  * The focus memory and scrolling of one rail: a focus point per card, the
  * remembered index, and the least-scroll reveal. Owned by the rail's view and
@@ -47,7 +47,6 @@ export class RailFocus {
   private focused: number | null = null;
   private count = 0;
   private strip: RailStrip | null = null;
-  private animation: number | null = null;
   private disposed = false;
   private layout: RailLayout = { cardWidth: 0, gap: 12, sideInset: 0 };
   private callbacks: RailCallbacks = {};
@@ -130,48 +129,81 @@ export class RailFocus {
   reveal(index: number, animate: boolean): void {
     const strip = this.strip;
     if (!strip) return;
-    const from = strip.offset;
     const target = railRevealTarget({
       index,
       cardWidth: this.layout.cardWidth,
       gap: this.layout.gap,
       sideInset: this.layout.sideInset,
-      offset: from,
+      offset: strip.offset,
       visibleWidth: strip.visibleWidth,
       maxOffset: strip.maxOffset,
     });
-    if (target === null) return;
-    this.stopAnimation();
-    if (!animate) {
-      strip.offset = target;
-      return;
-    }
-    const started = this.frames.now();
-    const step = (now: number) => {
-      if (this.disposed) return;
-      const fraction = Math.min(1, (now - started) / revealMs);
-      strip.offset = from + (target - from) * standardEase(fraction);
-      this.animation = fraction < 1 ? this.frames.request(step) : null;
-    };
-    this.animation = this.frames.request(step);
-  }
-
-  private stopAnimation(): void {
-    if (this.animation !== null) this.frames.cancel(this.animation);
-    this.animation = null;
+    if (target !== null) strip.moveTo(target, animate);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.stopAnimation();
     this.strip = null;
     this.points.length = 0;
   }
 }
 
-/** A `RailStrip` over a scrolling element, in either text direction. */
+export interface OwnedRailStrip extends RailStrip {
+  /** Reads the sizes again, after the cards changed. */
+  measure(): void;
+  dispose(): void;
+}
+
+/**
+ * The strip of a TV rail, which only the rail moves: its track slides by a
+ * transform (drawn by the compositor, with no layout or repaint per frame),
+ * and its sizes are kept from a resize observer so a focus move reads no
+ * layout.
+ */
+export function ownedRailStrip(strip: HTMLElement, track: HTMLElement): OwnedRailStrip {
+  const sign = isRightToLeft(strip) ? 1 : -1;
+  let visibleWidth = 0;
+  let maxOffset = 0;
+  let offset = 0;
+  const measure = () => {
+    visibleWidth = strip.clientWidth;
+    maxOffset = Math.max(0, track.offsetWidth - strip.clientWidth);
+  };
+  measure();
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+  observer?.observe(strip);
+  return {
+    get visibleWidth() {
+      return visibleWidth;
+    },
+    get maxOffset() {
+      return maxOffset;
+    },
+    get offset() {
+      return offset;
+    },
+    moveTo(value, animate) {
+      offset = value;
+      track.style.transition = animate ? 'transform 200ms cubic-bezier(0.2, 0, 0, 1)' : 'none';
+      track.style.transform = `translate3d(${sign * value}px, 0, 0)`;
+    },
+    measure,
+    dispose() {
+      observer?.disconnect();
+    },
+  };
+}
+
+/** The text direction from the nearest `dir` attribute, without a style recalculation. */
+export function isRightToLeft(element: Element): boolean {
+  const holder = element.closest('[dir]');
+  return (holder?.getAttribute('dir') ?? element.ownerDocument.documentElement.dir) === 'rtl';
+}
+
+/** A `RailStrip` over a touch-scrolled element, in either text direction. */
 export function domRailStrip(element: HTMLElement): RailStrip {
-  const rtl = () => getComputedStyle(element).direction === 'rtl';
+  // Right-to-left scrollers count negative from the start edge.
+  const sign = () => (getComputedStyle(element).direction === 'rtl' ? -1 : 1);
   return {
     get visibleWidth() {
       return element.clientWidth;
@@ -180,11 +212,10 @@ export function domRailStrip(element: HTMLElement): RailStrip {
       return element.scrollWidth - element.clientWidth;
     },
     get offset() {
-      // Right-to-left scrollers count negative from the start edge.
-      return rtl() ? -element.scrollLeft : element.scrollLeft;
+      return sign() * element.scrollLeft;
     },
-    set offset(value: number) {
-      element.scrollLeft = rtl() ? -value : value;
+    moveTo(value, animate) {
+      element.scrollTo({ left: sign() * value, behavior: animate ? 'smooth' : 'auto' });
     },
   };
 }
