@@ -86,6 +86,20 @@ describe('asking for a code', () => {
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(60);
   });
 
+  it('limits codes per client address, except from loopback', async () => {
+    const from = (remoteAddress: string, i: number) =>
+      service.call({
+        method: 'POST',
+        url: '/api/v1/auth/otp/request',
+        payload: { phone: `0935${String(i).padStart(7, '0')}` },
+        remoteAddress,
+      });
+    for (let i = 0; i < 30; i++) expect((await from('203.0.113.5', i)).status).toBe(200);
+    expect((await from('203.0.113.5', 30)).status).toBe(429);
+    expect((await from('203.0.113.6', 31)).status).toBe(200);
+    for (let i = 40; i < 75; i++) expect((await from('127.0.0.1', i)).status).toBe(200);
+  });
+
   it('answers nothing in the inbox for a number never sent a code', async () => {
     const res = await service.call({ url: '/dev/otp?phone=%2B989129999999' });
     expect(res.status).toBe(404);

@@ -20,6 +20,8 @@ export const otpMessages = {
   hourly: 'در یک ساعت گذشته کدهای زیادی برای این شماره فرستاده شده است؛ بعداً تلاش کنید.',
 } as const;
 
+const isLoopback = (address: string) => /^(127\.|::1$|::ffff:127\.)/.test(address);
+
 // Codes are kept only as digests; the phone salts them so equal codes do not share a digest.
 const digest = (phone: string, code: string) => sha256(`${phone}:${code}`);
 
@@ -57,9 +59,13 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
       if (recent.length >= PER_PHONE_PER_HOUR) {
         throw rateLimited((recent[0]!.created_at + HOUR - now) / 1000, otpMessages.hourly);
       }
-      const sent = (byAddress.get(address) ?? []).filter((t) => t > now - HOUR);
-      if (sent.length >= PER_ADDRESS_PER_HOUR) throw rateLimited((sent[0]! + HOUR - now) / 1000);
-      byAddress.set(address, [...sent, now]);
+      // Everything local arrives from loopback (test suites, a person on the laptop); only other
+      // addresses share one allowance per address.
+      if (!isLoopback(address)) {
+        const sent = (byAddress.get(address) ?? []).filter((t) => t > now - HOUR);
+        if (sent.length >= PER_ADDRESS_PER_HOUR) throw rateLimited((sent[0]! + HOUR - now) / 1000);
+        byAddress.set(address, [...sent, now]);
+      }
 
       const user = ctx.db.prepare('SELECT otp_digits FROM users WHERE phone = ?').get(phone) as
         { otp_digits: number } | undefined;
