@@ -181,3 +181,31 @@ test('an app opened by a tap on its notification (the worker puts the payload in
     })
     .toEqual([{ campaign_id: 'e2e-launch' }]);
 });
+
+test('when the push channel never comes up, the app works normally and reports nothing', async ({
+  context,
+  page,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  // The token request is never answered, so the platform's initialisation hangs.
+  await page.route('**/dev/push/tokens', () => {});
+  await page.goto('/');
+  const firstCard = page.locator('[data-focus-label^="rail-card-"]').first();
+  await expect(firstCard).toBeVisible();
+
+  // Past the 10-second limit for initialisation, the app is still fully usable.
+  await page.waitForTimeout(10_500);
+  await firstCard.click();
+  await expect(page).toHaveURL(/\/title\/[^/]+$/);
+
+  const inbox = (await (await request.get('/dev/analytics')).json()) as {
+    events: unknown[];
+    properties: object;
+  };
+  expect(inbox.events).toEqual([]);
+  expect(inbox.properties).toEqual({});
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/')) === undefined),
+  ).toBe(true);
+});
