@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppRouter } from '../core/router/app-router';
 import type { MatchedRoute } from '../core/router/routes';
 import { routePages } from './route-pages';
@@ -16,11 +16,6 @@ function keyOf(entry: MatchedRoute): number {
   return key;
 }
 
-interface PageMemory {
-  scrollTop: number;
-  focused: HTMLElement | null;
-}
-
 function scrollerOf(element: Element | null): Element | null {
   return element?.closest('.k-tv-canvas') ?? document.scrollingElement;
 }
@@ -28,33 +23,39 @@ function scrollerOf(element: Element | null): Element | null {
 /**
  * The navigation stack on screen. Every page of the stack stays mounted, so
  * a page shown again keeps its state; only the top one is visible and
- * reachable. Scroll position and focus are kept per page.
+ * reachable. Where each page was scrolled to and what it had focused are
+ * remembered as they change (a hidden page has already lost both), and
+ * given back when it is on top again.
  */
 export function RouterView({ router }: { router: AppRouter }) {
   const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const top = stack[stack.length - 1]!;
-  const memory = useRef(new WeakMap<MatchedRoute, PageMemory>());
+  const focusMemory = useRef(new WeakMap<MatchedRoute, HTMLElement>());
+  const scrollMemory = useRef(new WeakMap<MatchedRoute, number>());
   const shown = useRef<MatchedRoute | null>(null);
   const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const scroller = scrollerOf(host.current);
+    const target: EventTarget | null = scroller === document.scrollingElement ? window : scroller;
+    if (!scroller || !target) return;
+    const remember = () => {
+      if (shown.current) scrollMemory.current.set(shown.current, scroller.scrollTop);
+    };
+    target.addEventListener('scroll', remember, { passive: true });
+    return () => target.removeEventListener('scroll', remember);
+  }, []);
 
   useLayoutEffect(() => {
     const previous = shown.current;
     shown.current = top;
-    if (previous === top) return;
+    if (previous === null || previous === top) return;
     const scroller = scrollerOf(host.current);
-    if (previous && stack.includes(previous)) {
-      // The page stays below the new one: remember where it was.
-      const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      memory.current.set(previous, { scrollTop: scroller?.scrollTop ?? 0, focused: active });
-    }
-    const kept = memory.current.get(top);
-    if (kept) {
-      if (scroller) scroller.scrollTop = kept.scrollTop;
-      if (kept.focused?.isConnected) kept.focused.focus({ preventScroll: true });
-    } else if (previous && scroller) {
-      scroller.scrollTop = 0;
-    }
-  }, [top, stack]);
+    const scrollTop = scrollMemory.current.get(top);
+    if (scroller) scroller.scrollTop = scrollTop ?? 0;
+    const focused = focusMemory.current.get(top);
+    if (focused?.isConnected) focused.focus({ preventScroll: true });
+  }, [top]);
 
   return (
     <div ref={host} className={styles.stack}>
@@ -69,6 +70,7 @@ export function RouterView({ router }: { router: AppRouter }) {
             inert={!isTop}
             data-route-pattern={entry.pattern}
             data-location={entry.location}
+            onFocus={(event) => focusMemory.current.set(entry, event.target)}
           >
             <Suspense fallback={<div className={`k-progress-circular ${styles.loading}`} role="progressbar" />}>
               <Page match={entry} />
