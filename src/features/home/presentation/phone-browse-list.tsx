@@ -5,6 +5,7 @@ import { useHostContainer, useNavigator } from '../../../core/widgets/host';
 import { openTitle } from '../../../core/widgets/open-title';
 import { RailMetrics, labelMediumSize } from '../../../core/widgets/rail-metrics';
 import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { useProgressiveCount } from './progressive';
 import { PullGesture, pullThreshold } from './pull-to-refresh';
 import styles from './home.module.css';
 
@@ -13,6 +14,9 @@ export interface PhoneBrowseListProps {
   /** Resolves when the new rails have arrived (or the refresh failed). */
   readonly onRefresh: () => Promise<unknown>;
 }
+
+/** Rails drawn in the first frame; about what a phone screen shows. */
+const firstPaintRails = 3;
 
 /** The phone home body: one touch rail per home rail, pulled down to refresh. */
 export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
@@ -34,6 +38,7 @@ export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
     onRefresh().finally(() => setRefreshing(false));
   };
 
+  const shown = useProgressiveCount(rails.length, firstPaintRails);
   const indicatorHeight = refreshing ? 56 : pull;
   return (
     <div
@@ -67,7 +72,7 @@ export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
           />
         ) : null}
       </div>
-      {rails.map((rail, index) => (
+      {rails.slice(0, shown).map((rail, index) => (
         <BrowseRail
           key={`${rail.id}:${rail.key}:${index}`}
           rail={rail}

@@ -5,7 +5,11 @@ import { useHostContainer, useNavigator } from '../../../core/widgets/host';
 import { openTitle } from '../../../core/widgets/open-title';
 import { RailMetrics, labelMediumSize } from '../../../core/widgets/rail-metrics';
 import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { useProgressiveCount } from './progressive';
 import styles from './home.module.css';
+
+/** Rails drawn in the first frame; about what the TV screen shows. */
+const firstPaintRails = 3;
 
 /**
  * The home rails on a TV: every rail in TV mode, Up and Down moving between
@@ -15,6 +19,7 @@ export function TvHomeRails({ rails }: { rails: readonly HomeRail[] }) {
   const container = useHostContainer();
   const router = useNavigator();
   const { screen, insets } = useScreenFrame();
+  const shown = useProgressiveCount(rails.length, firstPaintRails);
   const handles = useRef<Array<BrowseRailHandle | null>>([]);
   const sections = useRef<Array<HTMLDivElement | null>>([]);
 
@@ -47,7 +52,7 @@ export function TvHomeRails({ rails }: { rails: readonly HomeRail[] }) {
 
   return (
     <div className={styles.tvList} style={{ paddingBlock: `${insets.top}px ${insets.bottom}px` }}>
-      {rails.map((rail, index) => (
+      {rails.slice(0, shown).map((rail, index) => (
         <div
           key={`${rail.id}:${rail.key}:${index}`}
           ref={(element) => {
