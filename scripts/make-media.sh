@@ -85,13 +85,17 @@ for rung in "${LADDER[@]}"; do
 done
 
 # ---- HLS audio: a Persian and an English rendition, told apart by their tones --------------------
+# The encoder's last frame would start just past 20 s and land in a one-frame segment of its own; the
+# frames are counted so the rendition ends with the frame that overlaps the 20 s mark.
+AUDIO_FRAMES=$(( (DURATION * 48000 + 1023) / 1024 ))
 # name frequency beep-factor
 AUDIO=("audio-fa 440 2" "audio-en 660 4")
 for track in "${AUDIO[@]}"; do
   read -r name freq beep <<<"$track"
   mkdir -p "$OUT/hls/main/$name"
   (cd "$OUT/hls/main/$name" && ff -f lavfi -i "sine=frequency=$freq:beep_factor=$beep:sample_rate=48000:duration=$DURATION" \
-    -c:a aac -b:a 64k -ac 2 -ar 48000 -flags:a +bitexact -vn "${BITEXACT[@]}" "${HLS_FMP4[@]}" index.m3u8)
+    -c:a aac -b:a 64k -ac 2 -ar 48000 -flags:a +bitexact -frames:a "$AUDIO_FRAMES" -vn "${BITEXACT[@]}" \
+    "${HLS_FMP4[@]}" index.m3u8)
 done
 
 # ---- HLS subtitles: WebVTT segments of 4 s, one cue each ----------------------------------------
@@ -179,23 +183,28 @@ write_master "$OUT/hls/long/master.m3u8"
 
 # ---- Long title: the short presentation repeated, each pass after a discontinuity ----------------
 # Every pass restarts its timestamps at 0, and players rebase on the discontinuity; the init segment is
-# named again after each one so a player may re-initialise its decoder there.
+# named again after each one so a player may re-initialise its decoder there. AAC frames do not divide
+# 20 s, so an audio pass is a few milliseconds longer than a video pass; its durations are scaled to the
+# video's, otherwise the passes drift apart in the playlists and a seek lands audio and video in
+# different passes (a player then waits for timestamps of a pass it never loads).
 write_long_playlist() {
-  local name="$1" src="$OUT/hls/main/$1" dst="$OUT/hls/long/$1" pass
+  local name="$1" src="$OUT/hls/main/$1" dst="$OUT/hls/long/$1"
   mkdir -p "$dst"
-  awk -v repeats="$LONG_REPEATS" -v prefix="../../main/$name/" '
+  awk -v repeats="$LONG_REPEATS" -v pass_seconds="$DURATION" -v prefix="../../main/$name/" '
+    BEGIN { n = 0 }
     /^#EXT-X-ENDLIST/ { next }
     /^#EXT-X-MAP:/ { map = $0; sub(/URI="/, "URI=\"" prefix, map); next }
-    /^#EXT-X-PLAYLIST-TYPE/ || /^#EXTM3U/ || /^#EXT-X-VERSION/ || /^#EXT-X-TARGETDURATION/ ||
-      /^#EXT-X-MEDIA-SEQUENCE/ || /^#EXT-X-INDEPENDENT-SEGMENTS/ { head = head $0 "\n"; next }
-    /^#EXTINF:/ { body = body $0 "\n"; next }
-    /^[^#]/ && NF { body = body prefix $0 "\n"; next }
+    /^#EXTM3U/ || /^#EXT-X-VERSION/ || /^#EXT-X-TARGETDURATION/ || /^#EXT-X-MEDIA-SEQUENCE/ ||
+      /^#EXT-X-PLAYLIST-TYPE/ || /^#EXT-X-INDEPENDENT-SEGMENTS/ { head = head $0 "\n"; next }
+    /^#EXTINF:/ { d = $0; sub(/^#EXTINF:/, "", d); sub(/,.*$/, "", d); durations[n] = d + 0; total += d; next }
+    /^[^#]/ && NF { uris[n++] = prefix $0; next }
     END {
+      scale = pass_seconds / total
       printf "%s", head
       for (pass = 0; pass < repeats; pass++) {
         if (pass > 0) print "#EXT-X-DISCONTINUITY"
         if (map != "") print map
-        printf "%s", body
+        for (i = 0; i < n; i++) printf "#EXTINF:%.6f,\n%s\n", durations[i] * scale, uris[i]
       }
       print "#EXT-X-ENDLIST"
     }

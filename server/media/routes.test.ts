@@ -205,6 +205,34 @@ describe.each(['main', 'long'])('the %s HLS presentation', (name) => {
   });
 });
 
+describe('the long title', () => {
+  // Start times of each pass after a discontinuity, per media playlist.
+  function passStarts(file: string): number[] {
+    const starts = [0];
+    let at = 0;
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      const extinf = /^#EXTINF:([\d.]+)/.exec(line);
+      if (extinf?.[1]) at += Number(extinf[1]);
+      if (line.startsWith('#EXT-X-DISCONTINUITY')) starts.push(at);
+    }
+    return starts;
+  }
+
+  it('puts every discontinuity of every rendition at the same moment', () => {
+    // Renditions whose passes drift apart send a player seeking into a pass for one track and the
+    // previous pass for another, and playback stalls there.
+    const masterFile = join(mediaRoot, 'hls/long/master.m3u8');
+    const playlists = readPlaylist(masterFile).uris.map((uri) => resolve(dirname(masterFile), uri));
+    const reference = passStarts(playlists[0] as string);
+    expect(reference).toHaveLength(72);
+    for (const file of playlists) {
+      const starts = passStarts(file);
+      expect(starts).toHaveLength(reference.length);
+      starts.forEach((start, pass) => expect(Math.abs(start - (reference[pass] as number))).toBeLessThan(0.001));
+    }
+  });
+});
+
 describe('subtitles', () => {
   const cuesOf = (text: string) =>
     [...text.matchAll(/(\d\d):(\d\d):(\d\d)\.(\d{3}) --> [\d:.]+\n(.+)/g)].map((match) => ({
