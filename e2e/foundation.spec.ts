@@ -104,6 +104,25 @@ test.describe('foundation', () => {
     expect(new URL(page.url()).pathname).toBe('/title/a%2Fb');
   });
 
+  test.describe('Back from a page opened directly', () => {
+    for (const how of ['the browser', 'the Escape key'] as const) {
+      test(`through ${how} leads home, and the address follows`, async ({ page }) => {
+        await page.goto('/title/a%2Fb');
+        await expect(page.locator('[data-route="/title/:slug"]')).toBeVisible();
+        if (how === 'the browser') await page.goBack();
+        else await page.keyboard.press('Escape');
+        await expect(page.locator('[data-route-pattern="/"]')).toBeVisible();
+        await expect(page.locator('[data-route-pattern="/title/:slug"]')).toHaveCount(0);
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+        if (how === 'the browser') {
+          // At home nothing keeps the user: the next Back leaves the app.
+          await page.goBack().catch(() => null);
+          await expect.poll(() => page.url()).toBe('about:blank');
+        }
+      });
+    }
+  });
+
   test('an address outside the route table leads home', async ({ page }) => {
     await page.goto('/no/such/place');
     await expect(page.locator('[data-route-pattern="/"]')).toBeVisible();

@@ -1,4 +1,5 @@
 import { useText } from '../core/widgets/container-react';
+import { BackToHome } from '../core/widgets/pieces';
 import { bi, type BiText } from '../core/l10n/bi-text';
 import {
   GenreRoute,
@@ -51,21 +52,23 @@ export function RoutePlaceholderPage({ match }: { match: MatchedRoute }) {
   const t = useText();
   const parameters = routeParameters(match);
   return (
-    <section className={styles.page} data-route={match.pattern}>
-      <h1 className="k-headline-medium">{t(routeTitles[match.pattern])}</h1>
-      <p className={`k-body-medium ${styles.note}`}>{t(comingText)}</p>
-      {parameters.length > 0 && (
-        <dl className={styles.parameters}>
-          {parameters.map(([name, value]) => (
-            <div key={name} className={styles.parameter} data-parameter={name}>
-              <dt className="k-label-medium">{name}</dt>
-              <dd className="k-body-large" dir="auto">
-                {value}
-              </dd>
-            </div>
-          ))}
-        </dl>
-      )}
-    </section>
+    <BackToHome enabled={match.pattern !== '/'}>
+      <section className={styles.page} data-route={match.pattern}>
+        <h1 className="k-headline-medium">{t(routeTitles[match.pattern])}</h1>
+        <p className={`k-body-medium ${styles.note}`}>{t(comingText)}</p>
+        {parameters.length > 0 && (
+          <dl className={styles.parameters}>
+            {parameters.map(([name, value]) => (
+              <div key={name} className={styles.parameter} data-parameter={name}>
+                <dt className="k-label-medium">{name}</dt>
+                <dd className="k-body-large" dir="auto">
+                  {value}
+                </dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </section>
+    </BackToHome>
   );
 }

@@ -29,8 +29,8 @@ class RecordingBinding implements HistoryBinding {
   restore(location: string) {
     this.calls.push(`restore ${location}`);
   }
-  replace(location: string) {
-    this.calls.push(`replace ${location}`);
+  leave() {
+    this.calls.push('leave');
   }
   dispose() {}
   userBack() {
@@ -171,12 +171,12 @@ describe('AppRouter history mirror', () => {
     expect(binding.calls.at(-1)).toBe('reset / 2');
   });
 
-  it('re-shows the current location when the user goes back past the first page', () => {
+  it('leaves when the user goes back past the first page and no guard keeps them', () => {
     const { router, stack } = recordingRouter('/account');
     const binding = new RecordingBinding();
     router.start(binding);
     binding.userBack();
     expect(stack()).toEqual(['/account']);
-    expect(binding.calls.at(-1)).toBe('replace /account');
+    expect(binding.calls.at(-1)).toBe('leave');
   });
 });

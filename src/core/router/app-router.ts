@@ -34,8 +34,8 @@ export interface HistoryBinding extends Disposable {
   reset(location: string, depth: number): void;
   /** The user went back but the app stayed: the entry the user left is put back. */
   restore(location: string): void;
-  /** The user went back past the first page: the entry now shown takes the current location. */
-  replace(location: string): void;
+  /** The user went back past the first page and no page kept them: the app is left. */
+  leave(): void;
 }
 
 interface StackEntry {
@@ -176,7 +176,7 @@ export class AppRouter implements Disposable {
     if (this.canPop()) {
       this.popTop(undefined, false);
     } else {
-      this.binding?.replace(this.current.location);
+      this.binding?.leave();
     }
   }
 

@@ -9,14 +9,17 @@ import { BrowserHistoryBinding } from './browser-history';
 class FakeHistory {
   entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
   index = 0;
+  /** Set when a traversal went before the first entry: the browser left the document. */
+  left = false;
   private listeners = new Set<(event: PopStateEvent) => void>();
   private pending: Array<() => void> = [];
 
   get location(): string {
     return this.entries[this.index]!.url;
   }
+  /** The entries above the sentinel. */
   get urls(): string[] {
-    return this.entries.map((entry) => entry.url);
+    return this.entries.filter((entry) => !isSentinel(entry.state)).map((entry) => entry.url);
   }
   get state(): unknown {
     return this.entries[this.index]!.state;
@@ -43,7 +46,11 @@ class FakeHistory {
     while (this.pending.length) this.pending.shift()!();
   }
   private arrive(index: number) {
-    this.index = Math.max(0, Math.min(index, this.entries.length - 1));
+    if (index < 0) {
+      this.left = true;
+      return;
+    }
+    this.index = Math.min(index, this.entries.length - 1);
     const event = { state: this.state } as PopStateEvent;
     for (const listener of this.listeners) listener(event);
   }
@@ -53,6 +60,10 @@ class FakeHistory {
   removeEventListener(_type: string, listener: (event: PopStateEvent) => void) {
     this.listeners.delete(listener);
   }
+}
+
+function isSentinel(state: unknown): boolean {
+  return !!state && (state as Record<string, unknown>).kavirnaSentinel === true;
 }
 
 function setup(initialLocation = '/') {
@@ -84,7 +95,7 @@ describe('BrowserHistoryBinding', () => {
     router.push('/genre/drama');
     history.settle();
     expect(history.urls).toEqual(['/categories', '/genre/drama']);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
   });
 
   it('turns the browser Back button into a router pop', () => {
@@ -105,6 +116,50 @@ describe('BrowserHistoryBinding', () => {
     expect(stack()).toEqual(['/', '/play?title-id=1']);
     expect(history.location).toBe('/play?title-id=1');
     expect(history.urls).toEqual(['/', '/play?title-id=1']);
+  });
+
+  it('lays a sentinel beneath the first page, so Back there reaches the page guards', () => {
+    const { history, router, stack } = setup('/title/deep');
+    expect(history.entries).toHaveLength(2);
+    expect(isSentinel(history.entries[0]!.state)).toBe(true);
+    // What the home feature installs: Back on a one-page stack away from home goes home.
+    router.addBackGuard(() => {
+      if (router.canPop() || router.current.pattern === '/') return false;
+      router.go('/');
+      return true;
+    });
+    history.userBack();
+    history.settle();
+    expect(stack()).toEqual(['/']);
+    expect(history.location).toBe('/');
+    expect(history.left).toBe(false);
+    expect(isSentinel(history.entries[0]!.state)).toBe(true);
+
+    // At home nothing keeps the user: the browser goes on back and the app is left.
+    history.userBack();
+    history.settle();
+    expect(history.left).toBe(true);
+  });
+
+  it('keeps the sentinel and the address when a guard keeps the first page', () => {
+    const { history, router } = setup('/play?title-id=3');
+    router.addBackGuard(() => true);
+    history.userBack();
+    history.settle();
+    expect(history.location).toBe('/play?title-id=3');
+    expect(history.urls).toEqual(['/play?title-id=3']);
+    expect(isSentinel(history.entries[0]!.state)).toBe(true);
+    expect(history.left).toBe(false);
+  });
+
+  it('does not lay a second sentinel when the first page is reloaded', () => {
+    const history = new FakeHistory();
+    const first = new AppRouter({ initialLocation: '/' });
+    first.start(new BrowserHistoryBinding(history as unknown as History, history as unknown as Window));
+    first.dispose();
+    const again = new AppRouter({ initialLocation: '/' });
+    again.start(new BrowserHistoryBinding(history as unknown as History, history as unknown as Window));
+    expect(history.entries).toHaveLength(2);
   });
 
   it('stops following history once disposed', () => {

@@ -1,23 +1,38 @@
 import type { HistoryBinding } from './app-router';
 
-const stateKey = 'kavirnaIndex';
+const indexKey = 'kavirnaIndex';
 const sessionKey = 'kavirnaSession';
+const sentinelKey = 'kavirnaSentinel';
 
 type Operation = () => void;
 
 /**
  * Mirrors the router's stack into the browser's session history: push ↔
  * pushState, go ↔ the app's entries rewound to one and replaced, pop ↔
- * history.back(). Traversals are asynchronous, so anything the router asks
- * for while one is under way waits for its popstate; the popstates we cause
- * ourselves never reach the router.
+ * history.back().
+ *
+ * One extra entry, the sentinel, lies beneath the app's first page, so the
+ * browser's Back on a one-page stack stays in the document and reaches the
+ * router (where `BackToHome` and the TV browse screen's question apply)
+ * instead of leaving at once; when no page wants it, the binding goes on
+ * back and the app is left.
+ *
+ * Traversals are asynchronous, so anything asked for while one is under way
+ * waits for its popstate; the popstates we cause ourselves never reach the
+ * router.
  */
 export class BrowserHistoryBinding implements HistoryBinding {
+  /** Entries above the app's first page. */
   private index = 0;
+  /** The browser shows the sentinel (or an entry from an earlier load of the page). */
+  private belowRoot = false;
+  private rootLocation = '/';
   private pendingTraversals = 0;
   private readonly queue: Operation[] = [];
   private onUserBack: (() => void) | null = null;
   private disposed = false;
+  // Entries left by an earlier load of the page carry another session mark.
+  private readonly session = Math.random().toString(36).slice(2);
 
   constructor(
     private readonly history: History = window.history,
@@ -27,11 +42,18 @@ export class BrowserHistoryBinding implements HistoryBinding {
   start(location: string, onUserBack: () => void): void {
     this.onUserBack = onUserBack;
     this.target.addEventListener('popstate', this.onPopState);
-    this.history.replaceState(this.state(0), '', location);
+    this.rootLocation = location;
+    const existing = (this.history.state ?? {}) as Record<string, unknown>;
+    // A reload of the app's first page already has a sentinel beneath it.
+    const reloadedRoot = typeof existing[sessionKey] === 'string' && existing[indexKey] === 0;
+    if (!reloadedRoot) this.history.replaceState({ [sentinelKey]: true }, '', location);
+    if (reloadedRoot) this.history.replaceState(this.state(0), '', location);
+    else this.history.pushState(this.state(0), '', location);
   }
 
   push(location: string): void {
     this.run(() => {
+      this.liftToRoot();
       this.index++;
       this.history.pushState(this.state(this.index), '', location);
     });
@@ -43,15 +65,32 @@ export class BrowserHistoryBinding implements HistoryBinding {
 
   reset(location: string, depth: number): void {
     if (depth > 1) this.traverse(-(depth - 1));
-    this.run(() => this.history.replaceState(this.state(this.index), '', location));
+    this.run(() => {
+      this.rootLocation = location;
+      if (this.belowRoot) this.liftToRoot();
+      else this.history.replaceState(this.state(this.index), '', location);
+    });
   }
 
   restore(location: string): void {
-    this.push(location);
+    this.run(() => {
+      if (this.belowRoot) {
+        this.rootLocation = location;
+        this.liftToRoot();
+        return;
+      }
+      this.index++;
+      this.history.pushState(this.state(this.index), '', location);
+    });
   }
 
-  replace(location: string): void {
-    this.run(() => this.history.replaceState(this.state(this.index), '', location));
+  leave(): void {
+    this.run(() => {
+      if (!this.belowRoot) return;
+      // If the browser has nothing before us, the app stays, showing the right address.
+      this.history.replaceState({ [sentinelKey]: true }, '', this.rootLocation);
+      this.history.back();
+    });
   }
 
   dispose(): void {
@@ -62,16 +101,21 @@ export class BrowserHistoryBinding implements HistoryBinding {
     this.onUserBack = null;
   }
 
-  // Entries left by an earlier load of the page carry another session mark.
-  private readonly session = Math.random().toString(36).slice(2);
-
   private state(index: number): Record<string, number | string> {
-    return { [stateKey]: index, [sessionKey]: this.session };
+    return { [indexKey]: index, [sessionKey]: this.session };
+  }
+
+  /** From the sentinel, the app's first page is pushed back above it. */
+  private liftToRoot(): void {
+    if (!this.belowRoot) return;
+    this.belowRoot = false;
+    this.index = 0;
+    this.history.pushState(this.state(0), '', this.rootLocation);
   }
 
   private traverse(delta: number): void {
     this.run(() => {
-      // Never rewind past the entry the app started on.
+      // Never rewind past the app's first page.
       const steps = Math.max(delta, -this.index);
       if (steps === 0) return;
       this.index += steps;
@@ -94,17 +138,24 @@ export class BrowserHistoryBinding implements HistoryBinding {
       return;
     }
     const state = (event.state ?? {}) as Record<string, unknown>;
-    const raw = state[sessionKey] === this.session ? state[stateKey] : undefined;
-    const reached = typeof raw === 'number' ? raw : 0;
-    if (reached > this.index) {
-      // Forward through the browser is not a move of ours: go back where we were.
-      const was = this.index;
+    const reached = state[sessionKey] === this.session ? state[indexKey] : undefined;
+    let steps: number;
+    if (typeof reached === 'number') {
+      if (reached > this.index) {
+        // Forward through the browser is not a move of ours: go back where we were.
+        const was = this.index;
+        this.index = reached;
+        this.traverse(was - reached);
+        return;
+      }
+      steps = this.index - reached;
       this.index = reached;
-      this.traverse(was - reached);
-      return;
+    } else {
+      // Below the first page: every page above it, and the first page itself, went back.
+      steps = this.index + 1;
+      this.index = 0;
+      this.belowRoot = true;
     }
-    const steps = Math.max(1, this.index - reached);
-    this.index = reached;
     for (let i = 0; i < steps; i++) this.onUserBack?.();
   };
 }
