@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EncryptedSecureStore, MemorySecureStoreBackend } from './encrypted-secure-store';
+import { EncryptedSecureStore, MemorySecureStoreBackend, UnreadableEntryError } from './encrypted-secure-store';
 
 function storeWith(backend = new MemorySecureStoreBackend()) {
   return { backend, store: new EncryptedSecureStore(backend) };
@@ -80,10 +80,22 @@ describe('EncryptedSecureStore', () => {
     await expect(fresh.read('play.anon_id')).resolves.toBe('new');
   });
 
-  it('answers absent instead of failing when the backend cannot be read', async () => {
-    const backend = new MemorySecureStoreBackend();
+  it('answers absent, and keeps the contents, when the storage cannot be reached', async () => {
+    const { backend, store } = storeWith();
+    await store.write('auth.access_token', 'kept');
+    const get = backend.get.bind(backend);
     backend.get = () => Promise.reject(new Error('database closed'));
-    await expect(new EncryptedSecureStore(backend).read('device.id')).resolves.toBeNull();
+    await expect(store.read('auth.access_token')).resolves.toBeNull();
+    backend.get = get;
+    await expect(store.read('auth.access_token')).resolves.toBe('kept');
+  });
+
+  it('wipes the store when an entry is not a seal of ours', async () => {
+    const { backend, store } = storeWith();
+    await store.write('auth.access_token', 'old');
+    backend.get = () => Promise.reject(new UnreadableEntryError('device.id'));
+    await expect(store.read('device.id')).resolves.toBeNull();
+    expect(backend.values.size).toBe(0);
   });
 
   it('runs operations in order, so a read after a write sees it', async () => {

@@ -17,6 +17,11 @@ export interface SecureStoreBackend {
   clear(): Promise<void>;
 }
 
+/** A stored entry that is not a seal of ours: treated like one that does not open. */
+export class UnreadableEntryError extends Error {
+  override readonly name = 'UnreadableEntryError';
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -42,10 +47,19 @@ export class EncryptedSecureStore implements SecureStore {
 
   read(name: string): Promise<string | null> {
     return this.serial(async () => {
+      let sealed: SealedValue | null;
+      let key: CryptoKey;
       try {
-        const sealed = await this.backend.get(name);
+        sealed = await this.backend.get(name);
         if (!sealed) return null;
-        const key = await this.currentKey();
+        key = await this.currentKey();
+      } catch (error) {
+        // Storage that cannot be reached right now says nothing about the contents: keep them.
+        if (!(error instanceof UnreadableEntryError)) return null;
+        await this.wipe();
+        return null;
+      }
+      try {
         return await this.open(key, name, sealed);
       } catch {
         await this.wipe();

@@ -1,4 +1,4 @@
-import type { SealedValue, SecureStoreBackend } from './encrypted-secure-store';
+import { UnreadableEntryError, type SealedValue, type SecureStoreBackend } from './encrypted-secure-store';
 
 const databaseName = 'kavirna-secure-store';
 const keyStore = 'keys';
@@ -54,7 +54,7 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     const found: unknown = await done(this.db.transaction(valueStore).objectStore(valueStore).get(name));
     if (found === undefined) return null;
     // Something that is not a seal of ours cannot be opened: the store resets.
-    if (!isSealed(found)) throw new Error(`Unreadable secure store entry ${name}`);
+    if (!isSealed(found)) throw new UnreadableEntryError(`Unreadable secure store entry ${name}`);
     return found;
   }
 

@@ -1,5 +1,14 @@
 import type { DeviceClass } from '../device/device-class';
-import { kavirnaColors, textStylesFor, typeScaleFor, type KavirnaColorTokens } from './tokens';
+import {
+  cubic,
+  focusOverlay,
+  focusSide,
+  kavirnaColors,
+  shadowCss,
+  textStylesFor,
+  typeScaleFor,
+  type KavirnaColorTokens,
+} from './tokens';
 
 export interface ScreenSize {
   readonly width: number;
@@ -44,3 +53,13 @@ export class KavirnaTheme {
     return this.isTv ? this.overscanInsets(screen) : { left: 16, right: 16, top: 16, bottom: 16 };
   }
 }
+
+/** The theme's entry points in one place, for screens that style from code. */
+export const AppTheme = {
+  /** The theme for a device class; the app builds it once. */
+  forDevice: (deviceClass: DeviceClass): KavirnaTheme => new KavirnaTheme(deviceClass),
+  cubic,
+  shadow: shadowCss,
+  focusOverlay,
+  focusSide,
+} as const;
