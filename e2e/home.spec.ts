@@ -85,14 +85,17 @@ test.describe('phone home', () => {
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
 
-  test('the navigation bar replaces the stack with the destination', async ({ page }) => {
+  test('the navigation bar replaces the stack with the destination; Back from there goes home', async ({ page }) => {
     await page.goto('/');
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
     await page.getByRole('navigation').getByRole('button', { name: 'پروفایل' }).tap();
     await expect(page).toHaveURL(/\/account$/);
-    // Reached by `go`, the page is alone on the stack: there is nothing to pop back to.
+    // Replaced, not pushed: the browser history did not grow.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    await expect(page).toHaveURL(/\/account$/);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
 
   test('an empty rail list shows the empty showcase with its Search button', async ({ page, request }) => {
@@ -197,6 +200,9 @@ test.describe('TV home by keyboard', () => {
   test('media keys do nothing outside the player', async ({ page }) => {
     await page.goto('/?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    // The later rails are drawn just after the first frame; let them all arrive first.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
     await page.keyboard.press('ArrowLeft');
     const before = await page.evaluate(() => ({
       url: location.href,
