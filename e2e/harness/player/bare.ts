@@ -3,10 +3,16 @@
  * streaming library directly, with nothing of ours around it. Loaded the
  * same lazy way the player loads it.
  */
+import type Hls from 'hls.js';
+
+let current: { hls: Hls; video: HTMLVideoElement } | null = null;
+
 const bare = {
   openedAt: 0,
   firstFrameAt: 0,
   async open(url: string, config: Record<string, unknown> = {}): Promise<void> {
+    bare.close();
+    bare.firstFrameAt = 0;
     bare.openedAt = performance.now();
     const { default: Hls } = await import('hls.js');
     const video = document.createElement('video');
@@ -19,6 +25,12 @@ const bare = {
     const hls = new Hls(config);
     hls.attachMedia(video);
     hls.loadSource(url);
+    current = { hls, video };
+  },
+  close(): void {
+    current?.hls.destroy();
+    current?.video.remove();
+    current = null;
   },
 };
 
@@ -29,4 +41,3 @@ declare global {
 }
 
 window.bareHarness = bare;
-export {};

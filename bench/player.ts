@@ -1,0 +1,120 @@
+// Start-up of playback: time from the player session's `open()` to the first
+// rendered video frame, against a bare page that plays the same stream with
+// the streaming library directly. Starts its own development service on a
+// free port and builds the player harness; prints medians of several runs.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { chromium, type Browser } from 'playwright-core';
+import { contentSecurityPolicy } from '../server/app';
+import { buildPlayerHarness, harnessBase, serveHarness } from '../e2e/harness/player/build';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const slug = 'sayeh-kooh';
+const streamPath = '/media/hls/main/master.m3u8';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), KAVIRNA_DB: ':memory:', KAVIRNA_DEV: '1', KAVIRNA_QUIET: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`development service exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/v1/health`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('development service did not start');
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+interface Sample {
+  /** The first opening in a fresh page: the library is fetched and compiled too. */
+  readonly cold: number;
+  /** A second opening in the same page, as when the next title is played. */
+  readonly warm: number;
+}
+
+/** Two openings of the same stream in a fresh browser context (empty cache), timed inside the page. */
+async function measure(browser: Browser, origin: string, dir: string, kind: 'player' | 'bare', titleId: number): Promise<Sample> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await serveHarness(page, dir, contentSecurityPolicy);
+    const once = async (): Promise<number> => {
+      if (kind === 'player') {
+        await page.evaluate((id) => window.playerHarness.open({ titleId: id }), titleId);
+        await page.waitForFunction(() => window.playerHarness.firstFrameAt > 0, undefined, { timeout: 30_000 });
+        const ttff = await page.evaluate(() => window.playerHarness.firstFrameAt - window.playerHarness.openedAt);
+        await page.evaluate(() => window.playerHarness.dispose());
+        return ttff;
+      }
+      await page.evaluate((url) => window.bareHarness.open(url), streamPath);
+      await page.waitForFunction(() => window.bareHarness.firstFrameAt > 0, undefined, { timeout: 30_000 });
+      const ttff = await page.evaluate(() => window.bareHarness.firstFrameAt - window.bareHarness.openedAt);
+      await page.evaluate(() => window.bareHarness.close());
+      return ttff;
+    };
+    await page.goto(`${harnessBase}${kind === 'player' ? 'index' : 'bare'}.html`);
+    await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, kind === 'player' ? 'playerHarness' : 'bareHarness');
+    const cold = await once();
+    const warm = await once();
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const dir = await buildPlayerHarness();
+const service = await startService(port);
+let browser: Browser | null = null;
+try {
+  const titleId = ((await (await fetch(`${origin}/api/v1/titles/${slug}`)).json()) as { data: { id: number } }).data.id;
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const player: Sample[] = [];
+  const bare: Sample[] = [];
+  // Interleaved, so a slow moment of the machine weighs on both sides alike.
+  for (let run = 0; run < runs; run++) {
+    bare.push(await measure(browser, origin, dir, 'bare', titleId));
+    player.push(await measure(browser, origin, dir, 'player', titleId));
+  }
+  const playerMs = median(player.map((sample) => sample.warm));
+  const bareMs = median(bare.map((sample) => sample.warm));
+  const playerColdMs = median(player.map((sample) => sample.cold));
+  const bareColdMs = median(bare.map((sample) => sample.cold));
+  console.log(`player_ttff_ms: ${Math.round(playerMs)} ms`);
+  console.log(`bare_ttff_ms: ${Math.round(bareMs)} ms`);
+  console.log(`player_ttff_ratio: ${(playerMs / bareMs).toFixed(2)}`);
+  console.log(`player_cold_ttff_ms: ${Math.round(playerColdMs)} ms`);
+  console.log(`bare_cold_ttff_ms: ${Math.round(bareColdMs)} ms`);
+  console.log(`player_cold_ttff_ratio: ${(playerColdMs / bareColdMs).toFixed(2)}`);
+} finally {
+  await browser?.close();
+  service.kill('SIGTERM');
+  rmSync(dir, { recursive: true, force: true });
+}
