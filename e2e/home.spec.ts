@@ -119,6 +119,31 @@ test.describe('phone home', () => {
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
 
+  test('pulling the list down refreshes it, and a failed refresh keeps the rails', async ({ page, request }) => {
+    await page.goto('/');
+    const firstRail = page.locator('section').first();
+    await expect(firstRail.locator('[data-focus-label="rail-card-0"]')).toBeVisible();
+    const railTitle = await firstRail.locator('h2').textContent();
+    let homeRequests = 0;
+    page.on('request', (sent) => {
+      if (sent.url().includes(homePath)) homeRequests++;
+    });
+    await answerHomeWith(page, request, { status: 500, times: 1 });
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 200);
+    for (let y = 220; y <= 500; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 500);
+    await expect.poll(() => homeRequests).toBe(1);
+    await expect(page.getByTestId('home-refreshing')).toHaveCount(0);
+    await expect(page.locator('section').first().locator('h2')).toHaveText(railTitle!);
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+  });
+
   test('the skeleton pulses while the rails load', async ({ page }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
