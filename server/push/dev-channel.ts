@@ -119,7 +119,7 @@ export class DevPushChannel {
   }
 
   clear(): void {
-    for (const token of [...this.subscribers.keys()]) this.drop(token);
+    for (const token of Array.from(this.subscribers.keys())) this.drop(token); // a copy: drop() edits the map
     for (const timer of this.timers) clearInterval(timer);
     this.timers.clear();
   }

@@ -10,6 +10,8 @@ import { defaultDeviceChannel } from '../core/platform/providers';
 import { applyDocumentSettings } from './document-settings';
 import { KavirnaApp } from './kavirna-app';
 import { StoreBinding } from './store-binding';
+import { createTextCharsetFetch } from '../core/network/text-charset-client';
+import { firebaseServicesProvider } from '../core/firebase/providers';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -17,8 +19,7 @@ import { StoreBinding } from './store-binding';
  * from the platform's own fetch.
  */
 export function makePlatformHttpClient(platform: typeof fetch): typeof fetch {
-  // Wired to the text-charset wrapper: return createTextCharsetFetch(platform);
-  return platform;
+  return createTextCharsetFetch(platform);
 }
 
 /** Binds the host before any channel call: a native shell's channel, else the web host handler. */
@@ -30,11 +31,9 @@ function initializePlatformBinding(): DeviceChannel {
  * Starts the notification and analytics services after the first frame.
  * Nothing waits for it, and its failures stay out of start-up.
  */
-export function startNotificationAndAnalyticsServices(_container: Container): void {
+export function startNotificationAndAnalyticsServices(container: Container): void {
   void Promise.resolve()
-    .then(() => {
-      // Wired to the push and analytics start: return _container.read(firebaseServicesProvider).start();
-    })
+    .then(() => container.read(firebaseServicesProvider).start())
     .catch((error: unknown) => console.error('Starting notifications and analytics failed', error));
 }
 

@@ -1,6 +1,8 @@
 import { provider, type Container } from '../container/container';
 import { AppRouter } from './app-router';
 import { BrowserHistoryBinding } from './browser-history';
+import { createScreenViewObserver } from '../analytics/route-observer';
+import { analyticsProvider } from '../analytics/providers';
 
 /** The location the app was opened at; a deep address gives a one-page stack. */
 function openedLocation(): string {
@@ -12,9 +14,8 @@ function openedLocation(): string {
  * The route-change observers the router is built with. They are handed
  * accessors that read the container when a route changes, not now.
  */
-function attachRouteObservers(_router: AppRouter, _container: Container): void {
-  // The analytics screen-view observer attaches here:
-  // router.addObserver(createScreenViewObserver(() => container.read(analyticsProvider)));
+function attachRouteObservers(router: AppRouter, container: Container): void {
+  router.addObserver(createScreenViewObserver(() => container.read(analyticsProvider)));
 }
 
 export const appRouterProvider = provider<AppRouter>('appRouter', (container) => {
