@@ -232,6 +232,7 @@ export class PlayerSession {
     }
     this.cancelStall();
     this.cancelResumeNotice();
+    this.resumeNotice = null;
     this.ended = false;
     this.resumeApplied = false;
     this.defaultSubtitleApplied = false;

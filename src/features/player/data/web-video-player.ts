@@ -181,6 +181,8 @@ export class WebVideoPlayer implements VideoPlayerComponent {
         { once: true, signal: this.events.signal },
       );
     });
+    // Settled by dispose even when the start below threw and nobody waits for it any more.
+    ready.catch(() => {});
     if (source.format === 'hls') {
       await this.startHls(source.url);
     } else {
