@@ -23,6 +23,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
+  await request.delete('/dev/faults');
   await request.post('/dev/reset');
 });
 
@@ -163,7 +164,7 @@ test('reports progress to the service and resumes there on the next opening', as
 test('a stream whose manifest is missing ends blocked as a network failure', async ({ page, request }) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);
-  await page.route('**/media/hls/main/master.m3u8', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  expect((await request.post('/dev/faults', { data: { path: '/media/hls/main/master.m3u8', status: 404 } })).ok()).toBe(true);
   await open(page, { titleId: id });
   await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 20_000 }).toBe('blocked');
   expect((await snapshot(page))?.block).toMatchObject({ code: 'streamNetwork' });
@@ -172,15 +173,21 @@ test('a stream whose manifest is missing ends blocked as a network failure', asy
 
 test('a stream that stops arriving while playing ends blocked as stalled', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const id = await titleId(request, 'kavir-e-sorkh');
+  const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);
+  // The first three segments of each rendition arrive (about six seconds); every later one is left hanging.
+  await page.route(/\/media\/hls\/main\/[^/]+\/seg_(\d+)\.m4s$/, (route) => {
+    const segment = Number(/seg_(\d+)\.m4s$/.exec(route.request().url())?.[1]);
+    if (segment < 3) return route.continue();
+  });
   await open(page, { titleId: id });
   await waitPlaying(page);
-  // From now on no media segment arrives; the requests are left hanging.
-  await page.route(/\/media\/hls\/.*\/seg_\d+\.m4s$/, () => {});
-  await page.evaluate(() => window.playerHarness.session!.seekTo(900));
-  await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 45_000 }).toBe('blocked');
-  expect((await snapshot(page))?.block).toMatchObject({ code: 'stalled' });
+  await expect.poll(async () => (await snapshot(page))?.value?.buffering, { timeout: 20_000 }).toBe(true);
+  expect((await snapshot(page))?.phase).toBe('ready');
+  await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 40_000 }).toBe('blocked');
+  const blocked = (await snapshot(page))!;
+  expect(blocked.block).toMatchObject({ code: 'stalled' });
+  expect(blocked.value!.position).toBeLessThan(8);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await expectNothingLeft(page);
 });
