@@ -237,6 +237,31 @@ describe('opening', () => {
   });
 });
 
+describe('retry', () => {
+  it('a retry while the first resolve is out makes one component, from the newer answer', async () => {
+    const h = new Harness();
+    const answers: Array<(outcome: PlayResolveOutcome) => void> = [];
+    h.outcome = () => new Promise((resolve) => answers.push(resolve));
+    const first = h.session.open();
+    const second = h.session.retry();
+    answers[1]!({ ok: true, resolution: resolution({ url: 'https://cdn.example/second.m3u8' }) });
+    answers[0]!({ ok: true, resolution: resolution({ url: 'https://cdn.example/first.m3u8' }) });
+    await Promise.all([first, second]);
+    expect(h.components.map((c) => c.dataSource?.url)).toEqual(['https://cdn.example/second.m3u8']);
+    expect(h.snapshot.phase).toBe('ready');
+  });
+
+  it('hides a resume notice that was still showing', async () => {
+    const h = new Harness();
+    h.outcome = async () => ({ ok: true, resolution: resolution({ resumePositionSeconds: 600 }) });
+    await h.play(1200);
+    expect(h.snapshot.resumeNotice).toBe(600);
+    await h.session.retry();
+    expect(h.snapshot.resumeNotice).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('resume', () => {
   it.each([
     { name: '10 s starts from the beginning', resume: 10, start: null, seeks: [], notice: null },
