@@ -49,20 +49,26 @@ const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, loc
 // The probes run inside the page. They are plain text because the loader
 // that runs this script wraps named functions in helpers the page lacks.
 
-/** Records, in the page, when the first rail's cards are on screen and painted. */
+/**
+ * Records, in the page, when the first rail's first card is painted: the
+ * browser's own paint time of a text inside it (element timing), marked the
+ * moment the card is inserted, before its first paint.
+ */
 const paintProbe = `
 (() => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-rail-card' && window.__firstRailPainted === undefined) {
+        window.__firstRailPainted = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   const check = () => {
     const rail = document.querySelector('section');
-    if (!rail || !rail.querySelector('[data-focus-label="rail-card-0"]')) return false;
-    // The frame that holds the cards is painted once a task after its animation frame runs.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        if (window.__firstRailPainted === undefined) window.__firstRailPainted = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
+    const card = rail && rail.querySelector('[data-focus-label="rail-card-0"]');
+    if (!card) return false;
+    const text = card.querySelector('p, span') || card;
+    text.setAttribute('elementtiming', 'first-rail-card');
     return true;
   };
   const observer = new MutationObserver(() => {
@@ -115,16 +121,17 @@ const moveProbe = `
     const pressed = pressedAt;
     if (pressed === undefined || document.activeElement === before) return;
     pressedAt = undefined;
-    requestAnimationFrame(() => {
+    requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__moves.push(performance.now() - pressed);
+      channel.port1.onmessage = () => window.__moves.push([performance.now() - pressed, frameStart - pressed]);
       channel.port2.postMessage(null);
     });
   });
 })();
 `;
 
-async function focusMovesAt(browser: Browser, base: string, rate: number): Promise<number[]> {
+/** Per move: [key press to the painted frame, key press to the start of that frame]. */
+async function focusMovesAt(browser: Browser, base: string, rate: number): Promise<Array<[number, number]>> {
   const context = await browser.newContext(tv);
   const page = await context.newPage();
   await page.addInitScript(moveProbe);
@@ -154,7 +161,7 @@ async function focusMovesAt(browser: Browser, base: string, rate: number): Promi
       timeout: 5_000,
     });
   }
-  const moves = await page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
+  const moves = await page.evaluate(() => (window as unknown as { __moves: Array<[number, number]> }).__moves);
   await context.close();
   return moves;
 }
@@ -198,9 +205,14 @@ async function main(): Promise<void> {
 
     print('startup_phone_4x_ms', median(phoneRuns.map((run) => run.ms)), 'ms');
     print('startup_tv_4x_ms', median(tvRuns.map((run) => run.ms)), 'ms');
-    print('focus_move_p50_ms', quantile(moves, 0.5), 'ms');
-    print('focus_move_p95_ms', quantile(moves, 0.95), 'ms');
-    print('focus_move_p95_4x_ms', quantile(moves4x, 0.95), 'ms');
+    const painted = (list: Array<[number, number]>) => list.map((move) => move[0]);
+    const frameStart = (list: Array<[number, number]>) => list.map((move) => move[1]);
+    print('focus_move_p50_ms', quantile(painted(moves), 0.5), 'ms');
+    print('focus_move_p95_ms', quantile(painted(moves), 0.95), 'ms');
+    print('focus_move_p95_4x_ms', quantile(painted(moves4x), 0.95), 'ms');
+    // The same moves timed to the start of the frame that draws them, without that frame's own work.
+    print('focus_move_frame_start_p95_ms', quantile(frameStart(moves), 0.95), 'ms');
+    print('focus_move_frame_start_p95_4x_ms', quantile(frameStart(moves4x), 0.95), 'ms');
     print('home_js_gzip_kb', gzipOf(loaded.scripts) / 1024, 'KB');
     print('home_css_gzip_kb', gzipOf(loaded.styles) / 1024, 'KB');
     print('player_lib_in_home', playerLibInHome ? 'yes' : 'no');

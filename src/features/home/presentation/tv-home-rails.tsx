@@ -58,6 +58,8 @@ export function TvHomeRails({ rails }: { rails: readonly HomeRail[] }) {
           ref={(element) => {
             sections.current[index] = element;
           }}
+          // Revealing a rail keeps it clear of the overscan band at the screen edges.
+          style={{ scrollMarginBlock: `${insets.top}px ${insets.bottom}px` }}
         >
           <BrowseRail
             rail={rail}
