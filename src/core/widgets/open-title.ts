@@ -1,10 +1,11 @@
 import { logTitleSelected } from '../analytics/selection';
 import type { Container } from '../container/container';
+import { TitleRoute } from '../router/routes';
 import type { TitleSummaryLike } from './catalog-shapes';
 import type { NavigatorLike } from './host';
 
 export function titleLocation(routeKey: string): string {
-  return `/title/${encodeURIComponent(routeKey)}`;
+  return new TitleRoute({ slug: routeKey }).location;
 }
 
 /** Choosing a title: the selection is reported before the title page opens. */

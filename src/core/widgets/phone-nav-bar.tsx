@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { bi, type BiText } from '../l10n/bi-text';
+import { AccountRoute, CategoriesRoute, HomeRoute, SearchRoute } from '../router/routes';
 import { useIsTv, useNavigator, useText, type NavigatorLike } from './host';
 import { Icon, type IconName } from './icons';
 import styles from './phone-nav-bar.module.css';
@@ -8,10 +9,10 @@ export const phoneDestinations = ['home', 'categories', 'search', 'account'] as 
 export type PhoneDestination = (typeof phoneDestinations)[number];
 
 const destinationLocations: Readonly<Record<PhoneDestination, string>> = {
-  home: '/',
-  categories: '/categories',
-  search: '/search',
-  account: '/account',
+  home: new HomeRoute().location,
+  categories: new CategoriesRoute().location,
+  search: new SearchRoute().location,
+  account: new AccountRoute().location,
 };
 
 interface DestinationLook {
@@ -56,7 +57,7 @@ export function PhoneNavBar({ current }: { current: PhoneDestination }) {
     if (isTv) return;
     const guard = router.addBackGuard(() => {
       if (phoneBackAction(router.canPop(), current) !== 'home') return false;
-      router.go('/');
+      router.go(destinationLocations.home);
       return true;
     });
     return () => guard.dispose();

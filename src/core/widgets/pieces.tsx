@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { bi, type BiText } from '../l10n/bi-text';
+import { HomeRoute } from '../router/routes';
 import { useIsTv, useNavigator, useText } from './host';
 import { Icon, type IconName } from './icons';
 import styles from './pieces.module.css';
@@ -36,7 +37,7 @@ export function BackToHome({ enabled = true, children }: { enabled?: boolean; ch
     if (!enabled) return;
     const guard = router.addBackGuard(() => {
       if (router.canPop()) return false;
-      router.go('/');
+      router.go(new HomeRoute().location);
       return true;
     });
     return () => guard.dispose();

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useAutoFocus } from '../../../core/focus/focusable-card';
 import { bi } from '../../../core/l10n/bi-text';
+import { SearchRoute } from '../../../core/router/routes';
 import { useNavigator, useText } from '../../../core/widgets/host';
 import { Icon } from '../../../core/widgets/icons';
 import { CentredMessage, pieceStyles } from '../../../core/widgets/pieces';
@@ -26,7 +27,7 @@ export function EmptyShowcase() {
         type="button"
         className={pieceStyles.filledButton}
         data-focus-label="empty-search"
-        onClick={() => void router.push('/search')}
+        onClick={() => void router.push(new SearchRoute().location)}
       >
         <Icon name="search" size={isTv ? 24 : 20} />
         {t(searchText)}

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { homeRailsProvider } from '../../../core/catalog/providers';
 import { queryClientProvider } from '../../../core/container/query-client';
+import { LoginRoute } from '../../../core/router/routes';
 import { OverscanAppBar } from '../../../core/focus/overscan-app-bar';
 import { asyncView } from '../../../core/widgets/async-view';
 import { CatalogErrorView } from '../../../core/widgets/catalog-error-view';
@@ -46,7 +47,7 @@ export function HomePage() {
           // A reset (not a plain invalidate) drops the failure, so the
           // screen shows its loading state while it fetches again.
           onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
-          onSignIn={() => void router.push('/login')}
+          onSignIn={() => void router.push(new LoginRoute().location)}
         />
       </div>
     ),
