@@ -161,6 +161,39 @@ test('reports progress to the service and resumes there on the next opening', as
   await expectNothingLeft(page);
 });
 
+test('a hidden page pauses, lets the screen sleep and reports; shown again it plays on', async ({ page, request }) => {
+  const id = await titleId(request, 'kavir-e-sorkh');
+  const token = await signIn(request);
+  await openHarness(page);
+  await open(page, { titleId: id, token });
+  await waitPlaying(page);
+  await page.evaluate(() => window.playerHarness.session!.seekTo(30));
+  await waitPlaying(page, 31);
+  expect(await page.evaluate(() => window.playerHarness.keepScreenOn.at(-1))).toBe(true);
+
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect.poll(async () => (await snapshot(page))?.value?.playing).toBe(false);
+  expect(await page.evaluate(() => window.playerHarness.keepScreenOn.at(-1))).toBe(false);
+  await expect
+    .poll(async () => {
+      const answer = await request.post('/api/v1/play/resolve', {
+        data: { title_id: id },
+        headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
+      });
+      return ((await answer.json()) as { data: { resume_position_seconds: number | null } }).data.resume_position_seconds;
+    })
+    .toBeGreaterThanOrEqual(31);
+
+  await setVisibility('visible');
+  await waitPlaying(page, 31);
+  await expectNothingLeft(page);
+});
+
 test('a stream whose manifest is missing ends blocked as a network failure', async ({ page, request }) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);

@@ -34,6 +34,8 @@ const harness = {
   textFetches,
   /** Marks of the last `open()` call and of the first video frame after it, for the start-up benchmark. */
   openedAt: 0,
+  /** When the session created its video element (the resolve answer is in by then). */
+  videoAt: 0,
   firstFrameAt: 0,
 
   open(options: OpenOptions): void {
@@ -104,6 +106,7 @@ new MutationObserver((records) => {
   for (const record of records) {
     for (const node of record.addedNodes) {
       const video = node instanceof HTMLElement ? node.querySelector('video') : null;
+      if (video) harness.videoAt = performance.now();
       video?.requestVideoFrameCallback(() => {
         if (harness.firstFrameAt === 0) harness.firstFrameAt = performance.now();
       });

@@ -44,7 +44,12 @@ export function liveHlsInstances(): number {
   return liveHls;
 }
 
+/**
+ * The factory is made when a player opens; the library starts loading then,
+ * alongside the resolve request, instead of after its answer.
+ */
 export function webVideoPlayerFactory(options: WebVideoPlayerOptions): VideoPlayerFactory {
+  loadHls().catch(() => {});
   return (settings) => new WebVideoPlayer(settings, options);
 }
 
