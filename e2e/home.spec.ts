@@ -98,6 +98,24 @@ test.describe('phone home', () => {
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
 
+  test('a keyboard on the phone moves the focus to the nearest control, left and right by the text direction', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+    // With nothing focused, the first arrow press focuses the first control.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    expect(await focusedRail(page)).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedRail(page)).toBe(1);
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('rail-card-1');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/title\/[^/]+$/);
+  });
+
   test('an empty rail list shows the empty showcase with its Search button', async ({ page, request }) => {
     await answerHomeWith(page, request, { status: 200, body: emptyHome });
     await page.goto('/');
