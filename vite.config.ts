@@ -15,4 +15,10 @@ export default defineConfig({
   },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // `npm run dev` serves the client alone; the API, media and tools come from a running development service.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/dev', '/media', '/activate'].map((path) => [path, `http://127.0.0.1:${env.PORT ?? 8787}`]),
+    ),
+  },
 });
