@@ -132,6 +132,24 @@ test('plays the stream with its tracks, switches audio and subtitles, draws Pers
   await expectNothingLeft(page);
 });
 
+test('plays an MP4 file on the media element itself, with the service subtitle file as its only track', async ({ page, request }) => {
+  const id = await titleId(request, 'raz-haye-khazar');
+  await openHarness(page);
+  await open(page, { titleId: id });
+  await waitPlaying(page);
+  const s = (await snapshot(page))!;
+  expect(s.resolution?.format).toBe('mp4');
+  expect(s.qualityTracks).toEqual([]);
+  expect(s.audioTracks).toEqual([]);
+  expect(s.subtitleTracks.map((track) => track.id)).toEqual(['api:ar']);
+  expect(s.selectedSubtitleId).toBe('off');
+  expect(await page.evaluate(() => window.playerHarness.liveHlsInstances())).toBe(0);
+  await page.evaluate(() => window.playerHarness.session!.setSubtitle('api:ar'));
+  await page.evaluate(() => window.playerHarness.session!.seekTo(0.2));
+  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toContain('مرحبًا');
+  await expectNothingLeft(page);
+});
+
 test('reports progress to the service and resumes there on the next opening', async ({ page, request }) => {
   const id = await titleId(request, 'kavir-e-sorkh');
   const token = await signIn(request);
