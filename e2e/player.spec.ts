@@ -222,6 +222,17 @@ test('a stream whose manifest is missing ends blocked as a network failure', asy
   await expectNothingLeft(page);
 });
 
+test('a manifest that fails once with a server error is asked for again and plays', async ({ page, request }) => {
+  const id = await titleId(request, 'sayeh-kooh');
+  await openHarness(page);
+  await request.post('/dev/faults', { data: { path: '/media/hls/main/master.m3u8', status: 503, times: 1 } });
+  await open(page, { titleId: id });
+  await waitPlaying(page);
+  const manifests = (await page.evaluate(() => window.playerHarness.textFetches)).filter((url) => url.endsWith('/main/master.m3u8'));
+  expect(manifests).toHaveLength(2);
+  await expectNothingLeft(page);
+});
+
 test('a stream that stops arriving while playing ends blocked as stalled', async ({ page, request }) => {
   test.setTimeout(90_000);
   const id = await titleId(request, 'sayeh-kooh');
