@@ -1,8 +1,12 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { MatchedRoute, RoutePattern } from '../core/router/routes';
 import { HomePage } from '../features/home/presentation/home-page';
 import { PlansPage } from '../features/billing/presentation/plans-page';
 import { RoutePlaceholderPage } from './route-placeholder';
+
+const LoginPage = lazy(() =>
+  import('../features/auth/presentation/login-page').then((module) => ({ default: module.LoginPage })),
+);
 
 export interface RoutePageProps {
   readonly match: MatchedRoute;
@@ -15,7 +19,7 @@ export interface RoutePageProps {
  */
 export const routePages: Readonly<Record<RoutePattern, ComponentType<RoutePageProps>>> = {
   '/': HomePage,
-  '/login': RoutePlaceholderPage,
+  '/login': LoginPage,
   '/title/:slug': RoutePlaceholderPage,
   '/categories': RoutePlaceholderPage,
   '/genre/:slug': RoutePlaceholderPage,

@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { OverscanAppBar } from '../../../core/focus/overscan-app-bar';
+import { useContainer, useText } from '../../../core/widgets/container-react';
+import { BackToHome } from '../../../core/widgets/pieces';
+import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { createLoginController } from '../application/create-login-controller';
+import { codeFieldMaxLength, type LoginController, type LoginSnapshot } from '../application/login-controller';
+import { NoticeIconView, TvIcon } from './login-icons';
+import {
+  attemptsLeftLine,
+  changeNumberText,
+  codeHeading,
+  codeLabel,
+  codeSentLine,
+  getCodeText,
+  loadingText,
+  loginTitle,
+  phoneHeading,
+  phoneHint,
+  phoneLabel,
+  phoneLine,
+  resendStatus,
+  resendText,
+  signInText,
+  tvSignInText,
+} from './login-texts';
+import styles from './login.module.css';
+
+const cls = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
+
+/**
+ * Sign-in with a mobile number and a code sent by SMS. The controller owns
+ * every rule; this page draws its snapshot and forwards what the user does.
+ */
+export function LoginPage() {
+  const container = useContainer();
+  const [controller] = useState(() => createLoginController(container));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return (
+    <BackToHome>
+      <LoginView controller={controller} />
+    </BackToHome>
+  );
+}
+
+export function LoginView({ controller }: { controller: LoginController }) {
+  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const { isTv, padding } = useScreenFrame();
+  const t = useText();
+  const phoneField = useRef<HTMLInputElement>(null);
+  const codeField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const target = s.focusRequest.field === 'phone' ? phoneField.current : codeField.current;
+    target?.focus({ preventScroll: true });
+  }, [s.focusRequest]);
+
+  const onCodeStep = s.step === 'code';
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void (onCodeStep ? controller.verify() : controller.requestCode());
+  };
+
+  return (
+    <div className={cls(styles.page, isTv && styles.tv)}>
+      <OverscanAppBar title={t(loginTitle)} />
+      <div
+        className={styles.body}
+        style={{
+          paddingBlock: `${padding.top}px ${padding.bottom}px`,
+          paddingInline: `${padding.left}px ${padding.right}px`,
+        }}
+      >
+        <form className={styles.column} onSubmit={submit} noValidate>
+          <h2 className={styles.heading}>{t(onCodeStep ? codeHeading : phoneHeading)}</h2>
+          <p className={styles.line}>{t(onCodeStep ? codeSentLine(s.maskedPhone ?? s.phoneText) : phoneLine)}</p>
+
+          <label className="k-field-label" htmlFor="login-phone">
+            {t(phoneLabel)}
+          </label>
+          <input
+            ref={phoneField}
+            id="login-phone"
+            className={cls('k-input', styles.ltrField)}
+            data-focus-label="login-phone"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            dir="ltr"
+            placeholder={phoneHint}
+            value={s.phoneText}
+            disabled={onCodeStep}
+            readOnly={s.busy}
+            aria-disabled={s.busy || undefined}
+            onChange={(event) => controller.setPhoneText(event.target.value)}
+          />
+
+          {onCodeStep ? (
+            <>
+              <label className={cls('k-field-label', styles.codeLabel)} htmlFor="login-code">
+                {t(codeLabel)}
+              </label>
+              <input
+                ref={codeField}
+                id="login-code"
+                className={cls('k-input', styles.ltrField)}
+                data-focus-label="login-code"
+                type="text"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                dir="ltr"
+                maxLength={codeFieldMaxLength}
+                value={s.codeText}
+                readOnly={s.busy}
+                aria-disabled={s.busy || undefined}
+                onChange={(event) => controller.setCodeText(event.target.value)}
+              />
+              <ResendRow snapshot={s} onResend={() => void controller.resend()} />
+            </>
+          ) : s.resendWait >= 1 ? (
+            // A refused request on the first step still shows how long to wait.
+            <p className={styles.status} role="timer">
+              {t(resendStatus(s))}
+            </p>
+          ) : null}
+
+          <Notice snapshot={s} />
+
+          <button
+            type="submit"
+            className={cls('k-button', 'k-button-filled', styles.main)}
+            data-focus-label="login-submit"
+            aria-disabled={s.busy || undefined}
+            aria-busy={s.busy || undefined}
+            aria-label={s.busy ? t(loadingText) : undefined}
+          >
+            {s.busy ? (
+              <span className={cls('k-progress-circular', styles.spinner)} role="progressbar" />
+            ) : (
+              t(onCodeStep ? signInText : getCodeText)
+            )}
+          </button>
+
+          {onCodeStep ? (
+            <button
+              type="button"
+              className={cls('k-button', 'k-button-text', styles.secondary)}
+              data-focus-label="login-change-number"
+              disabled={s.busy}
+              onClick={() => controller.changeNumber()}
+            >
+              {t(changeNumberText)}
+            </button>
+          ) : null}
+
+          {isTv ? (
+            <button
+              type="button"
+              className={cls('k-button', 'k-button-text', styles.secondary)}
+              data-focus-label="login-tv"
+              onClick={() => controller.openTvSignIn()}
+            >
+              <TvIcon size={24} />
+              {t(tvSignInText)}
+            </button>
+          ) : null}
+        </form>
+      </div>
+    </div>
+  );
+}
+
+function ResendRow({ snapshot: s, onResend }: { snapshot: LoginSnapshot; onResend: () => void }) {
+  const t = useText();
+  return (
+    <div className={styles.resendRow}>
+      <button
+        type="button"
+        className={cls('k-button', 'k-button-text', styles.resend, !s.canResend && styles.dimmed)}
+        data-focus-label="login-resend"
+        aria-disabled={!s.canResend || undefined}
+        onClick={onResend}
+      >
+        {t(s.resending ? loadingText : resendText)}
+      </button>
+      <span className={styles.status} role="timer">
+        {t(resendStatus(s))}
+      </span>
+    </div>
+  );
+}
+
+function Notice({ snapshot: s }: { snapshot: LoginSnapshot }) {
+  const t = useText();
+  const { isTv } = useScreenFrame();
+  if (!s.notice) return null;
+  return (
+    <div className={cls(styles.notice, styles[`notice-${s.notice.icon}`])} role="alert">
+      <span className={styles.noticeIcon}>
+        <NoticeIconView icon={s.notice.icon} size={isTv ? 28 : 22} />
+      </span>
+      <div className={styles.noticeText}>
+        <p>{t(s.notice.text)}</p>
+        {s.attemptsLeft !== null ? <p className={styles.attempts}>{t(attemptsLeftLine(s.attemptsLeft))}</p> : null}
+      </div>
+    </div>
+  );
+}
