@@ -22,6 +22,8 @@ export interface BrowseCardProps {
   /** Height of the caption line under the artwork; 0 for none. */
   readonly captionHeight: number;
   readonly captionOnFocusOnly?: boolean;
+  /** Loads the artwork now rather than when it nears the screen. */
+  readonly eagerImage?: boolean;
 }
 
 export const vipBadgeText = bi('ویژه', 'VIP');
@@ -55,7 +57,7 @@ export function BrowseCard(props: BrowseCardProps) {
         className={height === undefined ? styles.fillCard : styles.card}
         style={height === undefined ? undefined : { blockSize: height }}
       >
-        <Artwork title={title} landscape={landscape} eager={isTv} />
+        <Artwork title={title} landscape={landscape} eager={props.eagerImage ?? false} />
         {title.requiresPlan ? <span className={styles.badge}>{t(vipBadgeText)}</span> : null}
       </FocusableCard>
       {captionHeight > 0 ? (
@@ -67,9 +69,6 @@ export function BrowseCard(props: BrowseCardProps) {
   );
 }
 
-// A TV rail slides cards into view under the remote, so their images load up
-// front instead of when they first show mid-move; phones scroll by touch and
-// load them as they come near.
 function Artwork({ title, landscape, eager }: { title: TitleSummaryLike; landscape: boolean; eager: boolean }) {
   const url = artworkOf(title, landscape);
   // Keyed by address so a new image starts from the loading box again.

@@ -25,6 +25,8 @@ export interface BrowseRailProps {
   readonly tvMode: boolean;
   readonly captionsOnFocusOnly?: boolean;
   readonly handle?: Ref<BrowseRailHandle>;
+  /** Loads every card's artwork now instead of as it nears the screen. */
+  readonly preloadImages?: boolean;
 }
 
 /** One horizontal rail of title cards with its own focus memory. */
@@ -113,6 +115,7 @@ export function BrowseRail(props: BrowseRailProps) {
                 revealOnFocus={!tvMode}
                 captionHeight={metrics.captionHeight}
                 captionOnFocusOnly={props.captionsOnFocusOnly}
+                eagerImage={props.preloadImages}
               />
             </div>
           ))}

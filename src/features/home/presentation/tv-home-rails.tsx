@@ -66,6 +66,9 @@ export function TvHomeRails({ rails }: { rails: readonly HomeRail[] }) {
             metrics={rail.kind === 'poster' ? posterMetrics : landscapeMetrics}
             tvMode
             captionsOnFocusOnly
+            // A TV rail slides its cards in under the remote; once the first screen is
+            // painted their artwork loads in the background, not mid-move.
+            preloadImages={shown === rails.length}
             handle={(handle) => {
               handles.current[index] = handle;
             }}
