@@ -54,9 +54,7 @@ test('a session reports screens by pattern, the user properties and the chosen t
     expect(String(name)).not.toMatch(/\/title\/(?!:slug$)/);
 });
 
-// The login page is still a placeholder; this runs once the SMS sign-in
-// screen (labelled phone and code fields, "دریافت کد" and "ورود") is at /login.
-test.fixme('signing in with an SMS code reports login and the user id', async ({ page, request }) => {
+test('signing in with an SMS code reports login and the user id', async ({ page, request }) => {
   await page.goto('/login');
   await expect
     .poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 })

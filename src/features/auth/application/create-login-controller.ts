@@ -6,7 +6,9 @@ import { appRouterProvider } from '../../../core/router/providers';
 import { LoginController, type ForegroundSource } from './login-controller';
 
 /** Tells when the page is visible again after being hidden. */
-export function pageForeground(doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> = document): ForegroundSource {
+export function pageForeground(
+  doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> = document,
+): ForegroundSource {
   return (listener) => {
     const onVisibility = () => {
       if (doc.visibilityState === 'visible') listener();

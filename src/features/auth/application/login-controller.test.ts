@@ -186,16 +186,28 @@ describe('the fields', () => {
 describe('requesting a code', () => {
   it('opens on the phone step with the phone field to be focused', () => {
     const { snap } = setup();
-    expect(snap()).toMatchObject({ step: 'phone', busy: false, notice: null, focusRequest: { field: 'phone' } });
+    expect(snap()).toMatchObject({
+      step: 'phone',
+      busy: false,
+      notice: null,
+      focusRequest: { field: 'phone' },
+    });
   });
 
-  it.each(['', '0812 123 4567', '0912 123 456', '12345'])('refuses "%s" with the validation notice and no request', async (typed) => {
-    const { controller, account, snap } = setup();
-    controller.setPhoneText(typed);
-    await controller.requestCode();
-    expect(account.codeRequests).toEqual([]);
-    expect(snap()).toMatchObject({ step: 'phone', busy: false, notice: { icon: 'warning', text: invalidPhoneText } });
-  });
+  it.each(['', '0812 123 4567', '0912 123 456', '12345'])(
+    'refuses "%s" with the validation notice and no request',
+    async (typed) => {
+      const { controller, account, snap } = setup();
+      controller.setPhoneText(typed);
+      await controller.requestCode();
+      expect(account.codeRequests).toEqual([]);
+      expect(snap()).toMatchObject({
+        step: 'phone',
+        busy: false,
+        notice: { icon: 'warning', text: invalidPhoneText },
+      });
+    },
+  );
 
   it('sends the number as typed, stays busy until the answer, then moves to the code step', async () => {
     const { controller, account, snap } = setup();
@@ -286,7 +298,11 @@ describe('the resend wait from the service answer', () => {
 
   it('takes a 429 wait from the retry-after header', async () => {
     const account = repositoryAnswering(() =>
-      errorResponse(429, { code: 'rate_limited', message: 'لطفاً صبر کنید', details: { retry_after: 90 } }, { 'retry-after': '40' }),
+      errorResponse(
+        429,
+        { code: 'rate_limited', message: 'لطفاً صبر کنید', details: { retry_after: 90 } },
+        { 'retry-after': '40' },
+      ),
     );
     const { controller, snap } = setup({ account });
     controller.setPhoneText(validPhone);
@@ -314,7 +330,9 @@ describe('resending', () => {
     expect(account.codeRequests).toHaveLength(2);
 
     const before = Date.now();
-    await account.answerOtp(challenge({ resendAfterSeconds: 60, expiresInSeconds: 120, phoneMasked: '0912***0000' }));
+    await account.answerOtp(
+      challenge({ resendAfterSeconds: 60, expiresInSeconds: 120, phoneMasked: '0912***0000' }),
+    );
     await pending;
     expect(snap()).toMatchObject({
       step: 'code',
@@ -342,13 +360,16 @@ describe('resending', () => {
 });
 
 describe('verifying', () => {
-  it.each(['1234', '۱۲۳۴', ''])('refuses "%s" with the five-or-six-digits notice and no request', async (code) => {
-    const { controller, account, snap } = await onCodeStep();
-    controller.setCodeText(code);
-    await controller.verify();
-    expect(account.verifications).toEqual([]);
-    expect(snap()).toMatchObject({ busy: false, notice: { icon: 'warning', text: codeLengthText } });
-  });
+  it.each(['1234', '۱۲۳۴', ''])(
+    'refuses "%s" with the five-or-six-digits notice and no request',
+    async (code) => {
+      const { controller, account, snap } = await onCodeStep();
+      controller.setCodeText(code);
+      await controller.verify();
+      expect(account.verifications).toEqual([]);
+      expect(snap()).toMatchObject({ busy: false, notice: { icon: 'warning', text: codeLengthText } });
+    },
+  );
 
   it('sends the digits in ASCII with the phone as typed, busy meanwhile', async () => {
     const { controller, account, snap } = await onCodeStep();
@@ -376,16 +397,36 @@ describe('verifying', () => {
   });
 
   it.each([
-    { name: 'an expired code keeps the field', error: new AuthException('expiredCode', { attemptsLeft: 0 }), attempts: 0, icon: 'warning' },
-    { name: 'a full account shows the device advice', error: new AuthException('deviceLimit', { maxDevices: 5 }), attempts: null, icon: 'devices' },
-    { name: 'any other failure shows the general notice', error: new Error('boom'), attempts: null, icon: 'error' },
+    {
+      name: 'an expired code keeps the field',
+      error: new AuthException('expiredCode', { attemptsLeft: 0 }),
+      attempts: 0,
+      icon: 'warning',
+    },
+    {
+      name: 'a full account shows the device advice',
+      error: new AuthException('deviceLimit', { maxDevices: 5 }),
+      attempts: null,
+      icon: 'devices',
+    },
+    {
+      name: 'any other failure shows the general notice',
+      error: new Error('boom'),
+      attempts: null,
+      icon: 'error',
+    },
   ])('$name', async ({ error, attempts, icon }) => {
     const { controller, account, snap, navigator } = await onCodeStep();
     controller.setCodeText('11111');
     const pending = controller.verify();
     await account.answerSignIn(error);
     await pending;
-    expect(snap()).toMatchObject({ busy: false, codeText: '11111', attemptsLeft: attempts, notice: { icon } });
+    expect(snap()).toMatchObject({
+      busy: false,
+      codeText: '11111',
+      attemptsLeft: attempts,
+      notice: { icon },
+    });
     expect(navigator.calls).toEqual([]);
   });
 

@@ -7,13 +7,21 @@ const domain = 'kavirna.example';
 
 describe('notices for account failures', () => {
   it.each<{ code: AuthErrorCode; icon: string; en: string }>([
-    { code: 'offline', icon: 'offline', en: 'The server could not be reached; check your internet connection.' },
+    {
+      code: 'offline',
+      icon: 'offline',
+      en: 'The server could not be reached; check your internet connection.',
+    },
     { code: 'invalidCode', icon: 'warning', en: 'That code is not correct.' },
     { code: 'expiredCode', icon: 'warning', en: 'This code has expired; get a new one.' },
     { code: 'rateLimited', icon: 'hourglass', en: 'You have made too many requests; try again shortly.' },
     { code: 'accountDisabled', icon: 'warning', en: 'This account is disabled.' },
     { code: 'invalidPhone', icon: 'warning', en: 'Enter a valid mobile number, for example 09121234567.' },
-    { code: 'updateRequired', icon: 'systemUpdate', en: 'Update the app to a newer version to watch this title.' },
+    {
+      code: 'updateRequired',
+      icon: 'systemUpdate',
+      en: 'Update the app to a newer version to watch this title.',
+    },
     { code: 'server', icon: 'warning', en: 'Sign-in failed; try again.' },
     { code: 'unauthenticated', icon: 'warning', en: 'Sign-in failed; try again.' },
   ])('$code without a message of the service: $icon, built-in text', ({ code, icon, en }) => {
@@ -23,18 +31,26 @@ describe('notices for account failures', () => {
     expect(notice.text.fa).not.toBe('');
   });
 
-  it.each<AuthErrorCode>(['invalidCode', 'expiredCode', 'rateLimited', 'accountDisabled', 'invalidPhone', 'updateRequired', 'server'])(
-    '%s shows the message of the service when there is one',
-    (code) => {
-      const notice = noticeForAuthException(new AuthException(code, { serviceMessage: 'پیام سرویس' }), domain);
-      expect(notice.text).toEqual({ fa: 'پیام سرویس', en: 'پیام سرویس' });
-    },
-  );
+  it.each<AuthErrorCode>([
+    'invalidCode',
+    'expiredCode',
+    'rateLimited',
+    'accountDisabled',
+    'invalidPhone',
+    'updateRequired',
+    'server',
+  ])('%s shows the message of the service when there is one', (code) => {
+    const notice = noticeForAuthException(new AuthException(code, { serviceMessage: 'پیام سرویس' }), domain);
+    expect(notice.text).toEqual({ fa: 'پیام سرویس', en: 'پیام سرویس' });
+  });
 
   it('no connection and the device limit keep their own advice, naming the web domain', () => {
     const offline = noticeForAuthException(new AuthException('offline', { serviceMessage: 'x' }), domain);
     expect(offline.text.en).toMatch(/^The server could not be reached/);
-    const full = noticeForAuthException(new AuthException('deviceLimit', { serviceMessage: 'x', maxDevices: 5 }), domain);
+    const full = noticeForAuthException(
+      new AuthException('deviceLimit', { serviceMessage: 'x', maxDevices: 5 }),
+      domain,
+    );
     expect(full.icon).toBe('devices');
     expect(full.text.fa).toContain(`در ${domain} به «پروفایل ← دستگاه‌ها» بروید`);
     expect(full.text.en).toContain(`at ${domain}, go to Profile → Devices`);

@@ -14,8 +14,14 @@ export const invalidPhoneText = bi(
   'Enter a valid mobile number, for example 09121234567.',
 );
 export const signInFailedText = bi('ورود انجام نشد؛ دوباره تلاش کنید.', 'Sign-in failed; try again.');
-export const codeLengthText = bi('کد پیامک‌شده پنج یا شش رقم است.', 'The code in the SMS is five or six digits.');
-export const codeExpiredText = bi('مهلت این کد تمام شد؛ کد تازه‌ای بگیرید.', 'This code has expired; get a new one.');
+export const codeLengthText = bi(
+  'کد پیامک‌شده پنج یا شش رقم است.',
+  'The code in the SMS is five or six digits.',
+);
+export const codeExpiredText = bi(
+  'مهلت این کد تمام شد؛ کد تازه‌ای بگیرید.',
+  'This code has expired; get a new one.',
+);
 
 const offlineText = bi(
   'ارتباط با سرور برقرار نشد؛ اتصال اینترنت خود را بررسی کنید.',

@@ -4,7 +4,11 @@ import { useContainer, useText } from '../../../core/widgets/container-react';
 import { BackToHome } from '../../../core/widgets/pieces';
 import { useScreenFrame } from '../../../core/widgets/screen-size';
 import { createLoginController } from '../application/create-login-controller';
-import { codeFieldMaxLength, type LoginController, type LoginSnapshot } from '../application/login-controller';
+import {
+  codeFieldMaxLength,
+  type LoginController,
+  type LoginSnapshot,
+} from '../application/login-controller';
 import { NoticeIconView, TvIcon } from './login-icons';
 import {
   attemptsLeftLine,
@@ -76,7 +80,9 @@ export function LoginView({ controller }: { controller: LoginController }) {
       >
         <form className={styles.column} onSubmit={submit} noValidate>
           <h2 className={styles.heading}>{t(onCodeStep ? codeHeading : phoneHeading)}</h2>
-          <p className={styles.line}>{t(onCodeStep ? codeSentLine(s.maskedPhone ?? s.phoneText) : phoneLine)}</p>
+          <p className={styles.line}>
+            {t(onCodeStep ? codeSentLine(s.maskedPhone ?? s.phoneText) : phoneLine)}
+          </p>
 
           <label className="k-field-label" htmlFor="login-phone">
             {t(phoneLabel)}
@@ -204,7 +210,9 @@ function Notice({ snapshot: s }: { snapshot: LoginSnapshot }) {
       </span>
       <div className={styles.noticeText}>
         <p>{t(s.notice.text)}</p>
-        {s.attemptsLeft !== null ? <p className={styles.attempts}>{t(attemptsLeftLine(s.attemptsLeft))}</p> : null}
+        {s.attemptsLeft !== null ? (
+          <p className={styles.attempts}>{t(attemptsLeftLine(s.attemptsLeft))}</p>
+        ) : null}
       </div>
     </div>
   );
