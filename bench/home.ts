@@ -43,6 +43,16 @@ async function startService(port: number): Promise<ChildProcess> {
   throw new Error('development service did not start');
 }
 
+/** Asks the service to close; an open event stream can hold its close, so it is killed after 5 s. */
+async function stopService(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
 const phone: BrowserContextOptions = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'fa-IR' };
 const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
 
@@ -218,7 +228,7 @@ async function main(): Promise<void> {
     print('player_lib_in_home', playerLibInHome ? 'yes' : 'no');
   } finally {
     await browser.close();
-    service.kill();
+    await stopService(service);
   }
 }
 
