@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { isTextField } from './focusables';
+import { isTextField, textDirectionOf } from './focusables';
 import { alongRow, remoteCommandOf, type Direction } from './remote-keys';
 
 export type RegionMove = (direction: Direction, along: 'forward' | 'backward' | null) => void;
@@ -19,9 +19,6 @@ export function regionKeyHandler(onMove: RegionMove) {
     });
     if (!command || command.kind !== 'move') return;
     event.preventDefault();
-    // The nearest `dir` attribute gives the direction without a style recalculation.
-    const holder = event.currentTarget.closest('[dir]');
-    const direction = (holder?.getAttribute('dir') ?? document.documentElement.dir) === 'rtl' ? 'rtl' : 'ltr';
-    onMove(command.direction, alongRow(command.direction, direction));
+    onMove(command.direction, alongRow(command.direction, textDirectionOf(event.currentTarget)));
   };
 }

@@ -31,11 +31,10 @@ export function focusableElementsIn(root: ParentNode): HTMLElement[] {
   return found;
 }
 
-export function textDirectionOf(element: Element | null): 'ltr' | 'rtl' {
-  const source = element ?? document.documentElement;
-  const value = source.ownerDocument.defaultView?.getComputedStyle(source).direction;
-  if (value === 'rtl' || value === 'ltr') return value;
-  return document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+/** The text direction from the nearest `dir` attribute; reads no style, so a key press forces no recalculation. */
+export function textDirectionOf(element: Element): 'ltr' | 'rtl' {
+  const holder = element.closest('[dir]');
+  return (holder?.getAttribute('dir') ?? element.ownerDocument.documentElement.dir) === 'rtl' ? 'rtl' : 'ltr';
 }
 
 /** Focuses without the browser's own scroll jump; callers reveal as they need. */

@@ -1,4 +1,5 @@
 import { FocusPoint } from '../focus/focus-point';
+import { textDirectionOf } from '../focus/focusables';
 import type { Direction } from '../focus/remote-keys';
 import { railRevealTarget } from './rail-scroll';
 
@@ -161,7 +162,7 @@ export interface OwnedRailStrip extends RailStrip {
  * layout.
  */
 export function ownedRailStrip(strip: HTMLElement, track: HTMLElement): OwnedRailStrip {
-  const sign = isRightToLeft(strip) ? 1 : -1;
+  const sign = textDirectionOf(strip) === 'rtl' ? 1 : -1;
   let visibleWidth = 0;
   let maxOffset = 0;
   let offset = 0;
@@ -192,12 +193,6 @@ export function ownedRailStrip(strip: HTMLElement, track: HTMLElement): OwnedRai
       observer?.disconnect();
     },
   };
-}
-
-/** The text direction from the nearest `dir` attribute, without a style recalculation. */
-export function isRightToLeft(element: Element): boolean {
-  const holder = element.closest('[dir]');
-  return (holder?.getAttribute('dir') ?? element.ownerDocument.documentElement.dir) === 'rtl';
 }
 
 /** A `RailStrip` over a touch-scrolled element, in either text direction. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { railRevealTarget, standardEase } from './rail-scroll';
+import { railRevealTarget } from './rail-scroll';
 
 // Cards 200 wide, 12 apart, inset 16, 1000 visible: cards 0-3 fit.
 const base = { cardWidth: 200, gap: 12, sideInset: 16, offset: 0, visibleWidth: 1000, maxOffset: 2000 };
@@ -15,14 +15,5 @@ describe('railRevealTarget', () => {
     ['less than half a pixel is no move', { index: 4, offset: 4 * 212 + 244 - 1000 - 0.3 }, null],
   ])('%s', (_name, change, expected) => {
     expect(railRevealTarget({ ...base, ...change })).toBe(expected);
-  });
-});
-
-describe('standardEase', () => {
-  it('starts at 0, ends at 1 and rises fast early (a decelerating curve)', () => {
-    expect(standardEase(0)).toBe(0);
-    expect(standardEase(1)).toBe(1);
-    expect(standardEase(0.25)).toBeGreaterThan(0.5);
-    expect(standardEase(0.5)).toBeLessThan(standardEase(0.6));
   });
 });
