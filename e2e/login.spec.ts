@@ -95,6 +95,28 @@ test.describe('phone', () => {
     await expect(page).toHaveURL(/\/(\?.*)?$/);
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
     await expect(page.locator('[data-route-pattern="/login"]')).toHaveCount(0);
+    // This account's own rail shows only to it, signed in.
+    await expect(page.getByRole('heading', { name: 'ادامهٔ تماشا' })).toBeVisible();
+  });
+
+  test('a refused code request counts its wait down on the first step', async ({ page, request }) => {
+    await request.post('/dev/faults', {
+      data: {
+        path: '/api/v1/auth/otp/request',
+        status: 429,
+        times: 1,
+        body: {
+          error: { code: 'rate_limited', message: 'درخواست‌ها زیاد است', details: { retry_after: 40 } },
+        },
+      },
+    });
+    await page.goto('/login');
+    await phoneField(page).fill('09121111111');
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await expect(notice(page)).toHaveText('درخواست‌ها زیاد است');
+    await expect(page.getByRole('timer')).toHaveText(/^تا [۰-۹]+ ثانیهٔ دیگر$/u);
+    await expect(page.getByRole('heading', { name: 'ورود با شمارهٔ موبایل' })).toBeVisible();
+    await expect(phoneField(page)).toBeEnabled();
   });
 
   test('a wrong code shows the notice with the attempts left in Persian digits', async ({
