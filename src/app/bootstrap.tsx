@@ -12,6 +12,9 @@ import { KavirnaApp } from './kavirna-app';
 import { StoreBinding } from './store-binding';
 import { createTextCharsetFetch } from '../core/network/text-charset-client';
 import { firebaseServicesProvider } from '../core/firebase/providers';
+import { queryClientProvider } from '../core/container/query-client';
+import { homeRailsQuery } from '../core/catalog/providers';
+import { HomeRoute } from '../core/router/routes';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -38,12 +41,23 @@ export function startNotificationAndAnalyticsServices(container: Container): voi
 }
 
 /**
- * Opens the secure store and settles the device id while the first screen
- * is idle, so the first request to the service does not wait for key
- * creation. Failures are the store's own (it never throws to readers).
+ * Opens the secure store and settles the device id (creating the store's key
+ * on a first start). Failures are the store's own (it never throws to readers).
  */
 function warmDeviceIdentity(container: Container): void {
   void container.read(deviceIdProvider).catch(() => {});
+}
+
+/**
+ * Work the first screen will wait for, started before it renders so that
+ * the secure store, the device id and the home request overlap with the
+ * first render instead of following it.
+ */
+function startEarlyWork(container: Container): void {
+  warmDeviceIdentity(container);
+  if (window.location.pathname === HomeRoute.pattern) {
+    void container.read(queryClientProvider).prefetchQuery(homeRailsQuery(container));
+  }
 }
 
 /**
@@ -56,6 +70,7 @@ export async function startApp(): Promise<void> {
     await new StoreBinding(channel).verify();
     const deviceClass = await new DeviceClassDetector(channel).detect();
     const container = new Container([overrideWithValue(deviceClassProvider, deviceClass)]);
+    startEarlyWork(container);
 
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('Missing #root element');
@@ -66,7 +81,6 @@ export async function startApp(): Promise<void> {
         container={container}
         onFirstFrame={() => {
           startNotificationAndAnalyticsServices(container);
-          warmDeviceIdentity(container);
         }}
       />,
     );
