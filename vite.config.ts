@@ -14,7 +14,13 @@ export default defineConfig({
     __KAVIRNA_ANALYTICS_ADAPTER__: JSON.stringify(env.ANALYTICS_ADAPTER ?? 'dev'),
   },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    // The video player library is one ~580 KB chunk, loaded only when a player opens.
+    chunkSizeWarningLimit: 650,
+  },
   // `npm run dev` serves the client alone; the API, media and tools come from a running development service.
   server: {
     proxy: Object.fromEntries(
