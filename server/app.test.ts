@@ -36,6 +36,15 @@ describe('request guards shared by every endpoint', () => {
     expectErrorBody(res.body, code);
   });
 
+  it.each([
+    ['a broken percent-escape', '/api/v1/titles/%E0%A4%A', 400, 'bad_request'],
+    ['an oversized path segment', `/api/v1/titles/${'a'.repeat(600)}`, 414, 'uri_too_long'],
+  ])('answers a path with %s with the error body', async (_name, url, status, code) => {
+    const res = await service.call({ url });
+    expect(res.status).toBe(status);
+    expectErrorBody(res.body, code);
+  });
+
   it('ignores keys that would reach the prototype', async () => {
     const res = await service.call({
       method: 'POST',

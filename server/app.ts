@@ -74,7 +74,17 @@ function createContext(options: ServiceOptions): { ctx: ServiceContext; closeAll
 }
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // A malformed or oversized path is refused by the router before any handler;
+    // it still answers with the service's own error body.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      return sendError(reply, status, status === 414 ? 'uri_too_long' : 'bad_request', messages.invalidBody);
+    },
+  });
   const { ctx, closeAll } = createContext(options);
   ensureSeeded(ctx.db, ctx.now());
   // Before the server stops listening: open event streams and stalled answers would hold it open.

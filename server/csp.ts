@@ -5,7 +5,8 @@ export const contentSecurityPolicy = [
   "style-src 'self'",
   "img-src 'self' https: data: blob:",
   "media-src 'self' blob: https:",
-  "connect-src 'self'",
+  // https: lets a notification picture on a content host be fetched (and size-checked) before it is shown.
+  "connect-src 'self' https:",
   "font-src 'self'",
   "worker-src 'self' blob:",
   "object-src 'none'",
