@@ -20,7 +20,6 @@ import { secureStorageProvider } from '../storage/providers';
 
 let service: ChildProcess | null = null;
 let origin = '';
-let available = false;
 const realFetch = globalThis.fetch;
 
 /** A port nobody listens on right now. */
@@ -68,16 +67,16 @@ async function startService(): Promise<void> {
 
 beforeAll(async () => {
   await startService();
-  const home = await realFetch(`${origin}/api/v1/home?platform=android`).catch(() => null);
-  available = home?.status === 200;
+  // The service is part of this repository: one that does not answer is a failure, not a reason to skip.
+  const home = await realFetch(`${origin}/api/v1/home?platform=android`);
+  expect(home.status).toBe(200);
 }, 30_000);
 
 afterAll(() => {
   if (service?.pid) process.kill(service.pid, 'SIGTERM');
 });
 
-beforeEach(async (context) => {
-  if (!available) context.skip();
+beforeEach(async () => {
   await realFetch(`${origin}/dev/reset`, { method: 'POST' });
   await realFetch(`${origin}/dev/faults`, { method: 'DELETE' }).catch(() => null);
   // The client is built for a page: its API base is relative to the page's origin.
@@ -263,13 +262,13 @@ describe('catalog requests', () => {
     expect(failure).toMatchObject({ code: 'notFound', isRetryable: false });
   });
 
-  it('injected faults: a 500 with a message, and a dropped connection', async (context) => {
+  it('injected faults: a 500 with a message, and a dropped connection', async () => {
     const probe = await realFetch(`${origin}/dev/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/api/v1/genres', status: 500, body: { error: { message: 'خطای آزمایشی' } }, times: 1 }),
     });
-    if (probe.status === 404) context.skip();
+    expect(probe.status).toBe(200);
     const { container } = app();
     const browse = container.read(browseRepositoryProvider);
     await expect(browse.genres()).rejects.toMatchObject({ code: 'server', serviceMessage: 'خطای آزمایشی' });
@@ -282,14 +281,14 @@ describe('catalog requests', () => {
     await expect(browse.genres()).resolves.toBeDefined();
   });
 
-  it('a 403 while signed in is unauthorised and leaves the session; a 429 is rate limited', async (context) => {
+  it('a 403 while signed in is unauthorised and leaves the session; a 429 is rate limited', async () => {
     const fault = (body: object) =>
       realFetch(`${origin}/dev/faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-    if ((await fault({ path: '/api/v1/home', status: 403, times: 1 })).status === 404) context.skip();
+    expect((await fault({ path: '/api/v1/home', status: 403, times: 1 })).status).toBe(200);
     await fault({ path: '/api/v1/titles', status: 429, times: 1 });
     const { container, store } = app();
     await signIn(container, '09128889900', '+989128889900');
