@@ -15,23 +15,46 @@ interface Props {
   readonly children?: ReactNode;
 }
 
-/** The last resort: a failure while drawing shows a way out instead of a blank screen. */
-export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * A page's code that could not be downloaded (a lost connection, or chunks
+ * replaced by a new release). The module loader remembers such a failure, so
+ * only a fresh load of the page can fetch it again.
+ */
+export function isCodeLoadFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(
+      error.message,
+    ) || error.name === 'ChunkLoadError'
+  );
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+interface State {
+  readonly failed: boolean;
+  readonly codeLoadFailed: boolean;
+}
+
+/** The last resort: a failure while drawing shows a way out instead of a blank screen. */
+export class AppErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, codeLoadFailed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, codeLoadFailed: isCodeLoadFailure(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('Screen failed', error, info.componentStack);
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => {
+    // Drawing again would meet the remembered failure; reloading keeps the address and fetches anew.
+    if (this.state.codeLoadFailed) window.location.reload();
+    else this.setState({ failed: false, codeLoadFailed: false });
+  };
 
   private readonly home = () => {
     this.props.onHome();
-    this.setState({ failed: false });
+    this.setState({ failed: false, codeLoadFailed: false });
   };
 
   override render(): ReactNode {

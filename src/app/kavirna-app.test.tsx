@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../core/container/container';
 import type { DeviceClass } from '../core/device/device-class';
 import { deviceClassProvider } from '../core/device/providers';
@@ -123,5 +123,30 @@ describe('AppErrorBoundary', () => {
     act(() => host.querySelectorAll('button')[button]!.click());
     expect(host.querySelector('#fine')).not.toBeNull();
     expect(homes).toBe(wentHome);
+  });
+});
+
+describe('AppErrorBoundary after a page whose code did not download', () => {
+  it('reloads on "try again", since drawing again would meet the remembered failure', () => {
+    const reload = vi.fn();
+    const realLocation = window.location;
+    Object.defineProperty(window, 'location', { configurable: true, value: { ...realLocation, reload } });
+    function Unloadable(): ReactNode {
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/login-page-x1.js');
+    }
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      render(
+        <AppErrorBoundary language="en" onHome={() => {}}>
+          <Unloadable />
+        </AppErrorBoundary>,
+      );
+      act(() => host.querySelector('button')!.click());
+    } finally {
+      console.error = quiet;
+      Object.defineProperty(window, 'location', { configurable: true, value: realLocation });
+    }
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
