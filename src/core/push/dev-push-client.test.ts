@@ -167,4 +167,78 @@ describe('DevPushClient', () => {
     expect(streams[1]?.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  describe('signing out or closing while a token is still on its way', () => {
+    /** Streams open only when told, and each token request waits for its answer. */
+    function setUpByHand() {
+      const streams: FakeStream[] = [];
+      const requests: string[] = [];
+      const answers: Array<() => void> = [];
+      let issued = 0;
+      const fetcher = (async (input: string | URL | Request, init?: RequestInit) => {
+        const method = init?.method ?? 'GET';
+        requests.push(`${method} ${String(input)}`);
+        if (method !== 'POST') return new Response(null, { status: 204 });
+        const token = `dev-${++issued}`;
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return Response.json({ token });
+      }) as typeof fetch;
+      const client = new DevPushClient(
+        'http://svc/dev/push',
+        (url) => {
+          const stream = new FakeStream(url);
+          streams.push(stream);
+          return stream;
+        },
+        fetcher,
+        systemClock,
+      );
+      const answer = async () => {
+        answers.shift()?.();
+        await settle();
+      };
+      return { client, streams, requests, answer };
+    }
+
+    it.each([
+      {
+        name: 'while its stream opens',
+        answeredFirst: true,
+        deleted: ['DELETE http://svc/dev/push/tokens/dev-1'],
+      },
+      { name: 'while the service is issuing it', answeredFirst: false, deleted: [] },
+    ])(
+      'a sign-out $name answers no token and the next request issues a fresh one',
+      async ({ answeredFirst, deleted }) => {
+        const { client, streams, requests, answer } = setUpByHand();
+        const first = client.getToken();
+        if (answeredFirst) await answer();
+        await client.deleteToken();
+        if (!answeredFirst) await answer(); // the stale answer comes in after the sign-out
+        await expect(first).resolves.toBeNull();
+
+        const second = client.getToken();
+        await answer();
+        const live = streams.filter((stream) => !stream.closed);
+        expect(live.map((stream) => stream.url)).toEqual(['http://svc/dev/push/stream?token=dev-2']);
+        live[0]!.open();
+        await expect(second).resolves.toBe('dev-2');
+        expect(await client.getToken()).toBe('dev-2');
+        expect(requests.filter((request) => request.startsWith('DELETE'))).toEqual(deleted);
+        expect(requests.filter((request) => request.startsWith('POST'))).toHaveLength(2);
+        client.dispose();
+      },
+    );
+
+    it('dispose while the stream opens answers no token, closes it and asks the service for nothing more', async () => {
+      const { client, streams, requests, answer } = setUpByHand();
+      const first = client.getToken();
+      await answer();
+      client.dispose();
+      await expect(first).resolves.toBeNull();
+      await expect(client.getToken()).resolves.toBeNull();
+      expect(streams.map((stream) => stream.closed)).toEqual([true]);
+      expect(requests).toEqual(['POST http://svc/dev/push/tokens']);
+    });
+  });
 });

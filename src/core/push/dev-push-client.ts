@@ -36,6 +36,10 @@ export class DevPushClient implements PushClient, Disposable {
   private reconnectDelay = reconnectBaseMs;
   private disposed = false;
   private pending: Promise<string | null> | null = null;
+  /** Bumped by every delete and by dispose, so an issue-and-connect begun before it stands down. */
+  private epoch = 0;
+  /** The token whose stream is still opening, and how to call that opening off. */
+  private opening: { readonly token: string; readonly cancel: () => void } | null = null;
 
   constructor(
     /** The development push endpoints, e.g. "http://host/dev/push". */
@@ -56,9 +60,10 @@ export class DevPushClient implements PushClient, Disposable {
   }
 
   async deleteToken(): Promise<void> {
-    const token = this.currentToken;
+    // A token whose stream is still opening was issued all the same; it goes too.
+    const token = this.currentToken ?? this.opening?.token ?? null;
     this.currentToken = null;
-    this.closeStream();
+    this.standDown();
     if (token)
       await this.fetcher(`${this.pushUrl}/tokens/${encodeURIComponent(token)}`, { method: 'DELETE' });
   }
@@ -70,26 +75,44 @@ export class DevPushClient implements PushClient, Disposable {
 
   dispose(): void {
     this.disposed = true;
-    this.closeStream();
+    this.standDown();
   }
 
   private ensureToken(): Promise<string | null> {
+    if (this.disposed) return Promise.resolve(null);
     if (this.currentToken) return Promise.resolve(this.currentToken);
     // Concurrent callers share one issue-and-connect.
-    this.pending ??= this.issueAndConnect().finally(() => (this.pending = null));
+    if (!this.pending) {
+      const pending: Promise<string | null> = this.issueAndConnect().finally(() => {
+        if (this.pending === pending) this.pending = null;
+      });
+      this.pending = pending;
+    }
     return this.pending;
   }
 
+  /**
+   * Ends the stream and the request in flight: its callers are answered with
+   * no token and the next request issues a fresh one instead of joining it.
+   */
+  private standDown(): void {
+    this.epoch++;
+    this.pending = null;
+    this.closeStream();
+  }
+
   private async issueAndConnect(): Promise<string | null> {
+    const epoch = this.epoch;
     const token = await this.issueToken();
-    if (!token || this.disposed) return null;
+    if (!token || this.disposed || epoch !== this.epoch) return null;
+    let opened: boolean;
     try {
-      await this.connect(token);
+      opened = await this.connect(token);
     } catch (error) {
-      this.closeStream();
+      if (epoch === this.epoch) this.closeStream();
       throw error;
     }
-    if (this.disposed) return null;
+    if (!opened || this.disposed || epoch !== this.epoch) return null;
     this.currentToken = token;
     return token;
   }
@@ -102,24 +125,35 @@ export class DevPushClient implements PushClient, Disposable {
     return typeof token === 'string' && token !== '' ? token : null;
   }
 
-  /** Resolves when the stream is open; rejects when it fails before opening. */
-  private connect(token: string): Promise<void> {
+  /**
+   * Answers true when the stream is open, false when we closed it before it
+   * opened; rejects when the service refuses it before it opens.
+   */
+  private connect(token: string): Promise<boolean> {
     this.closeStream();
     const stream = this.openStream(`${this.pushUrl}/stream?token=${encodeURIComponent(token)}`);
     this.stream = stream;
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<boolean>((resolve, reject) => {
       let opened = false;
+      const opening = { token, cancel: () => resolve(false) };
+      this.opening = opening;
+      const settled = () => {
+        if (this.opening === opening) this.opening = null;
+      };
       stream.onopen = () => {
         opened = true;
+        settled();
         this.reconnectDelay = reconnectBaseMs;
-        resolve();
+        resolve(true);
       };
       stream.onmessage = (event) => this.receive(event.data);
       stream.onerror = () => {
         if (stream.readyState !== closedState) return; // the browser reconnects by itself
         if (this.stream === stream) this.stream = null;
-        if (!opened) reject(new Error('push stream refused'));
-        else if (this.currentToken === token) this.scheduleNewToken();
+        if (!opened) {
+          settled();
+          reject(new Error('push stream refused'));
+        } else if (this.currentToken === token) this.scheduleNewToken();
       };
     });
   }
@@ -165,6 +199,10 @@ export class DevPushClient implements PushClient, Disposable {
   private closeStream(): void {
     if (this.reconnectTimer !== null) this.clock.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    // Closing silences the stream's handlers, so its opening is answered here.
+    const opening = this.opening;
+    this.opening = null;
+    opening?.cancel();
     if (this.stream) {
       this.stream.onopen = this.stream.onmessage = this.stream.onerror = null;
       this.stream.close();
