@@ -46,7 +46,9 @@ export function browserHostFacts(): WebHostFacts {
     coarsePointer: typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches,
     maxTouchPoints: nav.maxTouchPoints ?? 0,
     screen: screenSize,
-    highEntropyValues: nav.userAgentData ? (hints) => nav.userAgentData!.getHighEntropyValues(hints) : undefined,
+    highEntropyValues: nav.userAgentData
+      ? (hints) => nav.userAgentData!.getHighEntropyValues(hints)
+      : undefined,
     requestWakeLock: nav.wakeLock ? () => nav.wakeLock!.request('screen') : undefined,
     onVisible: (listener) =>
       document.addEventListener('visibilitychange', () => {
@@ -62,6 +64,8 @@ export function browserHostFacts(): WebHostFacts {
 export class WebDeviceChannel implements DeviceChannel {
   private keepScreenOn = false;
   private lock: ScreenLock | null = null;
+  /** The one wake-lock request in flight; later calls wait for it instead of asking again. */
+  private acquiring: Promise<void> | null = null;
   private watchingVisibility = false;
 
   constructor(private readonly facts: WebHostFacts) {}
@@ -87,7 +91,11 @@ export class WebDeviceChannel implements DeviceChannel {
   private async deviceInfo(): Promise<Record<string, unknown>> {
     const facts = this.facts;
     const info: Record<string, unknown> = {};
-    const forced = readTestSetting<ForcedDeviceClass>('device', ['phone', 'tablet', 'tv'], facts.testSettings);
+    const forced = readTestSetting<ForcedDeviceClass>(
+      'device',
+      ['phone', 'tablet', 'tv'],
+      facts.testSettings,
+    );
     const touchscreen = facts.coarsePointer || facts.maxTouchPoints > 0;
     const smallest = facts.screen ? Math.min(facts.screen.width, facts.screen.height) : undefined;
     if (forced === 'tv' || (!forced && isTvUserAgent(facts.userAgent))) {
@@ -128,13 +136,26 @@ export class WebDeviceChannel implements DeviceChannel {
         if (this.keepScreenOn && !this.lock) void this.acquire();
       });
     }
-    if (!this.lock) await this.acquire();
+    if (this.lock) return;
+    const earlier = this.acquiring;
+    if (earlier) {
+      await earlier;
+      // That request served an earlier call and may have let its lock go as unwanted.
+      if (!this.keepScreenOn || this.lock) return;
+    }
+    await this.acquire();
   }
 
-  private async acquire(): Promise<void> {
+  private acquire(): Promise<void> {
+    this.acquiring ??= this.requestLock().finally(() => (this.acquiring = null));
+    return this.acquiring;
+  }
+
+  private async requestLock(): Promise<void> {
     if (!this.facts.requestWakeLock) return;
     try {
       const lock = await this.facts.requestWakeLock();
+      // Turned off while the request was out: the lock arrives unwanted.
       if (!this.keepScreenOn) {
         await lock.release().catch(() => {});
         return;
