@@ -164,6 +164,21 @@ describe('WebLocalNotifications taps and launch', () => {
     expect(opened).toHaveLength(1);
   });
 
+  it('removing an open listener stops only that one, not one a later set-up installed', async () => {
+    const { host, post } = fakeHost();
+    const front = new WebLocalNotifications({ host, openSettings: async () => false });
+    const opened: string[] = [];
+    const earlier = () => opened.push('earlier');
+    const later = () => opened.push('later');
+    await front.initialize(earlier);
+    await front.initialize(later);
+    front.removeOpenListener(earlier);
+    post({ kind: notificationOpenKind, payload: '{"link":"/vip"}' });
+    front.removeOpenListener(later);
+    post({ kind: notificationOpenKind, payload: '{"link":"/vip"}' });
+    expect(opened).toEqual(['later']);
+  });
+
   it.each([
     {
       url: `http://127.0.0.1/?notification=${encodeURIComponent('{"link":"/movies/x"}')}`,

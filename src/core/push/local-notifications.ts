@@ -4,8 +4,13 @@ import { PushMessage } from './push-message';
 
 /** The local notifications front. */
 export interface LocalNotifications {
-  /** Prepares showing notifications; a tap on one of ours calls `onOpen` with its message. */
+  /**
+   * Prepares showing notifications; a tap on one of ours calls `onOpen` with
+   * its message. `onOpen` is in place as soon as this is called.
+   */
   initialize(onOpen: (message: PushMessage) => void): Promise<void>;
+  /** Stops handing taps to `onOpen`; a listener given by a later `initialize` stays. */
+  removeOpenListener(onOpen: (message: PushMessage) => void): void;
   show(message: PushMessage): Promise<void>;
   /** The message of the notification whose tap launched the app, if any. */
   launchMessage(): Promise<PushMessage | null>;
@@ -66,7 +71,8 @@ export class WebLocalNotifications implements LocalNotifications, Disposable {
   private readonly host: NotificationHost;
   private readonly fetcher: typeof fetch;
   private readonly clock: Clock;
-  private listening: Disposable | null = null;
+  private listening: { readonly onOpen: (message: PushMessage) => void; readonly stop: Disposable } | null =
+    null;
 
   constructor(private readonly options: WebLocalNotificationsOptions) {
     this.host = options.host;
@@ -75,12 +81,13 @@ export class WebLocalNotifications implements LocalNotifications, Disposable {
   }
 
   async initialize(onOpen: (message: PushMessage) => void): Promise<void> {
-    this.listening?.dispose();
-    this.listening = this.host.onWorkerMessage((data) => {
+    this.listening?.stop.dispose();
+    const stop = this.host.onWorkerMessage((data) => {
       if (!isOpenMessage(data)) return;
       const message = PushMessage.fromPayload(data.payload);
       if (message) onOpen(message);
     });
+    this.listening = { onOpen, stop };
     // The browser has no channels; registering the worker is the set-up step.
     await this.host.registration();
   }
@@ -139,8 +146,14 @@ export class WebLocalNotifications implements LocalNotifications, Disposable {
     }
   }
 
+  removeOpenListener(onOpen: (message: PushMessage) => void): void {
+    if (this.listening?.onOpen !== onOpen) return;
+    this.listening.stop.dispose();
+    this.listening = null;
+  }
+
   dispose(): void {
-    this.listening?.dispose();
+    this.listening?.stop.dispose();
     this.listening = null;
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEventLike } from '../analytics/analytics';
+import { toDisposable } from '../lifecycle/disposable';
+import { WebLocalNotifications, type LocalNotifications, type NotificationHost } from './local-notifications';
 import { PushDestination } from './push-destination';
 import { PushMessage } from './push-message';
 import { PushMessaging } from './push-messaging';
@@ -7,7 +9,7 @@ import { PushService } from './push-service';
 import { PushTokenRepository } from './push-token-repository';
 import { FakeApiClient, FakeLocalNotifications, FakePushClient, settle } from './testing/fakes';
 
-function setUp() {
+function setUp(front?: LocalNotifications) {
   const api = new FakeApiClient();
   const client = new FakePushClient();
   const notifications = new FakeLocalNotifications();
@@ -15,7 +17,7 @@ function setUp() {
   const opened: PushDestination[] = [];
   const service = new PushService({
     messaging: new PushMessaging(client),
-    notifications,
+    notifications: front ?? notifications,
     tokens: new PushTokenRepository(api, 'android', async () => 'd'.repeat(32)),
     analytics: () => ({
       logEvent: async (event) => void events.push(event),
@@ -98,6 +100,31 @@ describe('PushService registration', () => {
     await settle();
     expect(api.requests).toHaveLength(1);
     expect(client.tokenRefreshes.observerCount).toBe(0);
+  });
+
+  it.each([
+    { name: 'after it started', workerReady: true },
+    { name: 'while the notification worker is still registering', workerReady: false },
+  ])('dispose $name removes its listener for notification taps', async ({ workerReady }) => {
+    const workerListeners = new Set<(data: unknown) => void>();
+    const host: NotificationHost = {
+      permission: () => 'granted',
+      requestPermission: async () => 'granted',
+      registration: () =>
+        workerReady ? Promise.resolve({ showNotification: async () => {} }) : new Promise(() => {}),
+      onWorkerMessage: (listener) => {
+        workerListeners.add(listener);
+        return toDisposable(() => workerListeners.delete(listener));
+      },
+      launchUrl: () => 'http://127.0.0.1/',
+    };
+    const { service } = setUp(new WebLocalNotifications({ host, openSettings: async () => false }));
+    const starting = service.start();
+    if (workerReady) await starting;
+    else await settle();
+    expect(workerListeners.size).toBe(1);
+    service.dispose();
+    expect(workerListeners.size).toBe(0);
   });
 });
 

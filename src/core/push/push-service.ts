@@ -51,7 +51,9 @@ export class PushService implements Disposable {
 
     // Subscribed before initialising finishes, so a message that arrives
     // meanwhile is shown once the notifications are ready, not lost.
-    const initialized = swallow(() => notifications.initialize((message) => this.open(message)));
+    const onOpen = (message: PushMessage) => this.open(message);
+    this.subscriptions.addCleanup(() => notifications.removeOpenListener(onOpen));
+    const initialized = swallow(() => notifications.initialize(onOpen));
     this.subscriptions.add(
       messaging.foregroundMessages.subscribe({
         next: (message) =>

@@ -82,6 +82,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   async initialize(onOpen: (message: PushMessage) => void): Promise<void> {
     this.onOpen = onOpen;
   }
+  removeOpenListener(onOpen: (message: PushMessage) => void): void {
+    if (this.onOpen === onOpen) this.onOpen = null;
+  }
   async show(message: PushMessage): Promise<void> {
     this.shown.push(message);
   }
