@@ -12,7 +12,12 @@ import { PushMessaging } from '../push/push-messaging';
 import { PushService } from '../push/push-service';
 import { FakeLocalNotifications, FakePushClient } from '../push/testing/fakes';
 import { FirebaseBootstrap, FirebaseReady, platformInitLimitMs } from './firebase-bootstrap';
-import { FirebaseServices, type SessionSnapshot, type SessionSource } from './firebase-services';
+import {
+  FirebaseServices,
+  permissionPromptDelayMs,
+  type SessionSnapshot,
+  type SessionSource,
+} from './firebase-services';
 
 class FakeSession implements SessionSource {
   private listeners = new Set<() => void>();
@@ -29,6 +34,9 @@ class FakeSession implements SessionSource {
   loading() {
     this.snapshot = { status: 'loading' };
     for (const listener of Array.from(this.listeners)) listener();
+  }
+  get listenerCount() {
+    return this.listeners.size;
   }
 }
 
@@ -277,6 +285,39 @@ describe('FirebaseServices and the session', () => {
     t.client.foregroundMessages.fire(PushMessage.from({}, 'm', 'T'));
     expect(t.log).toEqual(['register t1']);
     expect(t.notifications.shown).toEqual([]);
+  });
+});
+
+describe('FirebaseServices.dispose leaves nothing behind', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    {
+      name: 'while start waits for a restored session',
+      session: () => new FakeSession(),
+      arrange: async () => {},
+    },
+    {
+      name: 'while a sign-in waits to ask for notification permission',
+      session: () => new FakeSession({ status: 'ready', state: { signedIn: false, user: null } }),
+      arrange: async (session: FakeSession) => {
+        session.set(true, 3);
+        await vi.advanceTimersByTimeAsync(permissionPromptDelayMs / 2);
+      },
+    },
+  ])('$name', async ({ session: makeSession, arrange }) => {
+    const session = makeSession();
+    const t = setUp({ session });
+    const starting = t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await arrange(session);
+    t.services.dispose();
+    expect(session.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await starting;
+    await vi.advanceTimersByTimeAsync(permissionPromptDelayMs);
+    expect(t.log).not.toContain('afterLogin');
   });
 });
 

@@ -3,8 +3,8 @@ import type { AnalyticsSink } from '../analytics/analytics-sink';
 import type { DeferredAnalytics } from '../analytics/deferred-analytics';
 import { analyticsPlatform } from '../analytics/platform-properties';
 import type { DeviceClass } from '../device/device-class';
-import type { Disposable } from '../lifecycle/disposable';
-import { delay, systemClock, type Clock } from '../platform/clock';
+import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/disposable';
+import { systemClock, type Clock } from '../platform/clock';
 import type { PushDestination } from '../push/push-destination';
 import type { PushService } from '../push/push-service';
 import type { FirebaseReady } from './firebase-bootstrap';
@@ -64,18 +64,18 @@ export const permissionPromptDelayMs = 800;
 export class FirebaseServices implements Disposable {
   private starting: Promise<void> | null = null;
   private push: PushService | null = null;
-  private hooks: SignOutHookRegistry | null = null;
   private readyMark = false;
   private disposed = false;
   private lastSignedIn: boolean | null;
-  private readonly stopListening: () => void;
+  /** Everything this owns: the session listeners, the sign-out hook, push, pending waits. */
+  private readonly lifetime = new DisposableStore();
   private readonly clock: Clock;
   private readonly hook = () => this.beforeSignOut();
 
   constructor(private readonly options: FirebaseServicesOptions) {
     this.clock = options.clock ?? systemClock;
     this.lastSignedIn = signedInFlag(options.session.getSnapshot());
-    this.stopListening = options.session.subscribe(() => this.onSessionChange());
+    this.lifetime.addCleanup(options.session.subscribe(() => this.onSessionChange()));
   }
 
   get isReady(): boolean {
@@ -112,9 +112,7 @@ export class FirebaseServices implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopListening();
-    this.hooks?.remove(this.hook);
-    this.push?.dispose();
+    this.lifetime.dispose();
   }
 
   private async run(): Promise<void> {
@@ -139,10 +137,13 @@ export class FirebaseServices implements Disposable {
     options.ready.markReady();
 
     try {
-      const push = options.createPushService((destination) => this.navigateTo(destination));
+      const push = this.lifetime.add(
+        options.createPushService((destination) => this.navigateTo(destination)),
+      );
       this.push = push;
-      this.hooks = options.signOutHooks();
-      this.hooks.add(this.hook);
+      const hooks = options.signOutHooks();
+      hooks.add(this.hook);
+      this.lifetime.addCleanup(() => hooks.remove(this.hook));
       void push.start().catch(() => {});
     } catch {
       // Push is optional; the app runs without it.
@@ -181,7 +182,7 @@ export class FirebaseServices implements Disposable {
       // swallowed: registration retries on the next change
     }
     if (this.options.deviceClass === 'tv') return;
-    await delay(this.clock, permissionPromptDelayMs);
+    await this.wait(permissionPromptDelayMs);
     if (this.disposed) return;
     await this.options.afterLogin().catch(() => {});
   }
@@ -199,17 +200,37 @@ export class FirebaseServices implements Disposable {
     return safely(this.options.analytics);
   }
 
-  /** The session state once it is known. */
+  /** The session state once it is known; none if this is disposed first. */
   private sessionState(): Promise<SessionState | null> {
     const snapshot = this.options.session.getSnapshot();
     if (snapshot.status === 'ready') return Promise.resolve(snapshot.state);
+    if (this.disposed) return Promise.resolve(null);
     return new Promise((resolve) => {
+      const waiting = this.lifetime.add(
+        toDisposable(() => {
+          stop();
+          resolve(null);
+        }),
+      );
       const stop = this.options.session.subscribe(() => {
         const current = this.options.session.getSnapshot();
-        if (current.status !== 'ready' && !this.disposed) return;
-        stop();
-        resolve(current.status === 'ready' ? current.state : null);
+        if (current.status !== 'ready') return;
+        resolve(current.state);
+        this.lifetime.delete(waiting);
       });
+    });
+  }
+
+  /** Resolves after `ms`, or at once when this is disposed, leaving no timer behind. */
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const handle = this.clock.setTimeout(() => this.lifetime.delete(timer), ms);
+      const timer = this.lifetime.add(
+        toDisposable(() => {
+          this.clock.clearTimeout(handle);
+          resolve();
+        }),
+      );
     });
   }
 }
