@@ -14,18 +14,30 @@ export interface RequestStep {
   onFailure?(failure: ApiFailure, request: OutgoingRequest): void;
 }
 
-/** Who the request comes from: the device id and the app's build number. */
+/**
+ * Who the request comes from: the device id and the app's build number. The
+ * id is kept once read, so later requests set it without waiting: a report
+ * sent as the page closes must reach fetch before the page is gone.
+ */
 export class DeviceHeadersInterceptor implements RequestStep {
+  private knownId: string | null = null;
+
   constructor(
     private readonly deviceId: () => Promise<string>,
     private readonly buildNumber: number,
   ) {}
 
-  async onRequest(request: OutgoingRequest): Promise<void> {
-    // The first request of a process may be the one that creates the id.
-    const id = await this.deviceId();
-    request.headers.set('X-Device-Id', id);
+  onRequest(request: OutgoingRequest): Promise<void> | void {
     request.headers.set('X-App-Build', String(this.buildNumber));
+    if (this.knownId !== null) {
+      request.headers.set('X-Device-Id', this.knownId);
+      return;
+    }
+    // The first request of a process may be the one that creates the id.
+    return this.deviceId().then((id) => {
+      this.knownId = id;
+      request.headers.set('X-Device-Id', id);
+    });
   }
 }
 

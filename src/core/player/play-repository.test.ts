@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure, type ApiClient, type ApiFailureKind, type ApiResponse, type HttpMethod } from '../network/api-types';
-import { PlayRepository, progressRequestBody, resolveRequestBody } from './play-repository';
+import { inspect } from 'node:util';
+import { blockForResolution } from './player-block';
+import { PlayRepository, ReportCredentials, progressRequestBody, resolveRequestBody } from './play-repository';
 import { EpisodeTarget, TitleTarget } from './play-target';
 
 interface Sent {
@@ -8,6 +10,7 @@ interface Sent {
   path: string;
   body: unknown;
   keepalive: boolean | undefined;
+  headers?: Record<string, string>;
 }
 
 /** An API client that answers every request with one scripted outcome. */
@@ -15,8 +18,12 @@ class FakeApi implements ApiClient {
   readonly sent: Sent[] = [];
   constructor(private readonly answer: () => unknown) {}
 
-  async request<T>(method: HttpMethod, path: string, options: { body?: unknown; keepalive?: boolean } = {}) {
-    this.sent.push({ method, path, body: options.body, keepalive: options.keepalive });
+  async request<T>(
+    method: HttpMethod,
+    path: string,
+    options: { body?: unknown; keepalive?: boolean; headers?: Record<string, string> } = {},
+  ) {
+    this.sent.push({ method, path, body: options.body, keepalive: options.keepalive, headers: options.headers });
     const outcome = this.answer();
     if (outcome instanceof Error) throw outcome;
     return { status: 200, headers: new Headers(), data: outcome as T } satisfies ApiResponse<T>;
@@ -133,6 +140,36 @@ describe('PlayRepository.resolve', () => {
   });
 
   it.each([
+    { name: 'https', url: 'https://cdn/x.m3u8', kept: 'https://cdn/x.m3u8', block: null },
+    { name: 'http', url: 'http://cdn/x.m3u8', kept: 'http://cdn/x.m3u8', block: null },
+    { name: 'upper-case scheme', url: 'HTTPS://cdn/x.m3u8', kept: 'HTTPS://cdn/x.m3u8', block: null },
+    { name: 'script', url: 'javascript:alert(1)', kept: null, block: 'noSource' },
+    { name: 'data', url: 'data:application/vnd.apple.mpegurl,#EXTM3U', kept: null, block: 'noSource' },
+    { name: 'blob', url: 'blob:https://cdn/1', kept: null, block: 'noSource' },
+    { name: 'relative', url: '/media/hls/main/master.m3u8', kept: null, block: 'noSource' },
+    { name: 'not an address', url: 'cdn x', kept: null, block: 'noSource' },
+  ])('a stream address is used only over http or https: $name', async ({ url, kept, block }) => {
+    const outcome = await repo(() => ({ data: { ...playable, url } })).repository.resolve(new TitleTarget(1));
+    if (!outcome.ok) throw new Error(`resolve failed: ${outcome.code}`);
+    expect(outcome.resolution.url).toBe(kept);
+    expect(blockForResolution(outcome.resolution)?.code ?? null).toBe(block);
+  });
+
+  it('drops a subtitle whose address is not http or https and keeps the rest', async () => {
+    const subtitles = [
+      { lang: 'fa', label: 'فارسی', url: 'https://s/fa.vtt' },
+      { lang: 'en', label: 'English', url: 'javascript:alert(1)' },
+      { lang: 'ar', label: 'عربی', url: 'http://s/ar.vtt' },
+      { lang: 'de', label: 'Deutsch', url: 'file:///etc/passwd' },
+      { lang: 'fr', label: 'Français', url: '../fr.vtt' },
+      { lang: 'tr', label: 'Türkçe', url: null },
+    ];
+    const outcome = await repo(() => ({ data: { ...playable, subtitles } })).repository.resolve(new TitleTarget(1));
+    if (!outcome.ok) throw new Error(`resolve failed: ${outcome.code}`);
+    expect(outcome.resolution.subtitles.map((subtitle) => subtitle.lang)).toEqual(['fa', 'ar', 'tr']);
+  });
+
+  it.each([
     { name: 'allowed as text', data: { allowed: 'true' }, allowed: false },
     { name: 'unknown kind and format', data: { allowed: true, kind: 'vr', format: 'webm' }, allowed: true },
   ])('lenient values: $name', async ({ data, allowed }) => {
@@ -206,5 +243,46 @@ describe('PlayRepository.reportProgress', () => {
     [new Error('odd'), true],
   ])('failure %s → keep reporting %s', async (failure, keepGoing) => {
     expect(await repo(() => failure).repository.reportProgress(new TitleTarget(1), null, 30)).toBe(keepGoing);
+  });
+});
+
+describe('PlayRepository.reportProgressNow', () => {
+  it('puts a keepalive report with the Authorization read ahead, and nothing for a guest', async () => {
+    const { api, repository } = repo(() => null, 'tok');
+    const credentials = await repository.readReportCredentials();
+    expect(await repository.reportProgressNow(new TitleTarget(3), 100, 40.7, credentials)).toBe(true);
+    expect(api.sent).toEqual([
+      {
+        method: 'PUT',
+        path: '/progress',
+        body: { title_id: 3, position_seconds: 40, duration_seconds: 100 },
+        keepalive: true,
+        headers: { Authorization: 'Bearer tok' },
+      },
+    ]);
+
+    const guest = repo(() => null, '');
+    const none = await guest.repository.readReportCredentials();
+    expect(none.signedIn).toBe(false);
+    expect(await guest.repository.reportProgressNow(new TitleTarget(3), 100, 40, none)).toBe(false);
+    expect(guest.api.sent).toEqual([]);
+  });
+
+  it.each([
+    [badResponse(401), false],
+    [badResponse(422), false],
+    [badResponse(500), true],
+    [transport('connectionError'), true],
+  ])('failure %s → keep reporting %s', async (failure, keepGoing) => {
+    const { repository } = repo(() => failure);
+    const credentials = new ReportCredentials('Bearer tok');
+    expect(await repository.reportProgressNow(new TitleTarget(1), null, 30, credentials)).toBe(keepGoing);
+  });
+
+  it('never shows the token in its text forms', () => {
+    const credentials = new ReportCredentials('Bearer secret-token');
+    for (const text of [String(credentials), JSON.stringify(credentials), inspect(credentials, { showHidden: true })]) {
+      expect(text).not.toContain('secret-token');
+    }
   });
 });

@@ -31,6 +31,39 @@ export interface AccessTokenSource {
   read(): Promise<string | null>;
 }
 
+/**
+ * The "Authorization" of a progress report, read ahead of time (null for a
+ * guest). A report sent while the page is being hidden or closed carries it as
+ * its own header, so nothing has to be read from the secure store first: the
+ * browser drops a closing page's pending reads, and the report with them. The
+ * text forms never show the token.
+ */
+export class ReportCredentials {
+  readonly #authorization: string | null;
+
+  constructor(authorization: string | null) {
+    this.#authorization = authorization;
+    Object.freeze(this);
+  }
+
+  get signedIn(): boolean {
+    return this.#authorization !== null;
+  }
+
+  /** The report's own headers; none for a guest. */
+  headers(): Readonly<Record<string, string>> {
+    return this.#authorization === null ? {} : { Authorization: this.#authorization };
+  }
+
+  toString(): string {
+    return `ReportCredentials(${this.signedIn ? 'signed in' : 'guest'})`;
+  }
+
+  toJSON(): { signedIn: boolean } {
+    return { signedIn: this.signedIn };
+  }
+}
+
 export interface ReportOptions {
   /** Let the report outlive the page (sent while it is hidden or closing). */
   readonly keepalive?: boolean;
@@ -73,6 +106,12 @@ export function blockCodeForFailure(failure: ApiFailure): PlayerBlockCode {
   return blockCodeForStatus(failure.answer?.status ?? null);
 }
 
+/** A refused session or report ends reporting for this playback; anything else may pass. */
+function keepReportingAfter(error: unknown): boolean {
+  const status = error instanceof ApiFailure ? error.status : null;
+  return !(status === 401 || status === 403 || status === 422);
+}
+
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -85,13 +124,23 @@ export class PlayRepository {
     private readonly anonId: () => Promise<string | null>,
   ) {}
 
-  private async hasToken(): Promise<boolean> {
+  private async storedToken(): Promise<string | null> {
     try {
       const token = await this.tokens.read();
-      return typeof token === 'string' && token !== '';
+      return typeof token === 'string' && token !== '' ? token : null;
     } catch {
-      return false;
+      return null;
     }
+  }
+
+  private async hasToken(): Promise<boolean> {
+    return (await this.storedToken()) !== null;
+  }
+
+  /** Reads what a report sent without waiting needs. */
+  async readReportCredentials(): Promise<ReportCredentials> {
+    const token = await this.storedToken();
+    return new ReportCredentials(token === null ? null : `Bearer ${token}`);
   }
 
   async resolve(target: PlayTarget): Promise<PlayResolveOutcome> {
@@ -131,8 +180,34 @@ export class PlayRepository {
       });
       return true;
     } catch (error) {
-      const status = error instanceof ApiFailure ? error.status : null;
-      return !(status === 401 || status === 403 || status === 422);
+      return keepReportingAfter(error);
+    }
+  }
+
+  /**
+   * A keepalive report with credentials read ahead: the request is handed to
+   * fetch before this returns to the event loop, so it leaves even when the
+   * page is gone right after. Same answer as `reportProgress`.
+   */
+  reportProgressNow(
+    target: PlayTarget,
+    durationSeconds: number | null,
+    positionSeconds: number,
+    credentials: ReportCredentials,
+  ): Promise<boolean> {
+    if (!credentials.signedIn) return Promise.resolve(false);
+    try {
+      return this.api
+        .put('/progress', progressRequestBody(target, durationSeconds, positionSeconds), {
+          keepalive: true,
+          headers: credentials.headers(),
+        })
+        .then(
+          () => true,
+          (error: unknown) => keepReportingAfter(error),
+        );
+    } catch (error) {
+      return Promise.resolve(keepReportingAfter(error));
     }
   }
 }

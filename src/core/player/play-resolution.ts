@@ -18,14 +18,27 @@ export interface PlayResolution {
   readonly resumePositionSeconds: number | null;
 }
 
-/** Only an allowed HLS or MP4 stream with an address can be played by this client. */
+/**
+ * Media addresses from the service reach the video element, the streaming
+ * library and fetch; only absolute http and https ones are used.
+ */
+export function isWebAddress(value: string | null): value is string {
+  if (value === null || value === '') return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Only an allowed HLS or MP4 stream with a web address can be played by this client. */
 export function isPlayableHere(resolution: PlayResolution): boolean {
   return (
     resolution.allowed &&
     resolution.kind === 'stream' &&
     (resolution.format === 'hls' || resolution.format === 'mp4') &&
-    typeof resolution.url === 'string' &&
-    resolution.url !== ''
+    isWebAddress(resolution.url)
   );
 }
 
@@ -92,8 +105,13 @@ export function readPlayResolution(data: Json): PlayResolution {
   const reason = textOrNull(data, 'reason');
   const kind = readKind(textOrNull(data, 'kind'));
   const format = readFormat(textOrNull(data, 'format'));
-  const url = textOrNull(data, 'url');
-  const subtitles = listOrEmpty(data, 'subtitles').filter(isObject).map(readApiSubtitle);
+  // An address of another scheme counts as none: the playback has no source.
+  const givenUrl = textOrNull(data, 'url');
+  const url = isWebAddress(givenUrl) ? givenUrl : null;
+  const subtitles = listOrEmpty(data, 'subtitles')
+    .filter(isObject)
+    .map(readApiSubtitle)
+    .filter((subtitle) => subtitle.url === null || isWebAddress(subtitle.url));
   listOrEmpty(data, 'qualities');
   const titleId = integerOrNull(data, 'title_id');
   integerOrNull(data, 'episode_id');

@@ -1,5 +1,5 @@
 import type { PlayResolution } from './play-resolution';
-import { isPlayableHere } from './play-resolution';
+import { isPlayableHere, isWebAddress } from './play-resolution';
 
 /** Why playback cannot start or had to stop, in display order. */
 export const playerBlockCodes = [
@@ -104,7 +104,8 @@ const reasonCodes: Readonly<Record<string, PlayerBlockCode>> = {
 export function blockForResolution(resolution: PlayResolution): PlayerBlock | null {
   if (resolution.allowed) {
     if (isPlayableHere(resolution)) return null;
-    return new PlayerBlock(resolution.url ? 'unsupportedFormat' : 'noSource');
+    // An address that is not http or https is no address at all.
+    return new PlayerBlock(isWebAddress(resolution.url) ? 'unsupportedFormat' : 'noSource');
   }
   const code = resolution.reason !== null && Object.hasOwn(reasonCodes, resolution.reason) ? reasonCodes[resolution.reason] : undefined;
   return new PlayerBlock(code ?? 'server');

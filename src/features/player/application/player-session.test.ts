@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Analytics, AnalyticsEventLike } from '../../../core/analytics/analytics';
-import type { PlayResolveOutcome, ReportOptions } from '../../../core/player/play-repository';
+import { ReportCredentials, type PlayResolveOutcome, type ReportOptions } from '../../../core/player/play-repository';
 import type { PlayResolution } from '../../../core/player/play-resolution';
 import { EpisodeTarget, TitleTarget, type PlayTarget } from '../../../core/player/play-target';
 import type { SubtitleSource } from '../../../core/player/video-player-component';
@@ -12,6 +12,8 @@ interface Report {
   duration: number | null;
   position: number;
   keepalive: boolean;
+  /** Sent with the credentials read ahead, without a store read of its own. */
+  ready?: true;
 }
 
 function resolution(overrides: Partial<PlayResolution> = {}): PlayResolution {
@@ -45,6 +47,8 @@ class Harness {
   resolveCalls = 0;
   outcome: () => Promise<PlayResolveOutcome> = async () => ({ ok: true, resolution: resolution() });
   reportAnswer: () => Promise<boolean> = async () => true;
+  credentials: () => Promise<ReportCredentials> = async () => new ReportCredentials('Bearer t');
+  credentialReads = 0;
   prepare: (component: FakeVideoPlayer) => void = () => {};
   notifications = 0;
   readonly session: PlayerSession;
@@ -57,6 +61,16 @@ class Harness {
       },
       reportProgress: (t: PlayTarget, duration: number | null, position: number, options?: ReportOptions) => {
         this.reports.push({ target: t.key, duration, position, keepalive: options?.keepalive ?? false });
+        return this.reportAnswer();
+      },
+      readReportCredentials: () => {
+        this.credentialReads++;
+        return this.credentials();
+      },
+      reportProgressNow: (t: PlayTarget, duration: number | null, position: number, credentials: ReportCredentials) => {
+        // As the repository does: a guest's report is never sent.
+        if (!credentials.signedIn) return Promise.resolve(false);
+        this.reports.push({ target: t.key, duration, position, keepalive: true, ready: true });
         return this.reportAnswer();
       },
     };
@@ -379,6 +393,33 @@ describe('progress reports', () => {
     expect(h.reports).toEqual([]);
   });
 
+  it('before the credentials are read, a report as the page goes away takes the ordinary way', async () => {
+    const h = new Harness();
+    h.credentials = () => new Promise(() => {});
+    const component = await h.play(1200);
+    component.update({ position: 20, playing: true });
+    await settle();
+    component.update({ position: 33 });
+    h.lifecycle('paused');
+    expect(h.reports.at(-1)).toEqual({ target: 'title:40', duration: 1200, position: 33, keepalive: true });
+  });
+
+  it('each ordinary report reads the credentials again, so a sign-out meanwhile sends nothing on close', async () => {
+    const h = new Harness();
+    const component = await h.play(1200);
+    await settle();
+    expect(h.credentialReads).toBe(1);
+    h.credentials = async () => new ReportCredentials(null);
+    component.update({ position: 20, playing: true });
+    await settle();
+    expect(h.credentialReads).toBe(2);
+    const sent = h.reports.length;
+    component.update({ position: 44 });
+    h.session.dispose();
+    await h.session.pendingTeardownReport;
+    expect(h.reports.length).toBe(sent);
+  });
+
   it('closing sends a last report with keepalive that the screen can wait for', async () => {
     const h = new Harness();
     let answer: (keepGoing: boolean) => void = () => {};
@@ -388,7 +429,7 @@ describe('progress reports', () => {
     h.reportAnswer = () => new Promise((resolve) => (answer = resolve));
     component.update({ position: 42 });
     h.session.dispose();
-    expect(h.reports.at(-1)).toEqual({ target: 'title:40', duration: null, position: 42, keepalive: true });
+    expect(h.reports.at(-1)).toEqual({ target: 'title:40', duration: null, position: 42, keepalive: true, ready: true });
     let done = false;
     void h.session.pendingTeardownReport.then(() => (done = true));
     await settle();
@@ -574,7 +615,9 @@ describe('app lifecycle', () => {
     h.lifecycle('paused');
     expect(component.pauses).toBe(playing ? 1 : 0);
     expect(h.awake.at(-1)).toBe(false);
-    expect(h.reports.slice(reportsBefore)).toEqual([{ target: 'title:40', duration: 1200, position: 52, keepalive: true }]);
+    expect(h.reports.slice(reportsBefore)).toEqual([
+      { target: 'title:40', duration: 1200, position: 52, keepalive: true, ready: true },
+    ]);
     h.lifecycle('inactive');
     h.lifecycle('resumed');
     expect(component.plays).toBe(plays);

@@ -1,7 +1,7 @@
 import type { Analytics } from '../../../core/analytics/analytics';
 import { AnalyticsEvent } from '../../../core/analytics/analytics-event';
 import { systemClock, type Clock, type TimerHandle } from '../../../core/platform/clock';
-import type { PlayRepository } from '../../../core/player/play-repository';
+import type { PlayRepository, ReportCredentials } from '../../../core/player/play-repository';
 import type { PlayResolution } from '../../../core/player/play-resolution';
 import { blockForResolution, classifyPlaybackError, PlayerBlock } from '../../../core/player/player-block';
 import type { PlayTarget } from '../../../core/player/play-target';
@@ -41,7 +41,10 @@ export interface ScreenAwakeSwitch {
   release(): Promise<void>;
 }
 
-export type PlayRepositoryPort = Pick<PlayRepository, 'resolve' | 'reportProgress'>;
+export type PlayRepositoryPort = Pick<
+  PlayRepository,
+  'resolve' | 'reportProgress' | 'readReportCredentials' | 'reportProgressNow'
+>;
 
 export interface PlayerSessionOptions {
   readonly analytics: Analytics;
@@ -116,6 +119,9 @@ export class PlayerSession {
   private reportingStopped = false;
   private progressReported = false;
   private pendingTeardown: Promise<void> = Promise.resolve();
+  /** Read ahead for the reports sent as the page goes away; held only while the session is open. */
+  private reportCredentials: ReportCredentials | null = null;
+  private credentialsReads = 0;
   private stallTimer: TimerHandle | null = null;
   private stallReference = 0;
   private resumeNoticeTimer: TimerHandle | null = null;
@@ -171,6 +177,7 @@ export class PlayerSession {
     this.block = null;
     this.notify();
 
+    this.refreshReportCredentials();
     const outcome = await this.options.repository.resolve(this.options.target);
     if (this.disposed || opening !== this.opening) return;
     if (!outcome.ok) {
@@ -458,9 +465,16 @@ export class PlayerSession {
   }
 
   private async send(duration: number | null, position: number, keepalive: boolean): Promise<void> {
-    const keepGoing = await this.options.repository.reportProgress(this.options.target, duration, position, {
-      keepalive,
-    });
+    const credentials = this.reportCredentials;
+    let sent: Promise<boolean>;
+    if (keepalive && credentials) {
+      // The page may be gone once this event is handled: fetch is called before any wait.
+      sent = this.options.repository.reportProgressNow(this.options.target, duration, position, credentials);
+    } else {
+      if (!keepalive) this.refreshReportCredentials();
+      sent = this.options.repository.reportProgress(this.options.target, duration, position, { keepalive });
+    }
+    const keepGoing = await sent;
     if (!keepGoing) {
       this.reportingStopped = true;
       return;
@@ -469,6 +483,17 @@ export class PlayerSession {
       this.progressReported = true;
       this.notify();
     }
+  }
+
+  /** Reads the report credentials again; a later read always wins over an earlier one. */
+  private refreshReportCredentials(): void {
+    const read = ++this.credentialsReads;
+    void this.options.repository.readReportCredentials().then(
+      (credentials) => {
+        if (!this.disposed && read === this.credentialsReads) this.reportCredentials = credentials;
+      },
+      () => {},
+    );
   }
 
   /** A forced report; `keepalive` lets it outlive a page that is going away. */
@@ -563,6 +588,7 @@ export class PlayerSession {
       }
       component.dispose();
     }
+    this.reportCredentials = null;
     void this.options.screenAwake.release().catch(() => {});
     this.listeners.clear();
   }
@@ -572,9 +598,11 @@ export class PlayerSession {
     const state = { lastReportTime: this.lastReportTime, lastReportedPosition: this.lastReportedPosition };
     if (!shouldReport(value.position, this.clock.now(), state, true)) return;
     const duration = value.duration !== null && value.duration > 0 ? value.duration : null;
-    const keepGoing = await this.options.repository.reportProgress(this.options.target, duration, value.position, {
-      keepalive: true,
-    });
+    const credentials = this.reportCredentials;
+    // Closing the player may be closing the page: with credentials at hand, fetch is called right here.
+    const keepGoing = await (credentials
+      ? this.options.repository.reportProgressNow(this.options.target, duration, value.position, credentials)
+      : this.options.repository.reportProgress(this.options.target, duration, value.position, { keepalive: true }));
     if (keepGoing) this.progressReported = true;
   }
 
