@@ -212,6 +212,44 @@ test('a hidden page pauses, lets the screen sleep and reports; shown again it pl
   await expectNothingLeft(page);
 });
 
+// Left by navigation, a page's pending store reads never finish, so a report
+// waiting on them is lost; closing the tab is the other way out.
+const leavings: ReadonlyArray<{ name: string; leave: (page: Page) => Promise<unknown> }> = [
+  { name: 'navigating away', leave: (page) => page.evaluate(() => void (window.location.href = 'about:blank')) },
+  { name: 'closing the page', leave: (page) => page.close({ runBeforeUnload: true }) },
+];
+
+for (const { name, leave } of leavings) {
+  test(`${name} while playing still delivers the last report, with the token in the secure store`, async ({
+    page,
+    request,
+  }) => {
+    const id = await titleId(request, 'kavir-e-sorkh');
+    const token = await signIn(request);
+    await openHarness(page);
+    await page.evaluate(
+      (o) => window.playerHarness.open({ ...o, deviceId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', secureStore: true }),
+      { titleId: id, token },
+    );
+    await waitPlaying(page);
+    // The seek reports 30; the only report past it is the one sent as the page goes.
+    await page.evaluate(() => window.playerHarness.session!.seekTo(30));
+    await expect.poll(async () => (await snapshot(page))?.progressReported).toBe(true);
+    await waitPlaying(page, 34);
+    const resumeAt = async () => {
+      const answer = await request.post('/api/v1/play/resolve', {
+        data: { title_id: id },
+        headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
+      });
+      return ((await answer.json()) as { data: { resume_position_seconds: number | null } }).data.resume_position_seconds;
+    };
+    expect(await resumeAt()).toBeLessThan(34);
+
+    await leave(page);
+    await expect.poll(resumeAt).toBeGreaterThanOrEqual(34);
+  });
+}
+
 test('a stream whose manifest is missing ends blocked as a network failure', async ({ page, request }) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);

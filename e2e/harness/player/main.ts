@@ -6,6 +6,9 @@
 import type { AnalyticsEventLike } from '../../../src/core/analytics/analytics';
 import { createApiClient } from '../../../src/core/network/api-client';
 import { createTextCharsetFetch } from '../../../src/core/network/text-charset-client';
+import { TokenStore } from '../../../src/core/network/token-store';
+import { SecureStoreKeys } from '../../../src/core/storage/secure-store';
+import { createWebSecureStore } from '../../../src/core/storage/web-secure-store';
 import { PlayRepository } from '../../../src/core/player/play-repository';
 import { EpisodeTarget, TitleTarget } from '../../../src/core/player/play-target';
 import { ScreenAwake } from '../../../src/core/player/screen-awake';
@@ -18,6 +21,27 @@ interface OpenOptions {
   readonly episodeId?: number;
   readonly token?: string | null;
   readonly deviceId?: string;
+  /**
+   * Keep the token and the device id in the browser's own secure store
+   * (a database read and a decryption on every read), as the app does.
+   */
+  readonly secureStore?: boolean;
+}
+
+interface Credentials {
+  readonly tokens: { read(): Promise<string | null> };
+  readonly deviceId: () => Promise<string>;
+}
+
+async function storedCredentials(token: string | null, deviceId: string): Promise<Credentials> {
+  const store = createWebSecureStore();
+  if (token === null) await store.delete(SecureStoreKeys.accessToken);
+  else await store.write(SecureStoreKeys.accessToken, token);
+  await store.write(SecureStoreKeys.deviceId, deviceId);
+  return {
+    tokens: new TokenStore(store),
+    deviceId: async () => (await store.read(SecureStoreKeys.deviceId)) ?? deviceId,
+  };
 }
 
 const stage = document.getElementById('stage') as HTMLElement;
@@ -38,16 +62,21 @@ const harness = {
   videoAt: 0,
   firstFrameAt: 0,
 
-  open(options: OpenOptions): void {
+  open(options: OpenOptions): void | Promise<void> {
     const token = options.token ?? null;
     const deviceId = options.deviceId ?? '0123456789abcdef0123456789abcdef';
+    if (options.secureStore) return storedCredentials(token, deviceId).then((stored) => harness.start(options, stored));
+    harness.start(options, { tokens: { read: async () => token }, deviceId: async () => deviceId });
+  },
+
+  start(options: OpenOptions, credentials: Credentials): void {
     const api = createApiClient({
       baseUrl: '/api/v1',
-      tokenStore: { read: async () => token },
-      deviceId: async () => deviceId,
+      tokenStore: credentials.tokens,
+      deviceId: credentials.deviceId,
       onUnauthenticated: () => {},
     });
-    const repository = new PlayRepository(api, { read: async () => token }, async () => deviceId);
+    const repository = new PlayRepository(api, credentials.tokens, credentials.deviceId);
     const screenAwake = new ScreenAwake(
       { invoke: async (_method, args) => void harness.keepScreenOn.push(args.enabled) },
       () => true,
