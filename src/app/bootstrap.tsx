@@ -15,6 +15,9 @@ import { firebaseServicesProvider } from '../core/firebase/providers';
 import { queryClientProvider } from '../core/container/query-client';
 import { homeRailsQuery } from '../core/catalog/providers';
 import { HomeRoute } from '../core/router/routes';
+import { delay, systemClock } from '../core/platform/clock';
+import { openWebSecureStoreEarly } from '../core/storage/web-secure-store';
+import { warmInterfaceFonts } from '../core/theme/font-warmup';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -53,24 +56,36 @@ function warmDeviceIdentity(container: Container): void {
  * the secure store, the device id and the home request overlap with the
  * first render instead of following it.
  */
-function startEarlyWork(container: Container): void {
+function startEarlyWork(container: Container): Promise<void> | null {
   warmDeviceIdentity(container);
-  if (window.location.pathname === HomeRoute.pattern) {
-    void container.read(queryClientProvider).prefetchQuery(homeRailsQuery(container));
-  }
+  if (window.location.pathname !== HomeRoute.pattern) return null;
+  return container.read(queryClientProvider).prefetchQuery(homeRailsQuery(container));
 }
+
+/**
+ * How long the first render waits for the home rails. The rendering of the
+ * skeleton holds the page for long enough on a slow device that the secure
+ * store's steps (each one a turn of the page's event loop) and so the home
+ * request queue up behind it; an answer within this time is shown at once,
+ * without a skeleton drawn and thrown away. A slower answer gets the skeleton.
+ */
+export const firstRenderWaitMs = 250;
 
 /**
  * Program entry: runs start-up and nothing else. A store-binding failure
  * stops it before anything is shown; the error is left to the console.
  */
 export async function startApp(): Promise<void> {
+  // Both wait on the browser, not on us: started first, they overlap the checks below.
+  openWebSecureStoreEarly();
+  warmInterfaceFonts();
   await runInPlatformHttpScope(makePlatformHttpClient, async () => {
     const channel = initializePlatformBinding();
     await new StoreBinding(channel).verify();
     const deviceClass = await new DeviceClassDetector(channel).detect();
     const container = new Container([overrideWithValue(deviceClassProvider, deviceClass)]);
-    startEarlyWork(container);
+    const homeRails = startEarlyWork(container);
+    if (homeRails) await Promise.race([homeRails, delay(systemClock, firstRenderWaitMs)]);
 
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('Missing #root element');

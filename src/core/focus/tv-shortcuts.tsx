@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { nearestInDirection } from './geometry';
 import { focusableElementsIn, focusQuietly, isTextField, revealNearest } from './focusables';
 import { MediaKeyHub, type MediaKeyHandler } from './media-keys';
@@ -25,7 +25,9 @@ export function TvShortcuts({ children }: TvShortcutsProps) {
   const hub = useMemo(() => new MediaKeyHub(), []);
   const router = useProvider(appRouterProvider);
 
-  useEffect(() => {
+  // Installed during the commit, not after the paint: the first screen can
+  // arrive with its content, and a key pressed as soon as it shows must count.
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       const command = remoteCommandOf({

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { EncryptedSecureStore, MemorySecureStoreBackend, UnreadableEntryError } from './encrypted-secure-store';
+import {
+  EncryptedSecureStore,
+  MemorySecureStoreBackend,
+  UnreadableEntryError,
+} from './encrypted-secure-store';
 
 function storeWith(backend = new MemorySecureStoreBackend()) {
   return { backend, store: new EncryptedSecureStore(backend) };
@@ -48,7 +52,10 @@ describe('EncryptedSecureStore', () => {
     {
       name: 'a replaced key',
       damage: async (backend) => {
-        backend.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        backend.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
       },
     },
   ];
@@ -96,6 +103,24 @@ describe('EncryptedSecureStore', () => {
     backend.get = () => Promise.reject(new UnreadableEntryError('device.id'));
     await expect(store.read('device.id')).resolves.toBeNull();
     expect(backend.values.size).toBe(0);
+  });
+
+  it('on a first start, clears and keeps the new key in one storage step', async () => {
+    // Each step is a round trip through the page's event loop on the start-up path.
+    const backend = new MemorySecureStoreBackend();
+    const steps: string[] = [];
+    for (const name of ['loadKey', 'saveKey', 'get', 'put', 'remove', 'clear', 'replaceKey'] as const) {
+      const original = backend[name].bind(backend) as (...args: unknown[]) => Promise<unknown>;
+      (backend as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        steps.push(name);
+        return original(...args);
+      };
+    }
+    const store = new EncryptedSecureStore(backend);
+    await expect(store.read('device.id')).resolves.toBeNull();
+    await store.write('device.id', 'first');
+    expect(steps).toEqual(['get', 'loadKey', 'replaceKey', 'put']);
+    await expect(store.read('device.id')).resolves.toBe('first');
   });
 
   it('runs operations in order, so a read after a write sees it', async () => {

@@ -15,6 +15,8 @@ export interface SecureStoreBackend {
   remove(name: string): Promise<void>;
   /** Removes every value and the key. */
   clear(): Promise<void>;
+  /** Removes every value and keeps `key` as the only key, in one step. */
+  replaceKey(key: CryptoKey): Promise<void>;
 }
 
 /** A stored entry that is not a seal of ours: treated like one that does not open. */
@@ -102,13 +104,16 @@ export class EncryptedSecureStore implements SecureStore {
       return stored;
     }
     // Values sealed under a key that is gone can never be opened again.
-    await this.backend.clear();
     return this.newKey();
   }
 
+  /** A new key replacing everything stored; one storage step, so a start needs no separate clear. */
   private async newKey(): Promise<CryptoKey> {
-    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await this.backend.saveKey(key);
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await this.backend.replaceKey(key);
     this.key = key;
     return key;
   }
@@ -116,7 +121,6 @@ export class EncryptedSecureStore implements SecureStore {
   private async wipe(): Promise<void> {
     this.key = null;
     try {
-      await this.backend.clear();
       await this.newKey();
     } catch {
       // The next operation tries again from an empty key.
@@ -154,5 +158,9 @@ export class MemorySecureStoreBackend implements SecureStoreBackend {
   async clear(): Promise<void> {
     this.values.clear();
     this.key = null;
+  }
+  async replaceKey(key: CryptoKey): Promise<void> {
+    this.values.clear();
+    this.key = key;
   }
 }

@@ -70,6 +70,14 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     await committed(transaction);
   }
 
+  async replaceKey(key: CryptoKey): Promise<void> {
+    const transaction = this.db.transaction([keyStore, valueStore], 'readwrite');
+    transaction.objectStore(keyStore).clear();
+    transaction.objectStore(valueStore).clear();
+    transaction.objectStore(keyStore).put(key, keyName);
+    await committed(transaction);
+  }
+
   async clear(): Promise<void> {
     const transaction = this.db.transaction([keyStore, valueStore], 'readwrite');
     transaction.objectStore(keyStore).clear();

@@ -1,6 +1,31 @@
-import { EncryptedSecureStore, MemorySecureStoreBackend, type SecureStoreBackend } from './encrypted-secure-store';
+import {
+  EncryptedSecureStore,
+  MemorySecureStoreBackend,
+  type SecureStoreBackend,
+} from './encrypted-secure-store';
 import { IndexedDbSecureStoreBackend, openSecureStoreDatabase } from './indexeddb-backend';
 import { MemorySecureStore, type SecureStore } from './secure-store';
+
+let earlyOpen: Promise<IDBDatabase> | null = null;
+
+/**
+ * Starts opening the database before the store exists. A first start creates
+ * the database, and the browser answers that only between other tasks, so
+ * asking before the first render lets the answer arrive ahead of it. The next
+ * store made uses this opening.
+ */
+export function openWebSecureStoreEarly(): void {
+  if (earlyOpen || typeof indexedDB === 'undefined') return;
+  earlyOpen = openSecureStoreDatabase();
+  // A failure is seen (and handled) by the store that takes the opening.
+  earlyOpen.catch(() => {});
+}
+
+function takeEarlyOpen(): Promise<IDBDatabase> | null {
+  const opening = earlyOpen;
+  earlyOpen = null;
+  return opening;
+}
 
 /**
  * Opens the database lazily on the first operation. When IndexedDB cannot be
@@ -11,7 +36,7 @@ class LazyBackend implements SecureStoreBackend {
   private opened: Promise<SecureStoreBackend> | null = null;
 
   private backend(): Promise<SecureStoreBackend> {
-    this.opened ??= openSecureStoreDatabase().then(
+    this.opened ??= (takeEarlyOpen() ?? openSecureStoreDatabase()).then(
       (db) => new IndexedDbSecureStoreBackend(db) as SecureStoreBackend,
       () => new MemorySecureStoreBackend(),
     );
@@ -21,9 +46,11 @@ class LazyBackend implements SecureStoreBackend {
   loadKey = async () => (await this.backend()).loadKey();
   saveKey = async (key: CryptoKey) => (await this.backend()).saveKey(key);
   get = async (name: string) => (await this.backend()).get(name);
-  put = async (name: string, value: Parameters<SecureStoreBackend['put']>[1]) => (await this.backend()).put(name, value);
+  put = async (name: string, value: Parameters<SecureStoreBackend['put']>[1]) =>
+    (await this.backend()).put(name, value);
   remove = async (name: string) => (await this.backend()).remove(name);
   clear = async () => (await this.backend()).clear();
+  replaceKey = async (key: CryptoKey) => (await this.backend()).replaceKey(key);
 }
 
 /** The browser's secure store, or the in-memory one where WebCrypto or IndexedDB is missing. */

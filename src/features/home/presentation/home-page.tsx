@@ -23,7 +23,9 @@ export function HomePage() {
   const { isTv, insets } = useScreenFrame();
   const queryClient = container.read(queryClientProvider);
   const options = homeRailsProvider(container);
-  const rails = useQuery(options, queryClient);
+  // Start-up may have fetched the rails before this screen first rendered; a
+  // failure met then is shown here with its Retry, not silently asked again.
+  const rails = useQuery({ ...options, retryOnMount: false }, queryClient);
 
   const body = asyncView(
     rails,
