@@ -63,7 +63,6 @@ function railOf(count: number, strip?: RailStrip) {
   return { frames, focus, leaves, cards };
 }
 
-
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -85,7 +84,11 @@ describe('RailFocus', () => {
 
   it('labels its points rail-card-N', () => {
     const { focus } = railOf(3);
-    expect([0, 1, 2].map((index) => focus.pointAt(index).label)).toEqual(['rail-card-0', 'rail-card-1', 'rail-card-2']);
+    expect([0, 1, 2].map((index) => focus.pointAt(index).label)).toEqual([
+      'rail-card-0',
+      'rail-card-1',
+      'rail-card-2',
+    ]);
   });
 
   it.each([
@@ -176,6 +179,23 @@ describe('RailFocus', () => {
     expect(strip.moves).toEqual([[4 * 212 + 200 + 12 + 32 - 700, true]]);
   });
 
+  it('focusIndex hands the focus over before the strip moves, and the strip jumps', () => {
+    const strip = fakeStrip();
+    const focusedAtMove: Array<Element | null> = [];
+    const moveTo = strip.moveTo;
+    strip.moveTo = (value, animate) => {
+      focusedAtMove.push(document.activeElement);
+      moveTo(value, animate);
+    };
+    const { focus, cards } = railOf(10, strip);
+    focus.focusIndex(5);
+    expect(focusedAtMove).toEqual([cards[5]]);
+    expect(strip.moves).toEqual([[5 * 212 + 200 + 12 + 32 - 700, false]]);
+    // A card focused afterwards by other means still animates.
+    cards[7]!.focus();
+    expect(strip.moves.at(-1)).toEqual([7 * 212 + 200 + 12 + 32 - 700, true]);
+  });
+
   it('moving back before the visible part moves to one gap before the card', () => {
     const strip = fakeStrip(600);
     const { focus } = railOf(10, strip);
@@ -183,4 +203,3 @@ describe('RailFocus', () => {
     expect(strip.moves).toEqual([[212 - 12, false]]);
   });
 });
-

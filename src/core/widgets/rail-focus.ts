@@ -49,6 +49,8 @@ export class RailFocus {
   private count = 0;
   private strip: RailStrip | null = null;
   private disposed = false;
+  /** Set while `focusIndex` hands the focus over, so the card's own reveal jumps too. */
+  private jumping = false;
   private layout: RailLayout = { cardWidth: 0, gap: 12, sideInset: 0 };
   private callbacks: RailCallbacks = {};
 
@@ -95,7 +97,7 @@ export class RailFocus {
   cardFocused(index: number, tvMode: boolean): void {
     this.focused = index;
     this.remembered = index;
-    if (tvMode) this.reveal(index, true);
+    if (tvMode) this.reveal(index, !this.jumping);
   }
 
   cardBlurred(index: number): void {
@@ -115,9 +117,19 @@ export class RailFocus {
     if (this.count === 0) return;
     const clamped = Math.min(Math.max(Math.trunc(index), 0), this.count - 1);
     this.remembered = clamped;
-    this.reveal(clamped, false);
     const point = this.pointAt(clamped);
-    if (point.requestFocus()) return;
+    // Focus before moving the strip: the browser brings styles up to date
+    // inside focus(), and a strip already moved in this frame would make that
+    // a forced recalculation of the whole rail.
+    this.jumping = true;
+    let focused: boolean;
+    try {
+      focused = point.requestFocus();
+    } finally {
+      this.jumping = false;
+    }
+    this.reveal(clamped, false);
+    if (focused) return;
     this.frames.request(() => {
       if (!this.disposed) point.requestFocus();
     });

@@ -24,15 +24,23 @@ export function TvHomeRails({ rails }: { rails: readonly HomeRail[] }) {
   const sections = useRef<Array<HTMLDivElement | null>>([]);
 
   const metricsOf = (landscape: boolean) =>
-    RailMetrics.of({ isTv: true, screen, landscape, overscanSide: insets.left, labelMedium: labelMediumSize.tv });
+    RailMetrics.of({
+      isTv: true,
+      screen,
+      landscape,
+      overscanSide: insets.left,
+      labelMedium: labelMediumSize.tv,
+    });
   const landscapeMetrics = metricsOf(true);
   const posterMetrics = metricsOf(false);
 
   const focusRail = (index: number) => {
     const handle = handles.current[index];
     if (!handle) return;
-    handle.focusRemembered();
+    // Scrolled while the layout of the last frame still holds, so the read costs
+    // nothing; after the focus moved it would force a new layout first.
     sections.current[index]?.scrollIntoView({ block: 'nearest' });
+    handle.focusRemembered();
   };
 
   useEffect(() => {
