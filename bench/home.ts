@@ -19,7 +19,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -53,7 +55,12 @@ async function stopService(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-const phone: BrowserContextOptions = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'fa-IR' };
+const phone: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fa-IR',
+};
 const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
 
 // The probes run inside the page. They are plain text because the loader
@@ -64,12 +71,14 @@ const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, loc
  * browser's own paint time of a text inside it (element timing), marked the
  * moment the card is inserted, before its first paint.
  */
+const paintedSignal = 'kavirna-bench:first-rail-painted';
 const paintProbe = `
 (() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'first-rail-card' && window.__firstRailPainted === undefined) {
         window.__firstRailPainted = entry.renderTime || entry.loadTime;
+        console.debug(${JSON.stringify(paintedSignal)});
       }
     }
   }).observe({ type: 'element', buffered: true });
@@ -108,15 +117,22 @@ async function startup(browser: Browser, base: string, options: BrowserContextOp
     if (url.pathname.endsWith('.js')) scripts.push(url.pathname);
     if (url.pathname.endsWith('.css')) styles.push(url.pathname);
   });
-  await page.goto(`${base}${path}`);
-  await page.waitForFunction(() => (window as unknown as { __firstRailPainted?: number }).__firstRailPainted !== undefined, null, {
+  // Told by a console message rather than by polling the page: polling loads
+  // the driver's own script into the page mid start-up, work that is not ours.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === paintedSignal,
     timeout: 30_000,
   });
-  const ms = await page.evaluate(() => (window as unknown as { __firstRailPainted: number }).__firstRailPainted);
+  await page.goto(`${base}${path}`);
+  await painted;
+  const ms = await page.evaluate(
+    () => (window as unknown as { __firstRailPainted: number }).__firstRailPainted,
+  );
   await context.close();
   return { ms, scripts, styles };
 }
 
+const movedSignal = 'kavirna-bench:focus-moved';
 /** Times, in the page, each key press to the painted frame that shows the new focus. */
 const moveProbe = `
 (() => {
@@ -133,7 +149,10 @@ const moveProbe = `
     pressedAt = undefined;
     requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__moves.push([performance.now() - pressed, frameStart - pressed]);
+      channel.port1.onmessage = () => {
+        window.__moves.push([performance.now() - pressed, frameStart - pressed]);
+        console.debug(${JSON.stringify(movedSignal)});
+      };
       channel.port2.postMessage(null);
     });
   });
@@ -146,10 +165,14 @@ async function focusMovesAt(browser: Browser, base: string, rate: number): Promi
   const page = await context.newPage();
   await page.addInitScript(moveProbe);
   await page.goto(`${base}/?device=tv`);
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-focus-label') === 'rail-card-0');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-focus-label') === 'rail-card-0',
+  );
   // Moves are timed once the artwork has arrived, so image loading is not counted as focus work.
   await page.waitForLoadState('networkidle');
-  const rails = await page.evaluate(() => [...document.querySelectorAll('section')].map((s) => s.querySelectorAll('[data-focus-label]').length));
+  const rails = await page.evaluate(() =>
+    [...document.querySelectorAll('section')].map((s) => s.querySelectorAll('[data-focus-label]').length),
+  );
   if (rate !== 1) await throttled(page, rate);
   // Along the rails and between them: forward to the fifth card, back, then down; up again from the last rail.
   const keys: string[] = [];
@@ -165,13 +188,17 @@ async function focusMovesAt(browser: Browser, base: string, rate: number): Promi
     rail += down ? 1 : -1;
   }
   for (const key of keys.slice(0, focusMoves)) {
-    const before = await page.evaluate(() => (window as unknown as { __moves: number[] }).__moves.length);
-    await page.keyboard.press(key);
-    await page.waitForFunction((count) => (window as unknown as { __moves: number[] }).__moves.length > count, before, {
+    // A console message ends each move, so no polling runs in the frames being timed.
+    const moved = page.waitForEvent('console', {
+      predicate: (message) => message.text() === movedSignal,
       timeout: 5_000,
     });
+    await page.keyboard.press(key);
+    await moved;
   }
-  const moves = await page.evaluate(() => (window as unknown as { __moves: Array<[number, number]> }).__moves);
+  const moves = await page.evaluate(
+    () => (window as unknown as { __moves: Array<[number, number]> }).__moves,
+  );
   await context.close();
   return moves;
 }
@@ -208,8 +235,13 @@ async function main(): Promise<void> {
     // The home route's files are the scripts and styles a start at "/" loads.
     const loaded = phoneRuns[0]!;
     const gzipOf = (paths: readonly string[]) =>
-      [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path)), { level: 9 }).length, 0);
-    const scriptText = [...new Set(loaded.scripts)].map((path) => readFileSync(join('dist', path), 'utf8')).join('\n');
+      [...new Set(paths)].reduce(
+        (sum, path) => sum + gzipSync(readFileSync(join('dist', path)), { level: 9 }).length,
+        0,
+      );
+    const scriptText = [...new Set(loaded.scripts)]
+      .map((path) => readFileSync(join('dist', path), 'utf8'))
+      .join('\n');
     // Option names only the video player library carries.
     const playerLibInHome = /manifestLoadingTimeOut|maxBufferHole|abrEwmaDefaultEstimate/.test(scriptText);
 
