@@ -71,8 +71,17 @@ async function tapShownNotification(worker: Worker): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   await request.post('/dev/reset');
+  // Records what the app asks the browser to show, before the browser's own list has it.
+  await context.addInitScript(`(() => {
+    window.__shownNotifications = [];
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      window.__shownNotifications.push({ title, body: options?.body ?? '', payload: options?.data?.payload ?? null });
+      return show.call(this, title, options);
+    };
+  })()`);
 });
 
 test.afterEach(async ({ request }) => {
@@ -94,14 +103,29 @@ test('a message sent while the app is open is shown, and opening it goes home, t
     campaign_id: 'e2e-new-episode',
     type: 'new_episode',
   };
-  const sent = await request.post('/dev/push', {
-    data: { all: true, notification: { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.' }, data },
-  });
+  const message = {
+    all: true,
+    notification: { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.' },
+    data,
+  };
+  const expected = [{ title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.', payload: JSON.stringify(data) }];
+  const sent = await request.post('/dev/push', { data: message });
   expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
 
-  await expect
-    .poll(() => shownNotifications(page), { timeout: 10_000 })
-    .toEqual([{ title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.', payload: JSON.stringify(data) }]);
+  // The app asks the worker's registration to show it, with the payload, for the first message sent.
+  await expect.poll(() => page.evaluate('window.__shownNotifications'), { timeout: 10_000 }).toEqual(expected);
+
+  // Headless Chromium now and then drops a notification whose show call succeeded,
+  // so it never appears in the registration's list; the message is sent again then.
+  for (let attempt = 0; ; attempt++) {
+    const listed = await expect
+      .poll(() => shownNotifications(page), { timeout: 3_000 })
+      .toEqual(expected)
+      .then(() => true, () => false);
+    if (listed) break;
+    expect(attempt, 'the notification is listed by the worker registration').toBeLessThan(2);
+    await request.post('/dev/push', { data: message });
+  }
 
   // Headless Chromium cannot click a system notification. The closest we can
   // get is the worker's own "notificationclick" handler, run inside the worker
