@@ -108,12 +108,16 @@ test('a message sent while the app is open is shown, and opening it goes home, t
     notification: { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.' },
     data,
   };
-  const expected = [{ title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.', payload: JSON.stringify(data) }];
+  const expected = [
+    { title: 'قسمت تازه', body: 'قسمت تازهٔ کوچهٔ اقاقیا رسید.', payload: JSON.stringify(data) },
+  ];
   const sent = await request.post('/dev/push', { data: message });
   expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
 
   // The app asks the worker's registration to show it, with the payload, for the first message sent.
-  await expect.poll(() => page.evaluate('window.__shownNotifications'), { timeout: 10_000 }).toEqual(expected);
+  await expect
+    .poll(() => page.evaluate('window.__shownNotifications'), { timeout: 10_000 })
+    .toEqual(expected);
 
   // Headless Chromium now and then drops a notification whose show call succeeded,
   // so it never appears in the registration's list; the message is sent again then.
@@ -121,7 +125,10 @@ test('a message sent while the app is open is shown, and opening it goes home, t
     const listed = await expect
       .poll(() => shownNotifications(page), { timeout: 3_000 })
       .toEqual(expected)
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (listed) break;
     expect(attempt, 'the notification is listed by the worker registration').toBeLessThan(2);
     await request.post('/dev/push', { data: message });
