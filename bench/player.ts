@@ -2,48 +2,18 @@
 // rendered video frame, against a bare page that plays the same stream with
 // the streaming library directly. Starts its own development service on a
 // free port and builds the player harness; prints medians of several runs.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { contentSecurityPolicy } from '../server/app';
 import { buildPlayerHarness, harnessBase, serveHarness } from '../e2e/harness/player/build';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+import { freePort, startService, stopService } from './dev-service';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const slug = 'sayeh-kooh';
 const streamPath = '/media/hls/main/master.m3u8';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
-async function startService(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), KAVIRNA_DB: ':memory:', KAVIRNA_DEV: '1', KAVIRNA_QUIET: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`development service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/v1/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error('development service did not start');
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -115,6 +85,6 @@ try {
   console.log(`player_cold_ttff_ratio: ${(playerColdMs / bareColdMs).toFixed(2)}`);
 } finally {
   await browser?.close();
-  service.kill('SIGTERM');
+  await stopService(service);
   rmSync(dir, { recursive: true, force: true });
 }
