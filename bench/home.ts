@@ -12,9 +12,6 @@ import { freePort, startService, stopService } from './dev-service';
 const startupRuns = Number(process.env.BENCH_RUNS ?? 5);
 const focusMoves = 100;
 
-
-
-
 const phone: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },
   isMobile: true,

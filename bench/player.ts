@@ -13,8 +13,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 9);
 const slug = 'sayeh-kooh';
 const streamPath = '/media/hls/main/master.m3u8';
 
-
-
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -29,7 +27,13 @@ interface Sample {
 }
 
 /** Two openings of the same stream in a fresh browser context (empty cache), timed inside the page. */
-async function measure(browser: Browser, origin: string, dir: string, kind: 'player' | 'bare', titleId: number): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  origin: string,
+  dir: string,
+  kind: 'player' | 'bare',
+  titleId: number,
+): Promise<Sample> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
@@ -37,8 +41,12 @@ async function measure(browser: Browser, origin: string, dir: string, kind: 'pla
     const once = async (): Promise<number> => {
       if (kind === 'player') {
         await page.evaluate((id) => window.playerHarness.open({ titleId: id }), titleId);
-        await page.waitForFunction(() => window.playerHarness.firstFrameAt > 0, undefined, { timeout: 30_000 });
-        const ttff = await page.evaluate(() => window.playerHarness.firstFrameAt - window.playerHarness.openedAt);
+        await page.waitForFunction(() => window.playerHarness.firstFrameAt > 0, undefined, {
+          timeout: 30_000,
+        });
+        const ttff = await page.evaluate(
+          () => window.playerHarness.firstFrameAt - window.playerHarness.openedAt,
+        );
         await page.evaluate(() => window.playerHarness.dispose());
         return ttff;
       }
@@ -49,7 +57,10 @@ async function measure(browser: Browser, origin: string, dir: string, kind: 'pla
       return ttff;
     };
     await page.goto(`${harnessBase}${kind === 'player' ? 'index' : 'bare'}.html`);
-    await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, kind === 'player' ? 'playerHarness' : 'bareHarness');
+    await page.waitForFunction(
+      (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+      kind === 'player' ? 'playerHarness' : 'bareHarness',
+    );
     const cold = await once();
     const warm = await once();
     return { cold, warm };
@@ -64,7 +75,9 @@ const dir = await buildPlayerHarness();
 const service = await startService(port);
 let browser: Browser | null = null;
 try {
-  const titleId = ((await (await fetch(`${origin}/api/v1/titles/${slug}`)).json()) as { data: { id: number } }).data.id;
+  const titleId = (
+    (await (await fetch(`${origin}/api/v1/titles/${slug}`)).json()) as { data: { id: number } }
+  ).data.id;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const player: Sample[] = [];
   const bare: Sample[] = [];
