@@ -91,7 +91,12 @@ test.describe('foundation', () => {
     await page.setViewportSize(phone);
     await page.goto('/account?device=fridge&lang=klingon');
     await expect(page.locator('.k-app')).toBeVisible();
-    expect(await htmlSettings(page)).toMatchObject({ lang: 'fa', dir: 'rtl', deviceClass: 'phone', title: 'کاویرنا' });
+    expect(await htmlSettings(page)).toMatchObject({
+      lang: 'fa',
+      dir: 'rtl',
+      deviceClass: 'phone',
+      title: 'کاویرنا',
+    });
     await expect(page.locator('.k-tv-canvas')).toHaveCount(0);
     await expect(page.locator('[data-route="/account"] h1')).toHaveText('حساب کاربری');
   });
@@ -141,7 +146,9 @@ test.describe('foundation', () => {
     expect(await page.locator('#root').innerHTML()).toBe('');
   });
 
-  test('keeps the device id sealed in IndexedDB across reloads, and a damaged store is wiped, not a crash', async ({ page }) => {
+  test('keeps the device id sealed in IndexedDB across reloads, and a damaged store is wiped, not a crash', async ({
+    page,
+  }) => {
     await page.goto('/title/x');
     await expect(page.locator('.k-app')).toBeVisible();
     // The sealed entry as stored: its nonce and cipher text in hex, and whether the key is a non-extractable CryptoKey.
@@ -153,13 +160,15 @@ test.describe('foundation', () => {
             open.onerror = () => reject(open.error);
             open.onsuccess = () => {
               const db = open.result;
-              if (!db.objectStoreNames.contains('values')) return resolve({ names: [], sealed: null, keyHidden: false });
+              if (!db.objectStoreNames.contains('values'))
+                return resolve({ names: [], sealed: null, keyHidden: false });
               const transaction = db.transaction(['values', 'keys']);
               const names = transaction.objectStore('values').getAllKeys();
               const entry = transaction.objectStore('values').get('device.id');
               const key = transaction.objectStore('keys').get('main');
               transaction.oncomplete = () => {
-                const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+                const hex = (bytes: Uint8Array) =>
+                  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
                 const value = entry.result as { iv: Uint8Array; data: Uint8Array } | undefined;
                 resolve({
                   names: names.result.map(String),

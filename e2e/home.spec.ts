@@ -20,7 +20,11 @@ async function answerHomeWith(
     if (left <= 0) return route.fallback();
     left--;
     const body = answer.body ?? { error: { code: 'server_error', message: 'Injected failure', details: {} } };
-    await route.fulfill({ status: answer.status, contentType: 'application/json', body: JSON.stringify(body) });
+    await route.fulfill({
+      status: answer.status,
+      contentType: 'application/json',
+      body: JSON.stringify(body),
+    });
   });
 }
 
@@ -85,7 +89,9 @@ test.describe('phone home', () => {
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
 
-  test('the navigation bar replaces the stack with the destination; Back from there goes home', async ({ page }) => {
+  test('the navigation bar replaces the stack with the destination; Back from there goes home', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
     const entries = await page.evaluate(() => history.length);
@@ -98,7 +104,9 @@ test.describe('phone home', () => {
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
 
-  test('a keyboard on the phone moves the focus to the nearest control, left and right by the text direction', async ({ page }) => {
+  test('a keyboard on the phone moves the focus to the nearest control, left and right by the text direction', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
     // With nothing focused, the first arrow press focuses the first control.
@@ -137,7 +145,10 @@ test.describe('phone home', () => {
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
 
-  test('pulling the list down refreshes it, and a failed refresh keeps the rails', async ({ page, request }) => {
+  test('pulling the list down refreshes it, and a failed refresh keeps the rails', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     const firstRail = page.locator('section').first();
     await expect(firstRail.locator('[data-focus-label="rail-card-0"]')).toBeVisible();

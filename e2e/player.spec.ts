@@ -34,8 +34,12 @@ async function titleId(request: APIRequestContext, slug: string): Promise<number
 }
 
 async function signIn(request: APIRequestContext): Promise<string> {
-  expect((await request.post('/api/v1/auth/otp/request', { data: { phone, purpose: 'login' } })).ok()).toBe(true);
-  const { code } = (await (await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
+  expect((await request.post('/api/v1/auth/otp/request', { data: { phone, purpose: 'login' } })).ok()).toBe(
+    true,
+  );
+  const { code } = (await (await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
+    code: string;
+  };
   const verified = await request.post('/api/v1/auth/otp/verify', {
     data: { phone, code, device_uid: deviceId, device_name: 'Harness', platform: 'android', app_build: 11 },
   });
@@ -50,7 +54,10 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 async function open(page: Page, options: { titleId: number; token?: string | null }): Promise<void> {
-  await page.evaluate((o) => window.playerHarness.open({ ...o, deviceId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' }), options);
+  await page.evaluate(
+    (o) => window.playerHarness.open({ ...o, deviceId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' }),
+    options,
+  );
 }
 
 const snapshot = (page: Page) => page.evaluate(() => window.playerHarness.snapshot());
@@ -58,11 +65,20 @@ const snapshot = (page: Page) => page.evaluate(() => window.playerHarness.snapsh
 async function waitPlaying(page: Page, past = 0): Promise<void> {
   // The poll answers the state it saw, so a failure shows where the session stood.
   await expect
-    .poll(async () => {
-      const s = await snapshot(page);
-      if (s?.phase === 'ready' && s.initialised && s.value?.playing === true && s.value.position > past) return 'playing';
-      return JSON.stringify({ phase: s?.phase, block: s?.block, initialised: s?.initialised, value: s?.value });
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const s = await snapshot(page);
+        if (s?.phase === 'ready' && s.initialised && s.value?.playing === true && s.value.position > past)
+          return 'playing';
+        return JSON.stringify({
+          phase: s?.phase,
+          block: s?.block,
+          initialised: s?.initialised,
+          value: s?.value,
+        });
+      },
+      { timeout: 20_000 },
+    )
     .toBe('playing');
 }
 
@@ -72,7 +88,10 @@ async function expectNothingLeft(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.playerHarness.liveHlsInstances())).toBe(0);
 }
 
-test('plays the stream with its tracks, switches audio and subtitles, draws Persian cues and cleans up', async ({ page, request }) => {
+test('plays the stream with its tracks, switches audio and subtitles, draws Persian cues and cleans up', async ({
+  page,
+  request,
+}) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);
   await open(page, { titleId: id, token: null });
@@ -92,9 +111,13 @@ test('plays the stream with its tracks, switches audio and subtitles, draws Pers
 
   // The first Persian cue runs from 0.5 s to 3.5 s; replay from the start to be sure to catch it.
   await page.evaluate(() => window.playerHarness.session!.seekTo(0));
-  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toMatch(/[\u0600-\u06FF]/);
+  await expect
+    .poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 })
+    .toMatch(/[\u0600-\u06FF]/);
   await expect(page.locator('[data-role="subtitles"]')).toHaveAttribute('dir', 'rtl');
-  const font = await page.locator('[data-role="subtitles"]').evaluate((node) => getComputedStyle(node).fontFamily);
+  const font = await page
+    .locator('[data-role="subtitles"]')
+    .evaluate((node) => getComputedStyle(node).fontFamily);
   expect(font).toMatch(/^"?Sahel"?, "?Vazirmatn"?/);
 
   // Audio: the second rendition.
@@ -107,13 +130,17 @@ test('plays the stream with its tracks, switches audio and subtitles, draws Pers
   // English subtitles, left to right.
   await page.evaluate(() => window.playerHarness.session!.setSubtitle('manifest:en'));
   await page.evaluate(() => window.playerHarness.session!.seekTo(0.2));
-  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toMatch(/[A-Za-z]/);
+  await expect
+    .poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 })
+    .toMatch(/[A-Za-z]/);
   await expect(page.locator('[data-role="subtitles"]')).toHaveAttribute('dir', 'ltr');
 
   // The service's own file, fetched through the charset-repairing client and drawn like the others.
   await page.evaluate(() => window.playerHarness.session!.setSubtitle('api:ar'));
   await page.evaluate(() => window.playerHarness.session!.seekTo(0.2));
-  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toContain('مرحبًا');
+  await expect
+    .poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 })
+    .toContain('مرحبًا');
   const fetched = await page.evaluate(() => window.playerHarness.textFetches);
   expect(fetched.some((url) => url.endsWith('/media/subtitles/extra-ar.vtt'))).toBe(true);
   expect(fetched.some((url) => url.endsWith('/media/hls/main/master.m3u8'))).toBe(true);
@@ -132,7 +159,10 @@ test('plays the stream with its tracks, switches audio and subtitles, draws Pers
   await expectNothingLeft(page);
 });
 
-test('plays an MP4 file on the media element itself, with the service subtitle file as its only track', async ({ page, request }) => {
+test('plays an MP4 file on the media element itself, with the service subtitle file as its only track', async ({
+  page,
+  request,
+}) => {
   const id = await titleId(request, 'raz-haye-khazar');
   await openHarness(page);
   await open(page, { titleId: id });
@@ -146,7 +176,9 @@ test('plays an MP4 file on the media element itself, with the service subtitle f
   expect(await page.evaluate(() => window.playerHarness.liveHlsInstances())).toBe(0);
   await page.evaluate(() => window.playerHarness.session!.setSubtitle('api:ar'));
   await page.evaluate(() => window.playerHarness.session!.seekTo(0.2));
-  await expect.poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 }).toContain('مرحبًا');
+  await expect
+    .poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 })
+    .toContain('مرحبًا');
   await expectNothingLeft(page);
 });
 
@@ -168,7 +200,8 @@ test('reports progress to the service and resumes there on the next opening', as
     data: { title_id: id },
     headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
   });
-  const resume = ((await resolved.json()) as { data: { resume_position_seconds: number } }).data.resume_position_seconds;
+  const resume = ((await resolved.json()) as { data: { resume_position_seconds: number } }).data
+    .resume_position_seconds;
   expect(resume).toBeGreaterThanOrEqual(30);
 
   await open(page, { titleId: id, token });
@@ -179,7 +212,10 @@ test('reports progress to the service and resumes there on the next opening', as
   await expectNothingLeft(page);
 });
 
-test('a hidden page pauses, lets the screen sleep and reports; shown again it plays on', async ({ page, request }) => {
+test('a hidden page pauses, lets the screen sleep and reports; shown again it plays on', async ({
+  page,
+  request,
+}) => {
   const id = await titleId(request, 'kavir-e-sorkh');
   const token = await signIn(request);
   await openHarness(page);
@@ -203,7 +239,8 @@ test('a hidden page pauses, lets the screen sleep and reports; shown again it pl
         data: { title_id: id },
         headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
       });
-      return ((await answer.json()) as { data: { resume_position_seconds: number | null } }).data.resume_position_seconds;
+      return ((await answer.json()) as { data: { resume_position_seconds: number | null } }).data
+        .resume_position_seconds;
     })
     .toBeGreaterThanOrEqual(31);
 
@@ -215,7 +252,10 @@ test('a hidden page pauses, lets the screen sleep and reports; shown again it pl
 // Left by navigation, a page's pending store reads never finish, so a report
 // waiting on them is lost; closing the tab is the other way out.
 const leavings: ReadonlyArray<{ name: string; leave: (page: Page) => Promise<unknown> }> = [
-  { name: 'navigating away', leave: (page) => page.evaluate(() => void (window.location.href = 'about:blank')) },
+  {
+    name: 'navigating away',
+    leave: (page) => page.evaluate(() => void (window.location.href = 'about:blank')),
+  },
   { name: 'closing the page', leave: (page) => page.close({ runBeforeUnload: true }) },
 ];
 
@@ -228,7 +268,8 @@ for (const { name, leave } of leavings) {
     const token = await signIn(request);
     await openHarness(page);
     await page.evaluate(
-      (o) => window.playerHarness.open({ ...o, deviceId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', secureStore: true }),
+      (o) =>
+        window.playerHarness.open({ ...o, deviceId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', secureStore: true }),
       { titleId: id, token },
     );
     await waitPlaying(page);
@@ -241,7 +282,8 @@ for (const { name, leave } of leavings) {
         data: { title_id: id },
         headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
       });
-      return ((await answer.json()) as { data: { resume_position_seconds: number | null } }).data.resume_position_seconds;
+      return ((await answer.json()) as { data: { resume_position_seconds: number | null } }).data
+        .resume_position_seconds;
     };
     expect(await resumeAt()).toBeLessThan(34);
 
@@ -253,20 +295,27 @@ for (const { name, leave } of leavings) {
 test('a stream whose manifest is missing ends blocked as a network failure', async ({ page, request }) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);
-  expect((await request.post('/dev/faults', { data: { path: '/media/hls/main/master.m3u8', status: 404 } })).ok()).toBe(true);
+  expect(
+    (await request.post('/dev/faults', { data: { path: '/media/hls/main/master.m3u8', status: 404 } })).ok(),
+  ).toBe(true);
   await open(page, { titleId: id });
   await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 20_000 }).toBe('blocked');
   expect((await snapshot(page))?.block).toMatchObject({ code: 'streamNetwork' });
   await expectNothingLeft(page);
 });
 
-test('a manifest that fails once with a server error is asked for again and plays', async ({ page, request }) => {
+test('a manifest that fails once with a server error is asked for again and plays', async ({
+  page,
+  request,
+}) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);
   await request.post('/dev/faults', { data: { path: '/media/hls/main/master.m3u8', status: 503, times: 1 } });
   await open(page, { titleId: id });
   await waitPlaying(page);
-  const manifests = (await page.evaluate(() => window.playerHarness.textFetches)).filter((url) => url.endsWith('/main/master.m3u8'));
+  const manifests = (await page.evaluate(() => window.playerHarness.textFetches)).filter((url) =>
+    url.endsWith('/main/master.m3u8'),
+  );
   expect(manifests).toHaveLength(2);
   await expectNothingLeft(page);
 });

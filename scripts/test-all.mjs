@@ -37,13 +37,21 @@ single('typecheck', run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']));
 
 const vitestOut = `${tmp}/vitest.json`;
 rmSync(vitestOut, { force: true });
-const unitOk = run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`]);
+const unitOk = run('unit', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestOut}`,
+]);
 const unit = readJson(vitestOut);
 if (unit) {
   tally.passed += unit.numPassedTests ?? 0;
   tally.failed += unit.numFailedTests ?? 0;
   // A suite that fails to load has no tests to count; count it once.
-  const brokenSuites = (unit.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0).length;
+  const brokenSuites = (unit.testResults ?? []).filter(
+    (s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0,
+  ).length;
   tally.failed += brokenSuites;
   if (!unitOk && (unit.numFailedTests ?? 0) + brokenSuites === 0) single('unit runner', false);
 } else single('unit runner', false);
@@ -54,7 +62,9 @@ single('build', buildOk);
 if (buildOk && existsSync('e2e')) {
   const e2eOut = `${tmp}/playwright.json`;
   rmSync(e2eOut, { force: true });
-  const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut });
+  const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut,
+  });
   const e2e = readJson(e2eOut);
   if (e2e?.stats) {
     tally.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);

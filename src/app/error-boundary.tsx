@@ -4,7 +4,10 @@ import styles from './error-boundary.module.css';
 
 const texts = {
   title: bi('مشکلی پیش آمد', 'Something went wrong'),
-  body: bi('این صفحه درست نمایش داده نشد. دوباره تلاش کنید یا به صفحهٔ اصلی بروید.', 'This page could not be shown. Try again or go to the home page.'),
+  body: bi(
+    'این صفحه درست نمایش داده نشد. دوباره تلاش کنید یا به صفحهٔ اصلی بروید.',
+    'This page could not be shown. Try again or go to the home page.',
+  ),
   retry: bi('تلاش دوباره', 'Try again'),
   home: bi('صفحهٔ اصلی', 'Home'),
 };

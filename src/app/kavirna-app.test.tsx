@@ -39,14 +39,22 @@ function setWindow(width: number, height: number) {
 describe('TvCanvas', () => {
   it('passes content through unscaled before the window has a size', () => {
     setWindow(0, 0);
-    render(<TvCanvas scale={0.8}><p id="inside">x</p></TvCanvas>);
+    render(
+      <TvCanvas scale={0.8}>
+        <p id="inside">x</p>
+      </TvCanvas>,
+    );
     expect(host.querySelector('.k-tv-canvas')).toBeNull();
     expect(host.querySelector('#inside')).not.toBeNull();
   });
 
   it('lays out a 1920 × 1080 window as 2400 × 1350 drawn at 0.8', () => {
     setWindow(1920, 1080);
-    render(<TvCanvas scale={0.8}><p>x</p></TvCanvas>);
+    render(
+      <TvCanvas scale={0.8}>
+        <p>x</p>
+      </TvCanvas>,
+    );
     const canvas = host.querySelector<HTMLElement>('.k-tv-canvas')!;
     expect(canvas.style.width).toBe('2400px');
     expect(canvas.style.height).toBe('1350px');

@@ -37,7 +37,12 @@ export function RootDialogLayer() {
           <button type="button" className="k-button k-button-text" onClick={() => host.answer(false)}>
             {t(dialog.dismiss)}
           </button>
-          <button ref={accept} type="button" className="k-button k-button-filled" onClick={() => host.answer(true)}>
+          <button
+            ref={accept}
+            type="button"
+            className="k-button k-button-filled"
+            onClick={() => host.answer(true)}
+          >
             {t(dialog.accept)}
           </button>
         </div>

@@ -72,7 +72,9 @@ export function RouterView({ router }: { router: AppRouter }) {
             data-location={entry.location}
             onFocus={(event) => focusMemory.current.set(entry, event.target)}
           >
-            <Suspense fallback={<div className={`k-progress-circular ${styles.loading}`} role="progressbar" />}>
+            <Suspense
+              fallback={<div className={`k-progress-circular ${styles.loading}`} role="progressbar" />}
+            >
               <Page match={entry} />
             </Suspense>
           </div>

@@ -70,17 +70,33 @@ describe('StoreBinding.verify', () => {
     { name: 'no native handler', failure: new MissingPluginError('getStoreChannel') },
     { name: 'a platform error', failure: new PlatformError('error', 'boom') },
   ])('treats $name as no native value', async ({ failure }) => {
-    await expect(new StoreBinding(channel(() => Promise.reject(failure)), () => 'direct').verify()).resolves.toBeUndefined();
+    await expect(
+      new StoreBinding(
+        channel(() => Promise.reject(failure)),
+        () => 'direct',
+      ).verify(),
+    ).resolves.toBeUndefined();
   });
 
   it('checks the native answer against the compiled store', async () => {
-    const binding = new StoreBinding(channel(async () => 'myket'), () => 'direct');
+    const binding = new StoreBinding(
+      channel(async () => 'myket'),
+      () => 'direct',
+    );
     await expect(binding.verify()).rejects.toThrow(/assembled with the "myket" Gradle store flavor/);
-    await expect(new StoreBinding(channel(async () => 'MYKET'), () => 'myket').verify()).resolves.toBeUndefined();
+    await expect(
+      new StoreBinding(
+        channel(async () => 'MYKET'),
+        () => 'myket',
+      ).verify(),
+    ).resolves.toBeUndefined();
   });
 
   it('lets any other channel failure through', async () => {
-    const binding = new StoreBinding(channel(() => Promise.reject(new TypeError('broken host'))), () => 'direct');
+    const binding = new StoreBinding(
+      channel(() => Promise.reject(new TypeError('broken host'))),
+      () => 'direct',
+    );
     await expect(binding.verify()).rejects.toThrow(TypeError);
   });
 });

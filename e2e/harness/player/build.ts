@@ -52,7 +52,11 @@ export async function serveHarness(page: Page, dir: string, contentSecurityPolic
     try {
       const body = readFileSync(file);
       const type = types[extname(file)] ?? 'application/octet-stream';
-      await route.fulfill({ status: 200, body, headers: { 'content-type': type, 'content-security-policy': contentSecurityPolicy } });
+      await route.fulfill({
+        status: 200,
+        body,
+        headers: { 'content-type': type, 'content-security-policy': contentSecurityPolicy },
+      });
     } catch {
       await route.fulfill({ status: 404 });
     }

@@ -14,7 +14,11 @@ import { EpisodeTarget, TitleTarget } from '../../../src/core/player/play-target
 import { ScreenAwake } from '../../../src/core/player/screen-awake';
 import { pageLifecycle } from '../../../src/features/player/application/page-lifecycle';
 import { PlayerSession, type PlayerSnapshot } from '../../../src/features/player/application/player-session';
-import { liveHlsInstances, webVideoPlayerFactory, WebVideoPlayer } from '../../../src/features/player/data/web-video-player';
+import {
+  liveHlsInstances,
+  webVideoPlayerFactory,
+  WebVideoPlayer,
+} from '../../../src/features/player/data/web-video-player';
 
 interface OpenOptions {
   readonly titleId?: number;
@@ -65,7 +69,8 @@ const harness = {
   open(options: OpenOptions): void | Promise<void> {
     const token = options.token ?? null;
     const deviceId = options.deviceId ?? '0123456789abcdef0123456789abcdef';
-    if (options.secureStore) return storedCredentials(token, deviceId).then((stored) => harness.start(options, stored));
+    if (options.secureStore)
+      return storedCredentials(token, deviceId).then((stored) => harness.start(options, stored));
     harness.start(options, { tokens: { read: async () => token }, deviceId: async () => deviceId });
   },
 
@@ -81,7 +86,9 @@ const harness = {
       { invoke: async (_method, args) => void harness.keepScreenOn.push(args.enabled) },
       () => true,
     );
-    const target = options.episodeId ? new EpisodeTarget(options.episodeId) : new TitleTarget(options.titleId ?? 0);
+    const target = options.episodeId
+      ? new EpisodeTarget(options.episodeId)
+      : new TitleTarget(options.titleId ?? 0);
     const session = new PlayerSession({
       analytics: {
         logEvent: async (event) => void harness.events.push(event),

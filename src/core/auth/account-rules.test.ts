@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { IssuedSession, readAccountDevice, readAccountUser, readDurationSeconds, readOtpChallenge } from './account-records';
+import {
+  IssuedSession,
+  readAccountDevice,
+  readAccountUser,
+  readDurationSeconds,
+  readOtpChallenge,
+} from './account-records';
 import { cooldownDeadline, secondsRemaining } from './countdown';
 import { normalisePhone } from './phone';
 import { CatalogFormatError } from '../catalog/json-reading';
@@ -19,12 +25,18 @@ describe('normalisePhone', () => {
     expect(normalisePhone(text)).toBe('+989121234567');
   });
 
-  it.each(['98 912 123 456', '0812 123 4567', '+98 912 123 456', '+98 812 123 4567', '', '12345', '+1 912 123 4567', '0912 123 45678'])(
-    '%s → none',
-    (text) => {
-      expect(normalisePhone(text)).toBeNull();
-    },
-  );
+  it.each([
+    '98 912 123 456',
+    '0812 123 4567',
+    '+98 912 123 456',
+    '+98 812 123 4567',
+    '',
+    '12345',
+    '+1 912 123 4567',
+    '0912 123 45678',
+  ])('%s → none', (text) => {
+    expect(normalisePhone(text)).toBeNull();
+  });
 });
 
 describe('durations and countdowns', () => {
@@ -44,7 +56,11 @@ describe('durations and countdowns', () => {
   });
 
   it('a code request answer without data takes the defaults', () => {
-    expect(readOtpChallenge(undefined)).toEqual({ expiresInSeconds: 180, resendAfterSeconds: 60, phoneMasked: null });
+    expect(readOtpChallenge(undefined)).toEqual({
+      expiresInSeconds: 180,
+      resendAfterSeconds: 60,
+      phoneMasked: null,
+    });
     expect(readOtpChallenge({ expires_in: 120, resend_after: '30', phone_masked: '0912***4567' })).toEqual({
       expiresInSeconds: 120,
       resendAfterSeconds: 30,
@@ -83,8 +99,15 @@ describe('account records', () => {
   });
 
   it('reads the subscription only from an object', () => {
-    const user = readAccountUser({ subscription: { status: 'active', is_lifetime: true, ends_at_jalali: '۱۴۰۵/۰۱/۰۱' } });
-    expect(user.subscription).toEqual({ status: 'active', endsAtJalali: '۱۴۰۵/۰۱/۰۱', isLifetime: true, isActive: true });
+    const user = readAccountUser({
+      subscription: { status: 'active', is_lifetime: true, ends_at_jalali: '۱۴۰۵/۰۱/۰۱' },
+    });
+    expect(user.subscription).toEqual({
+      status: 'active',
+      endsAtJalali: '۱۴۰۵/۰۱/۰۱',
+      isLifetime: true,
+      isActive: true,
+    });
     expect(readAccountUser({ subscription: 'active' }).subscription).toBeNull();
     expect(readAccountUser({ created_at: 'not a date' }).createdAt).toBeNull();
   });
@@ -94,7 +117,10 @@ describe('account records', () => {
   });
 
   it('devices: active only for status "active"', () => {
-    expect(readAccountDevice({ id: 1, status: 'active', is_current: true })).toMatchObject({ isActive: true, isCurrent: true });
+    expect(readAccountDevice({ id: 1, status: 'active', is_current: true })).toMatchObject({
+      isActive: true,
+      isCurrent: true,
+    });
     expect(readAccountDevice({ id: 1, status: 'revoked' }).isActive).toBe(false);
   });
 

@@ -29,10 +29,15 @@ const clock = {
 };
 
 function userCreated(offsetMs: number | null) {
-  return readAccountUser({ id: 77, created_at: offsetMs === null ? undefined : new Date(now + offsetMs).toISOString() });
+  return readAccountUser({
+    id: 77,
+    created_at: offsetMs === null ? undefined : new Date(now + offsetMs).toISOString(),
+  });
 }
 
-function setup(options: { token?: string; user?: ReturnType<typeof userCreated>; logout?: () => Promise<boolean> } = {}) {
+function setup(
+  options: { token?: string; user?: ReturnType<typeof userCreated>; logout?: () => Promise<boolean> } = {},
+) {
   const store = new MemorySecureStore();
   if (options.token !== undefined) store.entries.set(SecureStoreKeys.accessToken, options.token);
   const tokens = new TokenStore(store);
@@ -80,7 +85,11 @@ describe('start', () => {
   it('a store that fails to read counts as no token', async () => {
     const analytics = new RecordingAnalytics();
     const controller = new AuthController({
-      tokens: { read: () => Promise.reject(new Error('locked')), save: async () => {}, clear: async () => {} },
+      tokens: {
+        read: () => Promise.reject(new Error('locked')),
+        save: async () => {},
+        clear: async () => {},
+      },
       repository: { verifyOtp: vi.fn(), logout: vi.fn() },
       analytics,
       hooks: new SignOutHooks(clock),
@@ -132,7 +141,11 @@ describe('signing in', () => {
   it('a sign-in finishing before the stored token is read is not overwritten by the start', async () => {
     let release!: (value: string | null) => void;
     const controller = new AuthController({
-      tokens: { read: () => new Promise((resolve) => (release = resolve)), save: async () => {}, clear: async () => {} },
+      tokens: {
+        read: () => new Promise((resolve) => (release = resolve)),
+        save: async () => {},
+        clear: async () => {},
+      },
       repository: { verifyOtp: vi.fn(), logout: vi.fn() },
       analytics: new RecordingAnalytics(),
       hooks: new SignOutHooks(clock),
@@ -230,7 +243,11 @@ describe('a rejected token', () => {
     await controller.whenReady();
     const listener = vi.fn();
     controller.subscribe(listener);
-    await Promise.all([controller.onUnauthenticated(), controller.onUnauthenticated(), controller.onUnauthenticated()]);
+    await Promise.all([
+      controller.onUnauthenticated(),
+      controller.onUnauthenticated(),
+      controller.onUnauthenticated(),
+    ]);
     await controller.onUnauthenticated();
     expect(store.entries.has(SecureStoreKeys.accessToken)).toBe(false);
     expect(controller.state?.signedIn).toBe(false);

@@ -59,7 +59,8 @@ function wholeOrNone(value: unknown): number | null {
 /** A failure of the HTTP client as an account failure. */
 export function authExceptionFromApiFailure(failure: ApiFailure): AuthException {
   const answer = failure.answer;
-  if (!answer) return new AuthException(failure.kind === 'badResponse' ? 'server' : 'offline', { cause: failure });
+  if (!answer)
+    return new AuthException(failure.kind === 'badResponse' ? 'server' : 'offline', { cause: failure });
   const body = answer.body;
   const base = { serviceMessage: apiErrorMessage(body), cause: failure };
   const details = apiErrorDetails(body);
@@ -71,7 +72,10 @@ export function authExceptionFromApiFailure(failure: ApiFailure): AuthException 
       });
     case 401:
       // On the code check a 401 is a disabled account, not an ended session.
-      return new AuthException(failure.path.includes('otp/verify') ? 'accountDisabled' : 'unauthenticated', base);
+      return new AuthException(
+        failure.path.includes('otp/verify') ? 'accountDisabled' : 'unauthenticated',
+        base,
+      );
     case 409:
       return new AuthException('deviceLimit', { ...base, maxDevices: wholeOrNone(details.max_devices) });
     case 422:
@@ -79,7 +83,10 @@ export function authExceptionFromApiFailure(failure: ApiFailure): AuthException 
     case 426:
       return new AuthException('updateRequired', base);
     case 429:
-      return new AuthException('rateLimited', { ...base, retryAfterSeconds: apiRetryDelaySeconds(answer.headers, body) });
+      return new AuthException('rateLimited', {
+        ...base,
+        retryAfterSeconds: apiRetryDelaySeconds(answer.headers, body),
+      });
     default:
       return new AuthException('server', base);
   }

@@ -31,7 +31,9 @@ const validSession = { data: { token: 'new-token', user: { id: 5, phone: '+98912
 
 describe('account requests', () => {
   it('asks for a code with the normalised number, or the text as typed', async () => {
-    const { repository, fake } = repositoryFor(() => jsonResponse({ data: { expires_in: 120, phone_masked: '0912***' } }));
+    const { repository, fake } = repositoryFor(() =>
+      jsonResponse({ data: { expires_in: 120, phone_masked: '0912***' } }),
+    );
     const challenge = await repository.requestOtp('۰۹۱۲ ۱۲۳ ۴۵۶۷');
     expect(pathOf(fake.last())).toBe('/api/v1/auth/otp/request');
     expect(await fake.last().json()).toEqual({ phone: '+989121234567', purpose: 'login' });
@@ -103,7 +105,9 @@ describe('account requests', () => {
     { name: '204', status: 204 },
     { name: '404 (already gone)', status: 404 },
   ])('revokes a device: $name counts as done', async ({ status }) => {
-    const { repository, fake } = repositoryFor(() => (status === 204 ? new Response(null, { status }) : errorResponse(status)));
+    const { repository, fake } = repositoryFor(() =>
+      status === 204 ? new Response(null, { status }) : errorResponse(status),
+    );
     await expect(repository.revokeDevice(42)).resolves.toBeUndefined();
     expect(fake.last().method).toBe('DELETE');
     expect(pathOf(fake.last())).toBe('/api/v1/auth/devices/42');
@@ -111,7 +115,10 @@ describe('account requests', () => {
 
   it('a device revoke refused otherwise is an account failure', async () => {
     const { repository } = repositoryFor(() => errorResponse(500, { message: 'خطا' }));
-    expect(await authFailure(repository.revokeDevice(1))).toMatchObject({ code: 'server', serviceMessage: 'خطا' });
+    expect(await authFailure(repository.revokeDevice(1))).toMatchObject({
+      code: 'server',
+      serviceMessage: 'خطا',
+    });
   });
 
   it.each([
@@ -127,7 +134,12 @@ describe('account requests', () => {
 
 describe('account failure mapping', () => {
   it.each([
-    { name: 'no connection', path: 'request', answer: null, expected: { code: 'offline', serviceMessage: null } },
+    {
+      name: 'no connection',
+      path: 'request',
+      answer: null,
+      expected: { code: 'offline', serviceMessage: null },
+    },
     {
       name: '400 otp_expired with attempts',
       path: 'verify',
@@ -146,7 +158,12 @@ describe('account failure mapping', () => {
       answer: errorResponse(400, { details: { attempts_left: '2' } }),
       expected: { code: 'invalidCode', attemptsLeft: null },
     },
-    { name: '401 on verify', path: 'verify', answer: errorResponse(401), expected: { code: 'accountDisabled' } },
+    {
+      name: '401 on verify',
+      path: 'verify',
+      answer: errorResponse(401),
+      expected: { code: 'accountDisabled' },
+    },
     { name: '401 elsewhere', path: 'me', answer: errorResponse(401), expected: { code: 'unauthenticated' } },
     {
       name: '409',
@@ -168,7 +185,12 @@ describe('account failure mapping', () => {
       answer: errorResponse(429, { details: { retry_after: 90 } }),
       expected: { code: 'rateLimited', retryAfterSeconds: 90 },
     },
-    { name: '503', path: 'me', answer: errorResponse(503, { message: 'بعداً' }), expected: { code: 'server', serviceMessage: 'بعداً' } },
+    {
+      name: '503',
+      path: 'me',
+      answer: errorResponse(503, { message: 'بعداً' }),
+      expected: { code: 'server', serviceMessage: 'بعداً' },
+    },
     {
       name: 'a 500 with an HTML page',
       path: 'me',
@@ -176,7 +198,9 @@ describe('account failure mapping', () => {
       expected: { code: 'server', serviceMessage: null },
     },
   ])('$name', async ({ path, answer, expected }) => {
-    const { repository } = repositoryFor(() => (answer ? answer.clone() : Promise.reject(new TypeError('offline'))));
+    const { repository } = repositoryFor(() =>
+      answer ? answer.clone() : Promise.reject(new TypeError('offline')),
+    );
     const call =
       path === 'verify'
         ? repository.verifyOtp('1', '09121234567')

@@ -18,4 +18,5 @@ export function authState(signedIn: boolean, user: AccountUser | null = null): A
 export const signedOut: AuthState = authState(false);
 
 /** The controller's snapshot: pending while it reads the stored token, then a state. */
-export type AuthSnapshot = { readonly status: 'loading' } | { readonly status: 'ready'; readonly state: AuthState };
+export type AuthSnapshot =
+  { readonly status: 'loading' } | { readonly status: 'ready'; readonly state: AuthState };

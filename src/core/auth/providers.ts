@@ -63,7 +63,9 @@ type SessionQuery<T, K extends QueryKey> = QueryObserverOptions<T, AuthException
 };
 
 /** The signed-in user from the service; none, without a request, when signed out. Auto-dispose. */
-export function accountProfileQuery(container: Container): SessionQuery<AccountUser | null, ReturnType<typeof accountQueryKeys.profile>> {
+export function accountProfileQuery(
+  container: Container,
+): SessionQuery<AccountUser | null, ReturnType<typeof accountQueryKeys.profile>> {
   return {
     queryKey: accountQueryKeys.profile(),
     queryFn: async () => {

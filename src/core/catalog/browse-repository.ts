@@ -1,6 +1,11 @@
 import type { ApiClient } from '../network/api-types';
 import type { ClientPlatform } from '../network/client-platform';
-import { catalogGetEnvelope, catalogGetList, catalogGetObject, type CatalogRequestOptions } from './catalog-requests';
+import {
+  catalogGetEnvelope,
+  catalogGetList,
+  catalogGetObject,
+  type CatalogRequestOptions,
+} from './catalog-requests';
 import {
   defaultPageSize,
   readCatalogPageResult,
@@ -54,4 +59,3 @@ export class BrowseRepository {
     return readSearchResults(data);
   }
 }
-

@@ -1,7 +1,14 @@
 import { ApiFailure } from '../network/api-types';
 import { apiErrorMessage } from '../network/api-error';
 
-export const catalogErrorCodes = ['notFound', 'offline', 'rateLimited', 'unauthorised', 'updateRequired', 'server'] as const;
+export const catalogErrorCodes = [
+  'notFound',
+  'offline',
+  'rateLimited',
+  'unauthorised',
+  'updateRequired',
+  'server',
+] as const;
 
 export type CatalogErrorCode = (typeof catalogErrorCodes)[number];
 
@@ -57,7 +64,9 @@ export function classifyApiFailure(failure: ApiFailure): CatalogErrorCode {
 export function toCatalogException(error: unknown): CatalogException {
   if (error instanceof CatalogException) return error;
   if (error instanceof ApiFailure) {
-    return new CatalogException(classifyApiFailure(error), apiErrorMessage(error.answer?.body), { cause: error });
+    return new CatalogException(classifyApiFailure(error), apiErrorMessage(error.answer?.body), {
+      cause: error,
+    });
   }
   return new CatalogException('server', null, { cause: error });
 }

@@ -27,11 +27,18 @@ export class CatalogRepository {
 
   async seasons(slug: string, options?: CatalogRequestOptions): Promise<readonly CatalogSeason[]> {
     const data = await catalogGetObject(this.api, titlePath(slug, '/episodes'), undefined, options);
-    return Array.isArray(data.seasons) ? readLenientArray(data.seasons, readCatalogSeason) : Object.freeze([]);
+    return Array.isArray(data.seasons)
+      ? readLenientArray(data.seasons, readCatalogSeason)
+      : Object.freeze([]);
   }
 
   async similar(slug: string, options?: CatalogRequestOptions): Promise<readonly TitleSummary[]> {
-    const data = await catalogGetList(this.api, titlePath(slug, '/similar'), { limit: similarLimit }, options);
+    const data = await catalogGetList(
+      this.api,
+      titlePath(slug, '/similar'),
+      { limit: similarLimit },
+      options,
+    );
     return readLenientArray(data, readTitleSummary);
   }
 }

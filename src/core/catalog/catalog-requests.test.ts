@@ -3,7 +3,12 @@ import { apiTestClient } from '../network/testing/api-test-client';
 import { errorResponse, jsonResponse, pathOf, type FakeHandler } from '../network/testing/fake-fetch';
 import { ApiFailure, type ApiFailureKind } from '../network/api-types';
 import { BrowseRepository } from './browse-repository';
-import { CatalogException, catalogErrorCodes, classifyApiFailure, toCatalogException } from './catalog-exception';
+import {
+  CatalogException,
+  catalogErrorCodes,
+  classifyApiFailure,
+  toCatalogException,
+} from './catalog-exception';
 import { CatalogRepository } from './catalog-repository';
 import { catalogGetEnvelope, catalogGetList, catalogGetObject } from './catalog-requests';
 import { CatalogFormatError } from './json-reading';
@@ -40,10 +45,13 @@ describe('classification', () => {
     { kind: 'badResponse', status: 429, code: 'rateLimited' },
     { kind: 'badResponse', status: 400, code: 'server' },
     { kind: 'badResponse', status: 502, code: 'server' },
-  ] as { kind: ApiFailureKind; status: number | null; code: string }[])('$kind $status → $code', ({ kind, status, code }) => {
-    const failure = new ApiFailure(kind, 'GET', '/home', status === null ? null : answer(status));
-    expect(classifyApiFailure(failure)).toBe(code);
-  });
+  ] as { kind: ApiFailureKind; status: number | null; code: string }[])(
+    '$kind $status → $code',
+    ({ kind, status, code }) => {
+      const failure = new ApiFailure(kind, 'GET', '/home', status === null ? null : answer(status));
+      expect(classifyApiFailure(failure)).toBe(code);
+    },
+  );
 
   it('retryable exactly for offline, rateLimited and server', () => {
     expect(catalogErrorCodes.filter((code) => new CatalogException(code).isRetryable)).toEqual([
@@ -57,7 +65,10 @@ describe('classification', () => {
   it('anything that is not an HTTP failure is server without message; a CatalogException passes', () => {
     const own = new CatalogException('notFound', 'x');
     expect(toCatalogException(own)).toBe(own);
-    expect(toCatalogException(new CatalogFormatError('id', 'bad'))).toMatchObject({ code: 'server', serviceMessage: null });
+    expect(toCatalogException(new CatalogFormatError('id', 'bad'))).toMatchObject({
+      code: 'server',
+      serviceMessage: null,
+    });
     expect(toCatalogException(new Error('bug'))).toMatchObject({ code: 'server', serviceMessage: null });
   });
 });
@@ -65,7 +76,9 @@ describe('classification', () => {
 describe('request helpers', () => {
   it('unwrap the envelope and leave out query entries without a value', async () => {
     const { api, fake } = apiTestClient(() => jsonResponse({ data: [1], meta: 'not an object' }));
-    await expect(catalogGetEnvelope(api, '/titles', { genre: 'drama', type: null, page: 1 })).resolves.toEqual({
+    await expect(
+      catalogGetEnvelope(api, '/titles', { genre: 'drama', type: null, page: 1 }),
+    ).resolves.toEqual({
       data: [1],
       meta: {},
     });
@@ -86,10 +99,23 @@ describe('request helpers', () => {
 
 describe('bad answers end as typed failures', () => {
   const bodies: { name: string; handler: FakeHandler; code: string }[] = [
-    { name: 'an HTML page with 200', handler: () => new Response('<!doctype html><p>hi', { headers: { 'content-type': 'text/html' } }), code: 'server' },
-    { name: 'truncated JSON', handler: () => new Response('{"data": {"rails": [', { headers: { 'content-type': 'application/json' } }), code: 'server' },
+    {
+      name: 'an HTML page with 200',
+      handler: () => new Response('<!doctype html><p>hi', { headers: { 'content-type': 'text/html' } }),
+      code: 'server',
+    },
+    {
+      name: 'truncated JSON',
+      handler: () =>
+        new Response('{"data": {"rails": [', { headers: { 'content-type': 'application/json' } }),
+      code: 'server',
+    },
     { name: 'an empty body', handler: () => new Response('', { status: 200 }), code: 'server' },
-    { name: 'a 500 with a message', handler: () => errorResponse(500, { message: 'سرور در دسترس نیست' }), code: 'server' },
+    {
+      name: 'a 500 with a message',
+      handler: () => errorResponse(500, { message: 'سرور در دسترس نیست' }),
+      code: 'server',
+    },
     { name: 'a 403', handler: () => errorResponse(403), code: 'unauthorised' },
     { name: 'a 404', handler: () => errorResponse(404), code: 'notFound' },
     { name: 'a 429', handler: () => errorResponse(429), code: 'rateLimited' },
@@ -117,7 +143,10 @@ describe('bad answers end as typed failures', () => {
 
   it('carries the service message of a failed answer', async () => {
     const { catalog } = repositories(() => errorResponse(500, { message: 'سرور در دسترس نیست' }));
-    expect(await rejection(catalog.title('x'))).toMatchObject({ code: 'server', serviceMessage: 'سرور در دسترس نیست' });
+    expect(await rejection(catalog.title('x'))).toMatchObject({
+      code: 'server',
+      serviceMessage: 'سرور در دسترس نیست',
+    });
   });
 
   it('an answer of the wrong types is the format failure, not a request failure', async () => {
@@ -181,7 +210,11 @@ describe('browse repository', () => {
         ? jsonResponse({ data: [{ id: 1 }], meta: { page: 2, per_page: 30, total: 31 } })
         : jsonResponse({ data: [{ id: 1 }, { id: 2 }] }),
     );
-    await expect(browse.titles('drama', 2, 'movie')).resolves.toMatchObject({ page: 2, total: 31, perPage: 30 });
+    await expect(browse.titles('drama', 2, 'movie')).resolves.toMatchObject({
+      page: 2,
+      total: 31,
+      perPage: 30,
+    });
     expect(pathOf(fake.last())).toBe('/api/v1/titles?genre=drama&type=movie&page=2&per_page=30');
     const page = await browse.titles('drama', 4);
     expect(page).toMatchObject({ page: 4, perPage: 30, total: 0 });

@@ -98,7 +98,11 @@ export function readFlag(json: JsonObject, key: string): boolean {
 }
 
 /** An array whose non-object entries are skipped; anything else is empty. */
-export function readLenientList<T>(json: JsonObject, key: string, read: (entry: JsonObject) => T): readonly T[] {
+export function readLenientList<T>(
+  json: JsonObject,
+  key: string,
+  read: (entry: JsonObject) => T,
+): readonly T[] {
   const value = json[key];
   if (!Array.isArray(value)) return Object.freeze([]);
   const out: T[] = [];
@@ -109,7 +113,11 @@ export function readLenientList<T>(json: JsonObject, key: string, read: (entry: 
 }
 
 /** An array whose every entry must be an object; anything else is empty. */
-export function readStrictList<T>(json: JsonObject, key: string, read: (entry: JsonObject) => T): readonly T[] {
+export function readStrictList<T>(
+  json: JsonObject,
+  key: string,
+  read: (entry: JsonObject) => T,
+): readonly T[] {
   const value = json[key];
   if (!Array.isArray(value)) return Object.freeze([]);
   const out: T[] = [];
@@ -144,7 +152,8 @@ export function readDateTime(json: JsonObject, key: string): Date | null {
   let normalised = `${y}-${mo}-${d}T${h}:${mi}:${s}.${millis}`;
   if (zone) {
     const z = zone.toUpperCase();
-    normalised += z === 'Z' ? 'Z' : z.length === 3 ? `${z}:00` : z.includes(':') ? z : `${z.slice(0, 3)}:${z.slice(3)}`;
+    normalised +=
+      z === 'Z' ? 'Z' : z.length === 3 ? `${z}:00` : z.includes(':') ? z : `${z.slice(0, 3)}:${z.slice(3)}`;
   }
   // Date.parse rolls 2024-02-31 over into March; a calendar date that does not exist is not a date.
   const month = Number(mo);

@@ -6,13 +6,23 @@ import { accountDevicesQuery, accountProfileQuery, authControllerProvider } from
 import { Container, overrideWithValue } from '../container/container';
 import { queryClientProvider } from '../container/query-client';
 import { deviceClassProvider } from '../device/providers';
-import { errorResponse, fakeFetch, jsonResponse, pathOf, type FakeHandler } from '../network/testing/fake-fetch';
+import {
+  errorResponse,
+  fakeFetch,
+  jsonResponse,
+  pathOf,
+  type FakeHandler,
+} from '../network/testing/fake-fetch';
 import { MemorySecureStore, SecureStoreKeys } from '../storage/secure-store';
 import { secureStorageProvider } from '../storage/providers';
 import { CatalogException } from './catalog-exception';
 import { homeRailsQuery, searchResultsQuery, titleDetailQuery, titleSimilarQuery } from './providers';
 
-const quietAnalytics: Analytics = { logEvent: async () => {}, setUserId: async () => {}, setUserProperty: async () => {} };
+const quietAnalytics: Analytics = {
+  logEvent: async () => {},
+  setUserId: async () => {},
+  setUserProperty: async () => {},
+};
 
 /** A whole container over a fake service: the real client, controller and repositories. */
 function app(handler: FakeHandler, options: { token?: string; deviceClass?: 'phone' | 'tv' } = {}) {
@@ -46,7 +56,8 @@ function watch<T, E, K extends QueryKey>(
   return { observer, unsubscribe, settled };
 }
 
-const homeAnswer = () => jsonResponse({ data: { rails: [{ id: 1, key: 'new', items: [{ id: 1, slug: 'a' }] }] } });
+const homeAnswer = () =>
+  jsonResponse({ data: { rails: [{ id: 1, key: 'new', items: [{ id: 1, slug: 'a' }] }] } });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -98,7 +109,9 @@ describe('home rails', () => {
     await vi.waitFor(() => expect(container.read(authControllerProvider).state?.signedIn).toBe(false));
     expect(store.entries.has(SecureStoreKeys.accessToken)).toBe(false);
     const homeRequests = fake.requests.filter((r) => pathOf(r).startsWith('/api/v1/home'));
-    await vi.waitFor(() => expect(fake.requests.filter((r) => pathOf(r).startsWith('/api/v1/home'))).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(fake.requests.filter((r) => pathOf(r).startsWith('/api/v1/home'))).toHaveLength(2),
+    );
     expect(homeRequests[0]!.headers.get('authorization')).toBe('Bearer stale');
     home.unsubscribe();
     detail.unsubscribe();
@@ -111,7 +124,8 @@ describe('a late refusal', () => {
     const { container, client, store } = app(
       (request) =>
         new Promise<Response>((resolve) => {
-          answer = () => resolve(pathOf(request) === '/api/v1/titles/x' ? errorResponse(401) : jsonResponse({ data: {} }));
+          answer = () =>
+            resolve(pathOf(request) === '/api/v1/titles/x' ? errorResponse(401) : jsonResponse({ data: {} }));
         }),
       { token: 'old' },
     );
@@ -164,7 +178,11 @@ describe('per-screen data', () => {
     const first = watch(client, titleSimilarQuery(container, 's'));
     await first.settled();
     first.unsubscribe();
-    await vi.waitFor(() => expect(client.getQueryCache().find({ queryKey: titleSimilarQuery(container, 's').queryKey })).toBeUndefined());
+    await vi.waitFor(() =>
+      expect(
+        client.getQueryCache().find({ queryKey: titleSimilarQuery(container, 's').queryKey }),
+      ).toBeUndefined(),
+    );
     const second = watch(client, titleSimilarQuery(container, 's'));
     await second.settled();
     expect(fake.requests).toHaveLength(2);

@@ -53,7 +53,9 @@ async function asCatalog<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Kept; waits for the session state and is fetched again on each change of it. */
-export function homeRailsQuery(container: Container): CatalogQuery<readonly HomeRail[], ReturnType<typeof catalogQueryKeys.homeRails>> {
+export function homeRailsQuery(
+  container: Container,
+): CatalogQuery<readonly HomeRail[], ReturnType<typeof catalogQueryKeys.homeRails>> {
   return {
     queryKey: catalogQueryKeys.homeRails(),
     queryFn: ({ signal }) =>
@@ -67,7 +69,9 @@ export function homeRailsQuery(container: Container): CatalogQuery<readonly Home
 }
 
 /** Kept. */
-export function genresQuery(container: Container): CatalogQuery<readonly CatalogTerm[], ReturnType<typeof catalogQueryKeys.genres>> {
+export function genresQuery(
+  container: Container,
+): CatalogQuery<readonly CatalogTerm[], ReturnType<typeof catalogQueryKeys.genres>> {
   return {
     queryKey: catalogQueryKeys.genres(),
     queryFn: ({ signal }) => asCatalog(() => container.read(browseRepositoryProvider).genres({ signal })),
@@ -91,10 +95,14 @@ export function genreTitlesQuery(
 }
 
 /** Auto-dispose. */
-export function titleDetailQuery(container: Container, slug: string): CatalogQuery<TitleDetail, ReturnType<typeof catalogQueryKeys.titleDetail>> {
+export function titleDetailQuery(
+  container: Container,
+  slug: string,
+): CatalogQuery<TitleDetail, ReturnType<typeof catalogQueryKeys.titleDetail>> {
   return {
     queryKey: catalogQueryKeys.titleDetail(slug),
-    queryFn: ({ signal }) => asCatalog(() => container.read(catalogRepositoryProvider).title(slug, { signal })),
+    queryFn: ({ signal }) =>
+      asCatalog(() => container.read(catalogRepositoryProvider).title(slug, { signal })),
     ...autoDispose,
   };
 }
@@ -106,7 +114,8 @@ export function titleSeasonsQuery(
 ): CatalogQuery<readonly CatalogSeason[], ReturnType<typeof catalogQueryKeys.titleSeasons>> {
   return {
     queryKey: catalogQueryKeys.titleSeasons(slug),
-    queryFn: ({ signal }) => asCatalog(() => container.read(catalogRepositoryProvider).seasons(slug, { signal })),
+    queryFn: ({ signal }) =>
+      asCatalog(() => container.read(catalogRepositoryProvider).seasons(slug, { signal })),
     ...autoDispose,
   };
 }
@@ -118,7 +127,8 @@ export function titleSimilarQuery(
 ): CatalogQuery<readonly TitleSummary[], ReturnType<typeof catalogQueryKeys.titleSimilar>> {
   return {
     queryKey: catalogQueryKeys.titleSimilar(slug),
-    queryFn: ({ signal }) => asCatalog(() => container.read(catalogRepositoryProvider).similar(slug, { signal })),
+    queryFn: ({ signal }) =>
+      asCatalog(() => container.read(catalogRepositoryProvider).similar(slug, { signal })),
     ...autoDispose,
   };
 }

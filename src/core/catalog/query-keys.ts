@@ -11,7 +11,8 @@ export const catalogQueryKeys = {
   all: ['catalog'] as const,
   homeRails: () => ['catalog', 'home-rails'] as const,
   genres: () => ['catalog', 'genres'] as const,
-  genreTitles: ({ genre, type, page }: GenreTitlesArgs) => ['catalog', 'genre-titles', genre, type ?? null, page] as const,
+  genreTitles: ({ genre, type, page }: GenreTitlesArgs) =>
+    ['catalog', 'genre-titles', genre, type ?? null, page] as const,
   titleDetail: (slug: string) => ['catalog', 'title', slug] as const,
   titleSeasons: (slug: string) => ['catalog', 'title', slug, 'seasons'] as const,
   titleSimilar: (slug: string) => ['catalog', 'title', slug, 'similar'] as const,

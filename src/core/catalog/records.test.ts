@@ -29,7 +29,11 @@ describe('title summary', () => {
   it.each([
     { name: 'relative path', poster: '/img/p.jpg', expected: null },
     { name: 'no scheme', poster: 'cdn.example/p.jpg', expected: null },
-    { name: 'spaces around https', poster: '  https://cdn.example/p.jpg ', expected: 'https://cdn.example/p.jpg' },
+    {
+      name: 'spaces around https',
+      poster: '  https://cdn.example/p.jpg ',
+      expected: 'https://cdn.example/p.jpg',
+    },
     { name: 'not a string', poster: 12, expected: null },
     { name: 'blank', poster: '   ', expected: null },
   ])('poster link: $name', ({ poster, expected }) => {
@@ -74,7 +78,11 @@ describe('title summary', () => {
   });
 
   it('treats null like a missing key', () => {
-    expect(readTitleSummary({ id: null, slug: null, year: null })).toMatchObject({ id: 0, slug: '', year: null });
+    expect(readTitleSummary({ id: null, slug: null, year: null })).toMatchObject({
+      id: 0,
+      slug: '',
+      year: null,
+    });
   });
 });
 
@@ -132,7 +140,12 @@ describe('rails, seasons and episodes', () => {
   it.each([
     { name: 'no status', input: {}, published: true, playable: true },
     { name: 'draft', input: { status: 'draft' }, published: false, playable: true },
-    { name: 'explicit false play source', input: { has_play_source: false }, published: true, playable: false },
+    {
+      name: 'explicit false play source',
+      input: { has_play_source: false },
+      published: true,
+      playable: false,
+    },
     { name: 'play source as a string', input: { has_play_source: 'false' }, published: true, playable: true },
   ])('episode: $name', ({ input, published, playable }) => {
     const episode = readCatalogEpisode(input);
@@ -149,8 +162,16 @@ describe('rails, seasons and episodes', () => {
 describe('terms, people, countries, subtitles', () => {
   it.each([
     { name: 'Persian name', input: { slug: 's', name_fa: 'درام', name_en: 'Drama' }, label: 'درام' },
-    { name: 'blank Persian, English present', input: { slug: 's', name_fa: ' ', name_en: 'Drama' }, label: 'Drama' },
-    { name: 'empty Persian, English present but empty', input: { slug: 's', name_fa: '', name_en: '' }, label: '' },
+    {
+      name: 'blank Persian, English present',
+      input: { slug: 's', name_fa: ' ', name_en: 'Drama' },
+      label: 'Drama',
+    },
+    {
+      name: 'empty Persian, English present but empty',
+      input: { slug: 's', name_fa: '', name_en: '' },
+      label: '',
+    },
     { name: 'only the slug', input: { slug: 's' }, label: 's' },
   ])('term label: $name', ({ input, label }) => {
     expect(readCatalogTerm(input).label).toBe(label);
@@ -158,19 +179,20 @@ describe('terms, people, countries, subtitles', () => {
 
   it.each([
     { name: 'Persian trimmed', input: { slug: 's', name_fa: ' علی ', name_en: 'Ali' }, expected: 'علی' },
-    { name: 'English when Persian blank', input: { slug: 's', name_fa: '  ', name_en: ' Ali ' }, expected: 'Ali' },
+    {
+      name: 'English when Persian blank',
+      input: { slug: 's', name_fa: '  ', name_en: ' Ali ' },
+      expected: 'Ali',
+    },
     { name: 'slug when both blank', input: { slug: 's', name_fa: ' ', name_en: '' }, expected: 's' },
   ])('person name: $name', ({ input, expected }) => {
     expect(readCatalogPerson(input).name).toBe(expected);
   });
 
   it('maps roles exactly', () => {
-    expect(['actor', 'director', 'Director', undefined].map((role) => readCatalogPerson({ role }).role)).toEqual([
-      'actor',
-      'director',
-      'unknown',
-      'unknown',
-    ]);
+    expect(
+      ['actor', 'director', 'Director', undefined].map((role) => readCatalogPerson({ role }).role),
+    ).toEqual(['actor', 'director', 'unknown', 'unknown']);
   });
 
   it('country label and subtitle defaults', () => {
@@ -182,12 +204,19 @@ describe('terms, people, countries, subtitles', () => {
 
 describe('search results and pages', () => {
   it('is empty without titles and people, whatever the notice', () => {
-    expect(readSearchResults({ notice: 'none found', titles: 'x' })).toMatchObject({ isEmpty: true, notice: 'none found' });
+    expect(readSearchResults({ notice: 'none found', titles: 'x' })).toMatchObject({
+      isEmpty: true,
+      notice: 'none found',
+    });
     expect(readSearchResults({ people: [{ slug: 'p' }] }).isEmpty).toBe(false);
   });
 
   it('a page without meta falls back to the page asked for, 30 a page, no total', () => {
-    expect(readCatalogPageResult([{ id: 1 }, 'x'], undefined, 3)).toMatchObject({ page: 3, perPage: 30, total: 0 });
+    expect(readCatalogPageResult([{ id: 1 }, 'x'], undefined, 3)).toMatchObject({
+      page: 3,
+      perPage: 30,
+      total: 0,
+    });
     expect(readCatalogPageResult({}, { page: 2, per_page: 10, total: 55 }, 1)).toMatchObject({
       items: [],
       page: 2,

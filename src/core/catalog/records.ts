@@ -102,7 +102,11 @@ export interface ApiSubtitle {
 
 export function readApiSubtitle(json: unknown): ApiSubtitle {
   const o = expectObject(json, 'subtitle');
-  return freeze({ lang: readText(o, 'lang', ''), label: readText(o, 'label', ''), url: readText(o, 'url', null) });
+  return freeze({
+    lang: readText(o, 'lang', ''),
+    label: readText(o, 'label', ''),
+    url: readText(o, 'url', null),
+  });
 }
 
 export interface TitleSummary {
@@ -346,7 +350,11 @@ export interface CatalogPageResult {
  * that is not a list is an empty page, missing paging values fall back to
  * the page asked for, 30 a page and no total.
  */
-export function readCatalogPageResult(data: unknown, meta: unknown, requestedPage: number): CatalogPageResult {
+export function readCatalogPageResult(
+  data: unknown,
+  meta: unknown,
+  requestedPage: number,
+): CatalogPageResult {
   const m = isJsonObject(meta) ? meta : {};
   return freeze({
     items: readLenientList({ data }, 'data', readTitleSummary),
@@ -368,7 +376,10 @@ export function isPlaceholderEpisodeTitle(title: string | null | undefined): boo
   const trimmed = (title ?? '').trim();
   if (trimmed === '') return true;
   if (!trimmed.startsWith(season) || !trimmed.includes(episode)) return false;
-  const rest = trimmed.replace(season, '').replace(episode, '').replace(/[\s\u200C]/gu, '');
+  const rest = trimmed
+    .replace(season, '')
+    .replace(episode, '')
+    .replace(/[\s\u200C]/gu, '');
   if (rest === '') return false;
   return digitPattern.test(rest);
 }

@@ -7,9 +7,23 @@ const answering = (info: unknown): DeviceChannel => ({ invoke: async () => info 
 
 describe('DeviceClassDetector.classify', () => {
   it.each([
-    { name: 'television mode with a touch screen', leanback: false, touch: true, mode: 'television', width: 400, expected: 'tv' },
+    {
+      name: 'television mode with a touch screen',
+      leanback: false,
+      touch: true,
+      mode: 'television',
+      width: 400,
+      expected: 'tv',
+    },
     { name: 'leanback without touch', leanback: true, touch: false, mode: null, width: 400, expected: 'tv' },
-    { name: 'leanback with touch', leanback: true, touch: true, mode: 'normal', width: 400, expected: 'phone' },
+    {
+      name: 'leanback with touch',
+      leanback: true,
+      touch: true,
+      mode: 'normal',
+      width: 400,
+      expected: 'phone',
+    },
     { name: 'width 599.9', leanback: false, touch: true, mode: null, width: 599.9, expected: 'phone' },
     { name: 'width 600', leanback: false, touch: true, mode: null, width: 600, expected: 'tablet' },
   ] as const)('$name → $expected', ({ leanback, touch, mode, width, expected }) => {
@@ -25,8 +39,18 @@ describe('DeviceClassDetector.detect', () => {
   });
 
   it.each([
-    { name: 'no handler, shortest side 599.9', channel: noHost, view: display(599.9, 900, 2), expected: 'phone' },
-    { name: 'no handler, shortest side 600', channel: noHost, view: display(1000, 600, 3), expected: 'tablet' },
+    {
+      name: 'no handler, shortest side 599.9',
+      channel: noHost,
+      view: display(599.9, 900, 2),
+      expected: 'phone',
+    },
+    {
+      name: 'no handler, shortest side 600',
+      channel: noHost,
+      view: display(1000, 600, 3),
+      expected: 'tablet',
+    },
     { name: 'no view at all', channel: noHost, view: () => null, expected: 'phone' },
     { name: 'pixel ratio 0', channel: noHost, view: display(1000, 1000, 0), expected: 'phone' },
     {
@@ -36,9 +60,24 @@ describe('DeviceClassDetector.detect', () => {
       expected: 'tablet',
     },
     // Missing touchscreen counts as present, so leanback alone is not a TV.
-    { name: 'leanback, touchscreen key missing', channel: answering({ leanback: true, smallestWidthDp: 360 }), view: () => null, expected: 'phone' },
-    { name: 'reported width wins over the view', channel: answering({ smallestWidthDp: 720 }), view: display(300, 500, 1), expected: 'tablet' },
-    { name: 'television mode', channel: answering({ uiModeType: 'television', touchscreen: true }), view: () => null, expected: 'tv' },
+    {
+      name: 'leanback, touchscreen key missing',
+      channel: answering({ leanback: true, smallestWidthDp: 360 }),
+      view: () => null,
+      expected: 'phone',
+    },
+    {
+      name: 'reported width wins over the view',
+      channel: answering({ smallestWidthDp: 720 }),
+      view: display(300, 500, 1),
+      expected: 'tablet',
+    },
+    {
+      name: 'television mode',
+      channel: answering({ uiModeType: 'television', touchscreen: true }),
+      view: () => null,
+      expected: 'tv',
+    },
   ] as const)('$name → $expected', async ({ channel, view, expected }) => {
     await expect(new DeviceClassDetector(channel, view).detect()).resolves.toBe(expected);
   });
@@ -53,7 +92,12 @@ describe('DeviceClassDetector.describe and name', () => {
   const long = 'M'.repeat(130);
   it.each([
     { name: 'manufacturer before model', maker: 'samsung', model: 'SM-T500', expected: 'Samsung SM-T500' },
-    { name: 'model already starts with the maker', maker: 'samsung', model: 'Samsung Galaxy Tab', expected: 'Samsung Galaxy Tab' },
+    {
+      name: 'model already starts with the maker',
+      maker: 'samsung',
+      model: 'Samsung Galaxy Tab',
+      expected: 'Samsung Galaxy Tab',
+    },
     { name: 'both trimmed', maker: '  xiaomi ', model: ' Mi Box  ', expected: 'Xiaomi Mi Box' },
     { name: 'both empty', maker: '', model: '   ', expected: 'FALLBACK' },
     { name: 'maker only', maker: 'sony', model: '', expected: 'Sony' },
@@ -66,8 +110,8 @@ describe('DeviceClassDetector.describe and name', () => {
     const name = await new DeviceClassDetector(noHost).name(deviceNameFallback('tv'));
     expect(name).toBe('تلویزیون اندروید');
     expect(deviceNameFallback('tablet')).toBe('دستگاه اندروید');
-    await expect(new DeviceClassDetector(answering({ manufacturer: 'google', model: 'Chromecast' })).name('x')).resolves.toBe(
-      'Google Chromecast',
-    );
+    await expect(
+      new DeviceClassDetector(answering({ manufacturer: 'google', model: 'Chromecast' })).name('x'),
+    ).resolves.toBe('Google Chromecast');
   });
 });

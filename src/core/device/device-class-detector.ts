@@ -19,7 +19,11 @@ export interface DisplayView {
 export function browserDisplayView(): DisplayView | null {
   if (typeof window === 'undefined') return null;
   const ratio = window.devicePixelRatio || 0;
-  return { physicalWidth: window.innerWidth * ratio, physicalHeight: window.innerHeight * ratio, devicePixelRatio: ratio };
+  return {
+    physicalWidth: window.innerWidth * ratio,
+    physicalHeight: window.innerHeight * ratio,
+    devicePixelRatio: ratio,
+  };
 }
 
 type DeviceInfo = Readonly<Record<string, unknown>>;

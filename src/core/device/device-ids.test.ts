@@ -65,7 +65,9 @@ describe('device ids', () => {
     await expect(loadAnonId(store)).resolves.toBe('ABCDEF01-2345-6789-ABCD-EF0123456789');
 
     const empty = new MemorySecureStore();
-    await expect(loadAnonId(empty, scripted(sixteen(0), sixteen(0), sixteen(7)))).resolves.toBe('07'.repeat(16));
+    await expect(loadAnonId(empty, scripted(sixteen(0), sixteen(0), sixteen(7)))).resolves.toBe(
+      '07'.repeat(16),
+    );
   });
 
   it('still answers an id for the process when the store cannot write', async () => {
@@ -98,18 +100,21 @@ describe('id providers', () => {
   it.each([
     { name: 'device id', target: deviceIdProvider, key: SecureStoreKeys.deviceId },
     { name: 'anonymous id', target: anonIdProvider, key: SecureStoreKeys.anonId },
-  ])('creates one $name under concurrent first reads and never reads the store again', async ({ target, key }) => {
-    const store = new SlowStore();
-    const container = new Container([overrideWithValue(secureStorageProvider, store)]);
-    const first = container.read(target);
-    const second = container.read(target);
-    store.release();
-    const [a, b] = await Promise.all([first, second]);
-    expect(a).toBe(b);
-    expect(a).toMatch(/^[0-9a-f]{32}$/);
-    expect(store.writes).toBe(1);
-    expect(store.entries.get(key)).toBe(a);
-    await expect(container.read(target)).resolves.toBe(a);
-    expect(store.reads).toBe(1);
-  });
+  ])(
+    'creates one $name under concurrent first reads and never reads the store again',
+    async ({ target, key }) => {
+      const store = new SlowStore();
+      const container = new Container([overrideWithValue(secureStorageProvider, store)]);
+      const first = container.read(target);
+      const second = container.read(target);
+      store.release();
+      const [a, b] = await Promise.all([first, second]);
+      expect(a).toBe(b);
+      expect(a).toMatch(/^[0-9a-f]{32}$/);
+      expect(store.writes).toBe(1);
+      expect(store.entries.get(key)).toBe(a);
+      await expect(container.read(target)).resolves.toBe(a);
+      expect(store.reads).toBe(1);
+    },
+  );
 });

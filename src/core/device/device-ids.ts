@@ -23,7 +23,10 @@ export function isUsableAnonId(value: string | null | undefined): boolean {
 }
 
 /** The stored device id, or a new one written under "device.id". */
-export async function loadDeviceId(store: SecureStore, random: RandomBytes = secureRandomBytes): Promise<string> {
+export async function loadDeviceId(
+  store: SecureStore,
+  random: RandomBytes = secureRandomBytes,
+): Promise<string> {
   const stored = await store.read(SecureStoreKeys.deviceId);
   if (stored) return stored;
   const fresh = randomHexId(random);
@@ -32,7 +35,10 @@ export async function loadDeviceId(store: SecureStore, random: RandomBytes = sec
 }
 
 /** The stored anonymous playback id when usable, or a new one written under "play.anon_id". */
-export async function loadAnonId(store: SecureStore, random: RandomBytes = secureRandomBytes): Promise<string> {
+export async function loadAnonId(
+  store: SecureStore,
+  random: RandomBytes = secureRandomBytes,
+): Promise<string> {
   const stored = await store.read(SecureStoreKeys.anonId);
   if (stored !== null && isUsableAnonId(stored)) return stored;
   let fresh = randomHexId(random);

@@ -21,7 +21,16 @@ export interface FocusableCardProps {
 
 /** A focusable, selectable card with the white focus ring (enlarged on a TV). */
 export function FocusableCard(props: FocusableCardProps) {
-  const { children, onSelect, onFocusChange, autoFocus, focusPoint, radius = 8, label, revealOnFocus } = props;
+  const {
+    children,
+    onSelect,
+    onFocusChange,
+    autoFocus,
+    focusPoint,
+    radius = 8,
+    label,
+    revealOnFocus,
+  } = props;
   const isTv = useIsTv();
   const element = useRef<HTMLDivElement | null>(null);
   const focused = useRef(false);
@@ -66,7 +75,10 @@ export function FocusableCard(props: FocusableCardProps) {
 }
 
 /** Takes the focus when first shown, unless something else already has it. */
-export function useAutoFocus(element: { readonly current: HTMLElement | null }, enabled: boolean | undefined): void {
+export function useAutoFocus(
+  element: { readonly current: HTMLElement | null },
+  enabled: boolean | undefined,
+): void {
   useEffect(() => {
     if (!enabled) return;
     const node = element.current;

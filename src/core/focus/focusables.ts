@@ -16,7 +16,9 @@ export function isTextField(target: EventTarget | null): boolean {
   if (element.tagName === 'TEXTAREA') return true;
   if (element.tagName !== 'INPUT') return false;
   const type = (element as HTMLInputElement).type;
-  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(type);
+  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(
+    type,
+  );
 }
 
 /** Focusable elements below root that are laid out (have a box). */
@@ -47,7 +49,10 @@ export function revealNearest(element: HTMLElement): void {
   element.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
-export function nearestScrollParent(element: HTMLElement, axis: 'x' | 'y' | 'any' = 'any'): HTMLElement | null {
+export function nearestScrollParent(
+  element: HTMLElement,
+  axis: 'x' | 'y' | 'any' = 'any',
+): HTMLElement | null {
   let node = element.parentElement;
   while (node) {
     const style = getComputedStyle(node);

@@ -9,7 +9,15 @@ const box = (left: number, top: number, width = 100, height = 100): Rect => ({
 });
 
 // Two rows of three cards, 20 apart, plus a wide button far below.
-const grid = [box(0, 0), box(120, 0), box(240, 0), box(0, 200), box(120, 200), box(240, 200), box(0, 600, 400, 50)];
+const grid = [
+  box(0, 0),
+  box(120, 0),
+  box(240, 0),
+  box(0, 200),
+  box(120, 200),
+  box(240, 200),
+  box(0, 600, 400, 50),
+];
 
 describe('nearestInDirection', () => {
   it.each([

@@ -10,7 +10,8 @@ import { LogicalScreenContext, useWindowSize } from '../theme/theme-react';
 export function TvCanvas({ scale = 0.8, children }: { scale?: number; children?: ReactNode }) {
   const real = useWindowSize();
   const logical = useMemo(
-    () => (real.width > 0 && real.height > 0 ? { width: real.width / scale, height: real.height / scale } : null),
+    () =>
+      real.width > 0 && real.height > 0 ? { width: real.width / scale, height: real.height / scale } : null,
     [real.width, real.height, scale],
   );
   if (!logical) return <>{children}</>;

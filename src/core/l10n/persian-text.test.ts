@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsSource, AppLocalizationsEn, AppLocalizationsFa, textDirectionOf } from './app-localizations';
+import {
+  appLocalizationsSource,
+  AppLocalizationsEn,
+  AppLocalizationsFa,
+  textDirectionOf,
+} from './app-localizations';
 import { asciiDigits, faDigits, faFold } from './persian-text';
 
 describe('faDigits', () => {

@@ -70,9 +70,27 @@ describe('request steps', () => {
 describe('the 401 rule', () => {
   it.each([
     { name: '401 from /auth/me with a token', path: '/auth/me', status: 401, token: 'tok', signsOut: true },
-    { name: '401 from a catalog path with a token', path: '/home', status: 401, token: 'tok', signsOut: true },
-    { name: '401 from /auth/otp/verify', path: '/auth/otp/verify', status: 401, token: 'tok', signsOut: false },
-    { name: '401 from /auth/otp/request', path: '/auth/otp/request', status: 401, token: 'tok', signsOut: false },
+    {
+      name: '401 from a catalog path with a token',
+      path: '/home',
+      status: 401,
+      token: 'tok',
+      signsOut: true,
+    },
+    {
+      name: '401 from /auth/otp/verify',
+      path: '/auth/otp/verify',
+      status: 401,
+      token: 'tok',
+      signsOut: false,
+    },
+    {
+      name: '401 from /auth/otp/request',
+      path: '/auth/otp/request',
+      status: 401,
+      token: 'tok',
+      signsOut: false,
+    },
     { name: '401 from /auth/tv/poll', path: '/auth/tv/poll', status: 401, token: 'tok', signsOut: false },
     { name: '401 without a token', path: '/auth/me', status: 401, token: undefined, signsOut: false },
     { name: '401 with an empty token', path: '/auth/me', status: 401, token: '', signsOut: false },
@@ -87,7 +105,7 @@ describe('the 401 rule', () => {
     expect(onUnauthenticated).toHaveBeenCalledTimes(signsOut ? 1 : 0);
   });
 
-  it('tells the session which Authorization was refused, the stored or the caller\'s own', async () => {
+  it("tells the session which Authorization was refused, the stored or the caller's own", async () => {
     const { api, onUnauthenticated } = apiTestClient(() => errorResponse(401), { token: 'stored' });
     await failureOf(api.get('/auth/me'));
     await failureOf(api.get('/push/tokens', { headers: { Authorization: 'Bearer x' } }));
@@ -111,7 +129,9 @@ describe('answers', () => {
     { name: 'truncated JSON', body: '{"data": [1, 2', type: 'application/json', data: '{"data": [1, 2' },
     { name: 'an empty body', body: '', type: 'application/json', data: null },
   ])('a 200 with $name decodes to what it holds', async ({ body, type, data }) => {
-    const { api } = apiTestClient(() => new Response(body, { status: 200, headers: { 'content-type': type } }));
+    const { api } = apiTestClient(
+      () => new Response(body, { status: 200, headers: { 'content-type': type } }),
+    );
     await expect(api.get('/home')).resolves.toMatchObject({ status: 200, data });
   });
 
@@ -125,7 +145,9 @@ describe('answers', () => {
 
   it('treats any 2xx as success and a 300 as a failure', async () => {
     const { api } = apiTestClient((request) =>
-      pathOf(request).endsWith('ok') ? new Response(null, { status: 204 }) : new Response('{}', { status: 300 }),
+      pathOf(request).endsWith('ok')
+        ? new Response(null, { status: 204 })
+        : new Response('{}', { status: 300 }),
     );
     await expect(api.delete('/ok')).resolves.toMatchObject({ status: 204, data: null });
     expect((await failureOf(api.get('/not'))).kind).toBe('badResponse');

@@ -105,7 +105,11 @@ class FetchApiClient implements ApiClient {
     return this.request<T>('DELETE', path, options);
   }
 
-  async request<T>(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse<T>> {
+  async request<T>(
+    method: HttpMethod,
+    path: string,
+    options: ApiRequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     const headers = new Headers({ Accept: 'application/json' });
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     const outgoing: OutgoingRequest = { method, path, headers };
@@ -114,7 +118,9 @@ class FetchApiClient implements ApiClient {
       return (await this.send(outgoing, options)) as ApiResponse<T>;
     } catch (error) {
       const failure =
-        error instanceof ApiFailure ? error : new ApiFailure('unknown', method, path, null, undefined, { cause: error });
+        error instanceof ApiFailure
+          ? error
+          : new ApiFailure('unknown', method, path, null, undefined, { cause: error });
       for (const step of this.steps) step.onFailure?.(failure, outgoing);
       throw failure;
     }
@@ -189,7 +195,11 @@ class FetchApiClient implements ApiClient {
       if (response.status >= 200 && response.status <= 299) {
         return { status: response.status, headers: response.headers, data };
       }
-      throw new ApiFailure('badResponse', method, path, { status: response.status, headers: response.headers, body: data });
+      throw new ApiFailure('badResponse', method, path, {
+        status: response.status,
+        headers: response.headers,
+        body: data,
+      });
     } finally {
       this.clock.clearTimeout(timer);
       callerSignal?.removeEventListener('abort', onCallerAbort);

@@ -37,7 +37,12 @@ describe('failure readings', () => {
     { name: 'header trimmed', header: ' 45 ', retryAfter: undefined, seconds: 45 },
     { name: 'no header: details', header: undefined, retryAfter: 90, seconds: 90 },
     { name: 'details truncated', header: undefined, retryAfter: 12.9, seconds: 12 },
-    { name: 'header not a number: details', header: 'Wed, 21 Oct 2026 07:28:00 GMT', retryAfter: 7, seconds: 7 },
+    {
+      name: 'header not a number: details',
+      header: 'Wed, 21 Oct 2026 07:28:00 GMT',
+      retryAfter: 7,
+      seconds: 7,
+    },
     { name: 'header zero', header: '0', retryAfter: 90, seconds: null },
     { name: 'details negative', header: undefined, retryAfter: -3, seconds: null },
     { name: 'details a string', header: undefined, retryAfter: '60', seconds: null },

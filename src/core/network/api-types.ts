@@ -61,7 +61,11 @@ export class ApiFailure extends Error {
 }
 
 export interface ApiClient {
-  request<T = unknown>(method: HttpMethod, path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
+  request<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    options?: ApiRequestOptions,
+  ): Promise<ApiResponse<T>>;
   get<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
   post<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
   put<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse<T>>;

@@ -29,7 +29,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -111,7 +113,8 @@ async function codeSentTo(phone: string): Promise<string> {
   return ((await answer.json()) as { code: string }).code;
 }
 
-const persianDigits = (text: string) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+const persianDigits = (text: string) =>
+  text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 async function signIn(container: Container, typed: string, normalised: string) {
   const challenge = await container.read(authRepositoryProvider).requestOtp(typed);
@@ -143,7 +146,9 @@ describe('account service', () => {
     await controller.signOut();
     expect(controller.state).toMatchObject({ signedIn: false, user: null });
     expect(store.entries.has(SecureStoreKeys.accessToken)).toBe(false);
-    const reused = await realFetch(`${origin}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${session.token}` } });
+    const reused = await realFetch(`${origin}/api/v1/auth/me`, {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
     expect(reused.status).toBe(401);
   });
 
@@ -180,7 +185,10 @@ describe('account service', () => {
     await repository.revokeDevice(current.id);
     expect(controller.state?.signedIn).toBe(true);
 
-    const failure = await container.read(browseRepositoryProvider).home('android').catch((e: unknown) => e);
+    const failure = await container
+      .read(browseRepositoryProvider)
+      .home('android')
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ code: 'unauthorised' });
     await vi.waitFor(() => expect(controller.state?.signedIn).toBe(false));
     expect(store.entries.has(SecureStoreKeys.accessToken)).toBe(false);
@@ -194,7 +202,9 @@ describe('account service', () => {
     await controller.whenReady();
     const listener = vi.fn();
     controller.subscribe(listener);
-    await expect(container.read(authRepositoryProvider).me()).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(container.read(authRepositoryProvider).me()).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -257,7 +267,10 @@ describe('catalog requests', () => {
     { name: 'a slug with a slash and a space', slug: 'a/b c' },
   ])('$name is notFound, not retryable', async ({ slug }) => {
     const { container } = app();
-    const failure = await container.read(catalogRepositoryProvider).title(slug).catch((e: unknown) => e);
+    const failure = await container
+      .read(catalogRepositoryProvider)
+      .title(slug)
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CatalogException);
     expect(failure).toMatchObject({ code: 'notFound', isRetryable: false });
   });
@@ -266,7 +279,12 @@ describe('catalog requests', () => {
     const probe = await realFetch(`${origin}/dev/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/v1/genres', status: 500, body: { error: { message: 'خطای آزمایشی' } }, times: 1 }),
+      body: JSON.stringify({
+        path: '/api/v1/genres',
+        status: 500,
+        body: { error: { message: 'خطای آزمایشی' } },
+        times: 1,
+      }),
     });
     expect(probe.status).toBe(200);
     const { container } = app();

@@ -5,7 +5,8 @@
  */
 export const deviceChannelName = 'kavirna/device';
 
-export type DeviceChannelMethod = 'getDeviceInfo' | 'getStoreChannel' | 'setKeepScreenOn' | 'openNotificationSettings';
+export type DeviceChannelMethod =
+  'getDeviceInfo' | 'getStoreChannel' | 'setKeepScreenOn' | 'openNotificationSettings';
 
 export interface DeviceChannel {
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure, type ApiClient, type ApiFailureKind, type ApiResponse, type HttpMethod } from '../network/api-types';
+import {
+  ApiFailure,
+  type ApiClient,
+  type ApiFailureKind,
+  type ApiResponse,
+  type HttpMethod,
+} from '../network/api-types';
 import { inspect } from 'node:util';
 import { blockForResolution } from './player-block';
-import { PlayRepository, ReportCredentials, progressRequestBody, resolveRequestBody } from './play-repository';
+import {
+  PlayRepository,
+  ReportCredentials,
+  progressRequestBody,
+  resolveRequestBody,
+} from './play-repository';
 import { EpisodeTarget, TitleTarget } from './play-target';
 
 interface Sent {
@@ -23,7 +34,13 @@ class FakeApi implements ApiClient {
     path: string,
     options: { body?: unknown; keepalive?: boolean; headers?: Record<string, string> } = {},
   ) {
-    this.sent.push({ method, path, body: options.body, keepalive: options.keepalive, headers: options.headers });
+    this.sent.push({
+      method,
+      path,
+      body: options.body,
+      keepalive: options.keepalive,
+      headers: options.headers,
+    });
     const outcome = this.answer();
     if (outcome instanceof Error) throw outcome;
     return { status: 200, headers: new Headers(), data: outcome as T } satisfies ApiResponse<T>;
@@ -44,7 +61,11 @@ class FakeApi implements ApiClient {
 
 const anon = '0123456789abcdef0123456789abcdef';
 
-function repo(answer: () => unknown, token: string | null = 'tok', anonId: () => Promise<string | null> = async () => anon) {
+function repo(
+  answer: () => unknown,
+  token: string | null = 'tok',
+  anonId: () => Promise<string | null> = async () => anon,
+) {
   const api = new FakeApi(answer);
   return { api, repository: new PlayRepository(api, { read: async () => token }, anonId) };
 }
@@ -73,9 +94,19 @@ describe('play targets', () => {
 
 describe('request bodies', () => {
   it.each([
-    { name: 'title with usable id', target: new TitleTarget(3), anonId: anon, expected: { title_id: 3, anon_id: anon } },
+    {
+      name: 'title with usable id',
+      target: new TitleTarget(3),
+      anonId: anon,
+      expected: { title_id: 3, anon_id: anon },
+    },
     { name: 'episode without id', target: new EpisodeTarget(4), anonId: null, expected: { episode_id: 4 } },
-    { name: 'all-zero id left out', target: new TitleTarget(3), anonId: '0'.repeat(32), expected: { title_id: 3 } },
+    {
+      name: 'all-zero id left out',
+      target: new TitleTarget(3),
+      anonId: '0'.repeat(32),
+      expected: { title_id: 3 },
+    },
     {
       name: 'hyphenated upper-case id sent as read',
       target: new TitleTarget(3),
@@ -93,20 +124,25 @@ describe('request bodies', () => {
   ])('progress body with duration %s and position %s', (duration, position, expected) => {
     expect(progressRequestBody(new TitleTarget(1), duration, position)).toEqual(expected);
   });
-
 });
 
 describe('PlayRepository.resolve', () => {
   it('sends only the target for a signed-in user, and the anonymous id for a guest', async () => {
     const signedIn = repo(() => ({ data: playable }), 'tok');
     await signedIn.repository.resolve(new TitleTarget(5));
-    expect(signedIn.api.sent).toEqual([{ method: 'POST', path: '/play/resolve', body: { title_id: 5 }, keepalive: undefined }]);
+    expect(signedIn.api.sent).toEqual([
+      { method: 'POST', path: '/play/resolve', body: { title_id: 5 }, keepalive: undefined },
+    ]);
 
     const guest = repo(() => ({ data: playable }), '');
     await guest.repository.resolve(new EpisodeTarget(6));
     expect(guest.api.sent[0]?.body).toEqual({ episode_id: 6, anon_id: anon });
 
-    const brokenId = repo(() => ({ data: playable }), null, () => Promise.reject(new Error('store')));
+    const brokenId = repo(
+      () => ({ data: playable }),
+      null,
+      () => Promise.reject(new Error('store')),
+    );
     await brokenId.repository.resolve(new TitleTarget(5));
     expect(brokenId.api.sent[0]?.body).toEqual({ title_id: 5 });
   });
@@ -164,7 +200,9 @@ describe('PlayRepository.resolve', () => {
       { lang: 'fr', label: 'Français', url: '../fr.vtt' },
       { lang: 'tr', label: 'Türkçe', url: null },
     ];
-    const outcome = await repo(() => ({ data: { ...playable, subtitles } })).repository.resolve(new TitleTarget(1));
+    const outcome = await repo(() => ({ data: { ...playable, subtitles } })).repository.resolve(
+      new TitleTarget(1),
+    );
     if (!outcome.ok) throw new Error(`resolve failed: ${outcome.code}`);
     expect(outcome.resolution.subtitles.map((subtitle) => subtitle.lang)).toEqual(['fa', 'ar', 'tr']);
   });
@@ -198,7 +236,11 @@ describe('PlayRepository.resolve', () => {
     { failure: badResponse(401), code: 'login', message: null },
     { failure: badResponse(402), code: 'plan', message: null },
     { failure: badResponse(404), code: 'notFound', message: null },
-    { failure: badResponse(426, { error: { message: 'به‌روز کنید' } }), code: 'updateRequired', message: 'به‌روز کنید' },
+    {
+      failure: badResponse(426, { error: { message: 'به‌روز کنید' } }),
+      code: 'updateRequired',
+      message: 'به‌روز کنید',
+    },
     { failure: badResponse(429), code: 'rateLimited', message: null },
     { failure: badResponse(500, { error: { message: '  ' } }), code: 'server', message: null },
     { failure: badResponse(503, { error: { message: 'down' } }), code: 'server', message: 'down' },
@@ -209,7 +251,11 @@ describe('PlayRepository.resolve', () => {
     { failure: transport('unknown'), code: 'offline', message: null },
     { failure: new TypeError('boom'), code: 'server', message: null },
   ])('failure $failure.message → $code', async ({ failure, code, message }) => {
-    expect(await repo(() => failure).repository.resolve(new TitleTarget(1))).toEqual({ ok: false, code, message });
+    expect(await repo(() => failure).repository.resolve(new TitleTarget(1))).toEqual({
+      ok: false,
+      code,
+      message,
+    });
   });
 });
 
@@ -281,7 +327,11 @@ describe('PlayRepository.reportProgressNow', () => {
 
   it('never shows the token in its text forms', () => {
     const credentials = new ReportCredentials('Bearer secret-token');
-    for (const text of [String(credentials), JSON.stringify(credentials), inspect(credentials, { showHidden: true })]) {
+    for (const text of [
+      String(credentials),
+      JSON.stringify(credentials),
+      inspect(credentials, { showHidden: true }),
+    ]) {
       expect(text).not.toContain('secret-token');
     }
   });

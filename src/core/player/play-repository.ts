@@ -88,7 +88,9 @@ export function progressRequestBody(
 ): Record<string, unknown> {
   const position = Number.isFinite(positionSeconds) ? Math.max(0, Math.trunc(positionSeconds)) : 0;
   const duration =
-    durationSeconds !== null && Number.isFinite(durationSeconds) && durationSeconds >= 1 ? Math.trunc(durationSeconds) : null;
+    durationSeconds !== null && Number.isFinite(durationSeconds) && durationSeconds >= 1
+      ? Math.trunc(durationSeconds)
+      : null;
   return { ...targetKey(target), position_seconds: position, duration_seconds: duration };
 }
 
@@ -159,7 +161,10 @@ export class PlayRepository {
       return resolveSuccess(readPlayResolution(body.data));
     } catch (error) {
       if (error instanceof ApiFailure) {
-        return resolveFailure(blockCodeForFailure(error), error.answer ? apiErrorMessage(error.answer.body) : null);
+        return resolveFailure(
+          blockCodeForFailure(error),
+          error.answer ? apiErrorMessage(error.answer.body) : null,
+        );
       }
       // An unreadable answer (PlayAnswerFormatError) and anything unexpected alike.
       return resolveFailure('server');

@@ -60,7 +60,8 @@ function describe(value: unknown): string {
 function textOrNull(json: Json, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new PlayAnswerFormatError(`"${key}": expected text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new PlayAnswerFormatError(`"${key}": expected text, got ${describe(value)}`);
   return value;
 }
 
@@ -76,7 +77,8 @@ function integerOrNull(json: Json, key: string): number | null {
 function listOrEmpty(json: Json, key: string): readonly unknown[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new PlayAnswerFormatError(`"${key}": expected a list, got ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new PlayAnswerFormatError(`"${key}": expected a list, got ${describe(value)}`);
   return value;
 }
 

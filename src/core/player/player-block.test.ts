@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { blockForResolution, classifyPlaybackError, PlayerBlock, playerBlockCodes, type PlayerBlockCode } from './player-block';
+import {
+  blockForResolution,
+  classifyPlaybackError,
+  PlayerBlock,
+  playerBlockCodes,
+  type PlayerBlockCode,
+} from './player-block';
 import type { PlayResolution } from './play-resolution';
 
 function resolution(overrides: Partial<PlayResolution>): PlayResolution {

@@ -42,7 +42,13 @@ const actionByCode: Readonly<Record<PlayerBlockCode, PlayerBlockAction>> = {
   stalled: 'retry',
 };
 
-const informational: ReadonlySet<PlayerBlockCode> = new Set(['login', 'plan', 'geo', 'unavailable', 'updateRequired']);
+const informational: ReadonlySet<PlayerBlockCode> = new Set([
+  'login',
+  'plan',
+  'geo',
+  'unavailable',
+  'updateRequired',
+]);
 
 export function blockAction(code: PlayerBlockCode): PlayerBlockAction {
   return actionByCode[code];
@@ -107,7 +113,10 @@ export function blockForResolution(resolution: PlayResolution): PlayerBlock | nu
     // An address that is not http or https is no address at all.
     return new PlayerBlock(isWebAddress(resolution.url) ? 'unsupportedFormat' : 'noSource');
   }
-  const code = resolution.reason !== null && Object.hasOwn(reasonCodes, resolution.reason) ? reasonCodes[resolution.reason] : undefined;
+  const code =
+    resolution.reason !== null && Object.hasOwn(reasonCodes, resolution.reason)
+      ? reasonCodes[resolution.reason]
+      : undefined;
   return new PlayerBlock(code ?? 'server');
 }
 

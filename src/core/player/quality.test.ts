@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { qualityLabel, qualityLabels, qualityOrder, qualityRung, snapHeight, snapWidth, type QualityRendition } from './quality';
+import {
+  qualityLabel,
+  qualityLabels,
+  qualityOrder,
+  qualityRung,
+  snapHeight,
+  snapWidth,
+  type QualityRendition,
+} from './quality';
 
 const r = (width: number, height: number, bitrate: number): QualityRendition => ({ width, height, bitrate });
 
@@ -44,17 +52,36 @@ describe('quality labels', () => {
   });
 
   it('disambiguates repeated labels by bitrate, and orders the automatic entry first', () => {
-    const renditions = [r(0, 0, 0), r(1280, 720, 3_000_000), r(1920, 1080, 5_000_000), r(1280, 720, 2_500_000)];
-    expect(qualityLabels(renditions, 'Automatic')).toEqual(['Automatic', '720p · 3000k', '1080p', '720p · 2500k']);
+    const renditions = [
+      r(0, 0, 0),
+      r(1280, 720, 3_000_000),
+      r(1920, 1080, 5_000_000),
+      r(1280, 720, 2_500_000),
+    ];
+    expect(qualityLabels(renditions, 'Automatic')).toEqual([
+      'Automatic',
+      '720p · 3000k',
+      '1080p',
+      '720p · 2500k',
+    ]);
     expect(qualityOrder(renditions)).toEqual([0, 2, 1, 3]);
   });
 
   it('disambiguates by size when there is no bitrate', () => {
-    expect(qualityLabels([r(1280, 720, 0), r(1280, 718, 0)], 'خودکار')).toEqual(['720p · 1280×720', '720p · 1280×718']);
+    expect(qualityLabels([r(1280, 720, 0), r(1280, 718, 0)], 'خودکار')).toEqual([
+      '720p · 1280×720',
+      '720p · 1280×718',
+    ]);
   });
 
   it('puts renditions without a rung last, greater height then bitrate first', () => {
-    const renditions = [r(1000, 610, 0), r(640, 360, 800_000), r(0, 0, 900_000), r(0, 0, 0), r(640, 360, 1_200_000)];
+    const renditions = [
+      r(1000, 610, 0),
+      r(640, 360, 800_000),
+      r(0, 0, 900_000),
+      r(0, 0, 0),
+      r(640, 360, 1_200_000),
+    ];
     expect(qualityOrder(renditions)).toEqual([3, 4, 1, 0, 2]);
   });
 });

@@ -81,7 +81,8 @@ export function qualityLabels(renditions: readonly QualityRendition[], automatic
     const label = labels[i] as string;
     if (!hasInformation(rendition) || (counts.get(label) ?? 0) < 2) return label;
     if (rendition.bitrate >= 1) return `${label} · ${kilo(rendition.bitrate)}k`;
-    if (rendition.width > 0 && rendition.height > 0) return `${label} · ${rendition.width}×${rendition.height}`;
+    if (rendition.width > 0 && rendition.height > 0)
+      return `${label} · ${rendition.width}×${rendition.height}`;
     return label;
   });
 }

@@ -27,7 +27,9 @@ describe('ScreenAwake', () => {
 
   it('ignores a missing handler but lets other failures through', async () => {
     const ignorable = (error: unknown) => error instanceof MissingHandler;
-    await expect(new ScreenAwake(channel(new MissingHandler()), ignorable).set(true)).resolves.toBeUndefined();
+    await expect(
+      new ScreenAwake(channel(new MissingHandler()), ignorable).set(true),
+    ).resolves.toBeUndefined();
     await expect(new ScreenAwake(channel(new TypeError('bad')), ignorable).set(true)).rejects.toThrow('bad');
   });
 });

@@ -11,7 +11,11 @@ import {
   type ManifestSubtitleTrack,
 } from './subtitle-tracks';
 
-const api = (lang: string, label: string, url: string | null = `https://s/${lang || label}.vtt`): ApiSubtitle => ({
+const api = (
+  lang: string,
+  label: string,
+  url: string | null = `https://s/${lang || label}.vtt`,
+): ApiSubtitle => ({
   lang,
   label,
   url,
@@ -68,13 +72,26 @@ describe('mergeSubtitleTracks', () => {
   it('lists a language offered twice once, as the stream track', () => {
     const offered = [api('en', 'English file')];
     const tracks = mergeSubtitleTracks(offered, [manifest(renditionLanguage('English', offered), 'English')]);
-    expect(tracks).toEqual([{ id: 'manifest:en', lang: 'en', label: 'انگلیسی', source: 'manifest', url: null }]);
+    expect(tracks).toEqual([
+      { id: 'manifest:en', lang: 'en', label: 'انگلیسی', source: 'manifest', url: null },
+    ]);
   });
 
   it('keys unnamed renditions by position and service files by label', () => {
     const tracks = mergeSubtitleTracks(
-      [api('pt-BR', ' Português '), api('', 'Notes'), api('', 'Notes'), api('de', 'x', null), api('de', 'x', '')],
-      [manifest('', 'Commentary'), manifest('', 'Signs'), manifest('fa', 'فارسی'), manifest('fa-IR', 'Other Persian')],
+      [
+        api('pt-BR', ' Português '),
+        api('', 'Notes'),
+        api('', 'Notes'),
+        api('de', 'x', null),
+        api('de', 'x', ''),
+      ],
+      [
+        manifest('', 'Commentary'),
+        manifest('', 'Signs'),
+        manifest('fa', 'فارسی'),
+        manifest('fa-IR', 'Other Persian'),
+      ],
     );
     expect(tracks.map((t) => [t.id, t.label, t.source])).toEqual([
       ['manifest:#0', 'Commentary', 'manifest'],
@@ -96,7 +113,14 @@ describe('mergeSubtitleTracks', () => {
     { name: 'per does not count', langs: ['per'], expected: 'off' },
     { name: 'nothing', langs: [], expected: 'off' },
   ])('default subtitle: $name', ({ langs, expected }) => {
-    expect(defaultSubtitleId(mergeSubtitleTracks(langs.map((lang) => api(lang, lang)), []))).toBe(expected);
+    expect(
+      defaultSubtitleId(
+        mergeSubtitleTracks(
+          langs.map((lang) => api(lang, lang)),
+          [],
+        ),
+      ),
+    ).toBe(expected);
   });
 
   it('compares tracks by id, label and url', () => {

@@ -68,7 +68,20 @@ const renditionNameCodes: Readonly<Record<string, string>> = {
 };
 
 const rightToLeft: ReadonlySet<string> = new Set([
-  'fa', 'per', 'fas', 'ar', 'ara', 'ku', 'kur', 'he', 'heb', 'iw', 'ur', 'urd', 'ps', 'pus',
+  'fa',
+  'per',
+  'fas',
+  'ar',
+  'ara',
+  'ku',
+  'kur',
+  'he',
+  'heb',
+  'iw',
+  'ur',
+  'urd',
+  'ps',
+  'pus',
 ]);
 
 /** The primary subtag, 2 or 3 letters a–z; anything else is the empty text. */
@@ -112,7 +125,13 @@ export function mergeSubtitleTracks(
     if (used.has(key)) return;
     used.add(key);
     result.push(
-      Object.freeze({ id: `manifest:${key}`, lang: code, label: trackName(code, track.name), source: 'manifest', url: null }),
+      Object.freeze({
+        id: `manifest:${key}`,
+        lang: code,
+        label: trackName(code, track.name),
+        source: 'manifest',
+        url: null,
+      }),
     );
   });
   for (const subtitle of apiSubtitles) {
@@ -122,7 +141,13 @@ export function mergeSubtitleTracks(
     if (used.has(key)) continue;
     used.add(key);
     result.push(
-      Object.freeze({ id: `api:${key}`, lang: code, label: trackName(code, subtitle.label), source: 'api', url: subtitle.url }),
+      Object.freeze({
+        id: `api:${key}`,
+        lang: code,
+        label: trackName(code, subtitle.label),
+        source: 'api',
+        url: subtitle.url,
+      }),
     );
   }
   return result;

@@ -5,7 +5,9 @@ import { TitleRoute } from './routes';
 function recordingRouter(initialLocation = '/') {
   const router = new AppRouter({ initialLocation });
   const changes: Array<[RouteChange['kind'], string, string | null]> = [];
-  router.addObserver({ didChange: (c) => changes.push([c.kind, c.route.pattern, c.previous?.location ?? null]) });
+  router.addObserver({
+    didChange: (c) => changes.push([c.kind, c.route.pattern, c.previous?.location ?? null]),
+  });
   return { router, changes, stack: () => router.getSnapshot().map((m) => m.location) };
 }
 
@@ -40,7 +42,9 @@ class RecordingBinding implements HistoryBinding {
 
 describe('AppRouter stack', () => {
   it('opens a deep location as a one-page stack and an unknown one as home', () => {
-    expect(new AppRouter({ initialLocation: '/title/a%2Fb' }).getSnapshot().map((m) => m.pattern)).toEqual(['/title/:slug']);
+    expect(new AppRouter({ initialLocation: '/title/a%2Fb' }).getSnapshot().map((m) => m.pattern)).toEqual([
+      '/title/:slug',
+    ]);
     const lost = new AppRouter({ initialLocation: '/no/such/place' });
     expect(lost.current.pattern).toBe('/');
     expect(lost.canPop()).toBe(false);
@@ -142,7 +146,13 @@ describe('AppRouter history mirror', () => {
     router.pop();
     router.go('/account');
     router.back();
-    expect(binding.calls).toEqual(['start /search?q=x', 'push /title/a', 'push /title/b', 'pop', 'reset /account 2']);
+    expect(binding.calls).toEqual([
+      'start /search?q=x',
+      'push /title/a',
+      'push /title/b',
+      'pop',
+      'reset /account 2',
+    ]);
   });
 
   it('pops without moving the browser again when the user went back through it', async () => {

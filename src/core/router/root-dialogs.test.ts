@@ -3,7 +3,12 @@ import { bi } from '../l10n/bi-text';
 import { AppRouter } from './app-router';
 import { RootDialogHost } from './root-dialogs';
 
-const question = (name: string) => ({ title: bi(name, name), text: bi('؟', '?'), dismiss: bi('نه', 'No'), accept: bi('بله', 'Yes') });
+const question = (name: string) => ({
+  title: bi(name, name),
+  text: bi('؟', '?'),
+  dismiss: bi('نه', 'No'),
+  accept: bi('بله', 'Yes'),
+});
 
 describe('RootDialogHost', () => {
   it('answers no at once when no layer can show the dialog', async () => {

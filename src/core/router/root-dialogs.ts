@@ -79,11 +79,12 @@ export class RootDialogHost implements Disposable {
 
   private shown(): void {
     // Installed afresh for each dialog, so it is the newest guard while it shows.
-    this.backGuard = this.router?.addBackGuard(() => {
-      if (this.queue.length === 0) return false;
-      this.answer(false);
-      return true;
-    }) ?? null;
+    this.backGuard =
+      this.router?.addBackGuard(() => {
+        if (this.queue.length === 0) return false;
+        this.answer(false);
+        return true;
+      }) ?? null;
     this.notify();
   }
 

@@ -163,14 +163,22 @@ type Reader = (params: readonly string[], query: URLSearchParams) => AppRoute;
 const table: ReadonlyArray<{ pattern: RoutePattern; path: RegExp; read: Reader }> = [
   { pattern: HomeRoute.pattern, path: /^\/$/, read: () => new HomeRoute() },
   { pattern: LoginRoute.pattern, path: /^\/login$/, read: () => new LoginRoute() },
-  { pattern: TitleRoute.pattern, path: /^\/title\/([^/]+)$/, read: ([slug]) => new TitleRoute({ slug: slug! }) },
+  {
+    pattern: TitleRoute.pattern,
+    path: /^\/title\/([^/]+)$/,
+    read: ([slug]) => new TitleRoute({ slug: slug! }),
+  },
   { pattern: CategoriesRoute.pattern, path: /^\/categories$/, read: () => new CategoriesRoute() },
   {
     pattern: GenreRoute.pattern,
     path: /^\/genre\/([^/]+)$/,
     read: ([slug], query) => new GenreRoute({ slug: slug!, name: query.get('name') }),
   },
-  { pattern: SearchRoute.pattern, path: /^\/search$/, read: (_, query) => new SearchRoute({ q: query.get('q') }) },
+  {
+    pattern: SearchRoute.pattern,
+    path: /^\/search$/,
+    read: (_, query) => new SearchRoute({ q: query.get('q') }),
+  },
   { pattern: AccountRoute.pattern, path: /^\/account$/, read: () => new AccountRoute() },
   {
     pattern: PlayerRoute.pattern,
@@ -214,7 +222,11 @@ export function matchLocation(location: string): MatchedRoute | null {
     } catch {
       return null; // a malformed escape names no route
     }
-    return { route: entry.read(params, new URLSearchParams(search)), pattern: entry.pattern, location: withoutHash };
+    return {
+      route: entry.read(params, new URLSearchParams(search)),
+      pattern: entry.pattern,
+      location: withoutHash,
+    };
   }
   return null;
 }

@@ -30,7 +30,13 @@ describe('type scales and text styles', () => {
     expect(styles.bodyMedium.size).toBe(row.bodyMedium);
     expect(styles.titleLarge.size).toBe(row.titleLarge);
     expect(styles.headlineMedium.weight).toBe(row.headlineWeight);
-    expect(styles.displaySmall).toEqual({ size: row.deviceClass === 'tv' ? 44 : 40, weight: 700, letterSpacing: -0.5, lineHeight: 1.15, color: '#f5f5f7' });
+    expect(styles.displaySmall).toEqual({
+      size: row.deviceClass === 'tv' ? 44 : 40,
+      weight: 700,
+      letterSpacing: -0.5,
+      lineHeight: 1.15,
+      color: '#f5f5f7',
+    });
     expect(styles.bodySmall.color).toBe(kavirnaColors.textMuted);
     expect(styles.labelSmall.color).toBe(kavirnaColors.textMuted);
   });
@@ -40,15 +46,35 @@ describe('KavirnaTheme', () => {
   it('keeps TV content 5 % inside the edges of the enlarged screen', () => {
     const tv = new KavirnaTheme('tv');
     expect(tv.isTv).toBe(true);
-    expect(tv.overscanInsets({ width: 2400, height: 1350 })).toEqual({ left: 120, right: 120, top: 67.5, bottom: 67.5 });
-    expect(tv.pagePadding({ width: 2400, height: 1350 })).toEqual({ left: 120, right: 120, top: 67.5, bottom: 67.5 });
+    expect(tv.overscanInsets({ width: 2400, height: 1350 })).toEqual({
+      left: 120,
+      right: 120,
+      top: 67.5,
+      bottom: 67.5,
+    });
+    expect(tv.pagePadding({ width: 2400, height: 1350 })).toEqual({
+      left: 120,
+      right: 120,
+      top: 67.5,
+      bottom: 67.5,
+    });
   });
 
   it.each(['phone', 'tablet'] as const)('has no overscan on a %s and pads pages by 16', (deviceClass) => {
     const theme = new KavirnaTheme(deviceClass);
     expect(theme.isTv).toBe(false);
-    expect(theme.overscanInsets({ width: 400, height: 800 })).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
-    expect(theme.pagePadding({ width: 400, height: 800 })).toEqual({ left: 16, right: 16, top: 16, bottom: 16 });
+    expect(theme.overscanInsets({ width: 400, height: 800 })).toEqual({
+      left: 0,
+      right: 0,
+      top: 0,
+      bottom: 0,
+    });
+    expect(theme.pagePadding({ width: 400, height: 800 })).toEqual({
+      left: 16,
+      right: 16,
+      top: 16,
+      bottom: 16,
+    });
   });
 });
 
@@ -80,7 +106,8 @@ describe('tokens.css', () => {
   const css = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');
   const rootBlock = css.slice(css.indexOf(':root {'), css.indexOf('}', css.indexOf(':root {')));
   const tvBlock = css.slice(css.indexOf(":root[data-device-class='tv'] {"));
-  const declared = (block: string, name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(block)?.[1]?.trim();
+  const declared = (block: string, name: string) =>
+    new RegExp(`${name}:\\s*([^;]+);`).exec(block)?.[1]?.trim();
 
   it('declares all 22 colours with the values of the constants', () => {
     const names = Object.keys(kavirnaColors);
@@ -92,7 +119,9 @@ describe('tokens.css', () => {
   });
 
   it('declares both type scales', () => {
-    typeScaleFor('phone').forEach((size, step) => expect(declared(rootBlock, `--k-s${step}`)).toBe(`${size}px`));
+    typeScaleFor('phone').forEach((size, step) =>
+      expect(declared(rootBlock, `--k-s${step}`)).toBe(`${size}px`),
+    );
     typeScaleFor('tv').forEach((size, step) => expect(declared(tvBlock, `--k-s${step}`)).toBe(`${size}px`));
     expect(declared(tvBlock, '--k-type-headline-medium-weight')).toBe('600');
   });

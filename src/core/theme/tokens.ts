@@ -40,7 +40,17 @@ export function cssVariableOf(token: string): string {
 }
 
 /** Nine font sizes s0 … s8, smallest first. */
-export type KavirnaTypeScale = readonly [number, number, number, number, number, number, number, number, number];
+export type KavirnaTypeScale = readonly [
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+];
 
 export const typeScales = {
   tv: [14, 16, 18, 20, 24, 26, 32, 38, 44],
@@ -76,7 +86,14 @@ export interface TextStyle {
   readonly color: string;
 }
 
-type StyleRow = readonly [TextStyleName, step: number, weight: number, letterSpacing: number, lineHeight: number, muted: boolean];
+type StyleRow = readonly [
+  TextStyleName,
+  step: number,
+  weight: number,
+  letterSpacing: number,
+  lineHeight: number,
+  muted: boolean,
+];
 
 const styleTable: readonly StyleRow[] = [
   ['displaySmall', 8, 700, -0.5, 1.15, false],
@@ -132,7 +149,13 @@ export function cubic(token: CubicToken): string {
 export const durations = { focus: 160, fade: 200, region: 320 } as const;
 
 /** The glow of the focused keyboard key: brand red at 55 %. */
-export const glowShadow = { color: 'rgba(229, 9, 20, 0.549)', offsetX: 0, offsetY: 0, blur: 24, spread: 4 } as const;
+export const glowShadow = {
+  color: 'rgba(229, 9, 20, 0.549)',
+  offsetX: 0,
+  offsetY: 0,
+  blur: 24,
+  spread: 4,
+} as const;
 
 export function shadowCss(shadow: typeof glowShadow = glowShadow): string {
   return `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${shadow.spread}px ${shadow.color}`;

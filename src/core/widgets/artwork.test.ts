@@ -3,7 +3,11 @@ import { artworkOf } from './artwork';
 import { sampleTitle } from './test-fixtures';
 
 describe('artworkOf', () => {
-  const all = { posterUrl: 'https://img/p.svg', coverUrl: 'https://img/c.svg', mobileCoverUrl: 'https://img/m.svg' };
+  const all = {
+    posterUrl: 'https://img/p.svg',
+    coverUrl: 'https://img/c.svg',
+    mobileCoverUrl: 'https://img/m.svg',
+  };
   it.each([
     ['landscape prefers the cover', all, true, 'https://img/c.svg'],
     ['portrait prefers the poster', all, false, 'https://img/p.svg'],
@@ -12,7 +16,12 @@ describe('artworkOf', () => {
     ['landscape ends with the poster', { posterUrl: 'https://img/p.svg' }, true, 'https://img/p.svg'],
     ['portrait ends with the cover', { coverUrl: 'http://img/c.svg' }, false, 'http://img/c.svg'],
     ['no image at all', {}, false, null],
-    ['a script address is never loaded', { posterUrl: 'javascript:alert(1)', coverUrl: 'https://img/c.svg' }, false, 'https://img/c.svg'],
+    [
+      'a script address is never loaded',
+      { posterUrl: 'javascript:alert(1)', coverUrl: 'https://img/c.svg' },
+      false,
+      'https://img/c.svg',
+    ],
     ['a data address is never loaded', { posterUrl: 'data:image/svg+xml,<svg/>' }, false, null],
   ])('%s', (_name, images, landscape, expected) => {
     expect(artworkOf(sampleTitle(images), landscape)).toBe(expected);

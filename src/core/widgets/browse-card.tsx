@@ -61,7 +61,10 @@ export function BrowseCard(props: BrowseCardProps) {
         {title.requiresPlan ? <span className={styles.badge}>{t(vipBadgeText)}</span> : null}
       </FocusableCard>
       {captionHeight > 0 ? (
-        <div className={styles.caption} style={{ blockSize: captionHeight, lineHeight: `${captionHeight}px` }}>
+        <div
+          className={styles.caption}
+          style={{ blockSize: captionHeight, lineHeight: `${captionHeight}px` }}
+        >
           {title.titleFa}
         </div>
       ) : null}
@@ -69,7 +72,15 @@ export function BrowseCard(props: BrowseCardProps) {
   );
 }
 
-function Artwork({ title, landscape, eager }: { title: TitleSummaryLike; landscape: boolean; eager: boolean }) {
+function Artwork({
+  title,
+  landscape,
+  eager,
+}: {
+  title: TitleSummaryLike;
+  landscape: boolean;
+  eager: boolean;
+}) {
   const url = artworkOf(title, landscape);
   // Keyed by address so a new image starts from the loading box again.
   const [state, setState] = useState<{ url: string | null; phase: 'loading' | 'loaded' | 'failed' }>({

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { regionKeyHandler } from '../focus/focus-region';
 import { BrowseCard } from './browse-card';
 import type { HomeRailLike, TitleSummaryLike } from './catalog-shapes';
@@ -39,7 +47,11 @@ export function BrowseRail(props: BrowseRailProps) {
   useLayoutEffect(() => {
     focus.configure(
       { cardWidth: metrics.cardWidth, gap: metrics.gap, sideInset: metrics.sideInset },
-      { onLeaveUp: props.onLeaveUp, onLeaveDown: props.onLeaveDown, onOpenNavigation: props.onOpenNavigation },
+      {
+        onLeaveUp: props.onLeaveUp,
+        onLeaveDown: props.onLeaveDown,
+        onOpenNavigation: props.onOpenNavigation,
+      },
     );
   });
   const owned = useRef<OwnedRailStrip | null>(null);

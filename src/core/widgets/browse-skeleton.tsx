@@ -41,7 +41,9 @@ export function BrowseSkeleton() {
 }
 
 function Block({ width, height, gap = 0 }: { width: number; height: number; gap?: number }) {
-  return <div className={styles.block} style={{ inlineSize: width, blockSize: height, marginBlockStart: gap }} />;
+  return (
+    <div className={styles.block} style={{ inlineSize: width, blockSize: height, marginBlockStart: gap }} />
+  );
 }
 
 function RailPlaceholder({ metrics, side }: { metrics: RailMetrics; side: number }) {

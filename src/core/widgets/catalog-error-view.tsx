@@ -5,7 +5,8 @@ import { useIsTv, useText } from './host';
 import { Icon, type IconName } from './icons';
 import { cls, pieceStyles as styles } from './pieces';
 
-export type CatalogErrorCodeLike = 'notFound' | 'offline' | 'rateLimited' | 'unauthorised' | 'updateRequired' | 'server';
+export type CatalogErrorCodeLike =
+  'notFound' | 'offline' | 'rateLimited' | 'unauthorised' | 'updateRequired' | 'server';
 
 /** The parts of a catalog failure the view reads. */
 export interface CatalogFailureLike {

@@ -10,7 +10,10 @@ import { useProvider } from './container-react';
  */
 export { useContainer as useHostContainer, useLanguage, useText } from './container-react';
 
-export type NavigatorLike = Pick<AppRouter, 'go' | 'push' | 'back' | 'canPop' | 'addBackGuard' | 'subscribe' | 'getSnapshot'>;
+export type NavigatorLike = Pick<
+  AppRouter,
+  'go' | 'push' | 'back' | 'canPop' | 'addBackGuard' | 'subscribe' | 'getSnapshot'
+>;
 
 export function useIsTv(): boolean {
   return useKavirnaTheme().isTv;
@@ -26,4 +29,3 @@ export function useCanPop(): boolean {
   useSyncExternalStore(router.subscribe, router.getSnapshot);
   return router.canPop();
 }
-

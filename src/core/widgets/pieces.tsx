@@ -10,7 +10,11 @@ const cls = (...names: Array<string | false | undefined>) => names.filter(Boolea
 /** A small label: brand red when highlighted, raised surface otherwise. */
 export function MetaChip({ label, highlighted = false }: { label: string; highlighted?: boolean }) {
   const isTv = useIsTv();
-  return <span className={cls(styles.chip, highlighted && styles.chipHighlighted, isTv && styles.tv)}>{label}</span>;
+  return (
+    <span className={cls(styles.chip, highlighted && styles.chipHighlighted, isTv && styles.tv)}>
+      {label}
+    </span>
+  );
 }
 
 export const productName = bi('کاویرنا', 'Kavirna');

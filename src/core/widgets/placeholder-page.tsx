@@ -6,7 +6,10 @@ import { bi } from '../l10n/bi-text';
 import { CentredMessage, cls, pieceStyles as styles } from './pieces';
 import { useScreenFrame } from './screen-size';
 
-export const laterVersionText = bi('این صفحه در نسخهٔ بعدی تکمیل می‌شود', 'This screen will be completed in a later version');
+export const laterVersionText = bi(
+  'این صفحه در نسخهٔ بعدی تکمیل می‌شود',
+  'This screen will be completed in a later version',
+);
 
 /** A screen that is not in the product yet: its title, an icon and a note. */
 export function PlaceholderPage({ title, icon }: { title: BiText; icon: IconName }) {

@@ -32,12 +32,14 @@ describe('RailMetrics.of', () => {
     ['TV: overscan plus the extra inset', true, 96, 40, 136],
     ['phone: always 16', false, 0, 40, 16],
   ])('side inset on %s', (_name, isTv, overscanSide, extraInset, expected) => {
-    expect(RailMetrics.of({ isTv, screen: tvScreen, landscape: false, overscanSide, extraInset }).sideInset).toBe(
-      expected,
-    );
+    expect(
+      RailMetrics.of({ isTv, screen: tvScreen, landscape: false, overscanSide, extraInset }).sideInset,
+    ).toBe(expected);
   });
 
   it('falls back to a caption of 1.5 × 22 on a TV whose theme sets no label size', () => {
-    expect(RailMetrics.of({ isTv: true, screen: tvScreen, landscape: false, overscanSide: 0 }).captionHeight).toBe(33);
+    expect(
+      RailMetrics.of({ isTv: true, screen: tvScreen, landscape: false, overscanSide: 0 }).captionHeight,
+    ).toBe(33);
   });
 });

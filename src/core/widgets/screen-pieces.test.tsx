@@ -192,7 +192,16 @@ describe('CatalogErrorView', () => {
 describe('BrowseCard', () => {
   const cardOf = (overrides: Parameters<typeof sampleTitle>[0]) => {
     const app = mount();
-    app.render(<BrowseCard title={sampleTitle(overrides)} width={124} height={186} landscape={false} onSelect={() => {}} captionHeight={21} />);
+    app.render(
+      <BrowseCard
+        title={sampleTitle(overrides)}
+        width={124}
+        height={186}
+        landscape={false}
+        onSelect={() => {}}
+        captionHeight={21}
+      />,
+    );
     return app;
   };
 
@@ -227,7 +236,12 @@ describe('BrowseCard', () => {
 });
 
 describe('TitleGrid', () => {
-  const metrics = GridMetrics.of({ isTv: false, screen: { width: 412, height: 900 }, tvColumns: 6, sideInset: 16 });
+  const metrics = GridMetrics.of({
+    isTv: false,
+    screen: { width: 412, height: 900 },
+    tvColumns: 6,
+    sideInset: 16,
+  });
   const titles = [sampleTitle({ id: 7, slug: 'a-b', type: 'series' }), sampleTitle({ id: 8, slug: ' ' })];
 
   it('reports the selection before it pushes the title route', () => {
@@ -249,10 +263,13 @@ describe('TitleGrid', () => {
     ['tv', true, true],
     ['tv', false, false],
     ['phone', true, false],
-  ] as const)('on a %s with autofocusFirst %s the first card takes the focus: %s', (deviceClass, autofocusFirst, focused) => {
-    const app = mount({ deviceClass });
-    app.render(<TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} />);
-    const first = mounted!.host.querySelector('[role="button"]');
-    expect(document.activeElement === first).toBe(focused);
-  });
+  ] as const)(
+    'on a %s with autofocusFirst %s the first card takes the focus: %s',
+    (deviceClass, autofocusFirst, focused) => {
+      const app = mount({ deviceClass });
+      app.render(<TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} />);
+      const first = mounted!.host.querySelector('[role="button"]');
+      expect(document.activeElement === first).toBe(focused);
+    },
+  );
 });

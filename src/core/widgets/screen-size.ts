@@ -16,5 +16,10 @@ export interface ScreenFrame {
 export function useScreenFrame(): ScreenFrame {
   const theme = useKavirnaTheme();
   const screen = useScreenSize();
-  return { isTv: theme.isTv, screen, insets: theme.overscanInsets(screen), padding: theme.pagePadding(screen) };
+  return {
+    isTv: theme.isTv,
+    screen,
+    insets: theme.overscanInsets(screen),
+    padding: theme.pagePadding(screen),
+  };
 }

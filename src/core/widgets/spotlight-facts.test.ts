@@ -25,7 +25,12 @@ describe('spotlightFacts', () => {
       }),
       ['سریال', '۱۲ قسمت', 'دوبله فارسی', 'زیرنویس فارسی', 'درام'],
     ],
-    ['a series with no episodes has no episodes fact', 'en', sampleTitle({ type: 'series', episodesCount: 0 }), ['Series']],
+    [
+      'a series with no episodes has no episodes fact',
+      'en',
+      sampleTitle({ type: 'series', episodesCount: 0 }),
+      ['Series'],
+    ],
     ['a movie never shows episodes', 'en', sampleTitle({ type: 'movie', episodesCount: 5 }), ['Movie']],
     ['an unknown type counts as a movie', 'en', sampleTitle({ type: 'unknown' }), ['Movie']],
     [
@@ -34,7 +39,12 @@ describe('spotlightFacts', () => {
       sampleTitle({ genres: [{ slug: 'x', nameFa: ' ', nameEn: 'Action' }] }),
       ['فیلم', 'Action'],
     ],
-    ['a genre with no names shows its slug', 'fa', sampleTitle({ genres: [{ slug: 'noir', nameFa: '' }] }), ['فیلم', 'noir']],
+    [
+      'a genre with no names shows its slug',
+      'fa',
+      sampleTitle({ genres: [{ slug: 'noir', nameFa: '' }] }),
+      ['فیلم', 'noir'],
+    ],
   ] as const)('%s', (_name, language, title, expected) => {
     expect(spotlightFacts(language, title)).toEqual(expected);
   });
@@ -44,7 +54,12 @@ describe('heroItemsOf', () => {
   it.each([
     ['the first hero rail, cut at 10', [sampleRail(1, 4), sampleRail(2, 25, { kind: 'hero' })], 2, 10],
     ['a short hero rail gives all its items', [sampleRail(1, 4), sampleRail(2, 3, { kind: 'hero' })], 2, 3],
-    ['without a hero rail, the first rail', [sampleRail(1, 4), sampleRail(2, 5, { kind: 'landscape' })], 1, 4],
+    [
+      'without a hero rail, the first rail',
+      [sampleRail(1, 4), sampleRail(2, 5, { kind: 'landscape' })],
+      1,
+      4,
+    ],
   ])('%s', (_name, rails, railId, count) => {
     const items = heroItemsOf(rails);
     expect(items).toHaveLength(count);
@@ -54,7 +69,12 @@ describe('heroItemsOf', () => {
 
 describe('asyncView', () => {
   const pick = (value: { data: string[] | undefined; error: unknown }) =>
-    asyncView(value, (data) => `data:${data.length}`, (error) => `error:${String(error)}`, () => 'loading');
+    asyncView(
+      value,
+      (data) => `data:${data.length}`,
+      (error) => `error:${String(error)}`,
+      () => 'loading',
+    );
 
   it.each([
     ['first load', { data: undefined, error: null }, 'loading'],

@@ -17,7 +17,8 @@ export function spotlightFacts(language: LanguageCode, title: TitleSummaryLike):
   const series = title.type === 'series';
   facts.push(series ? (fa ? 'سریال' : 'Series') : fa ? 'فیلم' : 'Movie');
   if (title.year !== null && title.year !== undefined) facts.push(faDigits(String(title.year)));
-  if (title.imdbRate !== null && title.imdbRate !== undefined) facts.push(`IMDb ${faDigits(title.imdbRate.toFixed(1))}`);
+  if (title.imdbRate !== null && title.imdbRate !== undefined)
+    facts.push(`IMDb ${faDigits(title.imdbRate.toFixed(1))}`);
   if (series && title.episodesCount > 0) {
     facts.push(`${faDigits(String(title.episodesCount))}${fa ? ' قسمت' : ' episodes'}`);
   }

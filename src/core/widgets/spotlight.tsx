@@ -55,9 +55,16 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
   const lines = mode === 'hero' ? 2 : 1;
   const blurbHeight = (isTv ? blurbFontSize.tv : blurbFontSize.touch) * 1.75 * lines;
   return (
-    <div className={`${styles.spotlight} ${mode === 'hero' ? styles.hero : styles.compact}`} style={{ maxInlineSize: maxWidth }}>
+    <div
+      className={`${styles.spotlight} ${mode === 'hero' ? styles.hero : styles.compact}`}
+      style={{ maxInlineSize: maxWidth }}
+    >
       <div className={styles.titleBox}>
-        <h2 key={`spotlight-title-${title.id}`} className={styles.title} data-testid={`spotlight-title-${title.id}`}>
+        <h2
+          key={`spotlight-title-${title.id}`}
+          className={styles.title}
+          data-testid={`spotlight-title-${title.id}`}
+        >
           {title.titleFa}
         </h2>
       </div>
@@ -67,7 +74,11 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
       </div>
       <div className={styles.blurbBox} style={{ blockSize: blurbHeight }}>
         {blurb ? (
-          <p key={`spotlight-blurb-${title.id}`} className={styles.blurb} data-testid={`spotlight-blurb-${title.id}`}>
+          <p
+            key={`spotlight-blurb-${title.id}`}
+            className={styles.blurb}
+            data-testid={`spotlight-blurb-${title.id}`}
+          >
             {blurb}
           </p>
         ) : null}

@@ -17,7 +17,9 @@ import { ContainerProvider } from './container-react';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A log of what happened, in order: analytics events and route changes. */
-export type Happening = { readonly kind: 'event'; readonly event: AnalyticsEventLike } | { readonly kind: 'route'; readonly location: string };
+export type Happening =
+  | { readonly kind: 'event'; readonly event: AnalyticsEventLike }
+  | { readonly kind: 'route'; readonly location: string };
 
 /**
  * Mounts screen pieces the way the app does (container, theme, key map) over
@@ -66,7 +68,11 @@ export function mountPieces(options: { deviceClass?: DeviceClass; location?: str
   return { host, router, container, log, render, unmount, location, depth };
 }
 
-export function press(key: string, init: KeyboardEventInit = {}, target: EventTarget = document.activeElement ?? document.body) {
+export function press(
+  key: string,
+  init: KeyboardEventInit = {},
+  target: EventTarget = document.activeElement ?? document.body,
+) {
   act(() => {
     target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
   });

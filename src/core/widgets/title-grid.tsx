@@ -18,9 +18,16 @@ export function TitleGrid({ titles, metrics, autofocusFirst = false }: TitleGrid
   const container = useHostContainer();
   const router = useNavigator();
   return (
-    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))` }}>
+    <div
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))` }}
+    >
       {titles.map((title, index) => (
-        <div key={`${title.id}:${index}`} className={styles.cell} style={{ aspectRatio: metrics.aspectRatio }}>
+        <div
+          key={`${title.id}:${index}`}
+          className={styles.cell}
+          style={{ aspectRatio: metrics.aspectRatio }}
+        >
           <BrowseCard
             title={title}
             landscape={false}
@@ -36,6 +43,10 @@ export function TitleGrid({ titles, metrics, autofocusFirst = false }: TitleGrid
 }
 
 /** The function form the screens call. */
-export function titleGridSliver(titles: readonly TitleSummaryLike[], metrics: GridMetrics, autofocusFirst = false) {
+export function titleGridSliver(
+  titles: readonly TitleSummaryLike[],
+  metrics: GridMetrics,
+  autofocusFirst = false,
+) {
   return <TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} />;
 }

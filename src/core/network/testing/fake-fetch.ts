@@ -24,7 +24,9 @@ export function fakeFetch(handler: FakeHandler): FakeFetch {
     const signal = init?.signal ?? null;
     if (signal?.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
     return new Promise<Response>((resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), {
+        once: true,
+      });
       Promise.resolve()
         .then(() => handler(request))
         .then(resolve, reject);

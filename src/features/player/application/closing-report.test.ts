@@ -36,7 +36,9 @@ function setUp() {
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : null,
     });
     if (url.pathname.endsWith('/play/resolve')) {
-      return Response.json({ data: { allowed: true, kind: 'stream', format: 'hls', url: 'https://cdn.test/a.m3u8' } });
+      return Response.json({
+        data: { allowed: true, kind: 'stream', format: 'hls', url: 'https://cdn.test/a.m3u8' },
+      });
     }
     return new Response(null, { status: 204 });
   };
@@ -71,7 +73,10 @@ function setUp() {
 
 describe('the report sent as the page goes away', () => {
   it.each([
-    { name: 'the page is closed', leave: (t: ReturnType<typeof setUp>) => t.win.dispatchEvent(new Event('pagehide')) },
+    {
+      name: 'the page is closed',
+      leave: (t: ReturnType<typeof setUp>) => t.win.dispatchEvent(new Event('pagehide')),
+    },
     {
       name: 'the page is hidden',
       leave: (t: ReturnType<typeof setUp>) => {

@@ -13,7 +13,11 @@ import { PlayerSession } from './player-session';
  * services, the web video player drawing into `host`, and the page's own
  * lifecycle. The screen calls `open()` and, when it closes, `dispose()`.
  */
-export function createPlayerSession(container: Container, target: PlayTarget, host: HTMLElement): PlayerSession {
+export function createPlayerSession(
+  container: Container,
+  target: PlayTarget,
+  host: HTMLElement,
+): PlayerSession {
   return new PlayerSession({
     analytics: container.read(analyticsProvider),
     isTv: container.read(deviceClassProvider) === 'tv',

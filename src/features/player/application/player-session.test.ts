@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Analytics, AnalyticsEventLike } from '../../../core/analytics/analytics';
-import { ReportCredentials, type PlayResolveOutcome, type ReportOptions } from '../../../core/player/play-repository';
+import {
+  ReportCredentials,
+  type PlayResolveOutcome,
+  type ReportOptions,
+} from '../../../core/player/play-repository';
 import type { PlayResolution } from '../../../core/player/play-resolution';
 import { EpisodeTarget, TitleTarget, type PlayTarget } from '../../../core/player/play-target';
 import type { SubtitleSource } from '../../../core/player/video-player-component';
@@ -67,7 +71,12 @@ class Harness {
         this.credentialReads++;
         return this.credentials();
       },
-      reportProgressNow: (t: PlayTarget, duration: number | null, position: number, credentials: ReportCredentials) => {
+      reportProgressNow: (
+        t: PlayTarget,
+        duration: number | null,
+        position: number,
+        credentials: ReportCredentials,
+      ) => {
         // As the repository does: a guest's report is never sent.
         if (!credentials.signedIn) return Promise.resolve(false);
         this.reports.push({ target: t.key, duration, position, keepalive: true, ready: true });
@@ -153,11 +162,20 @@ describe('opening', () => {
       startPosition: null,
       looping: false,
       fit: 'contain',
-      subtitleStyle: { fontFamilies: ['Sahel', 'Vazirmatn'], fontSize: 30, outlineWidth: 3.5, bottomPadding: 36 },
+      subtitleStyle: {
+        fontFamilies: ['Sahel', 'Vazirmatn'],
+        fontSize: 30,
+        outlineWidth: 3.5,
+        bottomPadding: 36,
+      },
     });
     const phone = new Harness();
     await phone.session.open();
-    expect(phone.component.settings.subtitleStyle).toMatchObject({ fontSize: 19, outlineWidth: 2.5, bottomPadding: 32 });
+    expect(phone.component.settings.subtitleStyle).toMatchObject({
+      fontSize: 19,
+      outlineWidth: 2.5,
+      bottomPadding: 32,
+    });
     expect(phone.component.dataSource?.format).toBe('hls');
   });
 
@@ -202,8 +220,18 @@ describe('opening', () => {
   });
 
   it.each([
-    { name: 'a data source failure naming the decoder', fault: 'setUp', text: 'Video DECODER error', code: 'streamMedia' },
-    { name: 'a data source failure of the network', fault: 'setUp', text: 'manifestLoadError 404', code: 'streamNetwork' },
+    {
+      name: 'a data source failure naming the decoder',
+      fault: 'setUp',
+      text: 'Video DECODER error',
+      code: 'streamMedia',
+    },
+    {
+      name: 'a data source failure of the network',
+      fault: 'setUp',
+      text: 'manifestLoadError 404',
+      code: 'streamNetwork',
+    },
     { name: 'an exception event', fault: 'event', text: 'fragLoadTimeOut', code: 'streamNetwork' },
     { name: 'an error in the value', fault: 'value', text: 'codec not supported', code: 'streamMedia' },
   ])('$name blocks as $code', async ({ fault, text, code }) => {
@@ -429,7 +457,13 @@ describe('progress reports', () => {
     h.reportAnswer = () => new Promise((resolve) => (answer = resolve));
     component.update({ position: 42 });
     h.session.dispose();
-    expect(h.reports.at(-1)).toEqual({ target: 'title:40', duration: null, position: 42, keepalive: true, ready: true });
+    expect(h.reports.at(-1)).toEqual({
+      target: 'title:40',
+      duration: null,
+      position: 42,
+      keepalive: true,
+      ready: true,
+    });
     let done = false;
     void h.session.pendingTeardownReport.then(() => (done = true));
     await settle();
@@ -496,7 +530,11 @@ describe('tracks and subtitles', () => {
         { id: 'a0', language: 'fa', label: 'فارسی' },
         { id: 'a1', language: 'en', label: 'English' },
       ];
-      c.subtitles = [source('off', 'none'), source('s0', 'network', 'فارسی'), source('s1', 'network', 'English')];
+      c.subtitles = [
+        source('off', 'none'),
+        source('s0', 'network', 'فارسی'),
+        source('s1', 'network', 'English'),
+      ];
     };
   }
 
@@ -526,7 +564,11 @@ describe('tracks and subtitles', () => {
     expect(component.direction).toBe('ltr');
 
     h.session.setSubtitle('api:ar');
-    expect(component.selectedSubtitle).toMatchObject({ kind: 'file', url: 'https://s/ar.vtt', language: 'ar' });
+    expect(component.selectedSubtitle).toMatchObject({
+      kind: 'file',
+      url: 'https://s/ar.vtt',
+      language: 'ar',
+    });
     expect(h.snapshot.selectedSubtitleId).toBe('api:ar');
     expect(h.snapshot.subtitleTextDirection).toBe('rtl');
 
@@ -639,7 +681,11 @@ describe('play start', () => {
   it.each([
     { target: new TitleTarget(7), titleId: null, parameters: { title_id: 7, content_type: 'movie' } },
     { target: new TitleTarget(7), titleId: 70, parameters: { title_id: 70, content_type: 'movie' } },
-    { target: new EpisodeTarget(9), titleId: 3, parameters: { title_id: 3, episode_id: 9, content_type: 'episode' } },
+    {
+      target: new EpisodeTarget(9),
+      titleId: 3,
+      parameters: { title_id: 3, episode_id: 9, content_type: 'episode' },
+    },
     { target: new EpisodeTarget(9), titleId: null, parameters: { episode_id: 9, content_type: 'episode' } },
   ])('$target with title id $titleId', async ({ target, titleId, parameters }) => {
     const h = new Harness(target);

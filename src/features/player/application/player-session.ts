@@ -138,7 +138,8 @@ export class PlayerSession {
   constructor(private readonly options: PlayerSessionOptions) {
     this.clock = options.clock ?? systemClock;
     this.snapshot = this.buildSnapshot();
-    this.unsubscribeLifecycle = options.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state)) ?? null;
+    this.unsubscribeLifecycle =
+      options.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state)) ?? null;
   }
 
   // Reading
@@ -602,7 +603,9 @@ export class PlayerSession {
     // Closing the player may be closing the page: with credentials at hand, fetch is called right here.
     const keepGoing = await (credentials
       ? this.options.repository.reportProgressNow(this.options.target, duration, value.position, credentials)
-      : this.options.repository.reportProgress(this.options.target, duration, value.position, { keepalive: true }));
+      : this.options.repository.reportProgress(this.options.target, duration, value.position, {
+          keepalive: true,
+        }));
     if (keepGoing) this.progressReported = true;
   }
 

@@ -13,7 +13,10 @@ export interface ReportState {
 /** Whether a progress report goes out now. */
 export function shouldReport(position: number, now: number, state: ReportState, forced: boolean): boolean {
   if (position < minimumReportPosition) return false;
-  if (state.lastReportedPosition !== null && Math.abs(position - state.lastReportedPosition) < minimumReportMove) {
+  if (
+    state.lastReportedPosition !== null &&
+    Math.abs(position - state.lastReportedPosition) < minimumReportMove
+  ) {
     return false;
   }
   if (forced) return true;

@@ -59,7 +59,10 @@ class FetchPath {
 
     const headers = new Headers(context.headers ?? {});
     if (context.rangeStart || context.rangeEnd) {
-      headers.set('Range', `bytes=${context.rangeStart ?? 0}-${context.rangeEnd ? context.rangeEnd - 1 : ''}`);
+      headers.set(
+        'Range',
+        `bytes=${context.rangeStart ?? 0}-${context.rangeEnd ? context.rangeEnd - 1 : ''}`,
+      );
     }
     const { maxTimeToFirstByteMs, maxLoadTimeMs } = config.loadPolicy;
     const firstByteLimit =
@@ -78,16 +81,23 @@ class FetchPath {
           () => loader.loadtimeout(),
           maxLoadTimeMs - (first - stats.loading.start),
         );
-        if (!response.ok) throw new FetchFailure(response.status, response.statusText || 'bad network response');
+        if (!response.ok)
+          throw new FetchFailure(response.status, response.statusText || 'bad network response');
         stats.loading.first = first;
-        const data = context.responseType === 'arraybuffer' ? await response.arrayBuffer() : await response.text();
+        const data =
+          context.responseType === 'arraybuffer' ? await response.arrayBuffer() : await response.text();
         if (!current()) return;
         self.clearTimeout(loader.requestTimeout);
         stats.loading.end = Math.max(self.performance.now(), stats.loading.first);
         stats.loaded = stats.total = typeof data === 'string' ? data.length : data.byteLength;
         const callbacks = loader.callbacks;
         callbacks?.onProgress?.(stats, context, data, response);
-        loader.callbacks?.onSuccess({ url: response.url || context.url, data, code: response.status }, stats, context, response);
+        loader.callbacks?.onSuccess(
+          { url: response.url || context.url, data, code: response.status },
+          stats,
+          context,
+          response,
+        );
       })
       .catch((error: unknown) => {
         self.clearTimeout(loader.requestTimeout);
@@ -190,7 +200,9 @@ export function fragmentLoaderClass(fetchImpl: Fetch): FragmentLoaderConstructor
     }
     protected override getNetworkDetails(): XMLHttpRequest | null {
       // The library only passes this on to callbacks; a fetch answer serves as well there.
-      return (isSubtitleFragment(this.context) ? this.path.response : super.getNetworkDetails()) as XMLHttpRequest | null;
+      return (
+        isSubtitleFragment(this.context) ? this.path.response : super.getNetworkDetails()
+      ) as XMLHttpRequest | null;
     }
     protected override resetInternalLoader(): void {
       this.path.response = null;

@@ -7,12 +7,36 @@ import { describeHlsError, describeMediaError } from './web-video-player';
 
 describe('error texts keep the decoder/network distinction', () => {
   it.each([
-    { name: 'manifest 404', data: { type: 'networkError', details: 'manifestLoadError', response: { code: 404 } }, code: 'streamNetwork' },
-    { name: 'fragment time-out', data: { type: 'networkError', details: 'fragLoadTimeOut' }, code: 'streamNetwork' },
-    { name: 'append failure', data: { type: 'mediaError', details: 'bufferAppendError' }, code: 'streamMedia' },
-    { name: 'demuxing failure', data: { type: 'muxError', details: 'fragParsingError' }, code: 'streamMedia' },
-    { name: 'codecs the device lacks', data: { type: 'networkError', details: 'manifestIncompatibleCodecsError' }, code: 'streamMedia' },
-    { name: 'anything else', data: { type: 'otherError', details: 'internalException' }, code: 'streamNetwork' },
+    {
+      name: 'manifest 404',
+      data: { type: 'networkError', details: 'manifestLoadError', response: { code: 404 } },
+      code: 'streamNetwork',
+    },
+    {
+      name: 'fragment time-out',
+      data: { type: 'networkError', details: 'fragLoadTimeOut' },
+      code: 'streamNetwork',
+    },
+    {
+      name: 'append failure',
+      data: { type: 'mediaError', details: 'bufferAppendError' },
+      code: 'streamMedia',
+    },
+    {
+      name: 'demuxing failure',
+      data: { type: 'muxError', details: 'fragParsingError' },
+      code: 'streamMedia',
+    },
+    {
+      name: 'codecs the device lacks',
+      data: { type: 'networkError', details: 'manifestIncompatibleCodecsError' },
+      code: 'streamMedia',
+    },
+    {
+      name: 'anything else',
+      data: { type: 'otherError', details: 'internalException' },
+      code: 'streamNetwork',
+    },
   ])('stream library: $name', ({ data, code }) => {
     expect(classifyPlaybackError(describeHlsError(data as never))).toBe(code);
   });

@@ -54,10 +54,18 @@ export function webVideoPlayerFactory(options: WebVideoPlayerOptions): VideoPlay
 }
 
 const autoTrack: VideoTrack = Object.freeze({ id: 'auto', auto: true, width: 0, height: 0, bitrate: 0 });
-const noneSource: SubtitleSource = Object.freeze({ id: 'none', kind: 'none', name: 'none', language: '', url: null });
+const noneSource: SubtitleSource = Object.freeze({
+  id: 'none',
+  kind: 'none',
+  name: 'none',
+  language: '',
+  url: null,
+});
 
 /** Error texts keep the decoder/network distinction the session classifies by. */
-export function describeHlsError(data: Pick<ErrorData, 'type' | 'details' | 'reason' | 'response' | 'error'>): string {
+export function describeHlsError(
+  data: Pick<ErrorData, 'type' | 'details' | 'reason' | 'response' | 'error'>,
+): string {
   const details = String(data.details);
   const status = data.response?.code ? ` (HTTP ${data.response.code})` : '';
   if (/codec/i.test(details)) return `Unsupported codec: ${details}`;
@@ -137,7 +145,13 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     this.doc = doc;
     const element = doc.createElement('div');
     element.dataset.role = 'video-player';
-    Object.assign(element.style, { position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' });
+    Object.assign(element.style, {
+      position: 'relative',
+      width: '100%',
+      height: '100%',
+      background: '#000',
+      overflow: 'hidden',
+    });
     const video = doc.createElement('video');
     video.playsInline = true;
     video.controls = false;
@@ -222,7 +236,13 @@ export class WebVideoPlayer implements VideoPlayerComponent {
 
     hls.on(Events.MANIFEST_PARSED, () => {
       this.levelTracks = hls.levels.map((level, i) =>
-        Object.freeze({ id: `level:${i}`, auto: false, width: level.width || 0, height: level.height || 0, bitrate: level.bitrate || 0 }),
+        Object.freeze({
+          id: `level:${i}`,
+          auto: false,
+          width: level.width || 0,
+          height: level.height || 0,
+          bitrate: level.bitrate || 0,
+        }),
       );
     });
     hls.on(Events.LEVEL_LOADED, () => {
@@ -245,12 +265,20 @@ export class WebVideoPlayer implements VideoPlayerComponent {
       if (data.type !== 'subtitles' || !data.subtitleTrack) return;
       this.addCues(
         data.subtitleTrack.url,
-        (data.cues as VTTCue[]).map((cue) => ({ start: cue.startTime, end: cue.endTime, text: plainCueText(cue.text) })),
+        (data.cues as VTTCue[]).map((cue) => ({
+          start: cue.startTime,
+          end: cue.endTime,
+          text: plainCueText(cue.text),
+        })),
       );
     });
     hls.on(Events.ERROR, (_event, data) => {
       if (!data.fatal) return;
-      if (String(data.type) === 'mediaError' && !/codec/i.test(String(data.details)) && this.mediaRecoveries < 1) {
+      if (
+        String(data.type) === 'mediaError' &&
+        !/codec/i.test(String(data.details)) &&
+        this.mediaRecoveries < 1
+      ) {
         this.mediaRecoveries++;
         hls.recoverMediaError();
         return;
@@ -344,13 +372,15 @@ export class WebVideoPlayer implements VideoPlayerComponent {
   private readValue(): VideoPlayerValue {
     const video = this.video;
     const buffered: BufferedRange[] = [];
-    for (let i = 0; i < video.buffered.length; i++) buffered.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
+    for (let i = 0; i < video.buffered.length; i++)
+      buffered.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
     const playing = !video.paused && !video.ended;
     return Object.freeze({
       position: video.currentTime,
       duration: Number.isFinite(video.duration) && video.duration > 0 ? video.duration : null,
       playing,
-      buffering: playing && (this.waiting || video.seeking || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA),
+      buffering:
+        playing && (this.waiting || video.seeking || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA),
       buffered: Object.freeze(buffered),
       errorDescription: this.errorText,
     });
@@ -471,7 +501,9 @@ export class WebVideoPlayer implements VideoPlayerComponent {
         this.chooseRendition(-1);
         break;
       case 'network': {
-        const index = this.subtitleList.filter((candidate) => candidate.kind === 'network').findIndex((candidate) => candidate.id === source.id);
+        const index = this.subtitleList
+          .filter((candidate) => candidate.kind === 'network')
+          .findIndex((candidate) => candidate.id === source.id);
         if (index < 0) return;
         this.showCues(source.url ?? source.id);
         this.chooseRendition(index);

@@ -26,7 +26,9 @@ const entities: Readonly<Record<string, string>> = {
 
 /** Cue text without its markup (voice, class, italics and timestamp tags), entities decoded. */
 export function plainCueText(text: string): string {
-  return text.replace(/<[^>]*>/g, '').replace(/&(?:amp|lt|gt|nbsp|lrm|rlm|quot|apos);/g, (entity) => entities[entity] ?? entity);
+  return text
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(?:amp|lt|gt|nbsp|lrm|rlm|quot|apos);/g, (entity) => entities[entity] ?? entity);
 }
 
 /**
@@ -35,7 +37,10 @@ export function plainCueText(text: string): string {
  */
 export function parseWebVtt(source: string): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
-  const blocks = source.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n').split(/\n{2,}/);
+  const blocks = source
+    .replace(/^\uFEFF/, '')
+    .replace(/\r\n?/g, '\n')
+    .split(/\n{2,}/);
   for (const block of blocks) {
     const lines = block.split('\n');
     const at = lines.findIndex((line) => line.includes('-->'));
