@@ -1,18 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines';
 
-// Build-time settings reach the client as constants (see src/app/flavors/build-settings.ts).
 const env = process.env;
 
 export default defineConfig({
   plugins: [react()],
-  define: {
-    __KAVIRNA_STORE__: JSON.stringify(env.STORE ?? 'direct'),
-    __KAVIRNA_API_BASE_URL__: JSON.stringify(env.API_BASE_URL ?? '/api/v1'),
-    __KAVIRNA_WEB_DOMAIN__: JSON.stringify(env.WEB_DOMAIN ?? 'kavirna.example'),
-    __KAVIRNA_PUSH_ADAPTER__: JSON.stringify(env.PUSH_ADAPTER ?? 'dev'),
-    __KAVIRNA_ANALYTICS_ADAPTER__: JSON.stringify(env.ANALYTICS_ADAPTER ?? 'dev'),
-  },
+  define: buildDefines(buildSettingsFromEnv(env)),
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     outDir: 'dist',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { buildDefines, testBuildSettings } from '../../../scripts/build-defines';
 
 const root = resolve(import.meta.dirname);
 export const harnessBase = '/__harness/';
@@ -15,13 +16,7 @@ export async function buildPlayerHarness(): Promise<string> {
     root,
     base: harnessBase,
     logLevel: 'warn',
-    define: {
-      __KAVIRNA_STORE__: JSON.stringify('direct'),
-      __KAVIRNA_API_BASE_URL__: JSON.stringify('/api/v1'),
-      __KAVIRNA_WEB_DOMAIN__: JSON.stringify('kavirna.example'),
-      __KAVIRNA_PUSH_ADAPTER__: JSON.stringify('none'),
-      __KAVIRNA_ANALYTICS_ADAPTER__: JSON.stringify('none'),
-    },
+    define: buildDefines(testBuildSettings),
     build: {
       outDir,
       emptyOutDir: true,
