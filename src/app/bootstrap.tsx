@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import '../core/theme/styles';
+import '../ui/theme/styles';
 import { Container, overrideWithValue } from '../core/container/container';
 import { DeviceClassDetector } from '../core/device/device-class-detector';
 import { deviceClassProvider, deviceIdProvider } from '../core/device/providers';
@@ -11,13 +11,13 @@ import { applyDocumentSettings } from './document-settings';
 import { KavirnaApp } from './kavirna-app';
 import { StoreBinding } from './store-binding';
 import { createTextCharsetFetch } from '../core/network/text-charset-client';
-import { firebaseServicesProvider } from '../core/firebase/providers';
+import { firebaseServicesProvider } from './platform-services';
 import { queryClientProvider } from '../core/container/query-client';
 import { homeRailsQuery } from '../core/catalog/providers';
 import { HomeRoute } from '../core/router/routes';
 import { delay, systemClock } from '../core/platform/clock';
 import { openWebSecureStoreEarly } from '../core/storage/web-secure-store';
-import { warmInterfaceFonts } from '../core/theme/font-warmup';
+import { warmInterfaceFonts } from '../ui/theme/font-warmup';
 
 /**
  * The client that platform components (video manifests and subtitles, image

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../core/container/container';
 import type { DeviceClass } from '../core/device/device-class';
 import { deviceClassProvider } from '../core/device/providers';
-import { TvCanvas } from '../core/focus/tv-canvas';
+import { TvCanvas } from '../ui/focus/tv-canvas';
 import { AppRouter } from '../core/router/app-router';
 import { appRouterProvider } from '../core/router/providers';
 import { AppErrorBoundary } from './error-boundary';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Container } from '../core/container/container';
 import { deviceClassProvider } from '../core/device/providers';
-import { TvCanvas } from '../core/focus/tv-canvas';
-import { TvShortcuts } from '../core/focus/tv-shortcuts';
+import { TvCanvas } from '../ui/focus/tv-canvas';
+import { TvShortcuts } from '../ui/focus/tv-shortcuts';
 import { textDirectionOf } from '../core/l10n/app-localizations';
 import { appRouterProvider } from '../core/router/providers';
-import { KavirnaTheme } from '../core/theme/kavirna-theme';
-import { KavirnaThemeProvider } from '../core/theme/theme-react';
-import { ContainerProvider, useLanguage, useProvider } from '../core/widgets/container-react';
+import { KavirnaTheme } from '../ui/theme/kavirna-theme';
+import { KavirnaThemeProvider } from '../ui/theme/theme-react';
+import { ContainerProvider, useLanguage, useProvider } from '../ui/common/container-react';
 import { applyDocumentSettings } from './document-settings';
 import { AppErrorBoundary } from './error-boundary';
 import { RootDialogLayer, useRootDialogOpen } from './root-dialog-layer';

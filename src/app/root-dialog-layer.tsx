@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { rootDialogHostProvider } from '../core/router/root-dialogs';
-import { useProvider, useText } from '../core/widgets/container-react';
+import { useProvider, useText } from '../ui/common/container-react';
 
 /** Draws the root dialog host's dialog over every page and keeps the focus inside it. */
 export function RootDialogLayer() {

@@ -1,5 +1,5 @@
-import { useText } from '../core/widgets/container-react';
-import { BackToHome } from '../core/widgets/pieces';
+import { useText } from '../ui/common/container-react';
+import { BackToHome } from '../ui/common/pieces';
 import { bi, type BiText } from '../core/l10n/bi-text';
 import {
   GenreRoute,

@@ -1,4 +1,4 @@
-import { Icon } from '../../../core/widgets/icons';
+import { Icon } from '../../../ui/common/icons';
 import type { NoticeIcon } from '../application/login-notices';
 
 /** Outline shapes the shared icon set does not carry (24-unit grid, current colour). */

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { OverscanAppBar } from '../../../core/focus/overscan-app-bar';
-import { useContainer, useText } from '../../../core/widgets/container-react';
-import { BackToHome } from '../../../core/widgets/pieces';
-import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
+import { useContainer, useText } from '../../../ui/common/container-react';
+import { BackToHome } from '../../../ui/common/pieces';
+import { useScreenFrame } from '../../../ui/common/screen-size';
 import { createLoginController } from '../application/create-login-controller';
 import {
   codeFieldMaxLength,

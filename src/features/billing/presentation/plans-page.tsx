@@ -1,5 +1,5 @@
 import { bi } from '../../../core/l10n/bi-text';
-import { PlaceholderPage } from '../../../core/widgets/placeholder-page';
+import { PlaceholderPage } from '../../../ui/common/placeholder-page';
 
 export const plansTitle = bi('طرح‌های اشتراک', 'Subscription Plans');
 

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { useAutoFocus } from '../../../core/focus/focusable-card';
+import { useAutoFocus } from '../../../ui/focus/focusable-card';
 import { bi } from '../../../core/l10n/bi-text';
 import { SearchRoute } from '../../../core/router/routes';
-import { useNavigator, useText } from '../../../core/widgets/host';
-import { Icon } from '../../../core/widgets/icons';
-import { CentredMessage, pieceStyles } from '../../../core/widgets/pieces';
-import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { useNavigator, useText } from '../../../ui/common/host';
+import { Icon } from '../../../ui/common/icons';
+import { CentredMessage, pieceStyles } from '../../../ui/common/pieces';
+import { useScreenFrame } from '../../../ui/common/screen-size';
 
 export const emptyShowcaseText = bi(
   'هنوز ویترینی تنظیم نشده است؛ به‌زودی جدیدترین فیلم‌ها و سریال‌ها اینجا نمایش داده می‌شوند.',

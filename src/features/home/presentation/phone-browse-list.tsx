@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { HomeRail } from '../../../core/catalog/records';
-import { BrowseRail } from '../../../core/widgets/browse-rail';
-import { useHostContainer, useNavigator } from '../../../core/widgets/host';
-import { openTitle } from '../../../core/widgets/open-title';
-import { RailMetrics, labelMediumSize } from '../../../core/widgets/rail-metrics';
-import { useScreenFrame } from '../../../core/widgets/screen-size';
+import { BrowseRail } from '../../../ui/browse/browse-rail';
+import { useHostContainer, useNavigator } from '../../../ui/common/host';
+import { openTitle } from '../../../ui/browse/open-title';
+import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
+import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useProgressiveCount } from './progressive';
 import { PullGesture, pullThreshold } from './pull-to-refresh';
 import styles from './home.module.css';

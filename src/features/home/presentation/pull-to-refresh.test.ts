@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blurbOf } from '../../../core/widgets/spotlight';
+import { blurbOf } from '../../../ui/browse/spotlight';
 import { PullGesture, pullThreshold } from './pull-to-refresh';
 
 describe('PullGesture', () => {

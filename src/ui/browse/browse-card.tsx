@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { FocusableCard } from '../focus/focusable-card';
+import type { FocusPoint } from '../../core/focus/focus-point';
+import { bi } from '../../core/l10n/bi-text';
+import { artworkOf } from './artwork';
+import type { TitleSummaryLike } from './catalog-shapes';
+import { useIsTv, useText } from '../common/host';
+import styles from './browse-card.module.css';
+
+export interface BrowseCardProps {
+  readonly title: TitleSummaryLike;
+  /** Card width; undefined fills the parent's width. */
+  readonly width?: number;
+  /** Artwork height; undefined fills the height the parent leaves. */
+  readonly height?: number;
+  readonly landscape: boolean;
+  readonly onSelect: () => void;
+  readonly onFocusChange?: (focused: boolean) => void;
+  readonly focusPoint?: FocusPoint;
+  readonly autoFocus?: boolean;
+  readonly revealOnFocus?: boolean;
+  /** Height of the caption line under the artwork; 0 for none. */
+  readonly captionHeight: number;
+  readonly captionOnFocusOnly?: boolean;
+  /** Loads the artwork now rather than when it nears the screen. */
+  readonly eagerImage?: boolean;
+}
+
+export const vipBadgeText = bi('ویژه', 'VIP');
+
+/** A title card: artwork (or its name on a plain box), VIP badge and caption. */
+export function BrowseCard(props: BrowseCardProps) {
+  const { title, width, height, landscape, captionHeight } = props;
+  const isTv = useIsTv();
+  const t = useText();
+  const bounded = width !== undefined;
+  return (
+    <div
+      className={[
+        styles.column,
+        isTv && styles.tv,
+        !bounded && styles.fill,
+        props.captionOnFocusOnly && styles.captionOnFocus,
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={bounded ? { inlineSize: width } : undefined}
+    >
+      <FocusableCard
+        label={title.titleFa}
+        radius={8}
+        onSelect={props.onSelect}
+        onFocusChange={props.onFocusChange}
+        focusPoint={props.focusPoint}
+        autoFocus={props.autoFocus}
+        revealOnFocus={props.revealOnFocus}
+        className={height === undefined ? styles.fillCard : styles.card}
+        style={height === undefined ? undefined : { blockSize: height }}
+      >
+        <Artwork title={title} landscape={landscape} eager={props.eagerImage ?? false} />
+        {title.requiresPlan ? <span className={styles.badge}>{t(vipBadgeText)}</span> : null}
+      </FocusableCard>
+      {captionHeight > 0 ? (
+        <div
+          className={styles.caption}
+          style={{ blockSize: captionHeight, lineHeight: `${captionHeight}px` }}
+        >
+          {title.titleFa}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Artwork({
+  title,
+  landscape,
+  eager,
+}: {
+  title: TitleSummaryLike;
+  landscape: boolean;
+  eager: boolean;
+}) {
+  const url = artworkOf(title, landscape);
+  // Keyed by address so a new image starts from the loading box again.
+  const [state, setState] = useState<{ url: string | null; phase: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    phase: 'loading',
+  });
+  const phase = state.url === url ? state.phase : 'loading';
+  if (state.url !== url) setState({ url, phase: 'loading' });
+
+  const fallback = (
+    <div className={styles.fallback} aria-hidden="true">
+      <span className={styles.clamp3}>{title.titleFa}</span>
+    </div>
+  );
+
+  return (
+    <div className={styles.art} aria-hidden="true">
+      {url === null || phase === 'failed' ? (
+        fallback
+      ) : (
+        <>
+          <div className={styles.placeholder} />
+          <img
+            className={[styles.image, phase === 'loaded' && styles.loaded].filter(Boolean).join(' ')}
+            src={url}
+            alt=""
+            loading={eager ? 'eager' : 'lazy'}
+            decoding="async"
+            draggable={false}
+            onLoad={() => setState({ url, phase: 'loaded' })}
+            onError={() => setState({ url, phase: 'failed' })}
+          />
+        </>
+      )}
+      {landscape && url !== null && phase !== 'failed' ? (
+        <>
+          <div className={styles.shade} />
+          <p className={styles.overlayTitle}>{title.titleFa}</p>
+        </>
+      ) : null}
+    </div>
+  );
+}

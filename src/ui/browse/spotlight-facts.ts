@@ -1,0 +1,36 @@
+import type { LanguageCode } from '../../core/l10n/bi-text';
+import { termLabel, type HomeRailLike, type TitleSummaryLike } from './catalog-shapes';
+import { faDigits } from '../../core/l10n/persian-text';
+
+const maxSpotlightTitles = 10;
+
+/** The spotlight titles: the first 10 of the first hero rail, else of the first rail. */
+export function heroItemsOf(rails: readonly HomeRailLike[]): readonly TitleSummaryLike[] {
+  const rail = rails.find((candidate) => candidate.kind === 'hero') ?? rails[0];
+  return rail ? rail.items.slice(0, maxSpotlightTitles) : [];
+}
+
+/** The ordered facts of a title's spotlight line; numbers in Persian digits in both languages. */
+export function spotlightFacts(language: LanguageCode, title: TitleSummaryLike): string[] {
+  const fa = language === 'fa';
+  const facts: string[] = [];
+  const series = title.type === 'series';
+  facts.push(series ? (fa ? 'سریال' : 'Series') : fa ? 'فیلم' : 'Movie');
+  if (title.year !== null && title.year !== undefined) facts.push(faDigits(String(title.year)));
+  if (title.imdbRate !== null && title.imdbRate !== undefined)
+    facts.push(`IMDb ${faDigits(title.imdbRate.toFixed(1))}`);
+  if (series && title.episodesCount > 0) {
+    facts.push(`${faDigits(String(title.episodesCount))}${fa ? ' قسمت' : ' episodes'}`);
+  }
+  if (title.ageRating !== null && title.ageRating !== undefined) {
+    const age = faDigits(String(title.ageRating));
+    facts.push(fa ? `+${age}` : `${age}+`);
+  }
+  if (title.isDubbed) facts.push(fa ? 'دوبله فارسی' : 'Persian dub');
+  if (title.isSubtitled) facts.push(fa ? 'زیرنویس فارسی' : 'Persian subtitles');
+  const genre = title.genres[0];
+  if (genre) facts.push(termLabel(genre));
+  return facts;
+}
+
+export const factSeparator = '  ·  ';

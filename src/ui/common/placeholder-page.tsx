@@ -1,0 +1,24 @@
+import type { BiText } from '../../core/l10n/bi-text';
+import { OverscanAppBar } from '../focus/overscan-app-bar';
+import { useText } from './host';
+import type { IconName } from './icons';
+import { bi } from '../../core/l10n/bi-text';
+import { CentredMessage, cls, pieceStyles as styles } from './pieces';
+import { useScreenFrame } from './screen-size';
+
+export const laterVersionText = bi(
+  'این صفحه در نسخهٔ بعدی تکمیل می‌شود',
+  'This screen will be completed in a later version',
+);
+
+/** A screen that is not in the product yet: its title, an icon and a note. */
+export function PlaceholderPage({ title, icon }: { title: BiText; icon: IconName }) {
+  const { isTv, padding } = useScreenFrame();
+  const t = useText();
+  return (
+    <div className={cls(styles.page, isTv && styles.tv)}>
+      <OverscanAppBar title={t(title)} />
+      <CentredMessage icon={icon} text={laterVersionText} padding={padding} />
+    </div>
+  );
+}

@@ -1,0 +1,275 @@
+// @vitest-environment happy-dom
+import { act, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FocusableCard } from '../focus/focusable-card';
+import type { MediaKey } from '../../core/focus/remote-keys';
+import { useMediaKeys } from '../focus/tv-shortcuts';
+import { TvPillButton } from '../focus/tv-pill-button';
+import { BrowseCard } from '../browse/browse-card';
+import { CatalogErrorView, type CatalogErrorCodeLike } from './catalog-error-view';
+import { GridMetrics } from '../browse/grid-metrics';
+import { PhoneNavBar } from './phone-nav-bar';
+import { BackToHome } from './pieces';
+import { TitleGrid } from '../browse/title-grid';
+import { click, mountPieces, press } from './test-harness';
+import { sampleTitle } from './test-fixtures';
+
+let mounted: ReturnType<typeof mountPieces> | null = null;
+function mount(options?: Parameters<typeof mountPieces>[0]) {
+  mounted = mountPieces(options);
+  return mounted;
+}
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+});
+
+const q = (selector: string) => mounted!.host.querySelector<HTMLElement>(selector);
+
+describe('the remote-key map', () => {
+  it('Enter activates the focused control, again on every repeat', () => {
+    const app = mount({ deviceClass: 'tv' });
+    const select = vi.fn();
+    app.render(<FocusableCard label="card" onSelect={select} />);
+    act(() => q('[role="button"]')!.focus());
+    press('Enter');
+    press('Enter', { repeat: true });
+    press('Enter', { repeat: true });
+    expect(select).toHaveBeenCalledTimes(3);
+  });
+
+  it('media keys reach only the newest listener, and nothing without one', () => {
+    const app = mount({ deviceClass: 'tv' });
+    const first: MediaKey[] = [];
+    const second: MediaKey[] = [];
+    function Player({ into }: { into: MediaKey[] }) {
+      useMediaKeys((key) => into.push(key));
+      return null;
+    }
+    function Screen() {
+      const [players, setPlayers] = useState(0);
+      return (
+        <>
+          <button type="button" id="more" onClick={() => setPlayers((n) => n + 1)} />
+          {players > 0 ? <Player into={first} /> : null}
+          {players > 1 ? <Player into={second} /> : null}
+        </>
+      );
+    }
+    app.render(<Screen />);
+    press('MediaPlayPause', {}, document.body);
+    expect(app.location()).toBe('/');
+    click(q('#more'));
+    press('MediaPlayPause', {}, document.body);
+    click(q('#more'));
+    press('MediaFastForward', {}, document.body);
+    press('Unidentified', { keyCode: 412 }, document.body);
+    expect(first).toEqual(['playPause']);
+    expect(second).toEqual(['fastForward', 'rewind']);
+  });
+
+  it.each([
+    ['Escape anywhere', 'Escape', false, '/'],
+    ['Backspace outside a text field', 'Backspace', false, '/'],
+    ['Backspace inside a text field edits the text', 'Backspace', true, '/search'],
+    ['the TV remote Back code', 'Unidentified', false, '/'],
+  ])('%s', (_name, key, inField, expected) => {
+    const app = mount();
+    app.render(<input id="field" />);
+    act(() => void app.router.push('/search'));
+    const target = inField ? q('#field')! : document.body;
+    press(key, { keyCode: key === 'Unidentified' ? 461 : 0 }, target);
+    expect(app.location()).toBe(expected);
+  });
+});
+
+describe('FocusableCard and TvPillButton', () => {
+  it('a card without a select action still takes the focus but does nothing', () => {
+    const app = mount({ deviceClass: 'tv' });
+    const focusChanges: boolean[] = [];
+    app.render(<FocusableCard label="card" onFocusChange={(focused) => focusChanges.push(focused)} />);
+    const card = q('[role="button"]')!;
+    expect(card.getAttribute('aria-disabled')).toBe('true');
+    act(() => card.focus());
+    expect(document.activeElement).toBe(card);
+    press('Enter');
+    act(() => card.focus());
+    act(() => card.blur());
+    expect(focusChanges).toEqual([true, false]);
+  });
+
+  it('a disabled pill button is focusable, reported disabled, and ignores activate', () => {
+    const app = mount({ deviceClass: 'tv' });
+    app.render(<TvPillButton label="پخش" selected />);
+    const button = q('button')!;
+    act(() => button.focus());
+    press('Enter');
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    expect(button.getAttribute('aria-label')).toBe('پخش');
+  });
+});
+
+describe('PhoneNavBar', () => {
+  it('switches destinations by replacing the stack, and ignores the selected one', () => {
+    const app = mount();
+    app.render(<PhoneNavBar current="home" />);
+    act(() => void app.router.push('/title/x'));
+    click(q('[data-focus-label="nav-home"]'));
+    expect(app.location()).toBe('/title/x');
+    click(q('[data-focus-label="nav-categories"]'));
+    expect(app.location()).toBe('/categories');
+    expect(app.depth()).toBe(1);
+  });
+
+  it.each([
+    ['home root: Back is left to the system', 'home', '/', [], '/'],
+    ['another root: Back goes home', 'categories', '/categories', [], '/'],
+    ['a page pushed on a root: Back pops it', 'categories', '/categories', ['/title/x'], '/categories'],
+  ] as const)('%s', (_name, current, start, pushes, expected) => {
+    const app = mount({ location: start });
+    app.render(<PhoneNavBar current={current} />);
+    for (const location of pushes) act(() => void app.router.push(location));
+    act(() => app.router.back());
+    expect(app.location()).toBe(expected);
+  });
+
+  it('is not drawn on a TV and leaves Back alone there', () => {
+    const app = mount({ deviceClass: 'tv', location: '/categories' });
+    app.render(<PhoneNavBar current="categories" />);
+    expect(q('nav')).toBeNull();
+    act(() => app.router.back());
+    expect(app.location()).toBe('/categories');
+  });
+});
+
+describe('BackToHome', () => {
+  it.each([
+    ['a lone page goes home', true, [], '/'],
+    ['disabled, a lone page stays', false, [], '/genre/drama'],
+    ['a page with one beneath pops as usual', true, ['/title/x'], '/genre/drama'],
+  ] as const)('%s', (_name, enabled, pushes, expected) => {
+    const app = mount({ location: '/genre/drama' });
+    app.render(<BackToHome enabled={enabled} />);
+    for (const location of pushes) act(() => void app.router.push(location));
+    act(() => app.router.back());
+    expect(app.location()).toBe(expected);
+  });
+});
+
+describe('CatalogErrorView', () => {
+  it.each<[CatalogErrorCodeLike, string | null, boolean, string, string, string | null]>([
+    ['notFound', null, false, 'پیدا نشد', 'این عنوان پیدا نشد', null],
+    ['offline', null, true, 'ارتباط برقرار نشد', 'اتصال به سرور برقرار نشد', 'retry'],
+    ['rateLimited', 'ignored', true, 'درخواست بیش از حد', 'درخواست‌های شما', 'retry'],
+    ['unauthorised', null, false, 'نشست شما پایان یافته است', 'برای ادامه', 'login'],
+    ['updateRequired', 'نسخهٔ ۲ لازم است', false, 'نیازمند به‌روزرسانی', 'نسخهٔ ۲ لازم است', null],
+    ['updateRequired', null, false, 'نیازمند به‌روزرسانی', 'برای دیدن این صفحه', null],
+    ['server', 'سرویس در حال نگهداری است', true, 'در دسترس نیست', 'سرویس در حال نگهداری است', 'retry'],
+    ['server', '   ', true, 'در دسترس نیست', 'سرور نتوانست', 'retry'],
+  ])('%s (service message %j)', (code, serviceMessage, isRetryable, heading, message, action) => {
+    const app = mount();
+    const retry = vi.fn();
+    const signIn = vi.fn();
+    app.render(
+      <CatalogErrorView failure={{ code, serviceMessage, isRetryable }} onRetry={retry} onSignIn={signIn} />,
+    );
+    expect(q('h2')!.textContent).toBe(heading);
+    expect(q('p')!.textContent).toContain(message);
+    const button = q('button');
+    if (action === null) {
+      expect(button).toBeNull();
+      return;
+    }
+    expect(button!.textContent).toBe(action === 'retry' ? 'تلاش مجدد' : 'ورود');
+    click(button);
+    expect(retry).toHaveBeenCalledTimes(action === 'retry' ? 1 : 0);
+    expect(signIn).toHaveBeenCalledTimes(action === 'login' ? 1 : 0);
+  });
+});
+
+describe('BrowseCard', () => {
+  const cardOf = (overrides: Parameters<typeof sampleTitle>[0]) => {
+    const app = mount();
+    app.render(
+      <BrowseCard
+        title={sampleTitle(overrides)}
+        width={124}
+        height={186}
+        landscape={false}
+        onSelect={() => {}}
+        captionHeight={21}
+      />,
+    );
+    return app;
+  };
+
+  it('shows the name on a plain box when the title has no image', () => {
+    cardOf({ titleFa: 'سایهٔ کوه' });
+    expect(q('img')).toBeNull();
+    expect(q('[role="button"]')!.textContent).toContain('سایهٔ کوه');
+  });
+
+  it('never loads an image address that is not http or https', () => {
+    cardOf({ posterUrl: 'javascript:alert(1)' });
+    expect(q('img')).toBeNull();
+  });
+
+  it('falls back to the name when the image fails', () => {
+    cardOf({ titleFa: 'کویر سرخ', posterUrl: 'https://img.example/p.svg' });
+    const image = q('img')!;
+    expect(image.getAttribute('src')).toBe('https://img.example/p.svg');
+    act(() => void image.dispatchEvent(new Event('error')));
+    expect(q('img')).toBeNull();
+    expect(q('[role="button"]')!.textContent).toContain('کویر سرخ');
+  });
+
+  it.each([
+    [true, 'ویژه'],
+    [false, null],
+  ])('a title that requires a plan (%s) carries the VIP badge', (requiresPlan, badge) => {
+    cardOf({ requiresPlan });
+    const found = [...mounted!.host.querySelectorAll('span')].find((span) => span.textContent === 'ویژه');
+    expect(found?.textContent ?? null).toBe(badge);
+  });
+});
+
+describe('TitleGrid', () => {
+  const metrics = GridMetrics.of({
+    isTv: false,
+    screen: { width: 412, height: 900 },
+    tvColumns: 6,
+    sideInset: 16,
+  });
+  const titles = [sampleTitle({ id: 7, slug: 'a-b', type: 'series' }), sampleTitle({ id: 8, slug: ' ' })];
+
+  it('reports the selection before it pushes the title route', () => {
+    const app = mount();
+    app.render(<TitleGrid titles={titles} metrics={metrics} />);
+    const cards = mounted!.host.querySelectorAll('[role="button"]');
+    click(cards[0]!);
+    expect(app.log.map((entry) => (entry.kind === 'event' ? entry.event.name : entry.location))).toEqual([
+      'select_content',
+      '/title/a-b',
+    ]);
+    expect(app.log[0]).toMatchObject({ event: { parameters: { content_type: 'series', item_id: '7' } } });
+    act(() => app.router.back());
+    click(mounted!.host.querySelectorAll('[role="button"]')[1]!);
+    expect(app.location()).toBe('/title/8');
+  });
+
+  it.each([
+    ['tv', true, true],
+    ['tv', false, false],
+    ['phone', true, false],
+  ] as const)(
+    'on a %s with autofocusFirst %s the first card takes the focus: %s',
+    (deviceClass, autofocusFirst, focused) => {
+      const app = mount({ deviceClass });
+      app.render(<TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} />);
+      const first = mounted!.host.querySelector('[role="button"]');
+      expect(document.activeElement === first).toBe(focused);
+    },
+  );
+});
