@@ -18,6 +18,7 @@ import { HomeRoute } from '../core/router/routes';
 import { delay, systemClock } from '../core/platform/clock';
 import { openWebSecureStoreEarly } from '../core/storage/web-secure-store';
 import { warmInterfaceFonts } from '../ui/theme/font-warmup';
+import { installTouchRipple } from '../ui/theme/touch-ripple';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -91,6 +92,8 @@ export async function startApp(): Promise<void> {
     if (!rootElement) throw new Error('Missing #root element');
     // Set before the first paint, so the tokens of the device class apply at once.
     applyDocumentSettings(activeLocale(), deviceClass);
+    // Lives as long as the page.
+    installTouchRipple(document, deviceClass);
     createRoot(rootElement).render(
       <KavirnaApp
         container={container}

@@ -3,6 +3,7 @@ import type { AppRouter } from '../core/router/app-router';
 import type { MatchedRoute } from '../core/router/routes';
 import { routePages } from './route-pages';
 import styles from './router-view.module.css';
+import { pageChangeOf, playPageChange } from '../ui/theme/page-transition';
 
 // Stack entries are distinct objects; this gives each a stable React key.
 const entryKeys = new WeakMap<MatchedRoute, number>();
@@ -33,6 +34,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   const focusMemory = useRef(new WeakMap<MatchedRoute, HTMLElement>());
   const scrollMemory = useRef(new WeakMap<MatchedRoute, number>());
   const shown = useRef<MatchedRoute | null>(null);
+  const shownStack = useRef<readonly MatchedRoute[]>(stack);
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -48,14 +50,18 @@ export function RouterView({ router }: { router: AppRouter }) {
 
   useLayoutEffect(() => {
     const previous = shown.current;
+    const previousStack = shownStack.current;
     shown.current = top;
+    shownStack.current = stack;
     if (previous === null || previous === top) return;
+    const pageElement = host.current?.querySelector<HTMLElement>(`:scope > [data-page-key="${keyOf(top)}"]`);
+    if (pageElement) playPageChange(pageElement, pageChangeOf(previousStack, stack));
     const scroller = scrollerOf(host.current);
     const scrollTop = scrollMemory.current.get(top);
     if (scroller) scroller.scrollTop = scrollTop ?? 0;
     const focused = focusMemory.current.get(top);
     if (focused?.isConnected) focused.focus({ preventScroll: true });
-  }, [top]);
+  }, [top, stack]);
 
   return (
     <div ref={host} className={styles.stack}>
@@ -68,6 +74,7 @@ export function RouterView({ router }: { router: AppRouter }) {
             className={styles.page}
             hidden={!isTop}
             inert={!isTop}
+            data-page-key={keyOf(entry)}
             data-route-pattern={entry.pattern}
             data-location={entry.location}
             onFocus={(event) => focusMemory.current.set(entry, event.target)}

@@ -189,3 +189,32 @@ export function focusSide(state: ControlState, normal: BorderSide | null = null)
 export function buttonMinHeight(deviceClass: DeviceClass): number {
   return deviceClass === 'tv' ? 56 : 50;
 }
+
+/** Cards: the surface colour, no elevation, no margin, corners 12. */
+export const cardStyle = { color: kavirnaColors.surface, radius: 12 } as const;
+
+/** The navigation rail: 88 wide, 260 when extended; icons muted, the selected one brand red. */
+export const navigationRailStyle = {
+  background: kavirnaColors.surface,
+  icon: kavirnaColors.textMuted,
+  selectedIcon: kavirnaColors.brand,
+  width: 88,
+  extendedWidth: 260,
+} as const;
+
+/**
+ * Fade-forward page change: the incoming page fades in while it moves a short
+ * way from the side the reading goes towards; Back plays it the other way.
+ */
+export const pageTransition = {
+  durationMs: durations.region,
+  shiftPx: 32,
+  curve: curves.decelerate,
+} as const;
+
+/** The touch ripple: none on a TV (a remote has nothing to ripple from). */
+export function hasTouchRipple(deviceClass: DeviceClass): boolean {
+  return deviceClass !== 'tv';
+}
+
+export const rippleDurationMs = 450;
