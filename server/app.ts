@@ -1,7 +1,4 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Db } from './db';
 import { readSettings, type ServiceContext, type ServiceSettings } from './context';
 import { ApiError, errorBody, messages, sendError } from './http';
@@ -20,6 +17,9 @@ import { registerPushRoutes } from './push/routes';
 import { DevPushChannel } from './push/dev-channel';
 import { FaultTable } from './dev/faults';
 import { AnalyticsInbox } from './dev/analytics-inbox';
+import { installGuards } from './guard';
+import { ClientFiles, isServicePath } from './client-files';
+import { COMPRESS_MIN_BYTES, compress, preferredEncoding } from './lib/encoding';
 
 export interface ServiceOptions {
   readonly db: Db;
@@ -74,13 +74,22 @@ function createContext(options: ServiceOptions): { ctx: ServiceContext; closeAll
 }
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const client = new ClientFiles(options.clientDir, options.devMode);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     // A malformed or oversized path is refused by the router before any handler;
     // it still answers with the service's own error body.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      // A client location whose path cannot be decoded still gets the app shell, which shows its own not-found.
+      const path = request.url.split('?', 1)[0]!;
+      if (
+        error.statusCode !== 414 &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !isServicePath(path)
+      )
+        return client.shell(request, reply);
       const status = error.statusCode === 414 ? 414 : 400;
       return sendError(reply, status, status === 414 ? 'uri_too_long' : 'bad_request', messages.invalidBody);
     },
@@ -90,6 +99,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   // Before the server stops listening: open event streams and stalled answers would hold it open.
   app.addHook('preClose', async () => closeAll());
   const otp = createOtpSender(ctx);
+  // Before anything else, faults included: a foreign name or page gets nothing else from the service.
+  installGuards(app, ctx);
 
   let tools: DevTools | undefined;
   if (ctx.devMode) {
@@ -114,30 +125,46 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     tools = dev;
   }
 
+  // JSON only as application/json: a text/plain body is what a foreign page can send without asking first.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // Lenient about empty bodies (a logout or delete sent with a JSON content type), strict otherwise.
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string' },
-    (request, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, undefined);
-      if (!(request.headers['content-type'] ?? '').includes('json') && !/^\s*[[{]/.test(text))
-        return done(null, text);
-      try {
-        done(null, JSON.parse(text, dropProtoKeys));
-      } catch {
-        done(parserError(messages.invalidJson, 'invalid_json'), undefined);
-      }
-    },
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, dropProtoKeys));
+    } catch {
+      done(parserError(messages.invalidJson, 'invalid_json'), undefined);
+    }
+  });
+  // Plain forms are the TV verification page's alone; the API takes JSON.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => {
+    (request, body, done) => {
+      if (!request.url.startsWith('/activate'))
+        return done(Object.assign(new Error('form body'), { statusCode: 415 }) as FastifyError, undefined);
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+    // Tokens and sign-in state never stay in a cache.
+    if (request.url.startsWith('/api/v1/auth/')) reply.header('cache-control', 'no-store');
+    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('application/json')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length < COMPRESS_MIN_BYTES) return payload;
+    reply.header('vary', 'accept-encoding');
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding);
+    return compress(body, encoding);
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -179,36 +206,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   await registerMediaRoutes(app);
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]!;
-    if (
-      path.startsWith('/api/') ||
-      path.startsWith('/dev/') ||
-      path.startsWith('/media/') ||
-      path.startsWith('/art/')
-    ) {
-      return reply.code(404).send(errorBody('not_found', messages.routeNotFound));
-    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(404).send(errorBody('not_found', messages.routeNotFound));
     }
-    if (!hasClient) return reply.code(404).send(errorBody('not_found', messages.routeNotFound));
-    // Every other GET is a client location: answer the app shell.
-    return reply.header('content-security-policy', contentSecurityPolicy).sendFile('index.html');
+    // Every other GET is a client file or a client location (the app shell).
+    return client.serve(request, reply);
   });
-
-  const clientDir = resolve(options.clientDir);
-  const hasClient = existsSync(resolve(clientDir, 'index.html'));
-  if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: false,
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('content-security-policy', contentSecurityPolicy);
-      },
-    });
-  }
 
   return app;
 }

@@ -5,6 +5,8 @@ export interface ServiceSettings {
   readonly minBuild: number;
   /** Origin written into absolute links (artwork, streams, the TV verification page); else the request's own. */
   readonly publicUrl: string | undefined;
+  /** Host names answered besides loopback names and the public URL's host (KAVIRNA_ALLOWED_HOSTS). */
+  readonly allowedHosts: readonly string[];
   readonly maxDevices: number;
 }
 
@@ -29,6 +31,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
   return {
     minBuild: Number.isFinite(minBuild) ? minBuild : 1,
     publicUrl: env.KAVIRNA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    allowedHosts: (env.KAVIRNA_ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((name) => name !== ''),
     maxDevices: 5,
   };
 }

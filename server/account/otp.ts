@@ -80,8 +80,13 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
           )
           .run(phone, digest(phone, code), now, now + OTP_VALID_SECONDS * 1000, OTP_ATTEMPTS);
       })();
-      if (ctx.devMode) lastCodes.set(phone, code);
-      ctx.log(`[sms] ${phone} کد ورود کاویرنا: ${code}`);
+      // The code itself is printed only for developers; outside development mode it is nobody's to read.
+      if (ctx.devMode) {
+        lastCodes.set(phone, code);
+        ctx.log(`[sms] ${phone} کد ورود کاویرنا: ${code}`);
+      } else {
+        ctx.log(`[sms] code sent to ${maskPhone(phone)}`);
+      }
       return {
         expiresIn: OTP_VALID_SECONDS,
         resendAfter: OTP_RESEND_SECONDS,

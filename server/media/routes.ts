@@ -72,6 +72,8 @@ function setMediaHeaders(res: SetHeadersResponse, path: string): void {
   res.setHeader('cache-control', manifestExtensions.has(extension) ? manifestCaching : segmentCaching);
 }
 
+const byteRanges = /^bytes=\s*(\d+-\d*|-\d+)(\s*,\s*(\d+-\d*|-\d+))*\s*$/i;
+
 function notFound(reply: FastifyReply) {
   return sendError(reply, 404, 'not_found', notFoundMessage);
 }
@@ -88,6 +90,10 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
         const named = mediaPathFor(path);
         if (named.kind === 'refused') return sendError(reply, 400, 'bad_path', badPathMessage);
         if (named.kind === 'none') return notFound(reply);
+        // A Range header that is not a byte range at all is ignored, as HTTP asks; only a readable but
+        // unsatisfiable one earns 416.
+        const range = request.headers.range;
+        if (range !== undefined && !byteRanges.test(range)) delete request.headers.range;
       });
 
       await scope.register(fastifyStatic, {

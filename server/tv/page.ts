@@ -21,7 +21,7 @@ function layout(title: Bi, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="same-origin">
 <title>${escapeHtml(title.fa)} · Kavirna</title>
 <link rel="stylesheet" href="/activate/style.css">
 </head>
@@ -42,6 +42,9 @@ const notice = (text: Bi | undefined, kind: 'error' | 'info' = 'error') =>
 const field = (name: string, label: Bi, value: string, attrs: string) =>
   `<label for="${name}">${bi(label)}</label>
 <input id="${name}" name="${name}" value="${escapeHtml(value)}" ${attrs}>`;
+
+/** A number inside right-to-left text, kept in its own order (a left-to-right isolate). */
+const ltr = (text: string) => `\u2066${text}\u2069`;
 
 export function codePage(options: { code: string; phone: string; error?: Bi }): string {
   return layout(
@@ -77,7 +80,7 @@ ${notice(options.error)}
 <form method="post" action="/activate/confirm">
 <input type="hidden" name="user_code" value="${escapeHtml(options.code)}">
 <input type="hidden" name="phone" value="${escapeHtml(options.phone)}">
-${field('otp', { fa: `کد پیامک‌شده به ${options.masked}`, en: `Code sent to ${options.masked}` }, '', 'required inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9۰-۹]{5,6}" dir="ltr" class="code"')}
+${field('otp', { fa: `کد پیامک‌شده به ${ltr(options.masked)}`, en: `Code sent to ${ltr(options.masked)}` }, '', 'required inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9۰-۹]{5,6}" dir="ltr" class="code"')}
 <div class="actions">
 <button type="submit" name="decision" value="approve">${bi({ fa: 'تأیید و ورود تلویزیون', en: 'Approve and sign in the TV' })}</button>
 <button type="submit" name="decision" value="deny" class="secondary">${bi({ fa: 'رد کردن', en: 'Deny' })}</button>

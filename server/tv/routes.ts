@@ -5,9 +5,12 @@ import { deviceLimitFor, issueSession, userJson } from '../account/sessions';
 import { ApiError, invalid, rateLimited } from '../http';
 import { originOf } from '../lib/origin';
 import { objectBody, queryText } from '../lib/validate';
+import { WindowCounter } from '../lib/window-counter';
 import { findByDeviceCode, issueTvCode } from './codes';
 
 const CODES_PER_DEVICE = 10;
+/** Device ids are the caller's to choose, so one address has an allowance of its own too. */
+const CODES_PER_ADDRESS = 60;
 const CODE_WINDOW_MS = 10 * 60_000;
 /** Polls may come this much early, for timers that fire a little ahead. */
 const POLL_SLACK_MS = 1000;
@@ -17,6 +20,9 @@ const gone = (state: string, message: string) => new ApiError(410, 'tv_code_fini
 export const verifyPath = '/activate';
 
 export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const byAddress = new WindowCounter(CODES_PER_ADDRESS, CODE_WINDOW_MS, ctx.now);
+  ctx.onReset(() => byAddress.clear());
+
   app.post('/api/v1/auth/tv/code', async (request) => {
     const body = objectBody(request.body);
     const uid = deviceUidFrom(body);
@@ -28,6 +34,7 @@ export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       .all(uid, now - CODE_WINDOW_MS) as { created_at: number }[];
     if (recent.length >= CODES_PER_DEVICE)
       throw rateLimited((recent[0]!.created_at + CODE_WINDOW_MS - now) / 1000);
+    if (!byAddress.hit(request.ip)) throw rateLimited(byAddress.retryAfter(request.ip));
     const issued = issueTvCode(ctx, { uid, name, platform });
     const verifyUrl = `${originOf(ctx, request)}${verifyPath}`;
     return {

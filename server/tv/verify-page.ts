@@ -5,6 +5,7 @@ import { accountFor } from '../account/routes';
 import { ApiError } from '../http';
 import { asciiDigitsIn, maskPhone, normalisePhone } from '../lib/persian';
 import { isObject } from '../lib/validate';
+import { WindowCounter } from '../lib/window-counter';
 import { contentSecurityPolicy } from '../csp';
 import { decide, findPendingByUserCode, normaliseUserCode } from './codes';
 import { approvePage, codePage, donePage, pageStyle, type Bi } from './page';
@@ -41,13 +42,17 @@ const apiText = (error: ApiError): Bi => ({
 });
 
 function html(reply: FastifyReply, status: number, page: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', contentSecurityPolicy)
-    .header('cache-control', 'no-store')
-    .header('x-frame-options', 'DENY')
-    .send(page);
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', contentSecurityPolicy)
+      .header('cache-control', 'no-store')
+      .header('x-frame-options', 'DENY')
+      // Its forms post back to itself: the browser names this page as their origin, and nobody else learns the code.
+      .header('referrer-policy', 'same-origin')
+      .send(page)
+  );
 }
 
 const field = (body: unknown, key: string, max = 40): string => {
@@ -60,17 +65,13 @@ const field = (body: unknown, key: string, max = 40): string => {
  * with phone and SMS code, approve or deny. Forms only; it works without script.
  */
 export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, otp: OtpSender): void {
-  const lookups = new Map<string, number[]>();
-  ctx.onReset(() => lookups.clear());
-
-  /** Counts a lookup of a typed code, so codes cannot be guessed by trying many. */
-  const allowLookup = (address: string) => {
-    const now = ctx.now();
-    const recent = (lookups.get(address) ?? []).filter((t) => t > now - LOOKUP_WINDOW_MS);
-    recent.push(now);
-    lookups.set(address, recent);
-    return recent.length <= LOOKUPS_PER_WINDOW;
-  };
+  // Typed codes are counted per address and per code, on both steps, so codes cannot be guessed by trying many.
+  const budget = () => new WindowCounter(LOOKUPS_PER_WINDOW, LOOKUP_WINDOW_MS, ctx.now);
+  const lookups = { address: budget(), code: budget() };
+  const confirms = { address: budget(), code: budget() };
+  ctx.onReset(() => [lookups, confirms].forEach((b) => (b.address.clear(), b.code.clear())));
+  const allow = (counters: typeof lookups, address: string, userCode: string | undefined) =>
+    counters.address.hit(address) && (userCode === undefined || counters.code.hit(userCode));
 
   app.get('/activate/style.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(pageStyle),
@@ -84,24 +85,26 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
   app.post('/activate', async (request, reply) => {
     const typed = field(request.body, 'user_code', 20);
     const typedPhone = field(request.body, 'phone');
-    if (!allowLookup(request.ip))
-      return html(reply, 429, codePage({ code: typed, phone: typedPhone, error: texts.tooMany }));
     const userCode = normaliseUserCode(typed);
+    if (!allow(lookups, request.ip, userCode))
+      return html(reply, 429, codePage({ code: typed, phone: typedPhone, error: texts.tooMany }));
     const row = userCode ? findPendingByUserCode(ctx, userCode) : undefined;
     if (!row || !userCode)
       return html(reply, 400, codePage({ code: typed, phone: typedPhone, error: texts.badCode }));
     const phone = normalisePhone(typedPhone);
     if (!phone)
       return html(reply, 422, codePage({ code: userCode, phone: typedPhone, error: texts.badPhone }));
-    let info: Bi | undefined = texts.sent;
-    let error: Bi | undefined;
     try {
       otp.request(phone, request.ip);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
-      // A code sent a moment ago is still good; say how long until another may be sent.
-      info = undefined;
-      error = apiText(failure);
+      // No code went out: the person stays on this step, told how long to wait.
+      for (const [name, value] of Object.entries(failure.headers)) reply.header(name, value);
+      return html(
+        reply,
+        failure.status,
+        codePage({ code: userCode, phone: typedPhone, error: apiText(failure) }),
+      );
     }
     return html(
       reply,
@@ -111,8 +114,7 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
         phone,
         masked: maskPhone(phone),
         deviceName: row.device_name,
-        info,
-        error,
+        info: texts.sent,
       }),
     );
   });
@@ -121,15 +123,18 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
     const userCode = normaliseUserCode(field(request.body, 'user_code', 20));
     const phone = normalisePhone(field(request.body, 'phone'));
     const decision = field(request.body, 'decision');
-    const row = userCode ? findPendingByUserCode(ctx, userCode) : undefined;
-    if (!row || !userCode || !phone || (decision !== 'approve' && decision !== 'deny')) {
+    if (!userCode || !phone || (decision !== 'approve' && decision !== 'deny')) {
       return html(reply, 400, codePage({ code: userCode ?? '', phone: '', error: texts.badCode }));
     }
+    if (!allow(confirms, request.ip, userCode))
+      return html(reply, 429, codePage({ code: userCode, phone, error: texts.tooMany }));
+    // The SMS code is checked before the TV code is looked up, and the page names no device, so a
+    // wrong guess tells nothing about whether a TV code is live.
     const again = (error: Bi) =>
       html(
         reply,
         400,
-        approvePage({ code: userCode, phone, masked: maskPhone(phone), deviceName: row.device_name, error }),
+        approvePage({ code: userCode, phone, masked: maskPhone(phone), deviceName: null, error }),
       );
     let check;
     try {
@@ -146,6 +151,9 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
       });
     }
     check.consume();
+    // Unknown and expired codes read alike.
+    const row = findPendingByUserCode(ctx, userCode);
+    if (!row) return html(reply, 400, codePage({ code: userCode, phone: '', error: texts.badCode }));
     const account = accountFor(ctx, phone);
     if (account.disabled) return again(texts.disabled);
     decide(ctx, row.id, account.id, decision === 'approve');

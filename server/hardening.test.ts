@@ -1,0 +1,354 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { newDeviceUid, seededPhones, startTestService, type TestService } from './test-support';
+
+// A small built client: the shell, a hashed script with its source map, a file outside /assets/.
+let clientDir: string;
+const script = `console.log(${JSON.stringify('کاویرنا '.repeat(400))});\n`;
+beforeAll(() => {
+  clientDir = mkdtempSync(join(tmpdir(), 'kavirna-client-'));
+  mkdirSync(join(clientDir, 'assets'));
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Kavirna</title><div id="root"></div>');
+  writeFileSync(join(clientDir, 'assets', 'index-Bx12cd.js'), script);
+  writeFileSync(join(clientDir, 'assets', 'index-Bx12cd.js.map'), '{"version":3,"sources":[]}');
+  writeFileSync(join(clientDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+});
+afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService({ clientDir });
+});
+afterEach(() => service.close());
+
+const own = 'http://localhost:80';
+const json = (payload: object, headers: Record<string, string> = {}) => ({
+  headers: { 'content-type': 'application/json', ...headers },
+  payload: JSON.stringify(payload),
+});
+
+describe('requests from other sites', () => {
+  const targets = [
+    ['/dev/reset', {}],
+    ['/dev/faults', { path: '/api/v1/genres', status: 500 }],
+    ['/dev/push', { all: true }],
+    ['/api/v1/auth/otp/request', { phone: seededPhones.free, purpose: 'login' }],
+  ] as const;
+
+  it.each(targets)(
+    'refuses %s sent as text/plain, from a foreign origin or a cross-site page',
+    async (url, body) => {
+      const plain = await service.call({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'text/plain' },
+        payload: JSON.stringify(body),
+      });
+      expect(plain.status).toBe(415);
+      expect(plain.body.error.code).toBe('unsupported_media_type');
+      const form = await service.call({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phone=1',
+      });
+      expect(form.status).toBe(415);
+      for (const headers of [
+        { origin: 'https://evil.example' },
+        { origin: 'http://localhost:5173' },
+        { origin: 'null' },
+        { 'sec-fetch-site': 'cross-site' },
+      ]) {
+        const res = await service.call({ method: 'POST', url, ...json(body, headers) });
+        expect(res.status, JSON.stringify(headers)).toBe(403);
+        expect(res.body.error.code).toBe('cross_site_request');
+      }
+      // Nothing was done: no fault installed.
+      expect((await service.call({ url: '/api/v1/genres' })).status).toBe(200);
+    },
+  );
+
+  it.each(targets)('accepts %s from its own pages and from tools that are no page', async (url, body) => {
+    for (const headers of [{ origin: own, 'sec-fetch-site': 'same-origin' }, {}] as Record<
+      string,
+      string
+    >[]) {
+      const res = await service.call({ method: 'POST', url, ...json(body, headers) });
+      expect(res.status, JSON.stringify(headers)).toBe(200);
+      if (url === '/dev/faults') await service.call({ method: 'DELETE', url: '/dev/faults' });
+      service.advance(61_000);
+    }
+  });
+
+  it('lets the verification page post its forms to itself, also without a referrer', async () => {
+    const post = (headers: Record<string, string>) =>
+      service.call({
+        method: 'POST',
+        url: '/activate',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: 'user_code=BBBB-BBBB&phone=09125555555',
+      });
+    // The unknown code reaches the page's own answer, not a refusal.
+    expect((await post({ origin: own })).status).toBe(400);
+    expect((await post({ origin: 'null', 'sec-fetch-site': 'same-origin' })).status).toBe(400);
+    expect((await post({ origin: 'https://evil.example' })).status).toBe(403);
+  });
+});
+
+describe('host names', () => {
+  const links = (body: unknown) => JSON.stringify(body).match(/https?:\/\/[^/"]+/g) ?? [];
+
+  it('answers a foreign host 421 and never writes it into a link', async () => {
+    for (const url of ['/api/v1/home?platform=android', '/', '/activate']) {
+      const res = await service.call({ url, headers: { host: 'evil.example' } });
+      expect(res.status).toBe(421);
+      expect(res.text).not.toContain('evil.example');
+    }
+    const tv = await service.call({
+      method: 'POST',
+      url: '/api/v1/auth/tv/code',
+      ...json({ device_uid: newDeviceUid() }, { host: 'evil.example:8787' }),
+    });
+    expect(tv.status).toBe(421);
+    const home = await service.call({ url: '/api/v1/home', headers: { host: '127.0.0.1:8787' } });
+    expect(new Set(links(home.body))).toEqual(new Set(['http://127.0.0.1:8787']));
+  });
+
+  it('answers the names it is configured with, and writes the public URL into links', async () => {
+    const configured = await startTestService({
+      settings: { allowedHosts: ['tv.lan'], publicUrl: 'https://kavirna.example' },
+    });
+    try {
+      for (const host of ['tv.lan:8787', 'kavirna.example', 'localhost', '[::1]:8787']) {
+        const home = await configured.call({ url: '/api/v1/home', headers: { host } });
+        expect(home.status, host).toBe(200);
+        expect(new Set(links(home.body))).toEqual(new Set(['https://kavirna.example']));
+      }
+      expect((await configured.call({ url: '/api/v1/home', headers: { host: 'evil.example' } })).status).toBe(
+        421,
+      );
+    } finally {
+      await configured.close();
+    }
+  });
+});
+
+describe('SMS codes on the console', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('development mode %s prints the code: %s', async (devMode, printed) => {
+    const svc = await startTestService({ devMode });
+    try {
+      const res = await svc.call({
+        method: 'POST',
+        url: '/api/v1/auth/otp/request',
+        ...json({ phone: seededPhones.free }),
+      });
+      expect(res.status).toBe(200);
+      const line = svc.printed.find((l) => l.startsWith('[sms]'))!;
+      expect(line).toBeDefined();
+      expect(/\d{5}/.test(line.replace(/\+98\d+/, ''))).toBe(printed);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('TV code guessing', () => {
+  const confirm = (userCode: string, otp: string, remoteAddress = '203.0.113.7') =>
+    service.call({
+      method: 'POST',
+      url: '/activate/confirm',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        user_code: userCode,
+        phone: seededPhones.free,
+        otp,
+        decision: 'approve',
+      }).toString(),
+    });
+  const tvCode = async () =>
+    (
+      await service.call({
+        method: 'POST',
+        url: '/api/v1/auth/tv/code',
+        ...json({ device_uid: newDeviceUid(), device_name: 'Bravia' }),
+      })
+    ).body.data.user_code as string;
+  const smsCode = async () => {
+    await service.call({
+      method: 'POST',
+      url: '/api/v1/auth/otp/request',
+      ...json({ phone: seededPhones.free }),
+    });
+    service.advance(61_000);
+    return (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(seededPhones.free)}` })).body
+      .code as string;
+  };
+  const notice = (text: string) => /<p class="notice error"[^]*?<\/p>/.exec(text)?.[0];
+
+  it('counts confirm attempts per address and per code up to 429', async () => {
+    const live = await tvCode();
+    for (let i = 0; i < 20; i++) expect((await confirm('BBBB-BBBB', '11111')).status).toBe(400);
+    expect((await confirm('BBBB-BBBB', '11111')).status).toBe(429);
+    // The same budget for one code, whichever addresses the guesses come from.
+    for (let i = 0; i < 20; i++)
+      expect((await confirm(live, '11111', `198.51.100.${i + 1}`)).status).toBe(400);
+    expect((await confirm(live, '11111', '198.51.100.200')).status).toBe(429);
+  });
+
+  it('tells nothing about whether a TV code is live', async () => {
+    const live = await tvCode();
+    const expired = await tvCode();
+    const sms = await smsCode();
+    const wrong = String((Number(sms[0]) % 9) + 1) + sms.slice(1);
+    const [onLive, onUnknown] = [await confirm(live, wrong), await confirm('BBBB-BBBB', wrong)];
+    expect(onLive.status).toBe(onUnknown.status);
+    expect(notice(onLive.text)?.replace(/\(.*?\)/g, '')).toBe(
+      notice(onUnknown.text)?.replace(/\(.*?\)/g, ''),
+    );
+    expect(onLive.text).not.toContain('Bravia');
+    // With a right SMS code: unknown and expired read alike.
+    const unknown = await confirm('BBBB-BBBB', await smsCode());
+    service.advance(600_000);
+    const late = await confirm(expired, await smsCode());
+    expect([unknown.status, late.status]).toEqual([400, 400]);
+    expect(notice(unknown.text)).toBe(notice(late.text));
+    expect(notice(unknown.text)).toContain('not valid or has expired');
+  });
+
+  it('limits TV codes per address as well as per device', async () => {
+    const ask = () =>
+      service.call({
+        method: 'POST',
+        url: '/api/v1/auth/tv/code',
+        remoteAddress: '203.0.113.9',
+        ...json({ device_uid: newDeviceUid() }),
+      });
+    for (let i = 0; i < 60; i++) expect((await ask()).status).toBe(200);
+    const refused = await ask();
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
+describe('headers', () => {
+  it.each([
+    ['the app shell', '/'],
+    ['a client location', '/movies/sayeh-kooh'],
+    ['the API', '/api/v1/genres'],
+    ['an API error', '/api/v1/nope'],
+    ['media', '/media/hls/main/master.m3u8'],
+    ['artwork', '/art/poster/1.svg'],
+    ['the verification page', '/activate'],
+  ])('%s says nosniff and gives no referrer away', async (_name, url) => {
+    const res = await service.call({ url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(['no-referrer', 'same-origin']).toContain(res.headers['referrer-policy']);
+  });
+
+  it.each(['/', '/movies/sayeh-kooh', '/activate'])(
+    '%s may not be framed and carries the policy',
+    async (url) => {
+      const res = await service.call({ url });
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+      expect(['no-cache', 'no-store']).toContain(res.headers['cache-control']);
+    },
+  );
+
+  it('keeps sign-in answers out of caches', async () => {
+    const otp = await service.call({
+      method: 'POST',
+      url: '/api/v1/auth/otp/request',
+      ...json({ phone: seededPhones.free }),
+    });
+    expect(otp.headers['cache-control']).toBe('no-store');
+    const poll = await service.call({ url: '/api/v1/auth/tv/poll?device_code=x' });
+    expect(poll.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('client files', () => {
+  const asset = '/assets/index-Bx12cd.js';
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ] as const)('sends hashed assets compressed (%s) with long caching', async (encoding, decode) => {
+    const res = await service.app.inject({
+      url: asset,
+      headers: { 'accept-encoding': `${encoding}, identity` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 4);
+    expect(decode(res.rawPayload).toString()).toBe(script);
+    const again = await service.app.inject({
+      url: asset,
+      headers: { 'accept-encoding': encoding, 'if-none-match': String(res.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('sends files as they are to clients that ask for no encoding, and revalidates unhashed ones', async () => {
+    const res = await service.app.inject({ url: asset });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(script);
+    expect((await service.call({ url: '/favicon.svg' })).headers['cache-control']).toBe('no-cache');
+    expect((await service.call({ url: '/assets/missing-1234.js' })).status).toBe(404);
+  });
+
+  it('compresses JSON answers above a small size when asked', async () => {
+    const res = await service.app.inject({
+      url: '/api/v1/home?platform=android',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString()).data.platform).toBe('android');
+    const small = await service.app.inject({ url: '/api/v1/health', headers: { 'accept-encoding': 'gzip' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('serves source maps only in development mode', async () => {
+    expect((await service.call({ url: `${asset}.map` })).status).toBe(200);
+    const prod = await startTestService({ clientDir, devMode: false });
+    try {
+      const map = await prod.call({ url: `${asset}.map` });
+      expect(map.status).toBe(404);
+      expect(map.text).not.toContain('"version":3');
+      expect((await prod.call({ url: asset })).status).toBe(200);
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it.each(['/title/%ZZ', '/series/%E0%A4%A'])(
+    'answers %s, a path that cannot be decoded, with the app shell',
+    async (url) => {
+      const res = await service.call({ url });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.text).toContain('<div id="root">');
+    },
+  );
+});
+
+describe('ranges', () => {
+  it('ignores a range it cannot read and sends the whole file', async () => {
+    const whole = await service.app.inject({ url: '/media/subtitles/extra-ar.vtt' });
+    const res = await service.app.inject({
+      url: '/media/subtitles/extra-ar.vtt',
+      headers: { range: 'bytes=abc' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(whole.body);
+  });
+});
