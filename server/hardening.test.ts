@@ -61,7 +61,7 @@ describe('requests from other sites', () => {
         { origin: 'http://localhost:5173' },
         { origin: 'null' },
         { 'sec-fetch-site': 'cross-site' },
-      ]) {
+      ] as Record<string, string>[]) {
         const res = await service.call({ method: 'POST', url, ...json(body, headers) });
         expect(res.status, JSON.stringify(headers)).toBe(403);
         expect(res.body.error.code).toBe('cross_site_request');
