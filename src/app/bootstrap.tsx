@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/theme/styles';
 import { Container, overrideWithValue } from '../core/container/container';
@@ -94,13 +95,16 @@ export async function startApp(): Promise<void> {
     applyDocumentSettings(activeLocale(), deviceClass);
     // Lives as long as the page.
     installTouchRipple(document, deviceClass);
+    // StrictMode's double effects run in development builds only; production renders once.
     createRoot(rootElement).render(
-      <KavirnaApp
-        container={container}
-        onFirstFrame={() => {
-          startNotificationAndAnalyticsServices(container);
-        }}
-      />,
+      <StrictMode>
+        <KavirnaApp
+          container={container}
+          onFirstFrame={() => {
+            startNotificationAndAnalyticsServices(container);
+          }}
+        />
+      </StrictMode>,
     );
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../core/container/container';
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 function render(node: ReactNode) {
-  act(() => root.render(node));
+  act(() => root.render(<StrictMode>{node}</StrictMode>));
 }
 
 function setWindow(width: number, height: number) {
@@ -88,6 +88,11 @@ describe('KavirnaApp', () => {
     expect(document.documentElement.lang).toBe('fa');
     expect(document.documentElement.dataset.deviceClass).toBe(deviceClass);
     expect(host.querySelector('[data-parameter="slug"] dd')?.textContent).toBe('a/b');
+  });
+
+  it('calls back at the end of the first frame, though StrictMode cancels the first request', async () => {
+    const { frames } = app('phone', '/search');
+    await vi.waitFor(() => expect(frames()).toBe(1));
   });
 
   it('shows the top page and keeps the pages below it mounted but hidden', () => {

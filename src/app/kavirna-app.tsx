@@ -44,10 +44,13 @@ function AppShell({ onFirstFrame }: { onFirstFrame?: () => void }) {
 
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
-    const callback = firstFrame.current;
-    firstFrame.current = undefined;
-    if (!callback) return;
-    const handle = requestAnimationFrame(() => callback());
+    if (!firstFrame.current) return;
+    // Taken only when the frame comes: an effect run twice cancels the first request.
+    const handle = requestAnimationFrame(() => {
+      const callback = firstFrame.current;
+      firstFrame.current = undefined;
+      callback?.();
+    });
     return () => cancelAnimationFrame(handle);
   }, []);
 

@@ -1,6 +1,8 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { PageActivitySignal } from '../core/lifecycle/page-activity';
 import type { AppRouter } from '../core/router/app-router';
 import type { MatchedRoute } from '../core/router/routes';
+import { PageActivityProvider } from '../ui/common/page-activity';
 import { routePages } from './route-pages';
 import styles from './router-view.module.css';
 import { pageChangeOf, playPageChange } from '../ui/theme/page-transition';
@@ -17,6 +19,17 @@ function keyOf(entry: MatchedRoute): number {
   return key;
 }
 
+// Each entry's activity, made with the page and set as the stack changes.
+const activities = new WeakMap<MatchedRoute, PageActivitySignal>();
+function activityOf(entry: MatchedRoute, isTop: boolean): PageActivitySignal {
+  let activity = activities.get(entry);
+  if (!activity) {
+    activity = new PageActivitySignal(isTop);
+    activities.set(entry, activity);
+  }
+  return activity;
+}
+
 function scrollerOf(element: Element | null): Element | null {
   return element?.closest('.k-tv-canvas') ?? document.scrollingElement;
 }
@@ -27,6 +40,11 @@ function scrollerOf(element: Element | null): Element | null {
  * reachable. Where each page was scrolled to and what it had focused are
  * remembered as they change (a hidden page has already lost both), and
  * given back when it is on top again.
+ *
+ * Pages under the top one are inactive through their `PageActivity`, which
+ * pauses their timers, queries and Back guards. (React's `<Activity>` would
+ * run the hidden pages' effect cleanups, disposing the controllers they own
+ * and releasing their queries, so their state would not survive a push.)
  */
 export function RouterView({ router }: { router: AppRouter }) {
   const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
@@ -36,6 +54,13 @@ export function RouterView({ router }: { router: AppRouter }) {
   const shown = useRef<MatchedRoute | null>(null);
   const shownStack = useRef<readonly MatchedRoute[]>(stack);
   const host = useRef<HTMLDivElement>(null);
+
+  // The old top goes inactive before the new one becomes active, so what the
+  // new top installs on activation (a Back guard) is the newest.
+  useLayoutEffect(() => {
+    for (const entry of stack) if (entry !== top) activities.get(entry)?.set(false);
+    activities.get(top)?.set(true);
+  }, [stack, top]);
 
   useEffect(() => {
     const scroller = scrollerOf(host.current);
@@ -82,7 +107,9 @@ export function RouterView({ router }: { router: AppRouter }) {
             <Suspense
               fallback={<div className={`k-progress-circular ${styles.loading}`} role="progressbar" />}
             >
-              <Page match={entry} />
+              <PageActivityProvider activity={activityOf(entry, isTop)}>
+                <Page match={entry} />
+              </PageActivityProvider>
             </Suspense>
           </div>
         );

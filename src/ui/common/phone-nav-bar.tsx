@@ -3,6 +3,7 @@ import { bi, type BiText } from '../../core/l10n/bi-text';
 import { AccountRoute, CategoriesRoute, HomeRoute, SearchRoute } from '../../core/router/routes';
 import { useIsTv, useNavigator, useText, type NavigatorLike } from './host';
 import { Icon, type IconName } from './icons';
+import { usePageActive } from './page-activity';
 import styles from './phone-nav-bar.module.css';
 
 export const phoneDestinations = ['home', 'categories', 'search', 'account'] as const;
@@ -52,16 +53,18 @@ export function PhoneNavBar({ current }: { current: PhoneDestination }) {
   const isTv = useIsTv();
   const router = useNavigator();
   const t = useText();
+  // Only the page on top answers Back.
+  const active = usePageActive();
 
   useEffect(() => {
-    if (isTv) return;
+    if (isTv || !active) return;
     const guard = router.addBackGuard(() => {
       if (phoneBackAction(router.canPop(), current) !== 'home') return false;
       router.go(destinationLocations.home);
       return true;
     });
     return () => guard.dispose();
-  }, [router, current, isTv]);
+  }, [router, current, isTv, active]);
 
   if (isTv) return null;
   return (

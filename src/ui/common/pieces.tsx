@@ -3,6 +3,7 @@ import { bi, type BiText } from '../../core/l10n/bi-text';
 import { HomeRoute } from '../../core/router/routes';
 import { useIsTv, useNavigator, useText } from './host';
 import { Icon, type IconName } from './icons';
+import { usePageActive } from './page-activity';
 import styles from './pieces.module.css';
 
 const cls = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
@@ -37,15 +38,17 @@ export function BrandWordmark() {
  */
 export function BackToHome({ enabled = true, children }: { enabled?: boolean; children?: ReactNode }) {
   const router = useNavigator();
+  // Only the page on top answers Back.
+  const active = usePageActive();
   useEffect(() => {
-    if (!enabled) return;
+    if (!enabled || !active) return;
     const guard = router.addBackGuard(() => {
       if (router.canPop()) return false;
       router.go(new HomeRoute().location);
       return true;
     });
     return () => guard.dispose();
-  }, [router, enabled]);
+  }, [router, enabled, active]);
   return <>{children}</>;
 }
 

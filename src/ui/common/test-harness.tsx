@@ -1,8 +1,8 @@
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Analytics, AnalyticsEventLike } from '../../core/analytics/analytics';
 import { analyticsProvider } from '../../core/analytics/providers';
-import { Container, overrideWithValue } from '../../core/container/container';
+import { Container, overrideWithValue, type Override } from '../../core/container/container';
 import type { DeviceClass } from '../../core/device/device-class';
 import { deviceClassProvider } from '../../core/device/providers';
 import { TvShortcuts } from '../focus/tv-shortcuts';
@@ -22,10 +22,13 @@ export type Happening =
   | { readonly kind: 'route'; readonly location: string };
 
 /**
- * Mounts screen pieces the way the app does (container, theme, key map) over
- * a real router without a history mirror, recording analytics and routes.
+ * Mounts screen pieces the way the app does (StrictMode, container, theme, key
+ * map) over a real router without a history mirror, recording analytics and
+ * routes.
  */
-export function mountPieces(options: { deviceClass?: DeviceClass; location?: string } = {}) {
+export function mountPieces(
+  options: { deviceClass?: DeviceClass; location?: string; overrides?: readonly Override[] } = {},
+) {
   const deviceClass = options.deviceClass ?? 'phone';
   const router = new AppRouter({ initialLocation: options.location ?? '/' });
   router.start();
@@ -43,6 +46,7 @@ export function mountPieces(options: { deviceClass?: DeviceClass; location?: str
     overrideWithValue(appRouterProvider, router),
     overrideWithValue(analyticsProvider, analytics),
     overrideWithValue(appLocalizationsProvider, new AppLocalizationsFa()),
+    ...(options.overrides ?? []),
   ]);
   const host = document.createElement('div');
   host.dir = 'rtl';
@@ -51,11 +55,13 @@ export function mountPieces(options: { deviceClass?: DeviceClass; location?: str
   const render = (node: ReactNode) =>
     act(() =>
       root.render(
-        <ContainerProvider container={container}>
-          <KavirnaThemeProvider theme={new KavirnaTheme(deviceClass)}>
-            <TvShortcuts>{node}</TvShortcuts>
-          </KavirnaThemeProvider>
-        </ContainerProvider>,
+        <StrictMode>
+          <ContainerProvider container={container}>
+            <KavirnaThemeProvider theme={new KavirnaTheme(deviceClass)}>
+              <TvShortcuts>{node}</TvShortcuts>
+            </KavirnaThemeProvider>
+          </ContainerProvider>
+        </StrictMode>,
       ),
     );
   const unmount = () => {

@@ -1,6 +1,7 @@
 import { authControllerProvider, authRepositoryProvider } from '../../../core/auth/providers';
 import { buildSettings } from '../../../core/config/build-settings';
 import type { Container } from '../../../core/container/container';
+import type { PageActivity } from '../../../core/lifecycle/page-activity';
 import { systemClock, type Clock } from '../../../core/platform/clock';
 import { appRouterProvider } from '../../../core/router/providers';
 import { LoginController, type ForegroundSource } from './login-controller';
@@ -19,7 +20,10 @@ export function pageForeground(
 }
 
 /** The controller the login screen owns for its lifetime, over the container's services. */
-export function createLoginController(container: Container, clock: Clock = systemClock): LoginController {
+export function createLoginController(
+  container: Container,
+  options: { readonly activity?: PageActivity; readonly clock?: Clock } = {},
+): LoginController {
   const router = container.read(appRouterProvider);
   return new LoginController({
     account: {
@@ -27,7 +31,8 @@ export function createLoginController(container: Container, clock: Clock = syste
       signInWithOtp: (code, phone) => container.read(authControllerProvider).signInWithOtp(code, phone),
     },
     navigator: router,
-    clock,
+    clock: options.clock ?? systemClock,
+    activity: options.activity,
     webDomain: buildSettings.webDomain,
     foreground: pageForeground(),
   });

@@ -4,6 +4,7 @@ import { AuthException } from '../../../core/auth/auth-exception';
 import { AuthRepository } from '../../../core/auth/auth-repository';
 import { apiTestClient, testDeviceId } from '../../../core/network/testing/api-test-client';
 import { errorResponse, jsonResponse, type FakeHandler } from '../../../core/network/testing/fake-fetch';
+import { PageActivitySignal } from '../../../core/lifecycle/page-activity';
 import { systemClock } from '../../../core/platform/clock';
 import { resendStatus } from '../presentation/login-texts';
 import {
@@ -116,16 +117,18 @@ function setup(options: { depth?: number; account?: LoginAccount } = {}) {
   const account = new FakeAccount();
   const navigator = new FakeNavigator(options.depth ?? 2);
   const foreground = new FakeForeground();
+  const activity = new PageActivitySignal();
   const controller = new LoginController({
     account: options.account ?? account,
     navigator,
     clock: systemClock,
     webDomain: 'kavirna.example',
     foreground: foreground.source,
+    activity,
   });
   controller.start();
   const snap = () => controller.getSnapshot();
-  return { controller, account, navigator, foreground, snap };
+  return { controller, account, navigator, foreground, activity, snap };
 }
 
 /** A controller that has asked for a code and is on the code step. */
@@ -464,6 +467,37 @@ describe('countdowns', () => {
     foreground.fire();
     expect(snap()).toMatchObject({ codeTimeLeft: 0, resendWait: 0, tickerRunning: false });
     expect(resendStatus(snap())).toEqual(codeExpiredText);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops ticking while another page is on top and catches up when shown again', async () => {
+    const { controller, activity, snap } = await onCodeStep({
+      answer: { expiresInSeconds: 90, resendAfterSeconds: 60 },
+    });
+    await advance(10_000);
+    activity.set(false);
+    expect(snap().tickerRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    const hidden = snap();
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    await advance(30_000);
+    expect(snap()).toBe(hidden);
+    expect(listener).not.toHaveBeenCalled();
+
+    activity.set(true);
+    expect(snap()).toMatchObject({ resendWait: 20, codeTimeLeft: 50, tickerRunning: true });
+    await advance(50_000);
+    expect(snap()).toMatchObject({ resendWait: 0, codeTimeLeft: 0, tickerRunning: false });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a countdown that ran out while hidden starts no ticker on return', async () => {
+    const { activity, snap } = await onCodeStep();
+    activity.set(false);
+    vi.setSystemTime(Date.now() + 200_000);
+    activity.set(true);
+    expect(snap()).toMatchObject({ codeTimeLeft: 0, resendWait: 0, tickerRunning: false });
     expect(vi.getTimerCount()).toBe(0);
   });
 

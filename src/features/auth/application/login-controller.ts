@@ -2,7 +2,8 @@ import type { OtpChallenge } from '../../../core/auth/account-records';
 import { AuthException } from '../../../core/auth/auth-exception';
 import { cooldownDeadline, secondsRemaining } from '../../../core/auth/countdown';
 import { normalisePhone } from '../../../core/auth/phone';
-import type { Disposable } from '../../../core/lifecycle/disposable';
+import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
+import { alwaysActive, type PageActivity } from '../../../core/lifecycle/page-activity';
 import { asciiDigits } from '../../../core/l10n/persian-text';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';
 import { HomeRoute, TvLoginRoute } from '../../../core/router/routes';
@@ -64,6 +65,8 @@ export interface LoginControllerSettings {
   readonly clock: Clock;
   readonly webDomain: string;
   readonly foreground?: ForegroundSource;
+  /** The screen's page: the countdowns do not tick while another page is on top. */
+  readonly activity?: PageActivity;
 }
 
 /** What the phone field accepts: digits of the three scripts, "+", spaces and "-". */
@@ -113,8 +116,11 @@ export class LoginController implements Disposable {
   private state: State;
   private snapshot: LoginSnapshot;
   private readonly listeners = new Set<() => void>();
+  private readonly disposables = new DisposableStore();
   private ticker: TimerHandle | null = null;
-  private stopForeground: (() => void) | null = null;
+  /** A countdown is under way; the ticker runs whenever the page is active as well. */
+  private counting = false;
+  private started = false;
   private disposed = false;
   /** Changes when the number is changed, so a late answer for the old number is dropped. */
   private numberEpoch = 0;
@@ -139,9 +145,13 @@ export class LoginController implements Disposable {
 
   /** Starts listening to the app's lifecycle; the screen calls it once it is shown. */
   start(): void {
-    if (this.disposed || this.stopForeground) return;
+    if (this.disposed || this.started) return;
+    this.started = true;
     // Timers are throttled or stopped in the background: refresh the countdowns on return.
-    this.stopForeground = this.settings.foreground?.(() => this.refresh()) ?? null;
+    const foreground = this.settings.foreground;
+    if (foreground) this.disposables.add(toDisposable(foreground(() => this.refresh())));
+    const activity = this.activity;
+    this.disposables.add(toDisposable(activity.subscribe(() => this.activityChanged())));
   }
 
   getSnapshot = (): LoginSnapshot => this.snapshot;
@@ -245,9 +255,23 @@ export class LoginController implements Disposable {
     if (this.disposed) return;
     this.disposed = true;
     this.stopTicker();
-    this.stopForeground?.();
-    this.stopForeground = null;
+    this.disposables.dispose();
     this.listeners.clear();
+  }
+
+  private get activity(): PageActivity {
+    return this.settings.activity ?? alwaysActive;
+  }
+
+  /** Hidden under another page the ticker stops; shown again, the countdowns catch up at once. */
+  private activityChanged(): void {
+    if (this.disposed) return;
+    if (!this.activity.isActive) {
+      this.pauseTicker();
+      return;
+    }
+    this.refresh();
+    if (this.counting) this.resumeTicker();
   }
 
   /** Asks for a code for the number in the phone field; answers whether one was sent. */
@@ -303,12 +327,25 @@ export class LoginController implements Disposable {
   }
 
   private startTicker(): void {
-    this.stopTicker();
+    this.pauseTicker();
+    this.counting = true;
+    this.resumeTicker();
+  }
+
+  private stopTicker(): void {
+    this.counting = false;
+    if (this.ticker === null) return;
+    this.pauseTicker();
+    this.emit();
+  }
+
+  private resumeTicker(): void {
+    if (this.ticker !== null || !this.activity.isActive) return;
     this.ticker = this.settings.clock.setInterval(() => this.refresh(), 1000);
     this.emit();
   }
 
-  private stopTicker(): void {
+  private pauseTicker(): void {
     if (this.ticker === null) return;
     this.settings.clock.clearInterval(this.ticker);
     this.ticker = null;

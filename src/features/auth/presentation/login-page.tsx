@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type FormEvent } from 'react';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import { useContainer, useText } from '../../../ui/common/container-react';
 import { BackToHome } from '../../../ui/common/pieces';
+import { usePageActivity } from '../../../ui/common/page-activity';
 import { useScreenFrame } from '../../../ui/common/screen-size';
+import { useOwned } from '../../../ui/common/use-owned';
 import { createLoginController } from '../application/create-login-controller';
 import {
   codeFieldMaxLength,
@@ -38,16 +40,13 @@ const cls = (...names: Array<string | false | undefined>) => names.filter(Boolea
  */
 export function LoginPage() {
   const container = useContainer();
-  const [controller] = useState(() => createLoginController(container));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  return (
-    <BackToHome>
-      <LoginView controller={controller} />
-    </BackToHome>
-  );
+  const activity = usePageActivity();
+  const controller = useOwned(() => {
+    const owned = createLoginController(container, { activity });
+    owned.start();
+    return owned;
+  }, [container, activity]);
+  return <BackToHome>{controller ? <LoginView controller={controller} /> : null}</BackToHome>;
 }
 
 export function LoginView({ controller }: { controller: LoginController }) {

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { homeRailsProvider } from '../../../core/catalog/providers';
 import { queryClientProvider } from '../../../core/container/query-client';
@@ -11,6 +10,7 @@ import { BrowseSkeleton } from '../../../ui/browse/browse-skeleton';
 import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
 import { BrandWordmark } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
+import { usePageQuery } from '../../../ui/common/use-page-query';
 import { EmptyShowcase } from './empty-showcase';
 import { PhoneBrowseList } from './phone-browse-list';
 import { TvHomeRails } from './tv-home-rails';
@@ -25,7 +25,7 @@ export function HomePage() {
   const options = homeRailsProvider(container);
   // Start-up may have fetched the rails before this screen first rendered; a
   // failure met then is shown here with its Retry, not silently asked again.
-  const rails = useQuery({ ...options, retryOnMount: false }, queryClient);
+  const rails = usePageQuery({ ...options, retryOnMount: false }, queryClient);
 
   const body = asyncView(
     rails,
