@@ -10,7 +10,11 @@ import { rootDialogHostProvider } from '../core/router/root-dialogs';
 import { secureStorageProvider } from '../core/storage/providers';
 import { SecureStoreKeys } from '../core/storage/secure-store';
 import { FakeLocalNotifications } from '../core/push/testing/fakes';
-import { firebaseReadyProvider, firebaseServicesProvider, notificationsEnabledProvider } from './platform-services';
+import {
+  firebaseReadyProvider,
+  firebaseServicesProvider,
+  notificationsEnabledProvider,
+} from './platform-services';
 
 function containerFor(deviceClass: DeviceClass) {
   const notifications = new FakeLocalNotifications();

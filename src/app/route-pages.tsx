@@ -1,25 +1,45 @@
 import { lazy, type ComponentType } from 'react';
-import type { MatchedRoute, RoutePattern } from '../core/router/routes';
-import { HomePage } from '../features/home/presentation/home-page';
+import type { DeviceClass } from '../core/device/device-class';
+import type { RoutePattern } from '../core/router/routes';
+import type { DeviceViews, RoutePageProps } from '../ui/common/device-views';
+import { homeViews } from '../features/home/presentation/home-page';
 import { PlansPage } from '../features/billing/presentation/plans-page';
 import { RoutePlaceholderPage } from './route-placeholder';
 
-const LoginPage = lazy(() =>
-  import('../features/auth/presentation/login-page').then((module) => ({ default: module.LoginPage })),
-);
+export type { RoutePageProps } from '../ui/common/device-views';
 
-export interface RoutePageProps {
-  readonly match: MatchedRoute;
+type RoutePage = ComponentType<RoutePageProps>;
+
+/** A route whose screen has a TV view and a touch view. */
+interface DevicePages {
+  readonly kind: 'device';
+  readonly views: DeviceViews<RoutePageProps>;
+}
+
+/** The route's pair of views; the route table picks one for the device class. */
+export function devicePages(views: DeviceViews<RoutePageProps>): DevicePages {
+  return { kind: 'device', views };
+}
+
+/** Both views of a lazily loaded module: the one chosen loads it when first shown. */
+function lazyViews(load: () => Promise<DeviceViews<RoutePageProps>>): DeviceViews<RoutePageProps> {
+  return {
+    tv: lazy(() => load().then((views) => ({ default: views.tv }))),
+    touch: lazy(() => load().then((views) => ({ default: views.touch }))),
+  };
 }
 
 /**
- * The page of each route. A feature's page is loaded lazily where it is
- * large (`lazy(() => import(...))`); routes without a screen yet show the
- * plain placeholder naming the route and its parameters.
+ * The page of each route: one page for every device class, or a pair of
+ * views (`devicePages`) for a screen that differs under the remote. A
+ * feature's page is loaded lazily where it is large; routes without a screen
+ * yet show the plain placeholder naming the route and its parameters.
  */
-export const routePages: Readonly<Record<RoutePattern, ComponentType<RoutePageProps>>> = {
-  '/': HomePage,
-  '/login': LoginPage,
+export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>> = {
+  '/': devicePages(homeViews),
+  '/login': devicePages(
+    lazyViews(() => import('../features/auth/presentation/login-page').then((module) => module.loginViews)),
+  ),
   '/title/:slug': RoutePlaceholderPage,
   '/categories': RoutePlaceholderPage,
   '/genre/:slug': RoutePlaceholderPage,
@@ -29,3 +49,18 @@ export const routePages: Readonly<Record<RoutePattern, ComponentType<RoutePagePr
   '/plans': PlansPage,
   '/tv-login': RoutePlaceholderPage,
 };
+
+/** The one place a TV or a touch view is chosen: the page of every route for this device class. */
+export function pagesFor(deviceClass: DeviceClass): Readonly<Record<RoutePattern, RoutePage>> {
+  const side = deviceClass === 'tv' ? 'tv' : 'touch';
+  const pages = {} as Record<RoutePattern, RoutePage>;
+  for (const pattern of Object.keys(routePages) as RoutePattern[]) {
+    const page = routePages[pattern];
+    pages[pattern] = isDevicePages(page) ? page.views[side] : page;
+  }
+  return pages;
+}
+
+function isDevicePages(page: RoutePage | DevicePages): page is DevicePages {
+  return (page as Partial<DevicePages>).kind === 'device';
+}

@@ -1,9 +1,11 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { deviceClassProvider } from '../core/device/providers';
 import { PageActivitySignal } from '../core/lifecycle/page-activity';
 import type { AppRouter } from '../core/router/app-router';
 import type { MatchedRoute } from '../core/router/routes';
+import { useProvider } from '../ui/common/container-react';
 import { PageActivityProvider } from '../ui/common/page-activity';
-import { routePages } from './route-pages';
+import { pagesFor } from './route-pages';
 import styles from './router-view.module.css';
 import { pageChangeOf, playPageChange } from '../ui/theme/page-transition';
 
@@ -48,6 +50,8 @@ function scrollerOf(element: Element | null): Element | null {
  */
 export function RouterView({ router }: { router: AppRouter }) {
   const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const deviceClass = useProvider(deviceClassProvider);
+  const pages = useMemo(() => pagesFor(deviceClass), [deviceClass]);
   const top = stack[stack.length - 1]!;
   const focusMemory = useRef(new WeakMap<MatchedRoute, HTMLElement>());
   const scrollMemory = useRef(new WeakMap<MatchedRoute, number>());
@@ -91,7 +95,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   return (
     <div ref={host} className={styles.stack}>
       {stack.map((entry) => {
-        const Page = routePages[entry.pattern];
+        const Page = pages[entry.pattern];
         const isTop = entry === top;
         return (
           <div

@@ -1,5 +1,33 @@
-import { useLayoutEffect, useState, type DependencyList } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type DependencyList } from 'react';
 import type { Disposable } from '../../core/lifecycle/disposable';
+
+/** Holds the one live object of a `useOwned` and tells the component when it changes. */
+class OwnedSlot<T extends Disposable> {
+  private current: T | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  get = (): T | null => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Makes the object; the answer disposes it. */
+  hold(create: () => T): () => void {
+    const value = create();
+    this.set(value);
+    return () => {
+      value.dispose();
+      if (this.current === value) this.set(null);
+    };
+  }
+
+  private set(value: T | null): void {
+    this.current = value;
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+}
 
 /**
  * An object the component owns: made by `create` in an effect and disposed in
@@ -10,19 +38,12 @@ import type { Disposable } from '../../core/lifecycle/disposable';
  * Creating in the effect rather than in a state initialiser is what makes it
  * safe when effects run twice (StrictMode, a remount): each object is paired
  * with exactly one cleanup, so none is used after its dispose and none leaks.
- * A layout effect, so the re-render with the object happens before the paint.
+ * A layout effect, so the render with the object comes before the paint.
  */
 export function useOwned<T extends Disposable>(create: () => T, deps: DependencyList): T | null {
-  const [owned, setOwned] = useState<T | null>(null);
-  useLayoutEffect(() => {
-    const value = create();
-    setOwned(value);
-    return () => {
-      value.dispose();
-      setOwned((current) => (current === value ? null : current));
-    };
-    // The caller states what the object depends on, as for any effect.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return owned;
+  const [slot] = useState(() => new OwnedSlot<T>());
+  // The caller states what the object depends on, as for any effect.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => slot.hold(create), [slot, ...deps]);
+  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import { useContainer, useText } from '../../../ui/common/container-react';
+import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { BackToHome } from '../../../ui/common/pieces';
 import { usePageActivity } from '../../../ui/common/page-activity';
 import { useScreenFrame } from '../../../ui/common/screen-size';
@@ -34,24 +35,67 @@ import styles from './login.module.css';
 
 const cls = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
 
-/**
- * Sign-in with a mobile number and a code sent by SMS. The controller owns
- * every rule; this page draws its snapshot and forwards what the user does.
- */
-export function LoginPage() {
+/** The login screen owns its controller for as long as it is on the stack. */
+function useLoginController(): LoginController | null {
   const container = useContainer();
   const activity = usePageActivity();
-  const controller = useOwned(() => {
+  return useOwned(() => {
     const owned = createLoginController(container, { activity });
     owned.start();
     return owned;
   }, [container, activity]);
-  return <BackToHome>{controller ? <LoginView controller={controller} /> : null}</BackToHome>;
 }
 
-export function LoginView({ controller }: { controller: LoginController }) {
+export type LoginPageProps = RoutePageProps;
+
+/**
+ * Sign-in with a mobile number and a code sent by SMS. The controller owns
+ * every rule; the views draw its snapshot and forward what the user does.
+ * Under the remote the form is larger and offers the TV sign-in as well.
+ */
+export function TvLoginPage(_: LoginPageProps) {
+  const controller = useLoginController();
+  const t = useText();
+  return (
+    <BackToHome>
+      {controller ? (
+        <LoginForm controller={controller} className={styles.tv} noticeIconSize={28}>
+          <button
+            type="button"
+            className={cls('k-button', 'k-button-text', styles.secondary)}
+            data-focus-label="login-tv"
+            onClick={() => controller.openTvSignIn()}
+          >
+            <TvIcon size={24} />
+            {t(tvSignInText)}
+          </button>
+        </LoginForm>
+      ) : null}
+    </BackToHome>
+  );
+}
+
+export function TouchLoginPage(_: LoginPageProps) {
+  const controller = useLoginController();
+  return (
+    <BackToHome>{controller ? <LoginForm controller={controller} noticeIconSize={22} /> : null}</BackToHome>
+  );
+}
+
+export const loginViews = { tv: TvLoginPage, touch: TouchLoginPage } satisfies DeviceViews<LoginPageProps>;
+
+interface LoginFormProps {
+  readonly controller: LoginController;
+  readonly className?: string;
+  readonly noticeIconSize: number;
+  /** Further actions under the form's own. */
+  readonly children?: ReactNode;
+}
+
+/** The two steps of the form, shared by both views. */
+function LoginForm({ controller, className, noticeIconSize, children }: LoginFormProps) {
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const { isTv, padding } = useScreenFrame();
+  const { padding } = useScreenFrame();
   const t = useText();
   const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
@@ -68,7 +112,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
   };
 
   return (
-    <div className={cls(styles.page, isTv && styles.tv)}>
+    <div className={cls(styles.page, className)}>
       <OverscanAppBar title={t(loginTitle)} />
       <div
         className={styles.body}
@@ -132,7 +176,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             </p>
           ) : null}
 
-          <Notice snapshot={s} />
+          <Notice snapshot={s} iconSize={noticeIconSize} />
 
           <button
             type="submit"
@@ -161,17 +205,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             </button>
           ) : null}
 
-          {isTv ? (
-            <button
-              type="button"
-              className={cls('k-button', 'k-button-text', styles.secondary)}
-              data-focus-label="login-tv"
-              onClick={() => controller.openTvSignIn()}
-            >
-              <TvIcon size={24} />
-              {t(tvSignInText)}
-            </button>
-          ) : null}
+          {children}
         </form>
       </div>
     </div>
@@ -198,14 +232,13 @@ function ResendRow({ snapshot: s, onResend }: { snapshot: LoginSnapshot; onResen
   );
 }
 
-function Notice({ snapshot: s }: { snapshot: LoginSnapshot }) {
+function Notice({ snapshot: s, iconSize }: { snapshot: LoginSnapshot; iconSize: number }) {
   const t = useText();
-  const { isTv } = useScreenFrame();
   if (!s.notice) return null;
   return (
     <div className={cls(styles.notice, styles[`notice-${s.notice.icon}`])} role="alert">
       <span className={styles.noticeIcon}>
-        <NoticeIconView icon={s.notice.icon} size={isTv ? 28 : 22} />
+        <NoticeIconView icon={s.notice.icon} size={iconSize} />
       </span>
       <div className={styles.noticeText}>
         <p>{t(s.notice.text)}</p>

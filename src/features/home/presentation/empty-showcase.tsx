@@ -13,13 +13,13 @@ export const emptyShowcaseText = bi(
 );
 export const searchText = bi('جستجو', 'Search');
 
-/** What the home shows when the service has no rails. */
-export function EmptyShowcase() {
+/** What the home shows when the service has no rails; `autoFocus` puts the focus on its button. */
+export function EmptyShowcase({ autoFocus }: { autoFocus: boolean }) {
   const { isTv, padding } = useScreenFrame();
   const t = useText();
   const router = useNavigator();
   const button = useRef<HTMLButtonElement | null>(null);
-  useAutoFocus(button, isTv);
+  useAutoFocus(button, autoFocus);
   return (
     <CentredMessage icon="grid" text={emptyShowcaseText} padding={padding}>
       <button
