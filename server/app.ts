@@ -109,7 +109,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       otp,
       faults: new FaultTable(sleep),
       analytics: new AnalyticsInbox(ctx.now),
-      push: new DevPushChannel(),
+      push: new DevPushChannel(ctx.now),
     };
     // Installed first so a fault applies before anything else decides the answer.
     dev.faults.install(app);

@@ -352,3 +352,60 @@ describe('ranges', () => {
     expect(res.body).toBe(whole.body);
   });
 });
+
+describe('development stores', () => {
+  it('keeps the analytics inbox within its size and age, newest kept, and says what it let go', async () => {
+    const big = 'x'.repeat(60_000);
+    for (let i = 0; i < 80; i++) {
+      const res = await service.call({
+        method: 'POST',
+        url: '/dev/analytics',
+        ...json({ type: 'event', name: `e${i}`, params: { big } }),
+      });
+      expect(res.status).toBe(204);
+    }
+    const inbox = (await service.call({ url: '/dev/analytics' })).body;
+    expect(JSON.stringify(inbox.events).length).toBeLessThanOrEqual(4 * 1024 * 1024);
+    expect(inbox.events.at(-1).name).toBe('e79');
+    expect(inbox.dropped).toBe(80 - inbox.events.length);
+    expect(inbox.dropped).toBeGreaterThan(0);
+    service.advance(25 * 3_600_000);
+    const later = (await service.call({ url: '/dev/analytics' })).body;
+    expect(later.events).toEqual([]);
+    expect(later.dropped).toBe(80);
+  });
+
+  it('lets push tokens go after a week unused and past their count, oldest first', async () => {
+    const issue = async () => (await service.call({ method: 'POST', url: '/dev/push/tokens' })).body;
+    const push = (token: string) =>
+      service.call({ method: 'POST', url: '/dev/push', ...json({ token, data: { type: 'x' } }) });
+    const first = await issue();
+    expect(first.expires_in).toBe(7 * 24 * 3600);
+    const tokens = [first.token];
+    for (let i = 0; i < 500; i++) tokens.push((await issue()).token);
+    expect((await push(tokens[0]!)).status).toBe(404);
+    expect((await push(tokens[1]!)).status).toBe(200);
+    service.advance(6 * 24 * 3_600_000);
+    expect((await push(tokens[2]!)).status).toBe(200);
+    service.advance(2 * 24 * 3_600_000);
+    // Used a day ago: still there; the others have been idle for eight days.
+    expect((await push(tokens[2]!)).status).toBe(200);
+    expect((await push(tokens[3]!)).status).toBe(404);
+  });
+});
+
+describe('home at load', () => {
+  const home = async () => (await service.call({ url: '/api/v1/home?platform=android' })).body.data;
+  const names = (data: any) => data.rails.flatMap((r: any) => r.items.map((t: any) => t.title_fa));
+
+  it('answers guests from a cache that follows every catalogue change', async () => {
+    const before = await home();
+    expect(await home()).toEqual(before);
+    service.db.prepare(`UPDATE titles SET title_fa = 'نام تازه' WHERE slug = 'sayeh-kooh'`).run();
+    expect(names(await home())).toContain('نام تازه');
+    service.db.prepare(`UPDATE titles SET published = 0 WHERE slug = 'sayeh-kooh'`).run();
+    expect(names(await home())).not.toContain('نام تازه');
+    await service.call({ method: 'POST', url: '/dev/reset' });
+    expect(await home()).toEqual(before);
+  });
+});

@@ -18,8 +18,34 @@ const escapeXml = (text: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
 
-/** Artwork drawn by the service: a gradient in the title's hue with its names on it. */
-export function renderArtwork(kind: ArtKind, hue: number, heading: string, caption: string): string {
+/** Kinds the client lays its own caption over: drawn without text, or the card shows two titles. */
+const captioned = new Set<ArtKind>(['cover', 'mobile-cover', 'thumb']);
+
+/** Diagonal bands and a play mark, placed by a seed so neighbouring cards differ. */
+function pattern(w: number, h: number, seed: number): string {
+  const step = Math.round(Math.max(w, h) / (6 + (seed % 5)));
+  const bands = Array.from({ length: Math.ceil((w + h) / step) }, (_, i) =>
+    i % 2 === 0 ? '' : `<path d="M${i * step} 0 l${-h} ${h} h${Math.round(step / 2)} l${h} ${-h} z"/>`,
+  ).join('');
+  const r = Math.round(Math.min(w, h) * 0.14);
+  const cx = Math.round(w * (seed % 2 === 0 ? 0.22 : 0.78));
+  const cy = Math.round(h * 0.5);
+  return `<g fill="#ffffff" fill-opacity="0.05">${bands}</g>
+  <circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="${Math.max(2, Math.round(r / 12))}"/>
+  <path d="M${cx - Math.round(r * 0.3)} ${cy - Math.round(r * 0.42)} l${Math.round(r * 0.75)} ${Math.round(r * 0.42)} l${-Math.round(r * 0.75)} ${Math.round(r * 0.42)} z" fill="#ffffff" fill-opacity="0.45"/>`;
+}
+
+/**
+ * Artwork drawn by the service: a gradient in the title's hue; posters carry the names, the kinds
+ * the client captions itself a pattern and a mark instead.
+ */
+export function renderArtwork(
+  kind: ArtKind,
+  hue: number,
+  heading: string,
+  caption: string,
+  seed = 0,
+): string {
   const [w, h] = sizes[kind];
   const big = Math.round(Math.min(w, h) * (kind === 'poster' || kind === 'mobile-cover' ? 0.11 : 0.09));
   const small = Math.round(big * 0.45);
@@ -39,10 +65,14 @@ export function renderArtwork(kind: ArtKind, hue: number, heading: string, capti
   <rect width="${w}" height="${h}" fill="url(#g)"/>
   <rect width="${w}" height="${h}" fill="url(#v)"/>
   <circle cx="${Math.round(w * 0.78)}" cy="${Math.round(h * 0.22)}" r="${Math.round(Math.min(w, h) * 0.18)}" fill="#ffffff" fill-opacity="0.08"/>
-  <g font-family="Vazirmatn, Tahoma, sans-serif" text-anchor="middle" fill="#f5f5f7">
+  ${
+    captioned.has(kind)
+      ? pattern(w, h, seed)
+      : `<g font-family="Vazirmatn, Tahoma, sans-serif" text-anchor="middle" fill="#f5f5f7">
     <text x="${w / 2}" y="${Math.round(h * 0.72)}" font-size="${big}" font-weight="700" direction="rtl" unicode-bidi="embed">${escapeXml(heading)}</text>
     <text x="${w / 2}" y="${Math.round(h * 0.72) + big}" font-size="${small}" fill-opacity="0.8" direction="ltr">${escapeXml(caption)}</text>
-  </g>
+  </g>`
+  }
 </svg>
 `;
 }
@@ -67,6 +97,7 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
         (row.art_hue + row.number * 23) % 360,
         row.title_fa,
         `S${row.season} · E${row.number}  ·  فصل ${faDigits(row.season)} قسمت ${faDigits(row.number)}`,
+        id,
       );
     } else {
       const row = ctx.db
@@ -78,6 +109,7 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
         row.art_hue,
         row.title_fa,
         row.year ? `${row.title_en} · ${row.year}` : row.title_en,
+        id,
       );
     }
     return reply

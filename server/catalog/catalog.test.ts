@@ -226,8 +226,18 @@ describe('artwork', () => {
       slug: string;
     }[];
     const kitchen = titles.find((t) => t.slug === 'ashpazkhane-ye-madarbozorg')!;
-    expect((await get(`/art/cover/${kitchen.id}.svg`)).text).toContain('Grandma&apos;s Kitchen');
+    expect((await get(`/art/poster/${kitchen.id}.svg`)).text).toContain('Grandma&apos;s Kitchen');
   });
+
+  it.each(['cover', 'mobile-cover'])(
+    'draws %s artwork without text, since the card captions it',
+    async (kind) => {
+      const res = await get(`/art/${kind}/1.svg`);
+      expect(res.status).toBe(200);
+      expect(res.text).toContain('<linearGradient');
+      expect(res.text).not.toMatch(/<text|سایهٔ کوه|Mountain/);
+    },
+  );
 
   it.each(['/art/poster/99999.svg', '/art/poster/1.png', '/art/banner/1.svg', '/art/thumb/999999.svg'])(
     '404s %s',

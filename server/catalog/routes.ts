@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { viewerOf } from '../account/viewer';
 import { invalid, notFound } from '../http';
 import { absolute, originOf } from '../lib/origin';
 import { queryInt, queryText } from '../lib/validate';
+import { compress, preferredEncoding, type Encoding } from '../lib/encoding';
 import {
   allTerms,
   artwork,
@@ -31,6 +32,33 @@ interface RailRow {
 }
 
 const RAIL_SIZE = 16;
+/** Home answers kept per platform and origin; origins are the few names the service answers to. */
+const HOME_CACHE_ENTRIES = 16;
+
+type Summary = ReturnType<typeof summaries>[number];
+
+/** A home answer for guests, ready to send, and what a signed-in answer is made from. */
+interface HomeEntry {
+  readonly version: string;
+  readonly rails: readonly (ReturnType<typeof railJson> | null)[];
+  readonly continueRail: RailRow | undefined;
+  readonly byId: ReadonlyMap<number, Summary>;
+  readonly guest: Buffer;
+  readonly encoded: Map<Encoding, Buffer>;
+}
+
+function railJson(rail: RailRow, items: Summary[]) {
+  return {
+    id: rail.id,
+    key: rail.key,
+    title_fa: rail.title_fa,
+    title_en: rail.title_en,
+    kind: rail.kind,
+    see_all_path: rail.see_all_path,
+    requires_auth: rail.source === 'continue',
+    items,
+  };
+}
 
 export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -74,25 +102,75 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     return [];
   }
 
-  app.get('/api/v1/home', async (request) => {
+  // The home is the same for every guest until the catalogue changes: built once per platform and
+  // origin, kept serialised and compressed. A signed-in answer adds one small query for its progress.
+  const homes = new Map<string, HomeEntry>();
+  ctx.onReset(() => homes.clear());
+  const catalogVersion = db.prepare(`SELECT value FROM service_meta WHERE key = 'catalog_version'`).pluck();
+  const continueIds = db
+    .prepare(
+      // The latest position per title, unfinished ones only: more than 15 s left, or 5 % of a short stream.
+      `SELECT title_id, MAX(updated_at) AS at FROM progress
+      WHERE user_id = ? AND (duration_seconds IS NULL OR position_seconds < duration_seconds - MIN(15, duration_seconds * 0.05))
+      GROUP BY title_id ORDER BY at DESC LIMIT ?`,
+    )
+    .pluck();
+
+  function homeFor(platform: string, origin: string): HomeEntry {
+    const version = String(catalogVersion.get() ?? '0');
+    const key = `${platform} ${origin}`;
+    const cached = homes.get(key);
+    if (cached && cached.version === version) return cached;
+    const all = summaries(db, origin, db.prepare(`${titleSelect} WHERE t.published = 1`).all() as TitleRow[]);
+    const byId = new Map(all.map((summary) => [summary.id, summary]));
+    const railRows = db
+      .prepare(`SELECT * FROM rails WHERE platform IN ('all', ?) ORDER BY sort`)
+      .all(platform) as RailRow[];
+    const rails = railRows.map((rail) =>
+      rail.source === 'continue'
+        ? null
+        : railJson(
+            rail,
+            railTitles(rail, null).flatMap((row) => byId.get(row.id) ?? []),
+          ),
+    );
+    const guest = Buffer.from(JSON.stringify({ data: { platform, rails: rails.filter((r) => r !== null) } }));
+    const entry: HomeEntry = {
+      version,
+      rails,
+      continueRail: railRows.find((rail) => rail.source === 'continue'),
+      byId,
+      guest,
+      encoded: new Map(),
+    };
+    homes.delete(key);
+    homes.set(key, entry);
+    if (homes.size > HOME_CACHE_ENTRIES) homes.delete(homes.keys().next().value!);
+    return entry;
+  }
+
+  function sendGuestHome(request: FastifyRequest, reply: FastifyReply, home: HomeEntry) {
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(home.guest);
+    let body = home.encoded.get(encoding);
+    if (!body) {
+      body = compress(home.guest, encoding, true);
+      home.encoded.set(encoding, body);
+    }
+    return reply.header('content-encoding', encoding).send(body);
+  }
+
+  app.get('/api/v1/home', async (request, reply) => {
     const platform = queryText(q(request).platform, 'platform') ?? 'android';
     if (platform !== 'android' && platform !== 'android_tv') throw invalid('platform');
     const viewer = viewerOf(ctx, request);
-    const origin = originOf(ctx, request);
-    const rails = (
-      db.prepare(`SELECT * FROM rails WHERE platform IN ('all', ?) ORDER BY sort`).all(platform) as RailRow[]
-    )
-      .filter((rail) => rail.source !== 'continue' || viewer !== null)
-      .map((rail) => ({
-        id: rail.id,
-        key: rail.key,
-        title_fa: rail.title_fa,
-        title_en: rail.title_en,
-        kind: rail.kind,
-        see_all_path: rail.see_all_path,
-        requires_auth: rail.source === 'continue',
-        items: summaries(db, origin, railTitles(rail, viewer?.userId ?? null)),
-      }));
+    const home = homeFor(platform, originOf(ctx, request));
+    if (viewer === null) return sendGuestHome(request, reply, home);
+    const watching = (continueIds.all(viewer.userId, RAIL_SIZE) as number[]).flatMap(
+      (id) => home.byId.get(id) ?? [],
+    );
+    const rails = home.rails.map((rail) => (rail === null ? railJson(home.continueRail!, watching) : rail));
     return { data: { platform, rails } };
   });
 

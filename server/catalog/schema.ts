@@ -75,4 +75,20 @@ export const catalogMigrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 11,
+    name: 'catalogue version for cached answers',
+    up: (db) => {
+      // Every write to what a home answer is made of moves the version, whoever writes it.
+      const tables = ['titles', 'genres', 'title_genres', 'rails', 'rail_items', 'seasons', 'episodes'];
+      for (const table of tables) {
+        for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+          db.exec(`CREATE TRIGGER ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table} BEGIN
+            INSERT OR IGNORE INTO service_meta (key, value) VALUES ('catalog_version', '0');
+            UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalog_version';
+          END`);
+        }
+      }
+    },
+  },
 ];

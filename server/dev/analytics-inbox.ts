@@ -1,7 +1,13 @@
 import { invalid } from '../http';
 import { isObject, objectBody, requiredText } from '../lib/validate';
 
-const MAX_EVENTS = 5000;
+// The inbox lives in memory: it keeps the newest events within a count, a size and an age, oldest out.
+export const INBOX_LIMITS = {
+  events: 5000,
+  bytes: 4 * 1024 * 1024,
+  ageMs: 24 * 3_600_000,
+  userIds: 1000,
+} as const;
 
 export interface InboxEvent {
   readonly name: string;
@@ -12,6 +18,10 @@ export interface InboxEvent {
 /** What the development analytics sink sent, oldest first, for tests and people to read. */
 export class AnalyticsInbox {
   private events: InboxEvent[] = [];
+  private sizes: number[] = [];
+  private bytes = 0;
+  /** Events let go to stay within the limits since the last clear; the answer says so. */
+  private dropped = 0;
   private userIds: (string | null)[] = [];
   private properties = new Map<string, string>();
 
@@ -30,12 +40,17 @@ export class AnalyticsInbox {
         const name = requiredText(entry, 'name', 100);
         const params = entry.params ?? {};
         if (!isObject(params)) throw invalid('params');
-        this.events.push({ name, params, at: new Date(this.now()).toISOString() });
-        if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
+        const event = { name, params, at: new Date(this.now()).toISOString() };
+        const size = JSON.stringify(event).length;
+        this.events.push(event);
+        this.sizes.push(size);
+        this.bytes += size;
+        this.trim();
         return;
       }
       case 'user_id':
         this.userIds.push(nullableText('value'));
+        if (this.userIds.length > INBOX_LIMITS.userIds) this.userIds.shift();
         return;
       case 'user_property': {
         const name = requiredText(entry, 'name', 100);
@@ -49,15 +64,48 @@ export class AnalyticsInbox {
     }
   }
 
+  private trim(): void {
+    const oldest = new Date(this.now() - INBOX_LIMITS.ageMs).toISOString();
+    let drop = 0;
+    let bytes = this.bytes;
+    while (
+      drop < this.events.length &&
+      (this.events.length - drop > INBOX_LIMITS.events ||
+        bytes > INBOX_LIMITS.bytes ||
+        this.events[drop]!.at < oldest)
+    ) {
+      bytes -= this.sizes[drop]!;
+      drop += 1;
+    }
+    if (drop === 0) return;
+    this.events.splice(0, drop);
+    this.sizes.splice(0, drop);
+    this.bytes = bytes;
+    this.dropped += drop;
+  }
+
   snapshot() {
+    this.trim();
     return {
       events: [...this.events],
       userIds: [...this.userIds],
       properties: Object.fromEntries(this.properties),
+      // Present only once events were let go, with the limits that let them go.
+      ...(this.dropped > 0 && {
+        dropped: this.dropped,
+        limits: {
+          events: INBOX_LIMITS.events,
+          bytes: INBOX_LIMITS.bytes,
+          age_seconds: INBOX_LIMITS.ageMs / 1000,
+        },
+      }),
     };
   }
 
   clear(): void {
+    this.sizes = [];
+    this.bytes = 0;
+    this.dropped = 0;
     this.events = [];
     this.userIds = [];
     this.properties.clear();

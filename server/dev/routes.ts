@@ -82,7 +82,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, too
     return reply.code(204).send();
   });
 
-  app.post('/dev/push/tokens', async () => ({ token: tools.push.issue() }));
+  app.post('/dev/push/tokens', async () => {
+    const issued = tools.push.issue();
+    return { token: issued.token, expires_in: issued.expiresIn };
+  });
   app.delete('/dev/push/tokens/:token', async (request, reply) => {
     tools.push.drop((request.params as { token: string }).token);
     return reply.code(204).send();

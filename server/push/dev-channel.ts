@@ -6,6 +6,8 @@ import { isObject, objectBody, type JsonObject } from '../lib/validate';
 
 const HEARTBEAT_MS = 15_000;
 const QUEUE_LIMIT = 50;
+/** Tokens live in memory: each is let go after a week unused, and the oldest go past a count. */
+export const PUSH_TOKEN_LIMITS = { tokens: 500, idleMs: 7 * 24 * 3_600_000, queueBytes: 256 * 1024 } as const;
 
 export interface PushMessageOut {
   readonly messageId: string;
@@ -17,6 +19,9 @@ interface Subscriber {
   readonly streams: Set<ServerResponse>;
   /** Messages sent while no stream was open; handed over when one opens. */
   readonly queue: PushMessageOut[];
+  queueBytes: number;
+  /** When it was issued or last had a stream or a message; idle tokens expire. */
+  usedAt: number;
 }
 
 function textFields(
@@ -44,13 +49,28 @@ export class DevPushChannel {
   private readonly subscribers = new Map<string, Subscriber>();
   private readonly timers = new Set<NodeJS.Timeout>();
 
-  issue(): string {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  issue(): { token: string; expiresIn: number } {
+    this.expire();
     const token = randomToken(24);
-    this.subscribers.set(token, { streams: new Set(), queue: [] });
-    return token;
+    this.subscribers.set(token, { streams: new Set(), queue: [], queueBytes: 0, usedAt: this.now() });
+    // Past the count the oldest tokens without an open stream go first (the map keeps issue order).
+    for (const [old, subscriber] of this.subscribers) {
+      if (this.subscribers.size <= PUSH_TOKEN_LIMITS.tokens) break;
+      if (subscriber.streams.size === 0 && old !== token) this.drop(old);
+    }
+    return { token, expiresIn: PUSH_TOKEN_LIMITS.idleMs / 1000 };
+  }
+
+  private expire(): void {
+    const cutoff = this.now() - PUSH_TOKEN_LIMITS.idleMs;
+    for (const [token, subscriber] of this.subscribers)
+      if (subscriber.streams.size === 0 && subscriber.usedAt < cutoff) this.drop(token);
   }
 
   has(token: string): boolean {
+    this.expire();
     return this.subscribers.has(token);
   }
 
@@ -64,7 +84,9 @@ export class DevPushChannel {
   /** Takes over a raw answer as an event stream for the token. */
   open(token: string, res: ServerResponse): void {
     const subscriber = this.subscribers.get(token)!;
+    subscriber.usedAt = this.now();
     res.writeHead(200, {
+      'x-content-type-options': 'nosniff',
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',
@@ -74,12 +96,14 @@ export class DevPushChannel {
     res.write(': connected\n\n');
     subscriber.streams.add(res);
     for (const message of subscriber.queue.splice(0)) this.write(res, message);
+    subscriber.queueBytes = 0;
     const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), HEARTBEAT_MS);
     this.timers.add(heartbeat);
     res.on('close', () => {
       clearInterval(heartbeat);
       this.timers.delete(heartbeat);
       subscriber.streams.delete(res);
+      subscriber.usedAt = this.now();
     });
   }
 
@@ -99,13 +123,22 @@ export class DevPushChannel {
       ...(data && { data }),
     };
 
+    this.expire();
     const targets = all ? [...this.subscribers.values()] : [this.subscribers.get(token as string)];
     if (!all && !targets[0]) return { unknownToken: true };
     let delivered = 0;
     for (const subscriber of targets as Subscriber[]) {
+      subscriber.usedAt = this.now();
       if (subscriber.streams.size === 0) {
+        const size = JSON.stringify(message).length;
         subscriber.queue.push(message);
-        if (subscriber.queue.length > QUEUE_LIMIT) subscriber.queue.shift();
+        subscriber.queueBytes += size;
+        while (
+          subscriber.queue.length > QUEUE_LIMIT ||
+          (subscriber.queueBytes > PUSH_TOKEN_LIMITS.queueBytes && subscriber.queue.length > 1)
+        ) {
+          subscriber.queueBytes -= JSON.stringify(subscriber.queue.shift()).length;
+        }
         continue;
       }
       for (const stream of subscriber.streams) this.write(stream, message);
