@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Container, overrideWithValue } from '../container/container';
-import { MemorySecureStore, SecureStoreKeys } from '../storage/secure-store';
+import { MemorySecureStore, SecureStoreKeys, StorageUnavailableError } from '../storage/secure-store';
 import { secureStorageProvider } from '../storage/providers';
 import { isUsableAnonId, loadAnonId, loadDeviceId, randomHexId, type RandomBytes } from './device-ids';
 import { anonIdProvider, deviceIdProvider } from './providers';
@@ -46,6 +46,35 @@ describe('device ids', () => {
     expect(fresh).toBe('ab'.repeat(16));
     expect(store.entries.get(SecureStoreKeys.deviceId)).toBe(fresh);
   });
+
+  it.each([
+    { name: 'device id', load: loadDeviceId, key: SecureStoreKeys.deviceId },
+    { name: 'anonymous id', load: loadAnonId, key: SecureStoreKeys.anonId },
+  ])(
+    'a $name read that fails is for this run only and never overwrites the stored one',
+    async ({ load, key }) => {
+      const kept = '0123456789abcdef0123456789abcdef';
+      const store = new MemorySecureStore();
+      store.entries.set(key, kept);
+      const reachable = store.lookup.bind(store);
+      store.lookup = () => Promise.reject(new StorageUnavailableError('database closed'));
+      const writes: string[] = [];
+      const write = store.write.bind(store);
+      store.write = async (name, value) => {
+        writes.push(name);
+        await write(name, value);
+      };
+
+      const forThisRun = await load(store, scripted(sixteen(0x5e)));
+      expect(forThisRun).toBe('5e'.repeat(16));
+      expect(writes).toEqual([]);
+      expect(store.entries.get(key)).toBe(kept);
+
+      // Reachable again, the stored id is the one in use.
+      store.lookup = reachable;
+      await expect(load(store, scripted(sixteen(0x77)))).resolves.toBe(kept);
+    },
+  );
 
   it.each([
     { name: '31 digits', stored: 'a'.repeat(31) },

@@ -22,12 +22,18 @@ export function isUsableAnonId(value: string | null | undefined): boolean {
   return compact.length === 32 && compact !== allZeros && /^[0-9a-f]{32}$/.test(compact);
 }
 
-/** The stored device id, or a new one written under "device.id". */
+/**
+ * The stored device id, or a new one written under "device.id". When the
+ * storage cannot be read the id is for this run only and nothing is written:
+ * the stored id is still there, and replacing it would make this a new device
+ * to the service.
+ */
 export async function loadDeviceId(
   store: SecureStore,
   random: RandomBytes = secureRandomBytes,
 ): Promise<string> {
-  const stored = await store.read(SecureStoreKeys.deviceId);
+  const stored = await lookupOrUnavailable(store, SecureStoreKeys.deviceId);
+  if (stored === unavailable) return randomHexId(random);
   if (stored) return stored;
   const fresh = randomHexId(random);
   await keep(store, SecureStoreKeys.deviceId, fresh);
@@ -39,12 +45,26 @@ export async function loadAnonId(
   store: SecureStore,
   random: RandomBytes = secureRandomBytes,
 ): Promise<string> {
-  const stored = await store.read(SecureStoreKeys.anonId);
-  if (stored !== null && isUsableAnonId(stored)) return stored;
+  const stored = await lookupOrUnavailable(store, SecureStoreKeys.anonId);
+  if (stored !== unavailable && stored !== null && isUsableAnonId(stored)) return stored;
   let fresh = randomHexId(random);
   while (fresh === allZeros) fresh = randomHexId(random);
-  await keep(store, SecureStoreKeys.anonId, fresh);
+  if (stored !== unavailable) await keep(store, SecureStoreKeys.anonId, fresh);
   return fresh;
+}
+
+const unavailable = Symbol('unavailable');
+
+/** Any failure to read counts as no answer: only a read that finds nothing may create an id. */
+async function lookupOrUnavailable(
+  store: SecureStore,
+  key: string,
+): Promise<string | null | typeof unavailable> {
+  try {
+    return await store.lookup(key);
+  } catch {
+    return unavailable;
+  }
 }
 
 async function keep(store: SecureStore, key: string, value: string): Promise<void> {

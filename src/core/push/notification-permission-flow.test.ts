@@ -62,6 +62,7 @@ describe('NotificationPermissionFlow.afterLogin', () => {
     const notifications = new FakeLocalNotifications();
     const broken: SecureStore = {
       read: () => Promise.reject(new Error('locked')),
+      lookup: () => Promise.reject(new Error('locked')),
       write: () => Promise.reject(new Error('locked')),
       delete: async () => {},
     };

@@ -4,6 +4,7 @@ import {
   MemorySecureStoreBackend,
   UnreadableEntryError,
 } from './encrypted-secure-store';
+import { StorageUnavailableError } from './secure-store';
 
 function storeWith(backend = new MemorySecureStoreBackend()) {
   return { backend, store: new EncryptedSecureStore(backend) };
@@ -93,6 +94,7 @@ describe('EncryptedSecureStore', () => {
     const get = backend.get.bind(backend);
     backend.get = () => Promise.reject(new Error('database closed'));
     await expect(store.read('auth.access_token')).resolves.toBeNull();
+    await expect(store.lookup('auth.access_token')).rejects.toBeInstanceOf(StorageUnavailableError);
     backend.get = get;
     await expect(store.read('auth.access_token')).resolves.toBe('kept');
   });

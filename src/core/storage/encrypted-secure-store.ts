@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure-store';
+import { StorageUnavailableError, type SecureStore } from './secure-store';
 
 /** One value at rest: AES-GCM cipher text and the nonce it was sealed with. */
 export interface SealedValue {
@@ -48,6 +48,13 @@ export class EncryptedSecureStore implements SecureStore {
   ) {}
 
   read(name: string): Promise<string | null> {
+    return this.lookup(name).catch((error: unknown) => {
+      if (error instanceof StorageUnavailableError) return null;
+      throw error;
+    });
+  }
+
+  lookup(name: string): Promise<string | null> {
     return this.serial(async () => {
       let sealed: SealedValue | null;
       let key: CryptoKey;
@@ -57,7 +64,7 @@ export class EncryptedSecureStore implements SecureStore {
         key = await this.currentKey();
       } catch (error) {
         // Storage that cannot be reached right now says nothing about the contents: keep them.
-        if (!(error instanceof UnreadableEntryError)) return null;
+        if (!(error instanceof UnreadableEntryError)) throw new StorageUnavailableError(String(error));
         await this.wipe();
         return null;
       }

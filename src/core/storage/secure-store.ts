@@ -4,7 +4,14 @@
  * (reset-on-error), so readers see "absent" rather than a failure.
  */
 export interface SecureStore {
+  /** The value, or null when absent — and null too when the storage cannot be reached right now. */
   read(key: string): Promise<string | null>;
+  /**
+   * Like `read`, but storage that cannot be reached rejects with
+   * `StorageUnavailableError`, for a caller that must not take "no answer"
+   * for "nothing stored" (it would write over what is there).
+   */
+  lookup(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -16,12 +23,20 @@ export const SecureStoreKeys = {
   pushPermissionAsked: 'push.permission_asked',
 } as const;
 
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+}
+
 /** In-memory store for tests and for hosts without WebCrypto/IndexedDB. */
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
 
   async read(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
+  }
+
+  lookup(key: string): Promise<string | null> {
+    return this.read(key);
   }
 
   async write(key: string, value: string): Promise<void> {
