@@ -1,30 +1,13 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { analyticsInbox as inbox, signInOnPage, useFreshService, type AnalyticsInbox } from './support';
 
 // What one session reports, read back from the development service's
 // analytics inbox: screen views by route pattern, a title choice and a sign-in.
 
-interface Inbox {
-  events: { name: string; params: Record<string, unknown>; at: string }[];
-  userIds: (string | null)[];
-  properties: Record<string, unknown>;
-}
-
-async function inbox(request: APIRequestContext): Promise<Inbox> {
-  return (await (await request.get('/dev/analytics')).json()) as Inbox;
-}
-
-const screenNames = (events: Inbox['events']) =>
+const screenNames = (events: AnalyticsInbox['events']) =>
   events.filter((event) => event.name === 'screen_view').map((event) => event.params.screen_name);
 
-const phone = '+989125555555';
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
+useFreshService();
 
 test('a session reports screens by pattern, the user properties and the chosen title', async ({
   page,
@@ -59,18 +42,7 @@ test('signing in with an SMS code reports login and the user id', async ({ page,
   await expect
     .poll(async () => screenNames((await inbox(request)).events), { timeout: 15_000 })
     .toContain('/login');
-  await page.getByLabel('شمارهٔ موبایل').fill('09125555555');
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`);
-      code = answer.ok() ? ((await answer.json()) as { code: string }).code : '';
-      return code;
-    })
-    .not.toBe('');
-  await page.getByLabel('کد پیامک‌شده').fill(code);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await signInOnPage(page, request, '09125555555');
 
   await expect
     .poll(async () =>

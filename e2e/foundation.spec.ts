@@ -1,7 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tvDevice, useFreshService } from './support';
 
 const phone = { width: 390, height: 844 };
-const tv = { width: 1920, height: 1080 };
+const tv = tvDevice.viewport;
+
+useFreshService();
+
+/**
+ * Reloads and waits for the first request that carries the device id: by
+ * then start-up has read (or written) the stored id.
+ */
+async function reloadUntilIdentified(page: Page): Promise<void> {
+  const identified = page.waitForRequest((sent) => sent.headers()['x-device-id'] !== undefined);
+  await page.reload();
+  await identified;
+  await expect(page.locator('.k-app')).toBeVisible();
+}
 
 async function htmlSettings(page: Page) {
   return page.evaluate(() => ({
@@ -186,9 +200,7 @@ test.describe('foundation', () => {
     // 32 hex digits sealed with a 16-byte tag: 48 bytes of cipher text after a 12-byte nonce.
     expect(first.sealed).toMatch(/^[0-9a-f]{24}:[0-9a-f]{96}$/);
 
-    await page.reload();
-    await expect(page.locator('.k-app')).toBeVisible();
-    await page.waitForTimeout(500);
+    await reloadUntilIdentified(page);
     // Opened with the kept key and used as it was: a wipe would have sealed a new id.
     expect((await readStore()).sealed).toBe(first.sealed);
 
@@ -223,9 +235,7 @@ test.describe('foundation', () => {
     expect(fresh.sealed).toMatch(/^[0-9a-f]{24}:[0-9a-f]{96}$/);
     expect(fresh.keyHidden).toBe(true);
     // The fresh id opens under the new key: another start keeps it.
-    await page.reload();
-    await expect(page.locator('.k-app')).toBeVisible();
-    await page.waitForTimeout(500);
+    await reloadUntilIdentified(page);
     expect((await readStore()).sealed).toBe(fresh.sealed);
   });
 
@@ -239,7 +249,8 @@ test.describe('foundation', () => {
       await page.goto(address);
       await expect(page.locator('.k-app')).toBeVisible();
     }
-    await page.waitForTimeout(300);
+    // Errors of the start-up's requests arrive once they have all been answered.
+    await page.waitForLoadState('networkidle');
     expect(problems).toEqual([]);
   });
 });

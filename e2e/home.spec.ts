@@ -1,40 +1,22 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  addFault,
+  clearFaults,
+  focusedLabel,
+  nextFrames,
+  phoneDevice,
+  screenshot,
+  tvDevice,
+} from './support';
 
 const homePath = '/api/v1/home';
 
-/**
- * Makes the next home request(s) answer as given: through the development
- * service's fault injection when it offers it, else by answering in the page.
- */
+/** Makes the next home request(s) answer as given. */
 async function answerHomeWith(
-  page: Page,
   request: APIRequestContext,
   answer: { status: number; body?: unknown; times?: number },
 ): Promise<void> {
-  const injected = await request.post('/dev/faults', {
-    data: { path: homePath, method: 'GET', status: answer.status, body: answer.body, times: answer.times },
-  });
-  if (injected.ok()) return;
-  let left = answer.times ?? Number.POSITIVE_INFINITY;
-  await page.route(`**${homePath}*`, async (route) => {
-    if (left <= 0) return route.fallback();
-    left--;
-    const body = answer.body ?? { error: { code: 'server_error', message: 'Injected failure', details: {} } };
-    await route.fulfill({
-      status: answer.status,
-      contentType: 'application/json',
-      body: JSON.stringify(body),
-    });
-  });
-}
-
-async function clearFaults(request: APIRequestContext): Promise<void> {
-  await request.delete('/dev/faults').catch(() => undefined);
-}
-
-/** The focus label of the element holding DOM focus. */
-function focusedLabel(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+  await addFault(request, { path: homePath, method: 'GET', ...answer });
 }
 
 /** Index of the rail (section) that holds the focused card. */
@@ -45,6 +27,15 @@ function focusedRail(page: Page): Promise<number> {
   });
 }
 
+/** The focused card's ring and scale. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const after = getComputedStyle(element, '::after');
+    return `${after.opacity} ${after.borderTopColor} ${getComputedStyle(element).transform}`;
+  });
+const grownRing = '1 rgb(255, 255, 255) matrix(1.04, 0, 0, 1.04, 0, 0)';
+
 const emptyHome = { data: { platform: 'android', rails: [] } };
 
 test.afterEach(async ({ request }) => {
@@ -52,7 +43,7 @@ test.afterEach(async ({ request }) => {
 });
 
 test.describe('phone home', () => {
-  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  test.use(phoneDevice);
 
   test('shows the rails right to left with Persian digits only', async ({ page }) => {
     await page.goto('/');
@@ -70,7 +61,7 @@ test.describe('phone home', () => {
     const text = await page.locator('body').innerText();
     expect(text).not.toMatch(/[0-9]/);
     await expect(page.getByRole('navigation')).toContainText('خانه');
-    await page.screenshot({ path: '/tmp/h7-phone-home.png' });
+    await screenshot(page, 'home-phone-home');
   });
 
   test('a card tap pushes the title route and Back returns home', async ({ page }) => {
@@ -125,7 +116,7 @@ test.describe('phone home', () => {
   });
 
   test('an empty rail list shows the empty showcase with its Search button', async ({ page, request }) => {
-    await answerHomeWith(page, request, { status: 200, body: emptyHome });
+    await answerHomeWith(request, { status: 200, body: emptyHome });
     await page.goto('/');
     await expect(page.getByText('هنوز ویترینی تنظیم نشده است', { exact: false })).toBeVisible();
     await expect(page.locator('section')).toHaveCount(0);
@@ -134,13 +125,13 @@ test.describe('phone home', () => {
   });
 
   test('a failed home request shows the error view, and Retry recovers', async ({ page, request }) => {
-    await answerHomeWith(page, request, { status: 500, times: 1 });
+    await answerHomeWith(request, { status: 500, times: 1 });
     await page.goto('/');
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });
     await expect(retry).toBeVisible();
     await expect(page.getByRole('heading', { name: 'در دسترس نیست' })).toBeVisible();
     await expect(page.getByRole('navigation')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h7-error.png' });
+    await screenshot(page, 'home-error');
     await retry.tap();
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
@@ -157,7 +148,7 @@ test.describe('phone home', () => {
     page.on('request', (sent) => {
       if (sent.url().includes(homePath)) homeRequests++;
     });
-    await answerHomeWith(page, request, { status: 500, times: 1 });
+    await answerHomeWith(request, { status: 500, times: 1 });
     const session = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       session.send('Input.dispatchTouchEvent', {
@@ -184,7 +175,7 @@ test.describe('phone home', () => {
     const skeleton = page.getByTestId('browse-skeleton');
     await expect(skeleton).toBeVisible();
     expect(await skeleton.evaluate((element) => getComputedStyle(element).animationName)).not.toBe('none');
-    await page.screenshot({ path: '/tmp/h7-skeleton.png' });
+    await screenshot(page, 'home-skeleton');
     release();
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
     await expect(skeleton).toHaveCount(0);
@@ -192,7 +183,7 @@ test.describe('phone home', () => {
 });
 
 test.describe('TV home by keyboard', () => {
-  test.use({ viewport: { width: 1920, height: 1080 } });
+  test.use(tvDevice);
 
   test('the first card takes the focus and the arrows follow right-to-left rules', async ({ page }) => {
     await page.goto('/?device=tv');
@@ -208,9 +199,9 @@ test.describe('TV home by keyboard', () => {
     expect(await focusedLabel(page)).toBe('rail-card-2');
     await page.keyboard.press('ArrowRight');
     expect(await focusedLabel(page)).toBe('rail-card-1');
-    // Lets the 160 ms ring and scale transitions finish before the picture.
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: '/tmp/h7-tv-focus.png' });
+    // The 160 ms ring and scale transitions finish before the picture.
+    await expect.poll(() => focusRing(page)).toBe(grownRing);
+    await screenshot(page, 'home-tv-focus');
 
     // Down goes to the next rail's remembered card, Up back to this rail's.
     await page.keyboard.press('ArrowDown');
@@ -227,13 +218,7 @@ test.describe('TV home by keyboard', () => {
     expect(await focusedRail(page)).toBe(0);
 
     // The focused card shows the ring and grows.
-    const ring = () =>
-      page.evaluate(() => {
-        const element = document.activeElement as HTMLElement;
-        const after = getComputedStyle(element, '::after');
-        return `${after.opacity} ${after.borderTopColor} ${getComputedStyle(element).transform}`;
-      });
-    await expect.poll(ring).toBe('1 rgb(255, 255, 255) matrix(1.04, 0, 0, 1.04, 0, 0)');
+    await expect.poll(() => focusRing(page)).toBe(grownRing);
   });
 
   test('a long rail scrolls to keep the focused card in view', async ({ page }) => {
@@ -242,21 +227,27 @@ test.describe('TV home by keyboard', () => {
     const count = await page.locator('section').first().locator('[data-focus-label]').count();
     for (let index = 1; index < count; index++) await page.keyboard.press('ArrowLeft');
     expect(await focusedLabel(page)).toBe(`rail-card-${count - 1}`);
-    await page.waitForTimeout(300);
-    const visible = await page.evaluate(() => {
-      const card = document.activeElement!.getBoundingClientRect();
-      const strip = document.activeElement!.closest('[role="list"]')!.getBoundingClientRect();
-      return card.left >= strip.left - 1 && card.right <= strip.right + 1;
-    });
-    expect(visible).toBe(true);
+    // The rail scrolls smoothly; the card comes fully into view once it has.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const card = document.activeElement!.getBoundingClientRect();
+          const strip = document.activeElement!.closest('[role="list"]')!.getBoundingClientRect();
+          return card.left >= strip.left - 1 && card.right <= strip.right + 1;
+        }),
+      )
+      .toBe(true);
   });
 
-  test('media keys do nothing outside the player', async ({ page }) => {
+  test('media keys do nothing outside the player', async ({ page, request }) => {
+    const { data } = (await (await request.get(homePath)).json()) as {
+      data: { rails: { title_fa: string; items: unknown[] }[] };
+    };
+    const lastRail = data.rails.filter((rail) => rail.items.length > 0).at(-1)!;
     await page.goto('/?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
     // The later rails are drawn just after the first frame; let them all arrive first.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: lastRail.title_fa, exact: true })).toBeVisible();
     await page.keyboard.press('ArrowLeft');
     const before = await page.evaluate(() => ({
       url: location.href,
@@ -280,7 +271,8 @@ test.describe('TV home by keyboard', () => {
         target.dispatchEvent(new KeyboardEvent('keyup', { key, keyCode, bubbles: true, cancelable: true }));
       }
     });
-    await page.waitForTimeout(250);
+    // Whatever the keys started would be on screen two frames later.
+    await nextFrames(page);
     const after = await page.evaluate(() => ({
       url: location.href,
       label: document.activeElement?.getAttribute('data-focus-label'),
@@ -301,7 +293,7 @@ test.describe('TV home by keyboard', () => {
   });
 
   test('the error view on a TV takes the focus on Retry, and Retry recovers', async ({ page, request }) => {
-    await answerHomeWith(page, request, { status: 500, times: 1 });
+    await answerHomeWith(request, { status: 500, times: 1 });
     await page.goto('/?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('error-retry');
     await page.keyboard.press('Enter');

@@ -1,72 +1,41 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addFault,
+  expectFocusRing,
+  focusedLabel,
+  phoneDevice,
+  screenshot,
+  smsCode,
+  tvDevice,
+  useFreshService,
+  wrongCodeFor,
+} from './support';
 
 // Sign-in by SMS code against the development service: the code is read from
 // its /dev/otp tool, as a user would read it from the SMS.
-
-/** Where to write the screens' pictures; none are taken unless it is set. */
-const shotsDir = process.env.LOGIN_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
-
-async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`);
-      code = answer.ok() ? ((await answer.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{5,6}$/);
-  return code;
-}
-
-/** A code that is surely not the one sent. */
-const wrongCodeFor = (code: string) => [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
-
-function focusedLabel(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
-}
-
-/** The focused control shows the white ring (it fades in). */
-async function expectFocusRing(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow))
-    .toContain('rgb(255, 255, 255) 0px 0px 0px 3px');
-}
 
 const phoneField = (page: Page) => page.locator('[data-focus-label="login-phone"]');
 const codeField = (page: Page) => page.locator('[data-focus-label="login-code"]');
 const notice = (page: Page) => page.getByRole('alert');
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/dev/faults');
-  await request.post('/dev/reset');
-});
+useFreshService();
 
 test.describe('phone', () => {
-  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  test.use(phoneDevice);
 
   test('signs in with a test account and lands back where the login was pushed from', async ({
     page,
     request,
   }) => {
     // Home's "session ended" view is one place that pushes the login screen.
-    await request.post('/dev/faults', {
-      data: { path: '/api/v1/home', method: 'GET', status: 401, times: 1 },
-    });
+    await addFault(request, { path: '/api/v1/home', method: 'GET', status: 401, times: 1 });
     await page.goto('/');
     await page.locator('[data-focus-label="error-login"]').click();
     await expect(page).toHaveURL(/\/login(\?.*)?$/);
     await expect(page.getByRole('heading', { name: 'ورود با شمارهٔ موبایل' })).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('login-phone');
     expect(await phoneField(page).evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
-    await shot(page, 'phone-step-phone');
+    await screenshot(page, 'login-phone-step-phone');
 
     // Letters are not taken; a number pasted in Persian digits is.
     await phoneField(page).fill('abc');
@@ -86,9 +55,9 @@ test.describe('phone', () => {
       'true',
     );
 
-    const code = await codeFor(request, '+989121111111');
+    const code = await smsCode(request, '+989121111111');
     await codeField(page).fill(code);
-    await shot(page, 'phone-step-code');
+    await screenshot(page, 'login-phone-step-code');
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
 
     // Back on home, which fetches its rails again now that the user is signed in.
@@ -100,14 +69,12 @@ test.describe('phone', () => {
   });
 
   test('a refused code request counts its wait down on the first step', async ({ page, request }) => {
-    await request.post('/dev/faults', {
-      data: {
-        path: '/api/v1/auth/otp/request',
-        status: 429,
-        times: 1,
-        body: {
-          error: { code: 'rate_limited', message: 'درخواست‌ها زیاد است', details: { retry_after: 40 } },
-        },
+    await addFault(request, {
+      path: '/api/v1/auth/otp/request',
+      status: 429,
+      times: 1,
+      body: {
+        error: { code: 'rate_limited', message: 'درخواست‌ها زیاد است', details: { retry_after: 40 } },
       },
     });
     await page.goto('/login');
@@ -127,7 +94,7 @@ test.describe('phone', () => {
     await phoneField(page).fill('09125555555');
     await phoneField(page).press('Enter');
     await expect(codeField(page)).toBeFocused();
-    const code = await codeFor(request, '+989125555555');
+    const code = await smsCode(request, '+989125555555');
 
     await codeField(page).fill('1234');
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
@@ -139,7 +106,7 @@ test.describe('phone', () => {
     await expect(codeField(page)).toHaveValue('');
     await expect(codeField(page)).toBeFocused();
     expect(await notice(page).textContent()).not.toMatch(/[0-9]/);
-    await shot(page, 'phone-notice');
+    await screenshot(page, 'login-phone-notice');
 
     // Opened directly, the login is the only page: Back goes home.
     await page.goBack();
@@ -148,22 +115,22 @@ test.describe('phone', () => {
 });
 
 test.describe('TV', () => {
-  test.use({ viewport: { width: 1920, height: 1080 } });
+  test.use(tvDevice);
 
   test('the form works by keyboard only', async ({ page, request }) => {
     await page.goto('/login?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('login-phone');
     await page.keyboard.type('09121111111');
-    await shot(page, 'tv-step-phone');
+    await screenshot(page, 'login-tv-step-phone');
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedLabel(page)).toBe('login-code');
 
     await page.keyboard.type('1234');
     await page.keyboard.press('Enter');
     await expect(notice(page)).toHaveText('کد پیامک‌شده پنج یا شش رقم است.');
-    await shot(page, 'tv-notice');
+    await screenshot(page, 'login-tv-notice');
 
-    const code = await codeFor(request, '+989121111111');
+    const code = await smsCode(request, '+989121111111');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
@@ -175,7 +142,7 @@ test.describe('TV', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedLabel(page)).toBe('login-submit');
     await expectFocusRing(page);
-    await shot(page, 'tv-step-code');
+    await screenshot(page, 'login-tv-step-code');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/(\?.*)?$/);
   });
@@ -188,7 +155,7 @@ test.describe('TV', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedLabel(page)).toBe('login-tv');
     await expectFocusRing(page);
-    await shot(page, 'tv-focus-tv-button');
+    await screenshot(page, 'login-tv-focus-tv-button');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tv-login(\?.*)?$/);
     await page.keyboard.press('Escape');

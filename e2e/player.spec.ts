@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { rmSync } from 'node:fs';
 import { contentSecurityPolicy } from '../server/app';
 import { buildPlayerHarness, harnessBase, serveHarness } from './harness/player/build';
+import { addFault, signInBySms, useFreshService } from './support';
 
 // A real player session (session, web player, the streaming library, our
 // subtitle renderer) against the development service's own media.
@@ -18,14 +19,7 @@ test.afterAll(() => {
   if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/dev/faults');
-  await request.post('/dev/reset');
-});
+useFreshService();
 
 async function titleId(request: APIRequestContext, slug: string): Promise<number> {
   const answer = await request.get(`/api/v1/titles/${slug}`);
@@ -33,19 +27,8 @@ async function titleId(request: APIRequestContext, slug: string): Promise<number
   return ((await answer.json()) as { data: { id: number } }).data.id;
 }
 
-async function signIn(request: APIRequestContext): Promise<string> {
-  expect((await request.post('/api/v1/auth/otp/request', { data: { phone, purpose: 'login' } })).ok()).toBe(
-    true,
-  );
-  const { code } = (await (await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
-    code: string;
-  };
-  const verified = await request.post('/api/v1/auth/otp/verify', {
-    data: { phone, code, device_uid: deviceId, device_name: 'Harness', platform: 'android', app_build: 11 },
-  });
-  expect(verified.ok()).toBe(true);
-  return ((await verified.json()) as { data: { token: string } }).data.token;
-}
+const signIn = (request: APIRequestContext) =>
+  signInBySms(request, phone, { uid: deviceId, name: 'Harness' });
 
 async function openHarness(page: Page): Promise<void> {
   await serveHarness(page, harnessDir, contentSecurityPolicy);
@@ -295,9 +278,7 @@ for (const { name, leave } of leavings) {
 test('a stream whose manifest is missing ends blocked as a network failure', async ({ page, request }) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);
-  expect(
-    (await request.post('/dev/faults', { data: { path: '/media/hls/main/master.m3u8', status: 404 } })).ok(),
-  ).toBe(true);
+  await addFault(request, { path: '/media/hls/main/master.m3u8', status: 404 });
   await open(page, { titleId: id });
   await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 20_000 }).toBe('blocked');
   expect((await snapshot(page))?.block).toMatchObject({ code: 'streamNetwork' });
@@ -310,7 +291,7 @@ test('a manifest that fails once with a server error is asked for again and play
 }) => {
   const id = await titleId(request, 'sayeh-kooh');
   await openHarness(page);
-  await request.post('/dev/faults', { data: { path: '/media/hls/main/master.m3u8', status: 503, times: 1 } });
+  await addFault(request, { path: '/media/hls/main/master.m3u8', status: 503, times: 1 });
   await open(page, { titleId: id });
   await waitPlaying(page);
   const manifests = (await page.evaluate(() => window.playerHarness.textFetches)).filter((url) =>

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Worker } from '@playwright/test';
+import { analyticsInbox, useFreshService } from './support';
 
 // A push message sent while the app is open becomes a local notification
 // shown through our service worker; tapping it opens the message's link.
@@ -71,8 +72,9 @@ async function tapShownNotification(worker: Worker): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ request, context }) => {
-  await request.post('/dev/reset');
+useFreshService();
+
+test.beforeEach(async ({ context }) => {
   // Records what the app asks the browser to show, before the browser's own list has it.
   await context.addInitScript(`(() => {
     window.__shownNotifications = [];
@@ -82,10 +84,6 @@ test.beforeEach(async ({ request, context }) => {
       return show.call(this, title, options);
     };
   })()`);
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post('/dev/reset');
 });
 
 test('a message sent while the app is open is shown, and opening it goes home, to the title, then to the episode', async ({
@@ -153,9 +151,7 @@ test('a message sent while the app is open is shown, and opening it goes home, t
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
 
-  const inbox = (await (await request.get('/dev/analytics')).json()) as {
-    events: { name: string; params: Record<string, unknown> }[];
-  };
+  const inbox = await analyticsInbox(request);
   expect(inbox.events).toContainEqual(
     expect.objectContaining({ name: 'notification_open', params: { campaign_id: 'e2e-new-episode' } }),
   );
@@ -205,9 +201,7 @@ test('an app opened by a tap on its notification (the worker puts the payload in
   await expect(page).toHaveURL(/\/$/);
   await expect
     .poll(async () => {
-      const inbox = (await (await request.get('/dev/analytics')).json()) as {
-        events: { name: string; params: unknown }[];
-      };
+      const inbox = await analyticsInbox(request);
       return inbox.events.filter((event) => event.name === 'notification_open').map((event) => event.params);
     })
     .toEqual([{ campaign_id: 'e2e-launch' }]);
@@ -221,19 +215,18 @@ test('when the push channel never comes up, the app works normally and reports n
   await context.grantPermissions(['notifications']);
   // The token request is never answered, so the platform's initialisation hangs.
   await page.route('**/dev/push/tokens', () => {});
+  // The page's clock, so the 10-second limit can be passed without waiting it out.
+  await page.clock.install();
   await page.goto('/');
   const firstCard = page.locator('[data-focus-label^="rail-card-"]').first();
   await expect(firstCard).toBeVisible();
 
   // Past the 10-second limit for initialisation, the app is still fully usable.
-  await page.waitForTimeout(10_500);
+  await page.clock.fastForward(10_500);
   await firstCard.click();
   await expect(page).toHaveURL(/\/title\/[^/]+$/);
 
-  const inbox = (await (await request.get('/dev/analytics')).json()) as {
-    events: unknown[];
-    properties: object;
-  };
+  const inbox = await analyticsInbox(request);
   expect(inbox.events).toEqual([]);
   expect(inbox.properties).toEqual({});
   expect(

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { smsCode, useFreshService } from './support';
 
 // The TV approval page in a real browser: plain forms under the service's strict policy.
-test.afterEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
+useFreshService();
 
 test('a person approves a TV on the verification page and the TV is signed in', async ({ page, request }) => {
   const violations: string[] = [];
@@ -26,7 +25,7 @@ test('a person approves a TV on the verification page and the TV is signed in', 
   await page.locator('button[type="submit"]').click();
   await expect(page.getByText('Living-room TV').first()).toBeVisible();
 
-  const { code } = await (await request.get('/dev/otp?phone=%2B989125555555')).json();
+  const code = await smsCode(request, '+989125555555');
   await page.locator('#otp').fill(code);
   await page.locator('button[value="approve"]').click();
   await expect(page.getByText('Sign-in approved')).toBeVisible();
@@ -46,7 +45,7 @@ test('denying on the page ends the TV sign-in as denied', async ({ page, request
   await page.locator('#user_code').fill(pairing.user_code.toLowerCase());
   await page.locator('#phone').fill('09121111111');
   await page.locator('button[type="submit"]').click();
-  const { code } = await (await request.get('/dev/otp?phone=%2B989121111111')).json();
+  const code = await smsCode(request, '+989121111111');
   await page.locator('#otp').fill(code);
   await page.locator('button[value="deny"]').click();
   await expect(page.getByText('Sign-in denied')).toBeVisible();

@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { useFreshService } from './support';
+
+useFreshService();
 
 test('serves the Persian app shell and the API error envelope', async ({ page, request }) => {
   await page.goto('/');

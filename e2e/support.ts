@@ -1,0 +1,141 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// What every e2e file shares: device set-ups, the focused label, the
+// development service's reset, faults and inboxes, and sign-in by SMS code.
+
+/** A phone held upright, driven by touch. */
+export const phoneDevice = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true } as const;
+
+/** A TV's 1080p screen (open pages with `?device=tv`). */
+export const tvDevice = { viewport: { width: 1920, height: 1080 } } as const;
+
+/** The focus label of the element holding DOM focus. */
+export function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+}
+
+/** The focused control shows the white ring (it fades in). */
+export async function expectFocusRing(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow))
+    .toContain('rgb(255, 255, 255) 0px 0px 0px 3px');
+}
+
+/** Waits until the page has drawn two more frames: what an input started is on screen by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** A fresh database from the seed, faults and inboxes cleared. */
+export async function resetService(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/dev/reset')).ok()).toBe(true);
+}
+
+/** Resets the development service before and after every test of the file. */
+export function useFreshService(): void {
+  test.beforeEach(async ({ request }) => resetService(request));
+  test.afterEach(async ({ request }) => resetService(request));
+}
+
+/** A fault the development service lays over requests whose path starts with `path`. */
+export interface FaultRule {
+  readonly path: string;
+  readonly method?: string;
+  readonly latency_ms?: number;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly drop?: boolean;
+  readonly stall?: boolean;
+  readonly times?: number;
+}
+
+export async function addFault(request: APIRequestContext, fault: FaultRule): Promise<string> {
+  const answer = await request.post('/dev/faults', { data: fault });
+  expect(answer.ok(), `fault on ${fault.path}`).toBe(true);
+  return ((await answer.json()) as { id: string }).id;
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/dev/faults')).ok()).toBe(true);
+}
+
+export interface AnalyticsInbox {
+  events: { name: string; params: Record<string, unknown>; at: string }[];
+  userIds: (string | null)[];
+  properties: Record<string, unknown>;
+}
+
+export async function analyticsInbox(request: APIRequestContext): Promise<AnalyticsInbox> {
+  return (await (await request.get('/dev/analytics')).json()) as AnalyticsInbox;
+}
+
+/** The last SMS code sent to a number, waited for as a user waits for the SMS. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`);
+      code = answer.ok() ? ((await answer.json()) as { code: string }).code : '';
+      return code;
+    })
+    .toMatch(/^\d{5,6}$/);
+  return code;
+}
+
+/** A code that is surely not the one sent. */
+export const wrongCodeFor = (code: string) =>
+  [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+
+/** Signs a device in through the API by SMS code; answers its access token. */
+export async function signInBySms(
+  request: APIRequestContext,
+  phone: string,
+  device: { uid: string; name?: string } = { uid: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' },
+): Promise<string> {
+  const requested = await request.post('/api/v1/auth/otp/request', { data: { phone, purpose: 'login' } });
+  expect(requested.ok(), 'code request').toBe(true);
+  const code = await smsCode(request, phone);
+  const verified = await request.post('/api/v1/auth/otp/verify', {
+    data: {
+      phone,
+      code,
+      device_uid: device.uid,
+      device_name: device.name ?? 'e2e',
+      platform: 'android',
+      app_build: 11,
+    },
+  });
+  expect(verified.ok(), 'code verification').toBe(true);
+  return ((await verified.json()) as { data: { token: string } }).data.token;
+}
+
+/**
+ * Signs in on the open login page (Persian texts) with the code sent to
+ * `phone`, given in the local form the user types (`09…`).
+ */
+export async function signInOnPage(
+  page: Page,
+  request: APIRequestContext,
+  localPhone: string,
+): Promise<void> {
+  await page.getByLabel('شمارهٔ موبایل').fill(localPhone);
+  await page.getByRole('button', { name: 'دریافت کد' }).click();
+  const code = await smsCode(request, `+98${localPhone.replace(/^0/, '')}`);
+  await page.getByLabel('کد پیامک‌شده').fill(code);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+}
+
+/**
+ * A picture of the page, taken only when E2E_SCREENSHOTS is set (into
+ * E2E_SCREENSHOTS_DIR, by default test-results/screenshots).
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SCREENSHOTS) return;
+  const dir = process.env.E2E_SCREENSHOTS_DIR ?? join('test-results', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
