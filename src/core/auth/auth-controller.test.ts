@@ -5,7 +5,7 @@ import { TokenStore } from '../network/token-store';
 import { IssuedSession, readAccountUser } from './account-records';
 import { AuthController } from './auth-controller';
 import { AuthException } from './auth-exception';
-import { SignOutHooks, signOutHookLimitMs } from './sign-out-hooks';
+import { SignOutHooks } from './sign-out-hooks';
 
 class RecordingAnalytics implements Analytics {
   readonly events: AnalyticsEventLike[] = [];
@@ -138,6 +138,19 @@ describe('signing in', () => {
     expect(analytics.userIds).toEqual([]);
   });
 
+  it('adopting a token over a restored session is a session change', async () => {
+    const { controller, store } = setup({ token: 'old' });
+    await controller.whenReady();
+    const before = controller.state;
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    await controller.adoptToken('tv-token');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.state).toEqual({ signedIn: true, user: null });
+    expect(controller.state).not.toBe(before);
+    expect(store.entries.get(SecureStoreKeys.accessToken)).toBe('tv-token');
+  });
+
   it('a sign-in finishing before the stored token is read is not overwritten by the start', async () => {
     let release!: (value: string | null) => void;
     const controller = new AuthController({
@@ -187,7 +200,7 @@ describe('signing out', () => {
     hooks.add(second);
     let done = false;
     void controller.signOut().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(signOutHookLimitMs - 1);
+    await vi.advanceTimersByTimeAsync(4_999);
     expect(second).not.toHaveBeenCalled();
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

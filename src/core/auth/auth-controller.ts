@@ -69,7 +69,7 @@ export class AuthController implements Disposable {
     const createdAt = session.user.createdAt?.getTime();
     const isNew = createdAt !== undefined && Math.abs(this.clock.now() - createdAt) <= newAccountWindowMs;
     this.log(isNew ? AnalyticsEvent.signUp() : AnalyticsEvent.login('phone'));
-    this.setState(authState(true, session.user));
+    this.setState(authState(true, session.user), { newSession: true });
     return session;
   }
 
@@ -77,7 +77,9 @@ export class AuthController implements Disposable {
   async adoptToken(token: string): Promise<void> {
     await this.settings.tokens.save(token);
     this.log(AnalyticsEvent.login('tv_code'));
-    this.setState(authState(true, null));
+    // Over a restored session this looks like the same state (signed in, user
+    // unknown), but it is another session: its data and push token must follow.
+    this.setState(authState(true, null), { newSession: true });
   }
 
   /** Runs the sign-out hooks, tells the service, and forgets the session. Never fails. */
@@ -136,11 +138,11 @@ export class AuthController implements Disposable {
     void this.settings.analytics.logEvent(event).catch(() => {});
   }
 
-  private setState(next: AuthState): void {
+  private setState(next: AuthState, { newSession = false } = {}): void {
     if (this.disposed) return;
     const previous = this.state;
     // The same state again (a second rejected token, say) is no change: nothing refetches.
-    if (previous && previous.signedIn === next.signedIn && previous.user === next.user) return;
+    if (!newSession && previous && previous.signedIn === next.signedIn && previous.user === next.user) return;
     this.snapshot = { status: 'ready', state: next };
     this.resolveReady(next);
     for (const listener of Array.from(this.listeners)) listener();

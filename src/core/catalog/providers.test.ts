@@ -88,6 +88,23 @@ describe('home rails', () => {
     home.unsubscribe();
   });
 
+  it('fetch again with the new token when one is adopted over a restored session', async () => {
+    const { fake, container, client } = app(
+      (request) => (pathOf(request).startsWith('/api/v1/home') ? homeAnswer() : jsonResponse({ data: {} })),
+      { token: 'old' },
+    );
+    const home = watch(client, homeRailsQuery(container));
+    await home.settled();
+    await container.read(authControllerProvider).adoptToken('tv-token');
+    const homeRequests = () => fake.requests.filter((r) => pathOf(r).startsWith('/api/v1/home'));
+    await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
+    expect(homeRequests().map((r) => r.headers.get('authorization'))).toEqual([
+      'Bearer old',
+      'Bearer tv-token',
+    ]);
+    home.unsubscribe();
+  });
+
   it('a 401 on a request with the token ends the session, and the rails reload without it', async () => {
     let rejectToken = true;
     const { fake, container, client, store } = app(
@@ -120,6 +137,7 @@ describe('home rails', () => {
 
 describe('a late refusal', () => {
   it('of a token replaced by a newer sign-in leaves the newer session alone', async () => {
+    vi.useFakeTimers();
     let answer!: () => void;
     const { container, client, store } = app(
       (request) =>
@@ -136,8 +154,8 @@ describe('a late refusal', () => {
     await controller.adoptToken('new');
     answer();
     expect((await detail.settled()).error).toMatchObject({ code: 'unauthorised' });
-    // Give the not-awaited session check time to run.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The session check is not awaited: let it (and whatever it would start) run out.
+    await vi.runAllTimersAsync();
     expect(controller.state?.signedIn).toBe(true);
     expect(store.entries.get(SecureStoreKeys.accessToken)).toBe('new');
     detail.unsubscribe();

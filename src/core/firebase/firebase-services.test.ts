@@ -276,6 +276,17 @@ describe('FirebaseServices and the session', () => {
     expect(t.log).toEqual(['register t1', 'unregister t1', 'register t2']);
   });
 
+  it('a sign-in over a session registers the push token again, for the new account', async () => {
+    const session = new FakeSession({ status: 'ready', state: { signedIn: true, user: null } });
+    const t = setUp({ session, deviceClass: 'tv' });
+    await t.services.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log).toEqual(['me', 'register t1']);
+    session.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log).toEqual(['me', 'register t1', 'me', 'register t1']);
+  });
+
   it('dispose removes the sign-out hook and stops the push service', async () => {
     const t = setUp();
     await t.services.start();

@@ -67,6 +67,7 @@ export class FirebaseServices implements Disposable {
   private readyMark = false;
   private disposed = false;
   private lastSignedIn: boolean | null;
+  private lastState: SessionState | null;
   /** Everything this owns: the session listeners, the sign-out hook, push, pending waits. */
   private readonly lifetime = new DisposableStore();
   private readonly clock: Clock;
@@ -74,7 +75,9 @@ export class FirebaseServices implements Disposable {
 
   constructor(private readonly options: FirebaseServicesOptions) {
     this.clock = options.clock ?? systemClock;
-    this.lastSignedIn = signedInFlag(options.session.getSnapshot());
+    const first = options.session.getSnapshot();
+    this.lastSignedIn = signedInFlag(first);
+    this.lastState = first.status === 'ready' ? first.state : null;
     this.lifetime.addCleanup(options.session.subscribe(() => this.onSessionChange()));
   }
 
@@ -164,8 +167,17 @@ export class FirebaseServices implements Disposable {
     const previous = this.lastSignedIn;
     const snapshot = this.options.session.getSnapshot();
     const next = signedInFlag(snapshot) ?? previous;
+    const previousState = this.lastState;
     this.lastSignedIn = next;
-    if (previous === null || next === null || previous === next) return;
+    if (snapshot.status === 'ready') this.lastState = snapshot.state;
+    if (previous === null || next === null) return;
+    if (previous === next) {
+      // A sign-in over a session (another token): the push token moves to the new account.
+      const newSession =
+        snapshot.status === 'ready' && previousState !== null && snapshot.state !== previousState;
+      if (next && newSession) void this.onSignedIn(snapshot.state);
+      return;
+    }
     if (next) {
       void this.onSignedIn(snapshot.status === 'ready' ? snapshot.state : null);
     } else {

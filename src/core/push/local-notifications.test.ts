@@ -5,10 +5,12 @@ import {
   WebLocalNotifications,
   notificationId,
   notificationOpenKind,
-  pictureMaxBytes,
   type NotificationHost,
 } from './local-notifications';
 import { PushMessage } from './push-message';
+
+/** The picture limit, written out rather than read from the code under test. */
+const oneMiB = 1024 * 1024;
 
 function fakeHost(launchUrl = 'http://127.0.0.1/') {
   const shown: { title: string; options: NotificationOptions & { image?: string } }[] = [];
@@ -88,14 +90,14 @@ describe('WebLocalNotifications.show', () => {
     {
       name: 'exactly 1 MiB',
       image: 'https://img.example/p.png',
-      bytes: pictureMaxBytes,
+      bytes: oneMiB,
       downloaded: true,
       kept: true,
     },
     {
       name: 'a picture over 1 MiB',
       image: 'https://img.example/p.png',
-      bytes: pictureMaxBytes + 1,
+      bytes: oneMiB + 1,
       downloaded: true,
       kept: false,
     },
@@ -121,7 +123,7 @@ describe('WebLocalNotifications.show', () => {
 
   it('counts the bytes itself when the size is not declared', async () => {
     const { host, shown } = fakeHost();
-    const { fetcher } = imageFetch(pictureMaxBytes + 10, false);
+    const { fetcher } = imageFetch(oneMiB + 10, false);
     await new WebLocalNotifications({ host, openSettings: async () => false, fetcher }).show(
       PushMessage.from({}, 'm', 'T', null, 'https://img.example/big'),
     );
