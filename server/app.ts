@@ -157,11 +157,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('application/json')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_MIN_BYTES) return payload;
+    if (payload.length < COMPRESS_MIN_BYTES) return payload;
     reply.header('vary', 'accept-encoding');
     const encoding = preferredEncoding(request.headers['accept-encoding']);
+    // Copied into a buffer only when it is to be compressed.
     if (!encoding) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     reply.header('content-encoding', encoding);
     return compress(body, encoding);
   });
