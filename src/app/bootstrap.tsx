@@ -20,6 +20,8 @@ import { delay, systemClock } from '../core/platform/clock';
 import { openWebSecureStoreEarly } from '../core/storage/web-secure-store';
 import { warmInterfaceFonts } from '../ui/theme/font-warmup';
 import { installTouchRipple } from '../ui/theme/touch-ripple';
+import { authControllerProvider } from '../core/auth/providers';
+import { startRouting } from './routing';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -60,6 +62,8 @@ function warmDeviceIdentity(container: Container): void {
  */
 function startEarlyWork(container: Container): Promise<void> | null {
   warmDeviceIdentity(container);
+  // The session controller subscribes to the client's refused tokens; from the start, it hears them all.
+  container.read(authControllerProvider);
   if (window.location.pathname !== HomeRoute.pattern) return null;
   return container.read(queryClientProvider).prefetchQuery(homeRailsQuery(container));
 }
@@ -86,6 +90,7 @@ export async function startApp(): Promise<void> {
     await new StoreBinding(channel).verify();
     const deviceClass = await new DeviceClassDetector(channel).detect();
     const container = new Container([overrideWithValue(deviceClassProvider, deviceClass)]);
+    startRouting(container);
     const homeRails = startEarlyWork(container);
     if (homeRails) await Promise.race([homeRails, delay(systemClock, firstRenderWaitMs)]);
 

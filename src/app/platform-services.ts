@@ -21,7 +21,7 @@ import { appRouterProvider } from '../core/router/providers';
 import { FirebaseBootstrap, FirebaseReady } from '../core/firebase/firebase-bootstrap';
 import { FirebaseServices } from '../core/firebase/firebase-services';
 import { nextFrame } from '../core/firebase/next-frame';
-import { initializeWebPlatform } from '../core/firebase/web-platform';
+import { initializeWebPlatform } from './web-platform';
 
 /** Initialises the push and analytics platform once; answers whether it came up. */
 export const firebaseInitializerProvider = provider<() => Promise<boolean>>(

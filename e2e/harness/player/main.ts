@@ -79,7 +79,6 @@ const harness = {
       baseUrl: '/api/v1',
       tokenStore: credentials.tokens,
       deviceId: credentials.deviceId,
-      onUnauthenticated: () => {},
     });
     const repository = new PlayRepository(api, credentials.tokens, credentials.deviceId);
     const screenAwake = new ScreenAwake(

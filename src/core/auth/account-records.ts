@@ -5,13 +5,13 @@
 import {
   expectObject,
   freeze,
-  isJsonObject,
   readCleanText,
   readDateTime,
   readFlag,
   readNumber,
   readText,
 } from '../catalog/json-reading';
+import { isJsonObject } from '../network/decode';
 
 export interface AccountSubscription {
   readonly status: string;

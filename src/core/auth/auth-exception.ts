@@ -1,5 +1,11 @@
-import { ApiFailure } from '../network/api-types';
-import { apiErrorCode, apiErrorDetails, apiErrorMessage, apiRetryDelaySeconds } from '../network/api-error';
+import type { ApiFailure } from '../network/api-types';
+import {
+  apiErrorCode,
+  apiErrorDetails,
+  apiErrorMessage,
+  apiRetryDelaySeconds,
+  classifyFailure,
+} from '../network/api-error';
 
 export const authErrorCodes = [
   'offline',
@@ -58,9 +64,10 @@ function wholeOrNone(value: unknown): number | null {
 
 /** A failure of the HTTP client as an account failure. */
 export function authExceptionFromApiFailure(failure: ApiFailure): AuthException {
-  const answer = failure.answer;
-  if (!answer)
-    return new AuthException(failure.kind === 'badResponse' ? 'server' : 'offline', { cause: failure });
+  const outcome = classifyFailure(failure);
+  if (outcome.kind === 'offline') return new AuthException('offline', { cause: failure });
+  if (outcome.kind === 'unexpected') return new AuthException('server', { cause: failure });
+  const { answer } = outcome;
   const body = answer.body;
   const base = { serviceMessage: apiErrorMessage(body), cause: failure };
   const details = apiErrorDetails(body);

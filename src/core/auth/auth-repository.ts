@@ -1,7 +1,7 @@
 import { buildSettings } from '../config/build-settings';
-import { isJsonObject } from '../catalog/json-reading';
 import { ApiFailure, type ApiClient } from '../network/api-types';
 import type { ClientPlatform } from '../network/client-platform';
+import { isJsonObject, readEnvelope } from '../network/decode';
 import {
   IssuedSession,
   readAccountDevice,
@@ -110,5 +110,5 @@ export class AuthRepository {
 }
 
 function dataOf(body: unknown): unknown {
-  return isJsonObject(body) ? body.data : undefined;
+  return readEnvelope(body)?.data;
 }

@@ -1,8 +1,7 @@
 import type { QueryFunction, QueryKey, QueryObserverOptions } from '@tanstack/query-core';
 import { analyticsProvider } from '../analytics/providers';
-import { catalogQueryKeys } from '../catalog/query-keys';
 import { provider, type Container } from '../container/container';
-import { queryClientProvider } from '../container/query-client';
+import { queryClientProvider, sessionBoundMeta } from '../container/query-client';
 import { deviceClassProvider, deviceIdProvider, deviceNameProvider } from '../device/providers';
 import { clientPlatformFor } from '../network/client-platform';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
@@ -26,13 +25,6 @@ export const authRepositoryProvider = provider<AuthRepository>(
 
 export const signOutHooksProvider = provider<SignOutHooks>('signOutHooks', () => new SignOutHooks());
 
-/** Queries that belong to the session and fetch again on every change of it. */
-const sessionBoundKeys: readonly QueryKey[] = [
-  catalogQueryKeys.homeRails(),
-  accountQueryKeys.profile(),
-  accountQueryKeys.devices(),
-];
-
 export const authControllerProvider = provider<AuthController>('authController', (container) => {
   const controller = new AuthController({
     tokens: container.read(tokenStoreProvider),
@@ -44,6 +36,10 @@ export const authControllerProvider = provider<AuthController>('authController',
     analytics: container.read(analyticsProvider),
     hooks: container.read(signOutHooksProvider),
   });
+  // The client only reports a refused token; ending the session is decided here.
+  container.read(apiClientProvider).unauthenticated.subscribe({
+    next: (rejected) => void controller.onUnauthenticated(rejected),
+  });
   // The first state (read from the store) is what those queries wait for, so only later changes refetch.
   let known = controller.getSnapshot().status === 'ready';
   controller.subscribe(() => {
@@ -51,8 +47,9 @@ export const authControllerProvider = provider<AuthController>('authController',
       known = true;
       return;
     }
-    const client = container.read(queryClientProvider);
-    for (const queryKey of sessionBoundKeys) void client.invalidateQueries({ queryKey, exact: true });
+    void container
+      .read(queryClientProvider)
+      .invalidateQueries({ predicate: (query) => query.meta?.sessionBound === true });
   });
   return controller;
 });
@@ -74,6 +71,7 @@ export function accountProfileQuery(
       if (!current.signedIn) return null;
       return container.read(authRepositoryProvider).me();
     },
+    meta: sessionBoundMeta,
     gcTime: 0,
   };
 }
@@ -90,9 +88,7 @@ export function accountDevicesQuery(
       if (!current.signedIn) return [];
       return container.read(authRepositoryProvider).devices();
     },
+    meta: sessionBoundMeta,
     gcTime: 0,
   };
 }
-
-export const accountProfileProvider = accountProfileQuery;
-export const accountDevicesProvider = accountDevicesQuery;

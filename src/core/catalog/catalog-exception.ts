@@ -1,5 +1,5 @@
 import { ApiFailure } from '../network/api-types';
-import { apiErrorMessage } from '../network/api-error';
+import { apiErrorMessage, classifyFailure } from '../network/api-error';
 
 export const catalogErrorCodes = [
   'notFound',
@@ -46,17 +46,14 @@ export function catalogCodeForStatus(status: number): CatalogErrorCode {
 
 /** The code of a failure of the HTTP client. */
 export function classifyApiFailure(failure: ApiFailure): CatalogErrorCode {
-  switch (failure.kind) {
-    case 'connectionError':
-    case 'connectionTimeout':
-    case 'receiveTimeout':
-    case 'badCertificate':
-    case 'cancel':
+  const outcome = classifyFailure(failure);
+  switch (outcome.kind) {
+    case 'offline':
       return 'offline';
-    case 'badResponse':
-      return failure.answer ? catalogCodeForStatus(failure.answer.status) : 'server';
-    default:
-      return failure.answer ? catalogCodeForStatus(failure.answer.status) : 'offline';
+    case 'answered':
+      return catalogCodeForStatus(outcome.status);
+    case 'unexpected':
+      return 'server';
   }
 }
 

@@ -1,12 +1,9 @@
 import type { ApiClient, QueryValue } from '../network/api-types';
-import { isJsonObject, type JsonObject } from './json-reading';
+import { isJsonObject, readEnvelope, type Envelope, type JsonObject } from '../network/decode';
 import { CatalogException, toCatalogException } from './catalog-exception';
 
 /** A successful answer unwrapped: "data" as sent and "meta" when it is an object. */
-export interface CatalogEnvelope {
-  readonly data: unknown;
-  readonly meta: JsonObject;
-}
+export type CatalogEnvelope = Envelope;
 
 export type CatalogQuery = Readonly<Record<string, QueryValue>>;
 
@@ -23,29 +20,20 @@ function withoutNone(query: CatalogQuery | undefined): Record<string, string | n
   return out;
 }
 
-async function catalogGetBody(
-  api: ApiClient,
-  path: string,
-  query: CatalogQuery | undefined,
-  options: CatalogRequestOptions | undefined,
-): Promise<JsonObject> {
-  try {
-    const answer = await api.get(path, { query: withoutNone(query), signal: options?.signal });
-    if (!isJsonObject(answer.data)) throw new CatalogException('server');
-    return answer.data;
-  } catch (error) {
-    throw toCatalogException(error);
-  }
-}
-
 export async function catalogGetEnvelope(
   api: ApiClient,
   path: string,
   query?: CatalogQuery,
   options?: CatalogRequestOptions,
 ): Promise<CatalogEnvelope> {
-  const body = await catalogGetBody(api, path, query, options);
-  return Object.freeze({ data: body.data, meta: isJsonObject(body.meta) ? body.meta : {} });
+  try {
+    const answer = await api.get(path, { query: withoutNone(query), signal: options?.signal });
+    const envelope = readEnvelope(answer.data);
+    if (!envelope) throw new CatalogException('server');
+    return envelope;
+  } catch (error) {
+    throw toCatalogException(error);
+  }
 }
 
 export async function catalogGetList(
@@ -54,7 +42,7 @@ export async function catalogGetList(
   query?: CatalogQuery,
   options?: CatalogRequestOptions,
 ): Promise<readonly unknown[]> {
-  const { data } = await catalogGetBody(api, path, query, options);
+  const { data } = await catalogGetEnvelope(api, path, query, options);
   if (!Array.isArray(data)) throw new CatalogException('server');
   return data;
 }
@@ -65,7 +53,7 @@ export async function catalogGetObject(
   query?: CatalogQuery,
   options?: CatalogRequestOptions,
 ): Promise<JsonObject> {
-  const { data } = await catalogGetBody(api, path, query, options);
+  const { data } = await catalogGetEnvelope(api, path, query, options);
   if (!isJsonObject(data)) throw new CatalogException('server');
   return data;
 }

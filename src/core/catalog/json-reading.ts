@@ -4,7 +4,7 @@
  * number, real, text or strict-list key makes the whole answer unreadable.
  */
 
-export type JsonObject = Readonly<Record<string, unknown>>;
+import { isJsonObject, type JsonObject } from '../network/decode';
 
 /** An answer (or part of one) that does not have the shape its record needs. */
 export class CatalogFormatError extends Error {
@@ -21,10 +21,6 @@ export class CatalogFormatError extends Error {
   override toString(): string {
     return `CatalogFormatError(${this.message})`;
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The object a reader starts from; anything else is unreadable. */

@@ -1,6 +1,7 @@
 import type { QueryFunction, QueryKey, QueryObserverOptions } from '@tanstack/query-core';
 import { authControllerProvider } from '../auth/providers';
 import { provider, type Container } from '../container/container';
+import { sessionBoundMeta } from '../container/query-client';
 import { deviceClassProvider } from '../device/providers';
 import { clientPlatformFor } from '../network/client-platform';
 import { apiClientProvider } from '../network/providers';
@@ -64,6 +65,7 @@ export function homeRailsQuery(
         const platform = clientPlatformFor(container.read(deviceClassProvider));
         return container.read(browseRepositoryProvider).home(platform, { signal });
       }),
+    meta: sessionBoundMeta,
     ...kept,
   };
 }
@@ -156,9 +158,4 @@ export function searchResultsQuery(
 }
 
 export const homeRailsProvider = homeRailsQuery;
-export const genresProvider = genresQuery;
-export const genreTitlesProvider = genreTitlesQuery;
 export const titleDetailProvider = titleDetailQuery;
-export const titleSeasonsProvider = titleSeasonsQuery;
-export const titleSimilarProvider = titleSimilarQuery;
-export const searchResultsProvider = searchResultsQuery;

@@ -7,7 +7,6 @@ import {
   CatalogFormatError,
   expectObject,
   freeze,
-  isJsonObject,
   readCleanText,
   readFlag,
   readLenientList,
@@ -17,8 +16,8 @@ import {
   readStrictList,
   readStringList,
   readText,
-  type JsonObject,
 } from './json-reading';
+import { isJsonObject, type JsonObject } from '../network/decode';
 
 export { CatalogFormatError } from './json-reading';
 

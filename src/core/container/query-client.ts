@@ -16,3 +16,16 @@ export const queryClientProvider = provider(
       },
     }),
 );
+
+declare module '@tanstack/query-core' {
+  interface Register {
+    queryMeta: { readonly sessionBound?: true };
+  }
+}
+
+/**
+ * The mark of a query that belongs to the session: the session controller
+ * invalidates every query carrying it on each change of the session, so a
+ * query joins by saying so itself and nothing lists it elsewhere.
+ */
+export const sessionBoundMeta = { sessionBound: true } as const;

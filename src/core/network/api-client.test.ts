@@ -112,6 +112,20 @@ describe('the 401 rule', () => {
     expect(onUnauthenticated.mock.calls).toEqual([['Bearer stored'], ['Bearer x']]);
   });
 
+  it('keeps a refusal seen before the session subscribes, and hands it over then', async () => {
+    const fake = fakeFetch(() => errorResponse(401));
+    const api = createApiClient({
+      baseUrl: 'https://api.test/api/v1',
+      fetch: fake.fetch,
+      tokenStore: { read: async () => 'early' },
+      deviceId: async () => testDeviceId,
+    });
+    await failureOf(api.get('/auth/me'));
+    const heard: string[] = [];
+    api.unauthenticated.subscribe({ next: (rejected) => heard.push(rejected) });
+    expect(heard).toEqual(['Bearer early']);
+  });
+
   it('does not wait for the sign-out, and a throwing handler does not replace the failure', async () => {
     const { api, onUnauthenticated } = apiTestClient(() => errorResponse(401), { token: 'tok' });
     onUnauthenticated.mockImplementation(() => {
@@ -238,7 +252,6 @@ describe('transport failures', () => {
       deviceId: async () => {
         throw new Error('store gone');
       },
-      onUnauthenticated: () => {},
     });
     expect(await failureOf(broken.get('/home'))).toMatchObject({ kind: 'unknown', answer: null });
     expect(fake.requests).toHaveLength(0);

@@ -1,13 +1,14 @@
 import { buildSettings } from '../config/build-settings';
+import { HoldingEmitter } from '../lifecycle/emitter';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import {
   ApiFailure,
-  type ApiClient,
   type ApiFailureKind,
   type ApiRequestOptions,
   type ApiResponse,
   type HttpMethod,
   type QueryValue,
+  type ServiceApiClient,
 } from './api-types';
 import {
   BearerInterceptor,
@@ -36,23 +37,24 @@ export interface ApiClientSettings {
   readonly fetch?: typeof fetch;
   readonly tokenStore: TokenSource;
   readonly deviceId: () => Promise<string>;
-  /** Called, not awaited, when the service rejects the "Authorization" a request carried. */
-  readonly onUnauthenticated: (rejectedAuthorization: string) => void;
   readonly clock?: Clock;
   readonly buildNumber?: number;
 }
 
-export function createApiClient(settings: ApiClientSettings): ApiClient {
+export function createApiClient(settings: ApiClientSettings): ServiceApiClient {
+  // Held until the session controller subscribes, so a refusal seen before it exists still ends the session.
+  const unauthenticated = new HoldingEmitter<string>();
   const steps: readonly RequestStep[] = [
     new DeviceHeadersInterceptor(settings.deviceId, settings.buildNumber ?? buildSettings.buildNumber),
     new BearerInterceptor(settings.tokenStore),
-    new UnauthenticatedInterceptor(settings.onUnauthenticated),
+    new UnauthenticatedInterceptor((rejected) => unauthenticated.fire(rejected)),
   ];
   return new FetchApiClient(
     settings.baseUrl,
     settings.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     steps,
     settings.clock ?? systemClock,
+    unauthenticated,
   );
 }
 
@@ -81,41 +83,38 @@ function decodeBody(bytes: Uint8Array): unknown {
   }
 }
 
-class FetchApiClient implements ApiClient {
+class FetchApiClient implements ServiceApiClient {
   constructor(
     private readonly baseUrl: string,
     private readonly fetchImpl: typeof fetch,
     private readonly steps: readonly RequestStep[],
     private readonly clock: Clock,
+    readonly unauthenticated: HoldingEmitter<string>,
   ) {}
 
-  get<T>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>('GET', path, options);
+  get(path: string, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('GET', path, options);
   }
 
-  post<T>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>('POST', path, { ...options, body });
+  post(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('POST', path, { ...options, body });
   }
 
-  put<T>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>('PUT', path, { ...options, body });
+  put(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('PUT', path, { ...options, body });
   }
 
-  delete<T>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>('DELETE', path, options);
+  delete(path: string, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('DELETE', path, options);
   }
 
-  async request<T>(
-    method: HttpMethod,
-    path: string,
-    options: ApiRequestOptions = {},
-  ): Promise<ApiResponse<T>> {
+  async request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
     const headers = new Headers({ Accept: 'application/json' });
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     const outgoing: OutgoingRequest = { method, path, headers };
     try {
       for (const step of this.steps) await step.onRequest?.(outgoing);
-      return (await this.send(outgoing, options)) as ApiResponse<T>;
+      return await this.send(outgoing, options);
     } catch (error) {
       const failure =
         error instanceof ApiFailure

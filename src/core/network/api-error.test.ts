@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { apiErrorCode, apiErrorDetails, apiErrorMessage, apiRetryDelaySeconds } from './api-error';
+import {
+  apiErrorCode,
+  apiErrorDetails,
+  apiErrorMessage,
+  apiRetryDelaySeconds,
+  classifyFailure,
+} from './api-error';
+import { ApiFailure } from './api-types';
 
 describe('failure readings', () => {
   it.each([
@@ -51,5 +58,26 @@ describe('failure readings', () => {
     const headers = new Headers(header === undefined ? {} : { 'retry-after': header });
     const body = { error: { details: retryAfter === undefined ? {} : { retry_after: retryAfter } } };
     expect(apiRetryDelaySeconds(headers, body)).toBe(seconds);
+  });
+});
+
+describe('failure classification', () => {
+  const answer = { status: 404, headers: new Headers(), body: null };
+  it.each([
+    { name: 'no connection', error: new ApiFailure('connectionError', 'GET', '/x', null), kind: 'offline' },
+    { name: 'a time limit', error: new ApiFailure('receiveTimeout', 'GET', '/x', null), kind: 'offline' },
+    { name: 'a cancel', error: new ApiFailure('cancel', 'GET', '/x', null), kind: 'offline' },
+    { name: 'a fault before sending', error: new ApiFailure('unknown', 'GET', '/x', null), kind: 'offline' },
+    { name: 'a refused answer', error: new ApiFailure('badResponse', 'GET', '/x', answer), kind: 'answered' },
+    {
+      name: 'a refusal without answer',
+      error: new ApiFailure('badResponse', 'GET', '/x', null),
+      kind: 'unexpected',
+    },
+    { name: 'any other error', error: new TypeError('x'), kind: 'unexpected' },
+  ])('$name → $kind', ({ error, kind }) => {
+    const outcome = classifyFailure(error);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'answered') expect(outcome.status).toBe(404);
   });
 });

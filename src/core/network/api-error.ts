@@ -1,14 +1,44 @@
+import { ApiFailure, type ApiFailureAnswer, type ApiFailureKind } from './api-types';
+import { isJsonObject, type JsonObject } from './decode';
+
 /**
- * The shared readings of a failed answer. A failure body has the form
+ * The shared readings of a failed request. A failure body has the form
  * {"error": {"code", "message", "details"}}; any part may be missing, and a
  * part of the wrong type counts as missing.
  */
 
-function errorObject(body: unknown): Record<string, unknown> | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const error = (body as Record<string, unknown>).error;
-  if (typeof error !== 'object' || error === null || Array.isArray(error)) return null;
-  return error as Record<string, unknown>;
+/** How a failed request ended, which every domain turns into its own codes. */
+export type FailureClass =
+  /** Nothing came back: no connection, a time limit, a cancel, or a fault before sending. */
+  | { readonly kind: 'offline' }
+  /** The service answered with a failure status. */
+  | { readonly kind: 'answered'; readonly status: number; readonly answer: ApiFailureAnswer }
+  /** Not a failure of the HTTP client, or a refused answer that arrived without its status. */
+  | { readonly kind: 'unexpected' };
+
+const offlineKinds: ReadonlySet<ApiFailureKind> = new Set([
+  'connectionError',
+  'connectionTimeout',
+  'receiveTimeout',
+  'cancel',
+  'badCertificate',
+]);
+
+const offline: FailureClass = Object.freeze({ kind: 'offline' });
+const unexpected: FailureClass = Object.freeze({ kind: 'unexpected' });
+
+export function classifyFailure(error: unknown): FailureClass {
+  if (!(error instanceof ApiFailure)) return unexpected;
+  if (offlineKinds.has(error.kind)) return offline;
+  const answer = error.answer;
+  if (answer) return Object.freeze({ kind: 'answered', status: answer.status, answer });
+  return error.kind === 'badResponse' ? unexpected : offline;
+}
+
+function errorObject(body: unknown): JsonObject | null {
+  if (!isJsonObject(body)) return null;
+  const error = body.error;
+  return isJsonObject(error) ? error : null;
 }
 
 /** The service's own wording of a failure, used as sent; none when blank. */
@@ -24,8 +54,7 @@ export function apiErrorCode(body: unknown): string | null {
 
 export function apiErrorDetails(body: unknown): Readonly<Record<string, unknown>> {
   const details = errorObject(body)?.details;
-  if (typeof details !== 'object' || details === null || Array.isArray(details)) return {};
-  return details as Record<string, unknown>;
+  return isJsonObject(details) ? details : {};
 }
 
 const wholeNumber = /^[+-]?\d+$/;

@@ -1,3 +1,5 @@
+import type { Subscribable } from '../lifecycle/emitter';
+
 /**
  * The shapes every caller of the service API codes against. The configured
  * client (with its request steps) is built in `api-client.ts`.
@@ -17,11 +19,11 @@ export interface ApiRequestOptions {
   readonly keepalive?: boolean;
 }
 
-export interface ApiResponse<T = unknown> {
+export interface ApiResponse {
   readonly status: number;
   readonly headers: Headers;
-  /** The decoded JSON body; null for an empty body. */
-  readonly data: T;
+  /** The decoded JSON body (else its text); null for an empty body. Read it with a decoder. */
+  readonly data: unknown;
 }
 
 /** How a request failed. `badResponse` is the only kind that carries an answer. */
@@ -61,13 +63,18 @@ export class ApiFailure extends Error {
 }
 
 export interface ApiClient {
-  request<T = unknown>(
-    method: HttpMethod,
-    path: string,
-    options?: ApiRequestOptions,
-  ): Promise<ApiResponse<T>>;
-  get<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
-  post<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
-  put<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
-  delete<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>>;
+  request(method: HttpMethod, path: string, options?: ApiRequestOptions): Promise<ApiResponse>;
+  get(path: string, options?: ApiRequestOptions): Promise<ApiResponse>;
+  post(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse>;
+  put(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiResponse>;
+  delete(path: string, options?: ApiRequestOptions): Promise<ApiResponse>;
+}
+
+/**
+ * The configured client. It only reports a refused session; ending it is the
+ * session controller's business, which subscribes here.
+ */
+export interface ServiceApiClient extends ApiClient {
+  /** The "Authorization" of each request the service refused with a 401 (sign-in requests aside). */
+  readonly unauthenticated: Subscribable<string>;
 }

@@ -1,10 +1,9 @@
-import { authControllerProvider } from '../auth/providers';
 import { buildSettings } from '../config/build-settings';
 import { provider } from '../container/container';
 import { deviceIdProvider } from '../device/providers';
 import { secureStorageProvider } from '../storage/providers';
 import { createApiClient } from './api-client';
-import type { ApiClient } from './api-types';
+import type { ServiceApiClient } from './api-types';
 import { TokenStore } from './token-store';
 
 export const tokenStoreProvider = provider<TokenStore>(
@@ -13,15 +12,15 @@ export const tokenStoreProvider = provider<TokenStore>(
 );
 
 /**
- * The one client of the service API. The device id and the session
- * controller are looked up only when a request or a 401 needs them, so
- * building the client creates neither.
+ * The one client of the service API. The device id is looked up only when a
+ * request needs it, so building the client does not create it. A refused
+ * session is published on `unauthenticated`, which the session controller
+ * subscribes to.
  */
-export const apiClientProvider = provider<ApiClient>('apiClient', (container) =>
+export const apiClientProvider = provider<ServiceApiClient>('apiClient', (container) =>
   createApiClient({
     baseUrl: buildSettings.apiBaseUrl,
     tokenStore: container.read(tokenStoreProvider),
     deviceId: () => container.read(deviceIdProvider),
-    onUnauthenticated: (rejected) => void container.read(authControllerProvider).onUnauthenticated(rejected),
   }),
 );

@@ -29,7 +29,7 @@ class FakeApi implements ApiClient {
   readonly sent: Sent[] = [];
   constructor(private readonly answer: () => unknown) {}
 
-  async request<T>(
+  async request(
     method: HttpMethod,
     path: string,
     options: { body?: unknown; keepalive?: boolean; headers?: Record<string, string> } = {},
@@ -43,19 +43,19 @@ class FakeApi implements ApiClient {
     });
     const outcome = this.answer();
     if (outcome instanceof Error) throw outcome;
-    return { status: 200, headers: new Headers(), data: outcome as T } satisfies ApiResponse<T>;
+    return { status: 200, headers: new Headers(), data: outcome } satisfies ApiResponse;
   }
-  get<T>(path: string, options?: object) {
-    return this.request<T>('GET', path, options);
+  get(path: string, options?: object) {
+    return this.request('GET', path, options);
   }
-  post<T>(path: string, body?: unknown, options?: object) {
-    return this.request<T>('POST', path, { ...options, body });
+  post(path: string, body?: unknown, options?: object) {
+    return this.request('POST', path, { ...options, body });
   }
-  put<T>(path: string, body?: unknown, options?: object) {
-    return this.request<T>('PUT', path, { ...options, body });
+  put(path: string, body?: unknown, options?: object) {
+    return this.request('PUT', path, { ...options, body });
   }
-  delete<T>(path: string, options?: object) {
-    return this.request<T>('DELETE', path, options);
+  delete(path: string, options?: object) {
+    return this.request('DELETE', path, options);
   }
 }
 

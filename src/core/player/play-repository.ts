@@ -1,5 +1,6 @@
-import { ApiFailure, type ApiClient, type ApiFailureKind } from '../network/api-types';
-import { apiErrorMessage } from '../network/api-error';
+import { ApiFailure, type ApiClient } from '../network/api-types';
+import { apiErrorMessage, classifyFailure } from '../network/api-error';
+import { isJsonObject, readEnvelope } from '../network/decode';
 import { isUsableAnonId } from '../device/device-ids';
 import { readPlayResolution, type PlayResolution } from './play-resolution';
 import { blockCodeForStatus, type PlayerBlockCode } from './player-block';
@@ -94,28 +95,16 @@ export function progressRequestBody(
   return { ...targetKey(target), position_seconds: position, duration_seconds: duration };
 }
 
-const offlineKinds: ReadonlySet<ApiFailureKind> = new Set([
-  'connectionError',
-  'connectionTimeout',
-  'receiveTimeout',
-  'cancel',
-  'badCertificate',
-]);
-
 export function blockCodeForFailure(failure: ApiFailure): PlayerBlockCode {
-  if (offlineKinds.has(failure.kind)) return 'offline';
-  if (failure.kind !== 'badResponse' && failure.answer === null) return 'offline';
-  return blockCodeForStatus(failure.answer?.status ?? null);
+  const outcome = classifyFailure(failure);
+  if (outcome.kind === 'offline') return 'offline';
+  return blockCodeForStatus(outcome.kind === 'answered' ? outcome.status : null);
 }
 
 /** A refused session or report ends reporting for this playback; anything else may pass. */
 function keepReportingAfter(error: unknown): boolean {
   const status = error instanceof ApiFailure ? error.status : null;
   return !(status === 401 || status === 403 || status === 422);
-}
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Carries the two playback requests. Neither lets a failure escape. */
@@ -156,9 +145,9 @@ export class PlayRepository {
         }
       }
       const answer = await this.api.post('/play/resolve', resolveRequestBody(target, anonId));
-      const body = answer.data;
-      if (!isObject(body) || !isObject(body.data)) return resolveFailure('server');
-      return resolveSuccess(readPlayResolution(body.data));
+      const data = readEnvelope(answer.data)?.data;
+      if (!isJsonObject(data)) return resolveFailure('server');
+      return resolveSuccess(readPlayResolution(data));
     } catch (error) {
       if (error instanceof ApiFailure) {
         return resolveFailure(

@@ -1,4 +1,5 @@
 import type { ApiSubtitle } from '../catalog/records';
+import { isJsonObject, type JsonObject } from '../network/decode';
 
 export type { ApiSubtitle };
 
@@ -47,17 +48,11 @@ export class PlayAnswerFormatError extends Error {
   override readonly name = 'PlayAnswerFormatError';
 }
 
-type Json = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function describe(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-function textOrNull(json: Json, key: string): string | null {
+function textOrNull(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string')
@@ -65,7 +60,7 @@ function textOrNull(json: Json, key: string): string | null {
   return value;
 }
 
-function integerOrNull(json: Json, key: string): number | null {
+function integerOrNull(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
@@ -74,7 +69,7 @@ function integerOrNull(json: Json, key: string): number | null {
   return Math.trunc(value) + 0;
 }
 
-function listOrEmpty(json: Json, key: string): readonly unknown[] {
+function listOrEmpty(json: JsonObject, key: string): readonly unknown[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value))
@@ -90,7 +85,7 @@ function readFormat(value: string | null): PlayFormat {
   return value === 'hls' || value === 'mp4' || value === 'dash' ? value : 'unknown';
 }
 
-export function readApiSubtitle(json: Json): ApiSubtitle {
+export function readApiSubtitle(json: JsonObject): ApiSubtitle {
   return Object.freeze({
     lang: textOrNull(json, 'lang') ?? '',
     label: textOrNull(json, 'label') ?? '',
@@ -103,7 +98,7 @@ export function readApiSubtitle(json: Json): ApiSubtitle {
  * decision on are still type-checked, so a malformed answer is caught here
  * rather than half-used; a wrong type anywhere throws `PlayAnswerFormatError`.
  */
-export function readPlayResolution(data: Json): PlayResolution {
+export function readPlayResolution(data: JsonObject): PlayResolution {
   const reason = textOrNull(data, 'reason');
   const kind = readKind(textOrNull(data, 'kind'));
   const format = readFormat(textOrNull(data, 'format'));
@@ -111,7 +106,7 @@ export function readPlayResolution(data: Json): PlayResolution {
   const givenUrl = textOrNull(data, 'url');
   const url = isWebAddress(givenUrl) ? givenUrl : null;
   const subtitles = listOrEmpty(data, 'subtitles')
-    .filter(isObject)
+    .filter(isJsonObject)
     .map(readApiSubtitle)
     .filter((subtitle) => subtitle.url === null || isWebAddress(subtitle.url));
   listOrEmpty(data, 'qualities');

@@ -2,7 +2,8 @@ import type { Disposable } from '../lifecycle/disposable';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { PushMessage } from './push-message';
 import type { PushClient } from './push-messaging';
-import { Emitter, HoldingEmitter } from './subscribable';
+import { Emitter, HoldingEmitter } from '../lifecycle/emitter';
+import { isJsonObject } from '../network/decode';
 
 /** What the adapter needs of `EventSource`, so tests can drive a stream by hand. */
 export interface EventStream {
@@ -166,11 +167,11 @@ export class DevPushClient implements PushClient, Disposable {
     } catch {
       return; // a malformed line is skipped
     }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-    const raw = decoded as { messageId?: unknown; notification?: unknown; data?: unknown };
-    const notification = isRecord(raw.notification) ? raw.notification : {};
+    if (!isJsonObject(decoded)) return;
+    const raw = decoded;
+    const notification = isJsonObject(raw.notification) ? raw.notification : {};
     const message = PushMessage.from(
-      isRecord(raw.data) ? raw.data : {},
+      isJsonObject(raw.data) ? raw.data : {},
       raw.messageId,
       notification.title,
       notification.body,
@@ -209,8 +210,4 @@ export class DevPushClient implements PushClient, Disposable {
       this.stream = null;
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,6 @@
 import { toDisposable, type Disposable } from '../lifecycle/disposable';
 import { systemClock, withTimeLimit, type Clock } from '../platform/clock';
+import { isJsonObject } from '../network/decode';
 import { PushMessage } from './push-message';
 
 /** The local notifications front. */
@@ -214,12 +215,7 @@ export function notificationId(key: string): number {
 }
 
 function isOpenMessage(data: unknown): data is { kind: string; payload: string } {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { kind?: unknown }).kind === notificationOpenKind &&
-    typeof (data as { payload?: unknown }).payload === 'string'
-  );
+  return isJsonObject(data) && data.kind === notificationOpenKind && typeof data.payload === 'string';
 }
 
 function toBase64(chunks: readonly Uint8Array[]): string {

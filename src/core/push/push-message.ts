@@ -1,3 +1,5 @@
+import { isJsonObject } from '../network/decode';
+
 /** The kind of a push message. */
 export type PushType = 'broadcast' | 'vipExpiry' | 'newEpisode' | 'unknown';
 
@@ -73,8 +75,8 @@ export class PushMessage {
     } catch {
       return null;
     }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-    return PushMessage.from(decoded as PushData);
+    if (!isJsonObject(decoded)) return null;
+    return PushMessage.from(decoded);
   }
 
   /** What a tap must be able to trace back: link, campaign and type only. */

@@ -1,6 +1,6 @@
 import { systemClock, withTimeLimit, type Clock } from '../platform/clock';
 import type { PushMessage } from './push-message';
-import { Emitter, type Subscribable } from './subscribable';
+import { Emitter, type Subscribable } from '../lifecycle/emitter';
 
 /**
  * The push-messaging client of the platform. Its operations may fail or hang;

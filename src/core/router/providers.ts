@@ -1,8 +1,5 @@
-import { provider, type Container } from '../container/container';
+import { provider } from '../container/container';
 import { AppRouter } from './app-router';
-import { BrowserHistoryBinding } from './browser-history';
-import { createScreenViewObserver } from '../analytics/route-observer';
-import { analyticsProvider } from '../analytics/providers';
 
 /** The location the app was opened at; a deep address gives a one-page stack. */
 function openedLocation(): string {
@@ -11,16 +8,10 @@ function openedLocation(): string {
 }
 
 /**
- * The route-change observers the router is built with. They are handed
- * accessors that read the container when a route changes, not now.
+ * The app's router at the location it was opened at. Start-up (`app/routing.ts`)
+ * attaches the route observers and then starts it, so they see the first page.
  */
-function attachRouteObservers(router: AppRouter, container: Container): void {
-  router.addObserver(createScreenViewObserver(() => container.read(analyticsProvider)));
-}
-
-export const appRouterProvider = provider<AppRouter>('appRouter', (container) => {
-  const router = new AppRouter({ initialLocation: openedLocation() });
-  attachRouteObservers(router, container);
-  router.start(typeof window !== 'undefined' ? new BrowserHistoryBinding() : undefined);
-  return router;
-});
+export const appRouterProvider = provider<AppRouter>(
+  'appRouter',
+  () => new AppRouter({ initialLocation: openedLocation() }),
+);

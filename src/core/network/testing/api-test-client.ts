@@ -7,7 +7,7 @@ import { fakeFetch, type FakeHandler } from './fake-fetch';
 export const testBaseUrl = 'https://api.test/api/v1';
 export const testDeviceId = '0123456789abcdef0123456789abcdef';
 
-/** The configured client over a fake fetch, a memory secure store and a spy for 401s. */
+/** The configured client over a fake fetch, a memory secure store and a spy on its refused sessions. */
 export function apiTestClient(handler: FakeHandler, options: { token?: string } = {}) {
   const store = new MemorySecureStore();
   if (options.token !== undefined) store.entries.set(SecureStoreKeys.accessToken, options.token);
@@ -19,7 +19,7 @@ export function apiTestClient(handler: FakeHandler, options: { token?: string } 
     fetch: fake.fetch,
     tokenStore: tokens,
     deviceId: async () => testDeviceId,
-    onUnauthenticated,
   });
+  api.unauthenticated.subscribe({ next: onUnauthenticated });
   return { api, fake, store, tokens, onUnauthenticated };
 }

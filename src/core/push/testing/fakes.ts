@@ -8,7 +8,7 @@ import {
 import type { LocalNotifications } from '../local-notifications';
 import type { PushMessage } from '../push-message';
 import type { PushClient } from '../push-messaging';
-import { Emitter } from '../subscribable';
+import { Emitter } from '../../lifecycle/emitter';
 
 export interface RecordedRequest {
   readonly method: HttpMethod;
@@ -25,7 +25,7 @@ export class FakeApiClient implements ApiClient {
   offline = false;
   statusFor: (method: HttpMethod, path: string) => number = () => 204;
 
-  async request<T>(method: HttpMethod, path: string, options?: { body?: unknown }): Promise<ApiResponse<T>> {
+  async request(method: HttpMethod, path: string, options?: { body?: unknown }): Promise<ApiResponse> {
     this.requests.push({ method, path, body: options?.body });
     if (this.offline) throw new ApiFailure('connectionError', method, path, null);
     const status = this.statusFor(method, path);
@@ -33,19 +33,19 @@ export class FakeApiClient implements ApiClient {
       const kind: ApiFailureKind = 'badResponse';
       throw new ApiFailure(kind, method, path, { status, headers: new Headers(), body: null });
     }
-    return { status, headers: new Headers(), data: null as T };
+    return { status, headers: new Headers(), data: null };
   }
-  get<T>(path: string) {
-    return this.request<T>('GET', path);
+  get(path: string) {
+    return this.request('GET', path);
   }
-  post<T>(path: string, body?: unknown) {
-    return this.request<T>('POST', path, { body });
+  post(path: string, body?: unknown) {
+    return this.request('POST', path, { body });
   }
-  put<T>(path: string, body?: unknown) {
-    return this.request<T>('PUT', path, { body });
+  put(path: string, body?: unknown) {
+    return this.request('PUT', path, { body });
   }
-  delete<T>(path: string) {
-    return this.request<T>('DELETE', path);
+  delete(path: string) {
+    return this.request('DELETE', path);
   }
 }
 

@@ -49,7 +49,6 @@ function setUp() {
     fetch: fetchImpl,
     tokenStore: tokens,
     deviceId: () => later('device-1'),
-    onUnauthenticated: () => {},
   });
   const repository = new PlayRepository(api, tokens, async () => null);
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });

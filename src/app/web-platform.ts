@@ -1,5 +1,5 @@
-import type { AnalyticsSink } from '../analytics/analytics-sink';
-import type { PushMessaging } from '../push/push-messaging';
+import type { AnalyticsSink } from '../core/analytics/analytics-sink';
+import type { PushMessaging } from '../core/push/push-messaging';
 
 /**
  * On the web the platform's initialisation is the chosen adapters coming up:

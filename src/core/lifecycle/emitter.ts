@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from '../lifecycle/disposable';
+import { toDisposable, type Disposable } from './disposable';
 
 export interface Observer<T> {
   next(value: T): void;
