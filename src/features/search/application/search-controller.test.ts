@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Analytics } from '../../../core/analytics/analytics';
 import { analyticsProvider } from '../../../core/analytics/providers';
-import { searchResultsProvider } from '../../../core/catalog/providers';
+import { searchResultsQuery } from '../../../core/catalog/providers';
 import { Container, overrideWithValue } from '../../../core/container/container';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { deviceClassProvider } from '../../../core/device/providers';
@@ -42,7 +42,7 @@ function screen(
   const reported: string[] = [];
   const controller = new SearchController({
     queryClient: container.read(queryClientProvider),
-    searchQuery: (text) => searchResultsProvider(container, text),
+    searchQuery: (text) => searchResultsQuery(container, text),
     reportTerm: (term) => reported.push(term),
     clock: systemClock,
     initialQuery,

@@ -1,6 +1,11 @@
-import { isJsonObject } from '../../../core/catalog/json-reading';
-import { apiErrorDetails, apiErrorMessage, apiRetryDelaySeconds } from '../../../core/network/api-error';
+import {
+  apiErrorDetails,
+  apiErrorMessage,
+  apiRetryDelaySeconds,
+  classifyFailure,
+} from '../../../core/network/api-error';
 import { ApiFailure, type ApiClient } from '../../../core/network/api-types';
+import { isJsonObject, readEnvelope } from '../../../core/network/decode';
 import {
   defaultIntervalSeconds,
   longestIntervalSeconds,
@@ -18,18 +23,10 @@ export interface TvLoginRepositorySettings {
   readonly deviceName: () => Promise<string>;
 }
 
-const offlineKinds: ReadonlySet<ApiFailure['kind']> = new Set([
-  'connectionError',
-  'connectionTimeout',
-  'receiveTimeout',
-  'cancel',
-  'badCertificate',
-]);
-
 export function classifyTvLoginFailure(failure: ApiFailure): TvLoginErrorCode {
-  if (offlineKinds.has(failure.kind)) return 'offline';
-  if (failure.answer) return failure.answer.status === 429 ? 'rateLimited' : 'server';
-  return 'offline';
+  const outcome = classifyFailure(failure);
+  if (outcome.kind === 'offline') return 'offline';
+  return outcome.kind === 'answered' && outcome.status === 429 ? 'rateLimited' : 'server';
 }
 
 function wholeOrNone(value: unknown): number | null {
@@ -56,7 +53,7 @@ export class TvLoginRepository {
         device_name: deviceName,
         platform: 'android_tv',
       });
-      const pairing = readTvPairing(isJsonObject(answer.data) ? answer.data.data : undefined);
+      const pairing = readTvPairing(readEnvelope(answer.data)?.data);
       if (!pairing) throw new TvLoginException('server');
       return pairing;
     } catch (error) {
@@ -80,7 +77,7 @@ export class TvLoginRepository {
       const answer = await this.settings.api.get('/auth/tv/poll', {
         query: { device_code: deviceCode.value },
       });
-      const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+      const data = readEnvelope(answer.data)?.data;
       if (answer.status === 200) {
         const token = isJsonObject(data) ? data.token : undefined;
         if (typeof token !== 'string' || token === '') return { kind: 'failed', message: null };

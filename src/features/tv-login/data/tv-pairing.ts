@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/catalog/json-reading';
+import { isJsonObject } from '../../../core/network/decode';
 
 /**
  * The secret half of a pair, sent back on every poll. The code is held in a
