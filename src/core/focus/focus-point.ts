@@ -6,11 +6,26 @@
 export class FocusPoint {
   private element: HTMLElement | null = null;
 
-  constructor(readonly label: string) {}
+  constructor(
+    private name: string,
+    /** Told of every element change, so a zone can tell which of its items holds the focus. */
+    private readonly onAttach?: (element: HTMLElement | null, previous: HTMLElement | null) => void,
+  ) {}
+
+  get label(): string {
+    return this.name;
+  }
+
+  /** A zone whose layout changed gives the point of a position that position's label. */
+  relabel(label: string): void {
+    this.name = label;
+  }
 
   /** Ref callback for the element this point stands for. */
   readonly attach = (element: HTMLElement | null): void => {
+    const previous = this.element;
     this.element = element;
+    if (previous !== element) this.onAttach?.(element, previous);
   };
 
   get isAttached(): boolean {

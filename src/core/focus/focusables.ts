@@ -1,6 +1,6 @@
 /** DOM helpers shared by the focus framework; no React here. */
 
-const focusableSelector = [
+export const focusableSelector = [
   'button:not([disabled])',
   'a[href]',
   'input:not([disabled]):not([type="hidden"])',
@@ -21,11 +21,16 @@ export function isTextField(target: EventTarget | null): boolean {
   );
 }
 
+/** Whether an inert or hidden subtree holds the element, so it cannot take the focus. */
+export function isShutOff(element: Element): boolean {
+  return element.closest('[inert],[aria-hidden="true"]') !== null;
+}
+
 /** Focusable elements below root that are laid out (have a box). */
 export function focusableElementsIn(root: ParentNode): HTMLElement[] {
   const found: HTMLElement[] = [];
   for (const element of root.querySelectorAll<HTMLElement>(focusableSelector)) {
-    if (element.closest('[inert],[aria-hidden="true"]')) continue;
+    if (isShutOff(element)) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width <= 0 && rect.height <= 0) continue;
     found.push(element);

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RailFocus, type FrameScheduler, type RailStrip } from './rail-focus';
+import type { Disposable } from '../lifecycle/disposable';
+import { FocusRoot } from './focus-root';
+import type { FrameScheduler } from './frames';
+import { RailFocus, type RailStrip } from './rail-focus';
 
 class ManualFrames implements FrameScheduler {
   private queue = new Map<number, (now: number) => void>();
@@ -41,20 +44,23 @@ function fakeStrip(offset = 0) {
   return strip;
 }
 
-/** A rail of `count` cards whose focus points are attached to real elements. */
+const layout = { cardWidth: 200, gap: 12, sideInset: 16 };
+let listening: Disposable | null = null;
+
+/** A TV rail of `count` cards on real elements, its focus followed by a focus root. */
 function railOf(count: number, strip?: RailStrip) {
   const frames = new ManualFrames();
+  listening = new FocusRoot(frames).listen(document);
   const focus = new RailFocus(frames);
   const leaves = { up: vi.fn(), down: vi.fn(), nav: vi.fn() };
-  focus.configure(
-    { cardWidth: 200, gap: 12, sideInset: 16 },
-    { onLeaveUp: leaves.up, onLeaveDown: leaves.down, onOpenNavigation: leaves.nav },
-  );
+  focus.configure(layout, {
+    tvMode: true,
+    neighbours: { up: leaves.up, down: leaves.down, backward: leaves.nav },
+  });
   if (strip) focus.attachStrip(strip);
   const cards = Array.from({ length: count }, (_, index) => {
     const card = document.createElement('div');
     card.tabIndex = 0;
-    card.addEventListener('focus', () => focus.cardFocused(index, true));
     document.body.append(card);
     focus.pointAt(index).attach(card);
     return card;
@@ -64,6 +70,8 @@ function railOf(count: number, strip?: RailStrip) {
 }
 
 afterEach(() => {
+  listening?.dispose();
+  listening = null;
   document.body.replaceChildren();
 });
 
@@ -92,14 +100,14 @@ describe('RailFocus', () => {
   });
 
   it.each([
-    ['forward on the last card does nothing', 2, 'forward', 2, 0],
-    ['forward moves to the next card', 0, 'forward', 1, 0],
-    ['backward moves to the previous card', 2, 'backward', 1, 0],
-    ['backward on the first card opens the navigation', 0, 'backward', 0, 1],
-  ] as const)('%s', (_name, start, along, expectedIndex, navCalls) => {
+    ['forward on the last card does nothing', 2, 'left', 2, 0],
+    ['forward moves to the next card', 0, 'left', 1, 0],
+    ['backward moves to the previous card', 2, 'right', 1, 0],
+    ['backward on the first card opens the navigation', 0, 'right', 0, 1],
+  ] as const)('%s (right to left)', (_name, start, arrow, expectedIndex, navCalls) => {
     const { focus, cards, leaves } = railOf(3);
     focus.focusIndex(start);
-    focus.move('left', along);
+    focus.move(arrow, 'rtl');
     expect(document.activeElement).toBe(cards[expectedIndex]);
     expect(leaves.nav).toHaveBeenCalledTimes(navCalls);
   });
@@ -107,14 +115,14 @@ describe('RailFocus', () => {
   it('backward on the first card without a navigation callback does nothing', () => {
     const focus = new RailFocus(new ManualFrames());
     focus.setCount(3);
-    expect(() => focus.move('right', 'backward')).not.toThrow();
+    expect(() => focus.move('right', 'rtl')).not.toThrow();
     expect(focus.rememberedIndex).toBe(0);
   });
 
   it('up and down leave the rail through its callbacks', () => {
     const { focus, leaves } = railOf(3);
-    focus.move('up', null);
-    focus.move('down', null);
+    focus.move('up', 'rtl');
+    focus.move('down', 'rtl');
     expect(leaves.up).toHaveBeenCalledTimes(1);
     expect(leaves.down).toHaveBeenCalledTimes(1);
   });
@@ -164,19 +172,21 @@ describe('RailFocus', () => {
     const strip = fakeStrip();
     const { focus } = railOf(10, strip);
     focus.focusIndex(0);
-    focus.move('left', 'forward');
+    focus.move('left', 'rtl');
     expect(strip.moves).toEqual([]);
     focus.focusIndex(3);
     // Jumps, ending the card one gap and two insets short of the visible edge.
     expect(strip.moves).toEqual([[3 * 212 + 200 + 12 + 32 - 700, false]]);
   });
 
-  it('a card gaining the focus in TV mode moves the strip with the animation', () => {
+  it('a card gaining the focus by other means moves the strip with the animation, in TV mode only', () => {
     const strip = fakeStrip();
-    const { focus } = railOf(10, strip);
-    focus.cardFocused(4, true);
-    focus.cardFocused(5, false);
+    const { focus, cards } = railOf(10, strip);
+    cards[4]!.focus();
+    focus.configure(layout, { tvMode: false });
+    cards[5]!.focus();
     expect(strip.moves).toEqual([[4 * 212 + 200 + 12 + 32 - 700, true]]);
+    expect(focus.rememberedIndex).toBe(5);
   });
 
   it('focusIndex hands the focus over before the strip moves, and the strip jumps', () => {

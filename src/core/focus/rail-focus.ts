@@ -1,20 +1,11 @@
-import { FocusPoint } from './focus-point';
+import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/disposable';
+import type { FocusPoint } from './focus-point';
+import { FocusZone, type ZoneNeighbours, type ZoneOptions } from './focus-zone';
 import { textDirectionOf } from './focusables';
-import type { Direction } from './remote-keys';
+import { browserFrames, type FrameScheduler } from './frames';
+import type { Direction, TextDirection } from './remote-keys';
 import { railRevealTarget } from './rail-scroll';
-
-/** Frames, injected so tests run them by hand. */
-export interface FrameScheduler {
-  request(callback: (now: number) => void): number;
-  cancel(handle: number): void;
-  now(): number;
-}
-
-export const browserFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
-};
+import { rowShape } from './zone-layout';
 
 /** The horizontal strip of a rail, seen from its start edge. */
 export interface RailStrip {
@@ -31,112 +22,77 @@ export interface RailLayout {
   readonly sideInset: number;
 }
 
-export interface RailCallbacks {
-  readonly onLeaveUp?: () => void;
-  readonly onLeaveDown?: () => void;
-  readonly onOpenNavigation?: () => void;
+export interface RailOptions {
+  /** The rail moves the focus and its strip itself; off, the arrows find the nearest element. */
+  readonly tvMode: boolean;
+  /** Where Up, Down and Backward before the first card lead (Forward past the last card stays). */
+  readonly neighbours?: Omit<ZoneNeighbours, 'forward'>;
+  readonly onItemFocused?: (index: number) => void;
+  /** The focus is about to come into the rail from elsewhere (the screen brings the rail into view). */
+  readonly onEnter?: () => void;
 }
 
-/**
- * The focus memory and scrolling of one rail: a focus point per card, the
- * remembered index, and the least-scroll reveal. Owned by the rail's view and
- * released by `dispose`.
- */
-export class RailFocus {
-  private readonly points: FocusPoint[] = [];
-  private remembered = 0;
-  private focused: number | null = null;
-  private count = 0;
-  private strip: RailStrip | null = null;
-  private disposed = false;
-  /** Set while `focusIndex` hands the focus over, so the card's own reveal jumps too. */
-  private jumping = false;
-  private layout: RailLayout = { cardWidth: 0, gap: 12, sideInset: 0 };
-  private callbacks: RailCallbacks = {};
+export const railCardLabel = (index: number): string => `rail-card-${index}`;
 
-  constructor(private readonly frames: FrameScheduler = browserFrames) {}
+/**
+ * The focus zone and the scrolling of one rail: a focus point per card, the
+ * remembered index, the neighbours and the least-scroll reveal. Owned by
+ * the rail's view; the zone's frames end when it leaves its scope, and
+ * `dispose` releases the rest.
+ */
+export class RailFocus implements Disposable {
+  readonly zone: FocusZone;
+  private readonly store = new DisposableStore();
+  private strip: RailStrip | null = null;
+  private layout: RailLayout = { cardWidth: 0, gap: 12, sideInset: 0 };
+  private options: RailOptions = { tvMode: true };
+
+  constructor(frames: FrameScheduler = browserFrames) {
+    this.zone = this.store.add(new FocusZone(this.zoneOptions(), frames));
+  }
 
   get rememberedIndex(): number {
-    return this.remembered;
+    return this.zone.rememberedIndex;
   }
 
   /** The focus point of card `index`, made on first use. */
   pointAt(index: number): FocusPoint {
-    while (this.points.length <= index) this.points.push(new FocusPoint(`rail-card-${this.points.length}`));
-    return this.points[index]!;
+    return this.zone.item(index);
   }
 
-  configure(layout: RailLayout, callbacks: RailCallbacks): void {
+  configure(layout: RailLayout, options: RailOptions): void {
     this.layout = layout;
-    this.callbacks = callbacks;
+    this.options = options;
+    this.zone.configure(this.zoneOptions());
   }
 
-  attachStrip(strip: RailStrip | null): void {
+  /** Moves the strip from now on, until the returned disposable runs (which also disposes the strip). */
+  attachStrip(strip: RailStrip & Partial<Disposable>): Disposable {
     this.strip = strip;
-  }
-
-  /**
-   * The list changed length. Surplus points go after the frame; if one of
-   * them held the focus, the focus returns to the remembered card then.
-   */
-  setCount(count: number): void {
-    const before = this.count;
-    this.count = count;
-    this.remembered = count === 0 ? 0 : Math.min(this.remembered, count - 1);
-    if (count >= before) return;
-    const lostFocus = this.focused !== null && this.focused >= count;
-    if (lostFocus) this.focused = null;
-    this.frames.request(() => {
-      if (this.disposed) return;
-      if (this.points.length > this.count) this.points.length = this.count;
-      if (lostFocus) this.focusRemembered();
+    const attached = toDisposable(() => {
+      if (this.strip === strip) this.strip = null;
+      strip.dispose?.();
     });
+    this.store.add(attached);
+    return toDisposable(() => this.store.delete(attached));
   }
 
-  /** A card gained the focus (by any means). */
-  cardFocused(index: number, tvMode: boolean): void {
-    this.focused = index;
-    this.remembered = index;
-    if (tvMode) this.reveal(index, !this.jumping);
+  /** The list changed length (see `FocusZone.setCount`). */
+  setCount(count: number): void {
+    this.zone.setCount(count);
   }
 
-  cardBlurred(index: number): void {
-    if (this.focused === index) this.focused = null;
-  }
-
-  /** TV-mode arrow handling inside the strip. */
-  move(direction: Direction, along: 'forward' | 'backward' | null): void {
-    if (direction === 'up') return this.callbacks.onLeaveUp?.();
-    if (direction === 'down') return this.callbacks.onLeaveDown?.();
-    const target = this.remembered + (along === 'forward' ? 1 : -1);
-    if (target < 0) this.callbacks.onOpenNavigation?.();
-    else if (target < this.count) this.focusIndex(target);
+  /** An arrow pressed on a card (TV mode), in a layout of `direction`. */
+  move(arrow: Direction, direction: TextDirection): void {
+    this.zone.move(arrow, direction);
   }
 
   focusIndex(index: number): void {
-    if (this.count === 0) return;
-    const clamped = Math.min(Math.max(Math.trunc(index), 0), this.count - 1);
-    this.remembered = clamped;
-    const point = this.pointAt(clamped);
-    // Focus before moving the strip: the browser brings styles up to date
-    // inside focus(), and a strip already moved in this frame would make that
-    // a forced recalculation of the whole rail.
-    this.jumping = true;
-    let focused: boolean;
-    try {
-      focused = point.requestFocus();
-    } finally {
-      this.jumping = false;
-    }
-    this.reveal(clamped, false);
-    if (focused) return;
-    this.frames.request(() => {
-      if (!this.disposed) point.requestFocus();
-    });
+    this.zone.focusIndex(index);
   }
 
   focusRemembered(): void {
-    this.focusIndex(this.remembered);
+    this.zone.focusRemembered();
   }
 
   reveal(index: number, animate: boolean): void {
@@ -155,9 +111,28 @@ export class RailFocus {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.store.dispose();
     this.strip = null;
-    this.points.length = 0;
+  }
+
+  private zoneOptions(): ZoneOptions {
+    const { tvMode, neighbours, onItemFocused, onEnter } = this.options;
+    return {
+      shape: rowShape,
+      label: railCardLabel,
+      neighbours,
+      takesArrows: tvMode,
+      onEnter: onEnter && (() => onEnter()),
+      // The strip jumps after the focus moved: the browser brings styles up to
+      // date inside focus(), and a strip already moved in this frame would make
+      // that a forced recalculation of the whole rail.
+      onTarget: (index) => this.reveal(index, false),
+      onItemFocused: (index, byModel) => {
+        // A card focused by other means (a click, the nearest-element rule) slides into view.
+        if (tvMode && !byModel) this.reveal(index, true);
+        onItemFocused?.(index);
+      },
+    };
   }
 }
 

@@ -1,18 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
-import { regionKeyHandler } from '../focus/focus-region';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useJoinedZone } from '../focus/focus-react';
 import { BrowseCard } from './browse-card';
 import type { HomeRailLike, TitleSummaryLike } from './catalog-shapes';
 import { useIsTv } from '../common/host';
 import type { RailMetrics } from './rail-metrics';
 import { domRailStrip, ownedRailStrip, RailFocus, type OwnedRailStrip } from '../../core/focus/rail-focus';
+import type { ZoneNeighbours } from '../../core/focus/focus-zone';
 import styles from './browse-rail.module.css';
 
 export interface BrowseRailHandle {
@@ -26,9 +19,12 @@ export interface BrowseRailProps {
   readonly metrics: RailMetrics;
   readonly onOpen: (title: TitleSummaryLike) => void;
   readonly onItemFocused?: (title: TitleSummaryLike, index: number) => void;
-  readonly onLeaveUp?: () => void;
-  readonly onLeaveDown?: () => void;
-  readonly onOpenNavigation?: () => void;
+  /** TV mode: where Up, Down and Backward before the first card lead (another rail's zone id, or an action). */
+  readonly neighbours?: Omit<ZoneNeighbours, 'forward'>;
+  /** The rail's zone id in its focus scope, for the neighbours of other zones. */
+  readonly zoneId?: string;
+  /** The focus is about to come into the rail from elsewhere. */
+  readonly onEnter?: () => void;
   /** The rail handles the arrows itself and alone scrolls its strip. */
   readonly tvMode: boolean;
   readonly captionsOnFocusOnly?: boolean;
@@ -44,16 +40,19 @@ export function BrowseRail(props: BrowseRailProps) {
   const [focus] = useState(() => new RailFocus());
   const count = rail.items.length;
 
+  const { onItemFocused, onEnter } = props;
   useLayoutEffect(() => {
     focus.configure(
       { cardWidth: metrics.cardWidth, gap: metrics.gap, sideInset: metrics.sideInset },
       {
-        onLeaveUp: props.onLeaveUp,
-        onLeaveDown: props.onLeaveDown,
-        onOpenNavigation: props.onOpenNavigation,
+        tvMode,
+        neighbours: props.neighbours,
+        onItemFocused: onItemFocused && ((index) => onItemFocused(rail.items[index]!, index)),
+        onEnter,
       },
     );
   });
+  useJoinedZone(focus.zone, props.zoneId);
   const owned = useRef<OwnedRailStrip | null>(null);
   const track = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -66,16 +65,14 @@ export function BrowseRail(props: BrowseRailProps) {
       // In TV mode the rail alone moves the strip, so it keeps the sizes and offset itself.
       const strip = tvMode ? ownedRailStrip(element, track.current) : domRailStrip(element);
       owned.current = tvMode ? (strip as OwnedRailStrip) : null;
-      focus.attachStrip(strip);
+      const attached = focus.attachStrip(strip);
       return () => {
-        owned.current?.dispose();
         owned.current = null;
-        focus.attachStrip(null);
+        attached.dispose();
       };
     },
     [focus, tvMode],
   );
-  useEffect(() => () => focus.dispose(), [focus]);
 
   useImperativeHandle(
     props.handle,
@@ -94,12 +91,7 @@ export function BrowseRail(props: BrowseRailProps) {
       <h2 className={styles.title} style={{ paddingInline: metrics.sideInset }}>
         {rail.titleFa}
       </h2>
-      <div
-        ref={attachStrip}
-        className={styles.strip}
-        style={{ blockSize: metrics.stripHeight }}
-        onKeyDown={tvMode ? regionKeyHandler((direction, along) => focus.move(direction, along)) : undefined}
-      >
+      <div ref={attachStrip} className={styles.strip} style={{ blockSize: metrics.stripHeight }}>
         <div
           ref={track}
           className={styles.track}
@@ -107,16 +99,7 @@ export function BrowseRail(props: BrowseRailProps) {
           style={{ paddingInline: metrics.sideInset, paddingBlock: metrics.focusRoom }}
         >
           {rail.items.map((title, index) => (
-            <div
-              role="listitem"
-              key={`${title.id}:${index}`}
-              onFocus={(event) => {
-                if (!(event.target as HTMLElement).hasAttribute('data-focus-label')) return;
-                focus.cardFocused(index, tvMode);
-                props.onItemFocused?.(title, index);
-              }}
-              onBlur={() => focus.cardBlurred(index)}
-            >
+            <div role="listitem" key={`${title.id}:${index}`}>
               <BrowseCard
                 title={title}
                 width={metrics.cardWidth}

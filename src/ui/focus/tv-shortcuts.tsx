@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { nearestInDirection } from '../../core/focus/geometry';
-import { focusableElementsIn, focusQuietly, isTextField, revealNearest } from '../../core/focus/focusables';
+import { FocusRoot } from '../../core/focus/focus-root';
+import { isTextField } from '../../core/focus/focusables';
 import { MediaKeyHub, type MediaKeyHandler } from '../../core/focus/media-keys';
-import { remoteCommandOf, type Direction } from '../../core/focus/remote-keys';
+import { remoteCommandOf } from '../../core/focus/remote-keys';
+import { FocusRootProvider } from './focus-react';
 import { useLatest } from './use-latest';
 import { appRouterProvider } from '../../core/router/providers';
 import { useProvider } from '../common/container-react';
@@ -17,13 +18,20 @@ export interface TvShortcutsProps {
  * Installs the remote-key map over everything below it, on every device
  * class, so a keyboard or game pad drives the same commands on a phone.
  *
- * Screens see the keys first through their own React handlers: a region that
- * takes over the arrows (or any control that handles a key) calls
- * `preventDefault`, and then the map leaves that press alone.
+ * Screens see the keys first through their own React handlers: a control
+ * that handles a key calls `preventDefault`, and then the map leaves that
+ * press alone. The arrows go to the focus model (zones, regions, the
+ * nearest-element rule; see core/focus/FOCUS.md).
  */
 export function TvShortcuts({ children }: TvShortcutsProps) {
   const hub = useMemo(() => new MediaKeyHub(), []);
+  const focus = useMemo(() => new FocusRoot(), []);
   const router = useProvider(appRouterProvider);
+
+  useLayoutEffect(() => {
+    const listening = focus.listen(document);
+    return () => listening.dispose();
+  }, [focus]);
 
   // Installed during the commit, not after the paint: the first screen can
   // arrive with its content, and a key pressed as soon as it shows must count.
@@ -56,44 +64,19 @@ export function TvShortcuts({ children }: TvShortcutsProps) {
           router.back();
           return;
         case 'move':
-          if (moveFocus(command.direction)) event.preventDefault();
+          if (focus.move(command.direction)) event.preventDefault();
           return;
       }
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [hub, router]);
+  }, [hub, focus, router]);
 
-  return <MediaKeyContext.Provider value={hub}>{children}</MediaKeyContext.Provider>;
-}
-
-/**
- * The default directional move: the nearest focusable element in the arrow's
- * direction. Left and right are physical here; in a right-to-left layout the
- * next item of a row lies to the left, so the same search reads them by the
- * text direction.
- */
-export function moveFocus(direction: Direction, root: ParentNode = document): boolean {
-  const candidates = focusableElementsIn(root);
-  if (candidates.length === 0) return false;
-  const current = document.activeElement as HTMLElement | null;
-  if (!current || current === document.body || !candidates.includes(current)) {
-    const first = candidates[0]!;
-    focusQuietly(first);
-    revealNearest(first);
-    return true;
-  }
-  const others = candidates.filter((element) => element !== current);
-  const index = nearestInDirection(
-    current.getBoundingClientRect(),
-    others.map((element) => element.getBoundingClientRect()),
-    direction,
+  return (
+    <FocusRootProvider root={focus}>
+      <MediaKeyContext.Provider value={hub}>{children}</MediaKeyContext.Provider>
+    </FocusRootProvider>
   );
-  if (index < 0) return false;
-  const next = others[index]!;
-  focusQuietly(next);
-  revealNearest(next);
-  return true;
 }
 
 /** Lets the player screen receive the media keys while it is shown. */

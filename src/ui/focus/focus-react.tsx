@@ -1,0 +1,88 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { FocusRoot, FocusScope, type RegionMove } from '../../core/focus/focus-root';
+import { FocusZone, type ZoneOptions } from '../../core/focus/focus-zone';
+
+const FocusRootContext = createContext<FocusRoot | null>(null);
+const FocusScopeContext = createContext<FocusScope | null>(null);
+
+// Pieces drawn outside the key map (a lone component in a test) still get a
+// working zone; nothing follows their focus.
+const detachedRoot = new FocusRoot();
+
+export function FocusRootProvider({ root, children }: { root: FocusRoot; children?: ReactNode }) {
+  return <FocusRootContext.Provider value={root}>{children}</FocusRootContext.Provider>;
+}
+
+export function useFocusRoot(): FocusRoot {
+  return useContext(FocusRootContext) ?? detachedRoot;
+}
+
+/** The scope zones below join: the nearest `FocusRegion`'s, else the document's. */
+export function useFocusScope(): FocusScope {
+  const root = useFocusRoot();
+  return useContext(FocusScopeContext) ?? root.scope;
+}
+
+export interface FocusRegionProps {
+  /** False while the region is not shown (a page under the top of the stack): it ignores the keys. */
+  readonly active?: boolean;
+  /** Takes over every arrow pressed inside the region (the player). */
+  readonly onMove?: RegionMove;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A part of the screen with its own zones and its own nearest-element
+ * search (a page, a dialog). It adds no box to the layout.
+ */
+export function FocusRegion({ active = true, onMove, children }: FocusRegionProps) {
+  const root = useFocusRoot();
+  const [scope] = useState(() => new FocusScope(root));
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const covered = scope.cover(element.current!);
+    return () => covered.dispose();
+  }, [scope]);
+  useLayoutEffect(() => scope.setActive(active), [scope, active]);
+  useLayoutEffect(() => scope.takeOver(onMove ?? null), [scope, onMove]);
+  return (
+    <div ref={element} style={{ display: 'contents' }} data-focus-region="">
+      <FocusScopeContext.Provider value={scope}>{children}</FocusScopeContext.Provider>
+    </div>
+  );
+}
+
+export interface UseFocusZoneOptions extends ZoneOptions {
+  /** The name neighbours in the same scope use for this zone. */
+  readonly id?: string;
+  /** The number of items (a `rows` zone counts its rows' lengths instead). */
+  readonly count?: number;
+}
+
+/**
+ * A focus zone that lives as long as the component: it joins the scope
+ * while the component is shown (safe when effects run twice) and takes the
+ * options of every render. Give item i `ref={zone.item(i).attach}` and
+ * `data-focus-label={zone.item(i).label}`.
+ */
+export function useFocusZone(options: UseFocusZoneOptions): FocusZone {
+  const [zone] = useState(() => new FocusZone(options));
+  useLayoutEffect(() => {
+    zone.configure(options);
+  });
+  const count = options.count ?? 0;
+  useLayoutEffect(() => {
+    if (options.shape.kind !== 'rows') zone.setCount(count);
+  }, [zone, count, options.shape.kind]);
+  useJoinedZone(zone, options.id);
+  return zone;
+}
+
+/** Joins a zone made elsewhere (by a controller) to the scope while the component is shown. */
+export function useJoinedZone(zone: FocusZone, id?: string): void {
+  const scope = useFocusScope();
+  useLayoutEffect(() => {
+    const joined = zone.join(scope, id);
+    return () => joined.dispose();
+  }, [zone, scope, id]);
+}
