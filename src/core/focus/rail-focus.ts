@@ -7,6 +7,8 @@ import type { Direction, TextDirection } from './remote-keys';
 import { railRevealTarget } from './rail-scroll';
 import { rowShape } from './zone-layout';
 
+export { browserFrames, type FrameScheduler } from './frames';
+
 /** The horizontal strip of a rail, seen from its start edge. */
 export interface RailStrip {
   readonly visibleWidth: number;
