@@ -1,31 +1,25 @@
 import type { Analytics } from '../../../core/analytics/analytics';
 import { AnalyticsEvent } from '../../../core/analytics/analytics-event';
+import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock, type Clock, type TimerHandle } from '../../../core/platform/clock';
-import type { PlayRepository, ReportCredentials } from '../../../core/player/play-repository';
+import type { PlayRepository } from '../../../core/player/play-repository';
 import type { PlayResolution } from '../../../core/player/play-resolution';
 import { blockForResolution, classifyPlaybackError, PlayerBlock } from '../../../core/player/player-block';
 import type { PlayTarget } from '../../../core/player/play-target';
-import {
-  defaultSubtitleId,
-  mergeSubtitleTracks,
-  renditionLanguage,
-  subtitleDirection,
-  subtitlesOff,
-  type ManifestSubtitleTrack,
-  type SubtitleTrack,
-  type TextDirection,
-} from '../../../core/player/subtitle-tracks';
+import type { SubtitleTrack, TextDirection } from '../../../core/player/subtitle-tracks';
 import {
   subtitleStyleFor,
   type AudioTrack,
-  type SubtitleSource,
   type VideoPlayerComponent,
   type VideoPlayerEvent,
   type VideoPlayerFactory,
   type VideoPlayerValue,
   type VideoTrack,
 } from '../../../core/player/video-player-component';
-import { resumeTarget, seekTarget, shouldReport } from './progress-policy';
+import { ProgressReporter } from './progress-reporter';
+import { resumeTarget, seekTarget } from './progress-policy';
+import { StallWatch } from './stall-watch';
+import { SubtitleSelection } from './subtitle-selection';
 
 export type PlayerPhase = 'loading' | 'ready' | 'blocked';
 
@@ -78,25 +72,17 @@ export interface PlayerSnapshot {
   readonly progressReported: boolean;
 }
 
-const stallTimeout = 20_000;
 const resumeNoticeTimeout = 6_000;
 /** A position above this is worth starting from again (a retry after a failure). */
 const knownPositionThreshold = 5;
 
-const noSubtitles: SubtitleSource = Object.freeze({
-  id: 'none',
-  kind: 'none',
-  name: 'Default subtitles',
-  language: '',
-  url: null,
-});
-
 /**
  * The controller of one playback, from opening the player to closing it:
  * resolves the target, drives the video player component, turns every
- * failure into a block, resumes, reports progress and keeps the screen awake.
+ * failure into a block, resumes and keeps the screen awake. Progress reports,
+ * the subtitle choice and the stall watch are parts it owns.
  */
-export class PlayerSession {
+export class PlayerSession implements Disposable {
   private readonly clock: Clock;
   private readonly listeners = new Set<() => void>();
   private snapshot: PlayerSnapshot;
@@ -105,41 +91,49 @@ export class PlayerSession {
   private block: PlayerBlock | null = null;
   private resolution: PlayResolution | null = null;
   private componentRef: VideoPlayerComponent | null = null;
-  private componentCleanups: Array<() => void> = [];
-  private subtitleTracks: readonly SubtitleTrack[] = [];
-  private subtitleSources = new Map<string, SubtitleSource>();
-  private selectedSubtitleId = subtitlesOff;
+  /** What is tied to the current component: its listeners. */
+  private componentStore = new DisposableStore();
+  /** The session's own lifetime: the app lifecycle listening, the parts and their timers. */
+  private readonly disposables = new DisposableStore();
+  private readonly reporter: ProgressReporter;
+  private readonly subtitles = new SubtitleSelection();
+  private readonly stallWatch: StallWatch;
   private qualityTracks: readonly VideoTrack[] = [];
   private audioTracks: readonly AudioTrack[] = [];
   private ended = false;
   private resumeNotice: number | null = null;
   private lastKnownPosition = 0;
-  private lastReportTime: number | null = null;
-  private lastReportedPosition: number | null = null;
-  private reportingStopped = false;
-  private progressReported = false;
   private pendingTeardown: Promise<void> = Promise.resolve();
-  /** Read ahead for the reports sent as the page goes away; held only while the session is open. */
-  private reportCredentials: ReportCredentials | null = null;
-  private credentialsReads = 0;
-  private stallTimer: TimerHandle | null = null;
-  private stallReference = 0;
   private resumeNoticeTimer: TimerHandle | null = null;
   private disposed = false;
   private wasPlayingBeforeBackground = false;
   private inBackground = false;
   private resumeApplied = false;
-  private defaultSubtitleApplied = false;
   private playStartLogged = false;
   /** Bumped by every opening, so a superseded one stops after its next wait. */
   private opening = 0;
-  private readonly unsubscribeLifecycle: (() => void) | null;
 
   constructor(private readonly options: PlayerSessionOptions) {
     this.clock = options.clock ?? systemClock;
+    this.reporter = this.disposables.add(
+      new ProgressReporter({
+        repository: options.repository,
+        target: options.target,
+        clock: this.clock,
+        onFirstAccepted: () => this.notify(),
+      }),
+    );
+    this.stallWatch = this.disposables.add(
+      new StallWatch(
+        this.clock,
+        () => this.componentRef?.value?.position ?? null,
+        () => this.fail(new PlayerBlock('stalled')),
+      ),
+    );
+    this.disposables.addCleanup(() => this.cancelResumeNotice());
     this.snapshot = this.buildSnapshot();
-    this.unsubscribeLifecycle =
-      options.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state)) ?? null;
+    const lifecycle = options.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state));
+    if (lifecycle) this.disposables.add(toDisposable(lifecycle));
   }
 
   // Reading
@@ -154,6 +148,14 @@ export class PlayerSession {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /**
+   * Whether the service accepted a report of this playback, the last one sent
+   * by `dispose` included (the snapshot is frozen by then).
+   */
+  get progressReported(): boolean {
+    return this.reporter.progressReported;
   }
 
   /** Completes when the report started by `dispose` has finished (at once when there was none). */
@@ -178,7 +180,7 @@ export class PlayerSession {
     this.block = null;
     this.notify();
 
-    this.refreshReportCredentials();
+    this.reporter.refreshCredentials();
     const outcome = await this.options.repository.resolve(this.options.target);
     if (this.disposed || opening !== this.opening) return;
     if (!outcome.ok) {
@@ -207,7 +209,7 @@ export class PlayerSession {
       subtitleStyle: subtitleStyleFor(this.options.isTv),
     });
     this.componentRef = component;
-    this.componentCleanups.push(component.onEvent((event) => this.onEvent(component, event)));
+    this.componentStore.add(toDisposable(component.onEvent((event) => this.onEvent(component, event))));
 
     try {
       await component.setDataSource({
@@ -222,8 +224,8 @@ export class PlayerSession {
     // A session disposed (or retried) meanwhile has already released this component.
     if (this.disposed || opening !== this.opening || this.componentRef !== component) return;
 
-    this.componentCleanups.push(component.onValueChange((value) => this.onValue(component, value)));
-    this.stallReference = component.value?.position ?? 0;
+    this.componentStore.add(toDisposable(component.onValueChange((value) => this.onValue(component, value))));
+    this.stallWatch.settle(component.value?.position ?? 0);
     if (this.phase === 'loading') this.phase = 'ready';
     this.notify();
   }
@@ -238,14 +240,12 @@ export class PlayerSession {
       this.releaseComponent();
       component.dispose();
     }
-    this.cancelStall();
+    this.stallWatch.cancel();
     this.cancelResumeNotice();
     this.resumeNotice = null;
     this.ended = false;
     this.resumeApplied = false;
-    this.defaultSubtitleApplied = false;
-    this.subtitleTracks = [];
-    this.subtitleSources = new Map();
+    this.subtitles.reset();
     this.qualityTracks = [];
     this.audioTracks = [];
     this.keepAwake(false);
@@ -268,14 +268,14 @@ export class PlayerSession {
         this.notify();
         break;
       case 'pause':
-        this.report(true);
+        this.reporter.report(component.value, true);
         this.notify();
         break;
       case 'finished':
         this.ended = true;
-        this.cancelStall();
+        this.stallWatch.cancel();
         this.keepAwake(false);
-        this.report(true);
+        this.reporter.report(component.value, true);
         this.notify();
         break;
       case 'exception':
@@ -302,34 +302,14 @@ export class PlayerSession {
     }
     if (value.position > 0) this.lastKnownPosition = value.position;
     this.keepAwake(value.playing && !this.ended);
-    if (value.buffering && value.playing) {
-      this.armStallWatch(value.position);
-    } else {
-      this.cancelStall();
-      this.stallReference = value.position;
-    }
-    this.report(false);
+    if (value.buffering && value.playing) this.stallWatch.arm(value.position);
+    else this.stallWatch.settle(value.position);
+    this.reporter.report(component.value, false);
     this.notify();
   }
 
-  private armStallWatch(position: number): void {
-    if (this.stallTimer !== null) return;
-    this.stallReference = position;
-    this.stallTimer = this.clock.setTimeout(() => {
-      this.stallTimer = null;
-      const value = this.componentRef?.value;
-      if (this.disposed || !value) return;
-      if (Math.abs(value.position - this.stallReference) <= 1) this.fail(new PlayerBlock('stalled'));
-    }, stallTimeout);
-  }
-
-  private cancelStall(): void {
-    if (this.stallTimer !== null) this.clock.clearTimeout(this.stallTimer);
-    this.stallTimer = null;
-  }
-
   private fail(block: PlayerBlock): void {
-    this.cancelStall();
+    this.stallWatch.cancel();
     this.keepAwake(false);
     const component = this.componentRef;
     if (component?.value?.playing) void component.pause().catch(() => {});
@@ -348,65 +328,18 @@ export class PlayerSession {
     this.qualityTracks = video.length >= 2 ? video : [];
     this.audioTracks = audio.length >= 2 ? audio : [];
 
-    const offered = this.resolution?.subtitles ?? [];
-    const sourcesByKey = new Map<string, SubtitleSource>();
-    const manifest: ManifestSubtitleTrack[] = [];
-    for (const source of component.subtitleSources()) {
-      if (source.kind !== 'network') continue;
-      const lang = renditionLanguage(source.name, offered);
-      manifest.push({ lang, name: source.name });
-      const key = lang !== '' ? lang : source.name.trim();
-      if (!sourcesByKey.has(key)) sourcesByKey.set(key, source);
-    }
-    const tracks = mergeSubtitleTracks(offered, manifest);
-    const sources = new Map<string, SubtitleSource>();
-    for (const track of tracks) {
-      if (track.source === 'manifest') {
-        const source = sourcesByKey.get(track.lang !== '' ? track.lang : track.label);
-        if (source) sources.set(track.id, source);
-      } else if (track.url) {
-        // The service's own files are played too: the component downloads and draws them itself.
-        sources.set(track.id, {
-          id: track.id,
-          kind: 'file',
-          name: track.label,
-          language: track.lang,
-          url: track.url,
-        });
-      }
-    }
-    this.subtitleTracks = Object.freeze(tracks);
-    this.subtitleSources = sources;
-
-    if (!this.defaultSubtitleApplied && tracks.length > 0) {
-      this.defaultSubtitleApplied = true;
-      this.setSubtitle(defaultSubtitleId(tracks));
-    }
+    this.subtitles.read(component, this.resolution?.subtitles ?? []);
   }
 
   /** An id from the subtitle tracks, or "off". */
   setSubtitle(id: string): void {
     const component = this.componentRef;
     if (!component || this.disposed) return;
-    if (id === subtitlesOff) {
-      this.selectedSubtitleId = subtitlesOff;
-      const none = component.subtitleSources().find((source) => source.kind === 'none') ?? noSubtitles;
-      component.selectSubtitleSource(none);
-      component.setSubtitleDirection(this.subtitleTextDirection);
-      this.notify();
-      return;
-    }
-    const source = this.subtitleSources.get(id);
-    if (!source) return;
-    this.selectedSubtitleId = id;
-    component.setSubtitleDirection(this.subtitleTextDirection);
-    this.notify();
-    component.selectSubtitleSource(source);
+    if (this.subtitles.select(component, id)) this.notify();
   }
 
   get subtitleTextDirection(): TextDirection {
-    const track = this.subtitleTracks.find((candidate) => candidate.id === this.selectedSubtitleId);
-    return track ? subtitleDirection(track.lang) : 'rtl';
+    return this.subtitles.textDirection;
   }
 
   setQuality(track: VideoTrack): void {
@@ -451,56 +384,10 @@ export class PlayerSession {
 
   // Progress
 
-  private report(forced: boolean, keepalive = false): void {
-    if (this.reportingStopped) return;
-    const value = this.componentRef?.value;
-    if (!value || value.duration === null) return;
-    const position = value.position;
-    const now = this.clock.now();
-    const state = { lastReportTime: this.lastReportTime, lastReportedPosition: this.lastReportedPosition };
-    if (!shouldReport(position, now, state, forced)) return;
-    // Recorded before the request, so a value change while it is out cannot send a second one.
-    this.lastReportTime = now;
-    this.lastReportedPosition = position;
-    void this.send(value.duration > 0 ? value.duration : null, position, keepalive).catch(() => {});
-  }
-
-  private async send(duration: number | null, position: number, keepalive: boolean): Promise<void> {
-    const credentials = this.reportCredentials;
-    let sent: Promise<boolean>;
-    if (keepalive && credentials) {
-      // The page may be gone once this event is handled: fetch is called before any wait.
-      sent = this.options.repository.reportProgressNow(this.options.target, duration, position, credentials);
-    } else {
-      if (!keepalive) this.refreshReportCredentials();
-      sent = this.options.repository.reportProgress(this.options.target, duration, position, { keepalive });
-    }
-    const keepGoing = await sent;
-    if (!keepGoing) {
-      this.reportingStopped = true;
-      return;
-    }
-    if (!this.progressReported) {
-      this.progressReported = true;
-      this.notify();
-    }
-  }
-
-  /** Reads the report credentials again; a later read always wins over an earlier one. */
-  private refreshReportCredentials(): void {
-    const read = ++this.credentialsReads;
-    void this.options.repository.readReportCredentials().then(
-      (credentials) => {
-        if (!this.disposed && read === this.credentialsReads) this.reportCredentials = credentials;
-      },
-      () => {},
-    );
-  }
-
   /** A forced report; `keepalive` lets it outlive a page that is going away. */
   flushProgress(keepalive = false): void {
     if (this.disposed) return;
-    this.report(true, keepalive);
+    this.reporter.report(this.componentRef?.value, true, keepalive);
   }
 
   // Transport
@@ -512,8 +399,8 @@ export class PlayerSession {
     if (this.ended && duration !== null && position < duration) this.ended = false;
     await component.seekTo(position);
     if (this.disposed || component !== this.componentRef) return;
-    this.stallReference = position;
-    this.report(true);
+    this.stallWatch.settle(position);
+    this.reporter.report(component.value, true);
     this.notify();
   }
 
@@ -577,40 +464,22 @@ export class PlayerSession {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.cancelStall();
-    this.cancelResumeNotice();
-    this.unsubscribeLifecycle?.();
     const component = this.componentRef;
     if (component) {
       const value = component.value;
       this.releaseComponent();
-      if (value && value.duration !== null) {
-        this.pendingTeardown = this.teardownReport(value).catch(() => {});
-      }
+      // Started before the reporter lets go of its credentials: it reads them before its first wait.
+      if (value) this.pendingTeardown = this.reporter.closingReport(value).catch(() => {});
       component.dispose();
     }
-    this.reportCredentials = null;
+    this.disposables.dispose();
     void this.options.screenAwake.release().catch(() => {});
     this.listeners.clear();
   }
 
-  private async teardownReport(value: VideoPlayerValue): Promise<void> {
-    if (this.reportingStopped) return;
-    const state = { lastReportTime: this.lastReportTime, lastReportedPosition: this.lastReportedPosition };
-    if (!shouldReport(value.position, this.clock.now(), state, true)) return;
-    const duration = value.duration !== null && value.duration > 0 ? value.duration : null;
-    const credentials = this.reportCredentials;
-    // Closing the player may be closing the page: with credentials at hand, fetch is called right here.
-    const keepGoing = await (credentials
-      ? this.options.repository.reportProgressNow(this.options.target, duration, value.position, credentials)
-      : this.options.repository.reportProgress(this.options.target, duration, value.position, {
-          keepalive: true,
-        }));
-    if (keepGoing) this.progressReported = true;
-  }
-
   private releaseComponent(): void {
-    for (const cleanup of this.componentCleanups.splice(0)) cleanup();
+    this.componentStore.dispose();
+    this.componentStore = new DisposableStore();
     this.componentRef = null;
   }
 
@@ -649,14 +518,14 @@ export class PlayerSession {
       value: component?.value ?? null,
       ended: this.ended,
       resumeNotice: this.resumeNotice,
-      subtitleTracks: this.subtitleTracks,
-      selectedSubtitleId: this.selectedSubtitleId,
-      subtitleTextDirection: this.subtitleTextDirection,
+      subtitleTracks: this.subtitles.tracks,
+      selectedSubtitleId: this.subtitles.selectedId,
+      subtitleTextDirection: this.subtitles.textDirection,
       qualityTracks: this.qualityTracks,
       activeQuality: component?.selectedVideoTrack() ?? null,
       audioTracks: this.audioTracks,
       activeAudioTrack: component?.selectedAudioTrack() ?? null,
-      progressReported: this.progressReported,
+      progressReported: this.reporter.progressReported,
     });
   }
 }

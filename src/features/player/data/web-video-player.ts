@@ -1,4 +1,5 @@
 import type { ErrorData, default as HlsType } from 'hls.js';
+import { DisposableStore } from '../../../core/lifecycle/disposable';
 import type { TextDirection } from '../../../core/player/subtitle-tracks';
 import type {
   AudioTrack,
@@ -115,6 +116,8 @@ export class WebVideoPlayer implements VideoPlayerComponent {
   private readonly renderer: SubtitleRenderer;
   private readonly doc: Document;
   private readonly events = new AbortController();
+  /** The view, the frame loop, a file download and the library instance, released together. */
+  private readonly disposables = new DisposableStore();
   private readonly eventListeners = new Set<(event: VideoPlayerEvent) => void>();
   private readonly valueListeners = new Set<(value: VideoPlayerValue) => void>();
   private hls: Hls | null = null;
@@ -165,6 +168,14 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     this.video = video;
     this.listenToMedia();
     options.host?.append(element);
+    this.disposables.addCleanup(() => {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      element.remove();
+    });
+    this.disposables.addCleanup(() => this.stopFrames());
+    this.disposables.addCleanup(() => this.fileLoad?.abort());
   }
 
   get value(): VideoPlayerValue | null {
@@ -233,6 +244,11 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     });
     this.hls = hls;
     liveHls++;
+    this.disposables.addCleanup(() => {
+      hls.destroy();
+      this.hls = null;
+      liveHls--;
+    });
 
     hls.on(Events.MANIFEST_PARSED, () => {
       this.levelTracks = hls.levels.map((level, i) =>
@@ -600,19 +616,10 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     this.disposed = true;
     this.failSetUp?.(new Error('player disposed'));
     this.failSetUp = null;
-    this.stopFrames();
-    this.fileLoad?.abort();
+    // The media events go first, so tearing the library and the element down reports nothing.
     this.events.abort();
     this.eventListeners.clear();
     this.valueListeners.clear();
-    if (this.hls) {
-      this.hls.destroy();
-      this.hls = null;
-      liveHls--;
-    }
-    this.video.pause();
-    this.video.removeAttribute('src');
-    this.video.load();
-    this.element.remove();
+    this.disposables.dispose();
   }
 }
