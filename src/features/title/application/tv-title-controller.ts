@@ -1,0 +1,248 @@
+import type { CatalogSeason } from '../../../core/catalog/records';
+import type { Disposable } from '../../../core/lifecycle/disposable';
+import { similarMove, type GridDirection } from './similar-grid';
+
+export const tvTitleTabs = ['info', 'episodes', 'similar'] as const;
+export type TvTitleTab = (typeof tvTitleTabs)[number];
+
+/** A place in the view the focus can be sent to. */
+export type TvFocusTarget =
+  | { readonly kind: 'watch' }
+  | { readonly kind: 'tab'; readonly tab: TvTitleTab }
+  | { readonly kind: 'season' }
+  | { readonly kind: 'episode'; readonly index: number }
+  | { readonly kind: 'similar'; readonly index: number };
+
+export interface TvTitleSnapshot {
+  readonly atTop: boolean;
+  readonly currentTab: TvTitleTab;
+  readonly selectedSeason: number;
+  readonly rememberedEpisode: number;
+  readonly rememberedSimilar: number;
+  /** The first episode row's height with the space around it; null until measured. */
+  readonly rowHeight: number | null;
+}
+
+/** What the view holds on this build: the lists the rules read. */
+export interface TvTitleContent {
+  readonly tabs: readonly TvTitleTab[];
+  /** With duplicate numbers removed. */
+  readonly seasons: readonly CatalogSeason[];
+  readonly similarCount: number;
+  readonly hasWatch: boolean;
+}
+
+/** The view's side: moving the DOM focus, and a callback after the next laid-out frame. */
+export interface TvTitleFocusPort {
+  /** Answers false when the target is not built; nothing happens then. */
+  focus(target: TvFocusTarget): boolean;
+  afterNextFrame(run: () => void): Disposable;
+}
+
+/** The tabs a title has: the story always, episodes for a series, similar when there are some. */
+export function tvTabsOf(isSeries: boolean, similarCount: number): readonly TvTitleTab[] {
+  return tvTitleTabs.filter(
+    (tab) => tab === 'info' || (tab === 'episodes' && isSeries) || (tab === 'similar' && similarCount > 0),
+  );
+}
+
+const initial: TvTitleSnapshot = Object.freeze({
+  atTop: true,
+  currentTab: 'info',
+  selectedSeason: 0,
+  rememberedEpisode: 0,
+  rememberedSimilar: 0,
+  rowHeight: null,
+});
+
+/**
+ * The TV title view's state and its remote-key rules: top and content modes,
+ * the current tab, the selected season and the remembered positions. Every
+ * arrow press inside the view comes here (the view takes the arrows over), so
+ * the platform's nearest-element move never runs in it.
+ */
+export class TvTitleController implements Disposable {
+  private state = initial;
+  private content: TvTitleContent = { tabs: ['info'], seasons: [], similarCount: 0, hasWatch: false };
+  private readonly listeners = new Set<() => void>();
+  private pendingFrame: Disposable | null = null;
+  private disposed = false;
+
+  constructor(private readonly port: TvTitleFocusPort) {}
+
+  getSnapshot = (): TvTitleSnapshot => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Takes this build's lists. A current tab that is gone becomes the story,
+   * and a selected season beyond the list the first one.
+   */
+  update(content: TvTitleContent): void {
+    this.content = content;
+    const currentTab = content.tabs.includes(this.state.currentTab) ? this.state.currentTab : 'info';
+    const selectedSeason = this.state.selectedSeason < content.seasons.length ? this.state.selectedSeason : 0;
+    this.set({ currentTab, selectedSeason });
+  }
+
+  /** Where the focus goes when the view opens: Watch, else the first tab. */
+  get openingFocus(): TvFocusTarget {
+    return this.content.hasWatch ? { kind: 'watch' } : { kind: 'tab', tab: this.content.tabs[0] ?? 'info' };
+  }
+
+  /** A tab that gains the focus is current at once; at the top its panel stays hidden. */
+  tabFocused(tab: TvTitleTab): void {
+    if (this.content.tabs.includes(tab)) this.set({ currentTab: tab });
+  }
+
+  episodeFocused(index: number): void {
+    this.set({ rememberedEpisode: index });
+  }
+
+  similarFocused(index: number): void {
+    this.set({ rememberedSimilar: index });
+  }
+
+  enterContent(): void {
+    this.set({ atTop: false });
+    this.afterFrame(() => {
+      const target = this.contentFocus();
+      if (target) this.port.focus(target);
+    });
+  }
+
+  goToTop(): void {
+    this.set({ atTop: true });
+    this.afterFrame(() => {
+      this.port.focus(this.content.hasWatch ? { kind: 'watch' } : this.currentTabTarget());
+    });
+  }
+
+  /** Back in content mode goes to the top; answers whether it was taken. */
+  back(): boolean {
+    if (this.state.atTop) return false;
+    this.goToTop();
+    return true;
+  }
+
+  /** The picker's answer: a chosen season starts from its first episode, the season button focused. */
+  seasonChosen(index: number | null): void {
+    if (this.disposed || index === null || index < 0 || index >= this.content.seasons.length) return;
+    this.set({ selectedSeason: index, rememberedEpisode: 0 });
+    this.afterFrame(() => this.port.focus({ kind: 'season' }));
+  }
+
+  /** Stores a measured row height; answers whether it changed enough to lay out again. */
+  rowMeasured(height: number): boolean {
+    const stored = this.state.rowHeight;
+    if (stored !== null && Math.abs(stored - height) < 0.5) return false;
+    this.set({ rowHeight: height });
+    return true;
+  }
+
+  /** One arrow press from the focused element. */
+  move(from: TvFocusTarget, direction: GridDirection): void {
+    if (this.disposed) return;
+    const { tabs } = this.content;
+    switch (from.kind) {
+      case 'watch':
+        if (direction === 'down') this.port.focus(this.currentTabTarget());
+        return;
+      case 'tab': {
+        if (direction === 'up') {
+          if (!this.state.atTop) this.goToTop();
+          else if (this.content.hasWatch) this.port.focus({ kind: 'watch' });
+        } else if (direction === 'down') {
+          this.enterContent();
+        } else {
+          const next = tabs.indexOf(from.tab) + (direction === 'forward' ? 1 : -1);
+          const tab = tabs[next];
+          if (next >= 0 && tab) this.port.focus({ kind: 'tab', tab });
+        }
+        return;
+      }
+      case 'season': {
+        if (direction === 'up') this.port.focus(this.currentTabTarget());
+        else if (direction === 'backward') {
+          const count = this.selectedEpisodeCount();
+          if (count > 0) {
+            const index = Math.min(Math.max(this.state.rememberedEpisode, 0), count - 1);
+            this.port.focus({ kind: 'episode', index });
+          }
+        }
+        return;
+      }
+      case 'episode': {
+        const count = this.selectedEpisodeCount();
+        if (direction === 'up') {
+          this.port.focus(
+            from.index > 0 ? { kind: 'episode', index: from.index - 1 } : this.currentTabTarget(),
+          );
+        } else if (direction === 'down') {
+          if (from.index + 1 < count) this.port.focus({ kind: 'episode', index: from.index + 1 });
+        } else if (direction === 'forward' && this.content.seasons.length >= 2) {
+          this.port.focus({ kind: 'season' });
+        }
+        return;
+      }
+      case 'similar': {
+        const move = similarMove(from.index, this.content.similarCount, direction);
+        if (move?.kind === 'tabs') this.port.focus(this.currentTabTarget());
+        else if (move) this.port.focus({ kind: 'similar', index: move.index });
+        return;
+      }
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.pendingFrame?.dispose();
+    this.pendingFrame = null;
+    this.listeners.clear();
+  }
+
+  private contentFocus(): TvFocusTarget | null {
+    switch (this.state.currentTab) {
+      case 'similar':
+        return this.content.similarCount > 0
+          ? { kind: 'similar', index: this.state.rememberedSimilar }
+          : null;
+      case 'episodes':
+        if (this.selectedEpisodeCount() > 0) return { kind: 'episode', index: this.state.rememberedEpisode };
+        return this.content.seasons.length >= 2 ? { kind: 'season' } : null;
+      case 'info':
+        return this.currentTabTarget();
+    }
+  }
+
+  private currentTabTarget(): TvFocusTarget {
+    return { kind: 'tab', tab: this.state.currentTab };
+  }
+
+  private selectedEpisodeCount(): number {
+    return this.content.seasons[this.state.selectedSeason]?.episodes.length ?? 0;
+  }
+
+  /** Focus after a mode change waits for the new layout; a later request replaces an earlier one. */
+  private afterFrame(run: () => void): void {
+    if (this.disposed) return;
+    this.pendingFrame?.dispose();
+    this.pendingFrame = this.port.afterNextFrame(() => {
+      this.pendingFrame = null;
+      if (!this.disposed) run();
+    });
+  }
+
+  private set(change: Partial<TvTitleSnapshot>): void {
+    if (this.disposed) return;
+    const next = { ...this.state, ...change };
+    const keys = Object.keys(change) as Array<keyof TvTitleSnapshot>;
+    if (keys.every((key) => next[key] === this.state[key])) return;
+    this.state = Object.freeze(next);
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+}
