@@ -4,6 +4,7 @@ import { PageActivitySignal } from '../core/lifecycle/page-activity';
 import type { AppRouter } from '../core/router/app-router';
 import type { MatchedRoute } from '../core/router/routes';
 import { useProvider } from '../ui/common/container-react';
+import { FocusRegion } from '../ui/focus/focus-react';
 import { PageActivityProvider } from '../ui/common/page-activity';
 import { pagesFor } from './route-pages';
 import styles from './router-view.module.css';
@@ -112,7 +113,9 @@ export function RouterView({ router }: { router: AppRouter }) {
               fallback={<div className={`k-progress-circular ${styles.loading}`} role="progressbar" />}
             >
               <PageActivityProvider activity={activityOf(entry, isTop)}>
-                <Page match={entry} />
+                <FocusRegion active={isTop}>
+                  <Page match={entry} />
+                </FocusRegion>
               </PageActivityProvider>
             </Suspense>
           </div>

@@ -8,6 +8,8 @@ import { TvPillButton } from '../focus/tv-pill-button';
 import { BrowseCard } from '../browse/browse-card';
 import { CatalogErrorView, type CatalogErrorCodeLike } from './catalog-error-view';
 import { GridMetrics } from '../browse/grid-metrics';
+import { PageActivitySignal } from '../../core/lifecycle/page-activity';
+import { PageActivityProvider } from './page-activity';
 import { PhoneNavBar } from './phone-nav-bar';
 import { BackToHome } from './pieces';
 import { TitleGrid } from '../browse/title-grid';
@@ -66,6 +68,27 @@ describe('the remote-key map', () => {
     press('Unidentified', { keyCode: 412 }, document.body);
     expect(first).toEqual(['playPause']);
     expect(second).toEqual(['fastForward', 'rewind']);
+  });
+
+  it('media keys do not reach a page under the top of the stack', () => {
+    const app = mount({ deviceClass: 'tv' });
+    const received: MediaKey[] = [];
+    function Player() {
+      useMediaKeys((key) => received.push(key));
+      return null;
+    }
+    const activity = new PageActivitySignal();
+    app.render(
+      <PageActivityProvider activity={activity}>
+        <Player />
+      </PageActivityProvider>,
+    );
+    press('MediaPlayPause', {}, document.body);
+    act(() => activity.set(false));
+    press('MediaFastForward', {}, document.body);
+    act(() => activity.set(true));
+    press('MediaRewind', {}, document.body);
+    expect(received).toEqual(['playPause', 'rewind']);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { FocusRootProvider } from './focus-react';
 import { useLatest } from './use-latest';
 import { appRouterProvider } from '../../core/router/providers';
 import { useProvider } from '../common/container-react';
+import { usePageActive } from '../common/page-activity';
 
 const MediaKeyContext = createContext<MediaKeyHub | null>(null);
 
@@ -79,9 +80,13 @@ export function TvShortcuts({ children }: TvShortcutsProps) {
   );
 }
 
-/** Lets the player screen receive the media keys while it is shown. */
+/** Lets the player screen receive the media keys while it is shown (its page on top). */
 export function useMediaKeys(handler: MediaKeyHandler): void {
   const hub = useContext(MediaKeyContext);
   const handlerRef = useLatest(handler);
-  useEffect(() => hub?.subscribe((key) => handlerRef.current(key)), [hub, handlerRef]);
+  const active = usePageActive();
+  useEffect(() => {
+    if (!active) return;
+    return hub?.subscribe((key) => handlerRef.current(key));
+  }, [hub, handlerRef, active]);
 }
