@@ -178,12 +178,29 @@ describe('reset', () => {
   });
 });
 
+describe('sessions', () => {
+  it('signs a device in without an SMS, under the same device limit', async () => {
+    const device = { phone: seededPhones.active, device_uid: 'dddd0000dddd0000dddd0000dddd0000' };
+    const added = await service.call({ method: 'POST', url: '/dev/sessions', payload: device });
+    expect(added.status).toBe(200);
+    const me = await service.call({ url: '/api/v1/auth/me', headers: bearer(added.body.data.token) });
+    expect(me.body.data.phone).toBe(seededPhones.active);
+    const full = await service.call({
+      method: 'POST',
+      url: '/dev/sessions',
+      payload: { ...device, phone: seededPhones.full },
+    });
+    expect(full.status).toBe(409);
+  });
+});
+
 describe('development mode off', () => {
   it('serves no /dev/ tools', async () => {
     const prod = await startTestService({ devMode: false });
     try {
       expect((await prod.call({ url: '/dev/otp?phone=%2B989121111111' })).status).toBe(404);
       expect((await prod.call({ method: 'POST', url: '/dev/reset' })).status).toBe(404);
+      expect((await prod.call({ method: 'POST', url: '/dev/sessions', payload: {} })).status).toBe(404);
       expect(
         (await prod.call({ method: 'POST', url: '/dev/faults', payload: { path: '/', status: 500 } })).status,
       ).toBe(404);

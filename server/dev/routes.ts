@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { OtpSender } from '../account/otp';
+import { accountFor, deviceNameFrom, deviceUidFrom, platformFrom } from '../account/routes';
+import { issueSession } from '../account/sessions';
 import { invalid, notFound } from '../http';
 import { normalisePhone } from '../lib/persian';
 import { isObject, objectBody, optionalInt, queryText } from '../lib/validate';
@@ -53,6 +55,24 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, too
     const code = phone ? tools.otp.lastCodes.get(phone) : undefined;
     if (!code) throw notFound('برای این شماره کدی فرستاده نشده است.');
     return { code };
+  });
+
+  // Signs a device in as a code check would, without an SMS: tests that need a second device of
+  // an account would otherwise wait out the resend pause between two codes for one number.
+  app.post('/dev/sessions', async (request) => {
+    const body = objectBody(request.body);
+    const raw = typeof body.phone === 'string' ? body.phone : '';
+    const phone = normalisePhone(raw);
+    if (!phone) throw invalid('phone');
+    const account = accountFor(ctx, phone);
+    const session = issueSession(ctx, account.id, {
+      uid: deviceUidFrom(body),
+      name: deviceNameFrom(body),
+      platform: platformFrom(body, 'android'),
+      appVersion: null,
+      loginMethod: 'otp',
+    });
+    return { data: { token: session.token, device: session.device } };
   });
 
   app.post('/dev/reset', async () => {

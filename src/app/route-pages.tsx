@@ -4,6 +4,7 @@ import type { RoutePattern } from '../core/router/routes';
 import type { DeviceViews, RoutePageProps } from '../ui/common/device-views';
 import { homeViews } from '../features/home/presentation/home-page';
 import { PlansPage } from '../features/billing/presentation/plans-page';
+import { notificationsEnabledProvider } from './platform-services';
 import { RoutePlaceholderPage } from './route-placeholder';
 
 export type { RoutePageProps } from '../ui/common/device-views';
@@ -44,7 +45,13 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
   '/categories': RoutePlaceholderPage,
   '/genre/:slug': RoutePlaceholderPage,
   '/search': RoutePlaceholderPage,
-  '/account': RoutePlaceholderPage,
+  '/account': devicePages(
+    lazyViews(() =>
+      import('../features/account/presentation/account-page').then((module) =>
+        module.accountViews(notificationsEnabledProvider),
+      ),
+    ),
+  ),
   '/play': RoutePlaceholderPage,
   '/plans': PlansPage,
   '/tv-login': RoutePlaceholderPage,

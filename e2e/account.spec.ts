@@ -1,0 +1,179 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The account screen against the development service: signing in by SMS code
+// (read from /dev/otp), the subscription and devices, removing a device and
+// signing out.
+
+const shotsDir = process.env.ACCOUNT_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`);
+      code = answer.ok() ? ((await answer.json()) as { code: string }).code : '';
+      return code;
+    })
+    .toMatch(/^\d{5,6}$/);
+  return code;
+}
+
+/** The names the browser's secure store holds (sealed values; only the names are read). */
+function secureStoreNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kavirna-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve([]);
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** After a sign-in on a phone the app asks once about notifications; the user says not now. */
+async function answerNotNow(page: Page): Promise<void> {
+  const rationale = page.getByRole('dialog', { name: 'اعلان‌ها روشن شوند؟' });
+  await rationale.getByRole('button', { name: 'بعداً' }).click();
+  await expect(rationale).toHaveCount(0);
+}
+
+const signedInUser = '+989121111111';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/dev/reset');
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/dev/reset');
+});
+
+test.describe('phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('guest signs in, sees the subscription and devices, removes another device and signs out', async ({
+    page,
+    request,
+  }) => {
+    // A laptop already signed in to the same account.
+    const other = await request.post('/dev/sessions', {
+      data: {
+        phone: signedInUser,
+        device_uid: 'e2e0laptop0000000000000000000001',
+        device_name: 'Chrome on a laptop',
+        platform: 'web',
+      },
+    });
+    const otherToken = ((await other.json()) as { data: { token: string } }).data.token;
+
+    await page.goto('/account');
+    await expect(page.getByRole('heading', { name: 'هنوز وارد نشده‌اید' })).toBeVisible();
+    await expect(page.locator('[data-focus-label="nav-account"]')).toHaveAttribute('aria-current', 'page');
+    await shot(page, 'account-phone-guest');
+    await expectNoSeriousViolations(page);
+
+    await page.locator('[data-focus-label="account-sign-in"]').click();
+    await expect(page).toHaveURL(/\/login(\?.*)?$/);
+    await page.locator('[data-focus-label="login-phone"]').fill('09121111111');
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.locator('[data-focus-label="login-code"]').fill(await codeFor(request, signedInUser));
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await answerNotNow(page);
+
+    // Back on the account, which the login was pushed from, now signed in.
+    await expect(page).toHaveURL(/\/account(\?.*)?$/);
+    await expect(page.getByRole('heading', { name: 'سارا محمدی' })).toBeVisible();
+    await expect(page.getByText(/^اشتراک فعال تا .+ [۰-۹]{4}$/u)).toBeVisible();
+    await expect(page.getByText('۲ از ۵ دستگاه فعال')).toBeVisible();
+    await expect(page.locator('li', { hasText: 'همین دستگاه' })).toHaveCount(1);
+    expect(await secureStoreNames(page)).toContain('auth.access_token');
+    await shot(page, 'account-phone-signed-in');
+    await expectNoSeriousViolations(page);
+
+    // Remove the laptop: the dialog names it, and the list is read again.
+    const laptop = page.locator('li', { hasText: 'Chrome on a laptop' });
+    await laptop.getByRole('button', { name: /حذف دستگاه/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'حذف دستگاه' });
+    await expect(dialog).toContainText(
+      '«Chrome on a laptop» از حساب شما حذف می‌شود و برای تماشا باید دوباره وارد شود.',
+    );
+    await shot(page, 'account-phone-confirm');
+    await dialog.getByRole('button', { name: 'حذف دستگاه' }).click();
+    await expect(page.getByText('۱ از ۵ دستگاه فعال')).toBeVisible();
+    await expect(laptop).toHaveCount(0);
+    const laptopMe = await request.get('/api/v1/auth/me', {
+      headers: { Authorization: `Bearer ${otherToken}` },
+    });
+    expect(laptopMe.status()).toBe(401);
+
+    await page.getByRole('button', { name: 'خروج' }).click();
+    await expect(page.getByRole('heading', { name: 'هنوز وارد نشده‌اید' })).toBeVisible();
+    await expect.poll(() => secureStoreNames(page)).not.toContain('auth.access_token');
+  });
+
+  test('a failed removal says why and leaves the row usable', async ({ page, request }) => {
+    await request.post('/dev/sessions', {
+      data: { phone: '+989125555555', device_uid: 'e2e0phone00000000000000000000002', device_name: 'Phone' },
+    });
+    await page.goto('/login');
+    await page.locator('[data-focus-label="login-phone"]').fill('09125555555');
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.locator('[data-focus-label="login-code"]').fill(await codeFor(request, '+989125555555'));
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await answerNotNow(page);
+    await page.locator('[data-focus-label="nav-account"]').click();
+    // Not entitled: the way to the plans follows the subscription line.
+    await expect(page.getByText('اشتراک فعالی ندارید')).toBeVisible();
+
+    await request.post('/dev/faults', {
+      data: {
+        path: '/api/v1/auth/devices/',
+        method: 'DELETE',
+        status: 500,
+        times: 1,
+        body: { error: { code: 'boom', message: 'حذف دستگاه انجام نشد' } },
+      },
+    });
+    const row = page.locator('li', { hasText: 'Phone' }).filter({ hasNotText: 'همین دستگاه' });
+    await row.getByRole('button', { name: /حذف دستگاه/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف دستگاه' }).click();
+    await expect(page.getByRole('status')).toHaveText('حذف دستگاه انجام نشد');
+    await expect(row.getByRole('button', { name: /حذف دستگاه/ })).toBeEnabled();
+    await page.locator('[data-focus-label="account-see-plans"]').click();
+    await expect(page).toHaveURL(/\/plans(\?.*)?$/);
+    await expect(page.getByRole('heading', { name: 'طرح‌های اشتراک' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await request.delete('/dev/faults');
+  });
+});
+
+test.describe('TV', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the guest is offered TV sign-in, focused, in English too', async ({ page }) => {
+    await page.goto('/account?device=tv&lang=en');
+    await expect(page.getByRole('heading', { name: 'You are not signed in' })).toBeVisible();
+    await expect(page.getByText('To sign in, enter the code shown on your phone or computer.')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label')))
+      .toBe('account-sign-in');
+    await shot(page, 'account-tv-guest-en');
+    await expectNoSeriousViolations(page);
+  });
+});

@@ -1,0 +1,113 @@
+import type { QueryKey, QueryObserverOptions } from '@tanstack/react-query';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { authControllerProvider } from '../../../core/auth/providers';
+import type { Container } from '../../../core/container/container';
+import type { BiText } from '../../../core/l10n/bi-text';
+import { LoginRoute, TvLoginRoute } from '../../../core/router/routes';
+import { useContainer, useProvider, useText } from '../../../ui/common/container-react';
+import { BackToHome, cls } from '../../../ui/common/pieces';
+import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
+import { useScreenFrame } from '../../../ui/common/screen-size';
+import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
+import { useOwned } from '../../../ui/common/use-owned';
+import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
+import { createAccountController } from '../application/create-account-controller';
+import {
+  guestTextTouch,
+  guestTextTv,
+  loginText,
+  profileTitle,
+  signInOnTvText,
+} from '../application/account-texts';
+import { GuestState } from './guest-state';
+import { SignedInBody } from './signed-in-body';
+import styles from './account.module.css';
+
+/** Whether notifications are enabled (null: unknown), as query options over the container. */
+export type NotificationsEnabledQuery = (
+  container: Container,
+) => QueryObserverOptions<boolean | null, Error, boolean | null, boolean | null, QueryKey>;
+
+export interface AccountPageProps {
+  readonly notificationsEnabled: NotificationsEnabledQuery;
+}
+
+/** What differs between the TV and the touch page: the guest's way in, and Back. */
+export interface AccountFrame {
+  readonly guestText: BiText;
+  readonly signInText: BiText;
+  readonly signInLocation: string;
+  readonly signInAutoFocus: boolean;
+}
+
+const tvFrame: AccountFrame = {
+  guestText: guestTextTv,
+  signInText: signInOnTvText,
+  signInLocation: new TvLoginRoute().location,
+  signInAutoFocus: true,
+};
+
+const touchFrame: AccountFrame = {
+  guestText: guestTextTouch,
+  signInText: loginText,
+  signInLocation: new LoginRoute().location,
+  signInAutoFocus: false,
+};
+
+/** On a TV the page sends Back home when it is the only page; the navigation bar does it elsewhere. */
+export const AccountTvPage = ((props) => (
+  <BackToHome>
+    <AccountScreen {...props} frame={tvFrame} />
+  </BackToHome>
+)) satisfies ComponentType<AccountPageProps>;
+
+export const AccountTouchPage = ((props) => (
+  <AccountScreen {...props} frame={touchFrame} />
+)) satisfies ComponentType<AccountPageProps>;
+
+export const accountPages = {
+  tv: AccountTvPage,
+  touch: AccountTouchPage,
+} satisfies DeviceViews<AccountPageProps>;
+
+/** The route table's pair of views, with the notifications value the app composes. */
+export function accountViews(notificationsEnabled: NotificationsEnabledQuery): DeviceViews<RoutePageProps> {
+  return {
+    tv: () => <AccountTvPage notificationsEnabled={notificationsEnabled} />,
+    touch: () => <AccountTouchPage notificationsEnabled={notificationsEnabled} />,
+  };
+}
+
+function AccountScreen({ notificationsEnabled, frame }: AccountPageProps & { frame: AccountFrame }) {
+  const container = useContainer();
+  const auth = useProvider(authControllerProvider);
+  const session = useSyncExternalStore(auth.subscribe, auth.getSnapshot, auth.getSnapshot);
+  const controller = useOwned(() => createAccountController(container), [container]);
+  const { isTv, padding } = useScreenFrame();
+  const t = useText();
+
+  let body;
+  if (session.status === 'loading' || !controller) {
+    body = <div className={cls('k-progress-circular', styles.centred)} role="progressbar" />;
+  } else if (session.state.signedIn) {
+    body = <SignedInBody controller={controller} notificationsEnabled={notificationsEnabled} />;
+  } else {
+    body = <GuestState frame={frame} />;
+  }
+
+  return (
+    <div className={cls(styles.page, isTv && styles.tv)} data-testid="account-page">
+      <OverscanAppBar title={t(profileTitle)} />
+      <main
+        className={styles.body}
+        style={{
+          paddingBlock: `${padding.top}px ${padding.bottom}px`,
+          paddingInline: `${padding.left}px ${padding.right}px`,
+        }}
+      >
+        {body}
+      </main>
+      <PhoneNavBar current="account" />
+    </div>
+  );
+}

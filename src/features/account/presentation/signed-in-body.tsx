@@ -1,0 +1,283 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import type { AccountDevice, AccountUser } from '../../../core/auth/account-records';
+import { accountDevicesProvider, accountProfileProvider } from '../../../core/auth/providers';
+import type { BiText } from '../../../core/l10n/bi-text';
+import { PlansRoute } from '../../../core/router/routes';
+import { useContainer, useText } from '../../../ui/common/container-react';
+import { useNavigator } from '../../../ui/common/host';
+import { cls } from '../../../ui/common/pieces';
+import { usePageQuery } from '../../../ui/common/use-page-query';
+import type { AccountController } from '../application/account-controller';
+import {
+  activeDevices,
+  deviceIconOf,
+  deviceLabel,
+  entitlementLine,
+  identityName,
+  maxActiveDevices,
+} from '../application/account-rules';
+import {
+  deviceCountText,
+  devicesTitle,
+  devicesUnavailableText,
+  logoutText,
+  notificationsOffText,
+  notificationsOnText,
+  notificationsTitle,
+  profileUnavailableText,
+  removeDeviceText,
+  retryText,
+  seePlansText,
+  thisDeviceText,
+} from '../application/account-texts';
+import type { NotificationsEnabledQuery } from './account-page';
+import { AccountIcon } from './account-icons';
+import styles from './account.module.css';
+
+interface BodyProps {
+  readonly controller: AccountController;
+  readonly notificationsEnabled: NotificationsEnabledQuery;
+}
+
+/** Who is signed in, their subscription and devices, notifications and sign-out. */
+export function SignedInBody({ controller, notificationsEnabled }: BodyProps) {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const t = useText();
+  return (
+    <div className={styles.list}>
+      <ProfileSection />
+      <DevicesSection controller={controller} removing={snapshot.removing} />
+      <NotificationsRow controller={controller} query={notificationsEnabled} />
+      <button
+        type="button"
+        className={cls('k-button', 'k-button-outlined', styles.signOut)}
+        data-focus-label="account-logout"
+        disabled={snapshot.signingOut}
+        aria-busy={snapshot.signingOut || undefined}
+        onClick={() => void controller.signOut()}
+      >
+        {snapshot.signingOut ? (
+          <span className={cls('k-progress-circular', styles.smallSpinner)} aria-hidden="true" />
+        ) : (
+          <AccountIcon name="signOut" size={20} />
+        )}
+        {t(logoutText)}
+      </button>
+      {snapshot.snack ? (
+        <div key={snapshot.snack.serial} className="k-snackbar" role="status">
+          {t(snapshot.snack.text)}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Spinner() {
+  return <div className={cls('k-progress-circular', styles.centred)} role="progressbar" />;
+}
+
+function RetryBlock({
+  text,
+  focusLabel,
+  onRetry,
+}: {
+  text: BiText;
+  focusLabel: string;
+  onRetry: () => void;
+}) {
+  const t = useText();
+  return (
+    <div className={styles.retry} role="alert">
+      <p>{t(text)}</p>
+      <button
+        type="button"
+        className="k-button k-button-text"
+        data-focus-label={focusLabel}
+        onClick={onRetry}
+      >
+        {t(retryText)}
+      </button>
+    </div>
+  );
+}
+
+function ProfileSection() {
+  const container = useContainer();
+  const profile = usePageQuery(accountProfileProvider(container));
+  if (profile.data === undefined) {
+    if (profile.isError)
+      return (
+        <RetryBlock
+          text={profileUnavailableText}
+          focusLabel="account-profile-retry"
+          onRetry={() => void profile.refetch()}
+        />
+      );
+    return <Spinner />;
+  }
+  if (profile.data === null) return null;
+  return <IdentityBlock user={profile.data} />;
+}
+
+function IdentityBlock({ user }: { user: AccountUser }) {
+  const router = useNavigator();
+  const t = useText();
+  const name = identityName(user);
+  const line = entitlementLine(user);
+  return (
+    <section className={styles.identity} aria-label={t(name.text)}>
+      <span className={styles.avatar}>
+        <AccountIcon name="person" />
+      </span>
+      <h2 className={styles.name} dir={name.leftToRight ? 'ltr' : undefined}>
+        {t(name.text)}
+      </h2>
+      <p className={cls(styles.entitlement, line.icon === 'verified' && styles.entitled)}>
+        <AccountIcon name={line.icon} size={18} />
+        <span>{t(line.text)}</span>
+      </p>
+      {line.seePlans ? (
+        <button
+          type="button"
+          className="k-button k-button-text"
+          data-focus-label="account-see-plans"
+          onClick={() => void router.push(new PlansRoute().location)}
+        >
+          {t(seePlansText)}
+        </button>
+      ) : null}
+    </section>
+  );
+}
+
+function DevicesSection({
+  controller,
+  removing,
+}: {
+  controller: AccountController;
+  removing: readonly number[];
+}) {
+  const container = useContainer();
+  const devices = usePageQuery(accountDevicesProvider(container));
+  const t = useText();
+  let content;
+  if (devices.data === undefined) {
+    content = devices.isError ? (
+      <RetryBlock
+        text={devicesUnavailableText}
+        focusLabel="account-devices-retry"
+        onRetry={() => void devices.refetch()}
+      />
+    ) : (
+      <Spinner />
+    );
+  } else {
+    const active = activeDevices(devices.data);
+    content = (
+      <>
+        <p className={styles.count}>{t(deviceCountText(active.length, maxActiveDevices))}</p>
+        <ul className={styles.devices}>
+          {active.map((device, index) => (
+            <DeviceRow
+              key={device.id}
+              device={device}
+              index={index}
+              busy={removing.includes(device.id)}
+              onRemove={() => void controller.removeDevice(device)}
+            />
+          ))}
+        </ul>
+      </>
+    );
+  }
+  return (
+    <section className={styles.section} aria-labelledby="account-devices-title">
+      <h2 id="account-devices-title" className={styles.sectionTitle}>
+        {t(devicesTitle)}
+      </h2>
+      {content}
+    </section>
+  );
+}
+
+function DeviceRow(props: { device: AccountDevice; index: number; busy: boolean; onRemove: () => void }) {
+  const { device } = props;
+  const t = useText();
+  const name = t(deviceLabel(device));
+  return (
+    <li className={styles.device} data-device-id={device.id}>
+      <span className={styles.deviceIcon}>
+        <AccountIcon name={deviceIconOf(device.platform)} size={24} />
+      </span>
+      <span className={styles.deviceText}>
+        <span className={styles.deviceName}>{name}</span>
+        {device.isCurrent ? <span className={styles.current}>{t(thisDeviceText)}</span> : null}
+      </span>
+      {props.busy ? (
+        <span
+          className={cls('k-progress-circular', styles.smallSpinner)}
+          role="progressbar"
+          aria-label={name}
+        />
+      ) : (
+        <button
+          type="button"
+          className="k-button k-button-icon"
+          title={t(removeDeviceText)}
+          aria-label={`${t(removeDeviceText)}: ${name}`}
+          data-focus-label={`account-device-${props.index}-remove`}
+          onClick={props.onRemove}
+        >
+          <AccountIcon name="unlink" size={24} />
+        </button>
+      )}
+    </li>
+  );
+}
+
+/** Hidden while the value is unknown; read again whenever the app is visible again. */
+function NotificationsRow({
+  controller,
+  query,
+}: {
+  controller: AccountController;
+  query: NotificationsEnabledQuery;
+}) {
+  const container = useContainer();
+  const options = query(container);
+  const enabled = usePageQuery(options);
+  const t = useText();
+  const shown = enabled.data !== undefined && enabled.data !== null;
+  const { refetch } = enabled;
+
+  useEffect(() => {
+    if (!shown) return;
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void refetch();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [shown, refetch]);
+
+  if (!shown) return null;
+  const on = enabled.data === true;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      className={styles.switchRow}
+      data-focus-label="account-notifications"
+      onClick={() => void controller.setNotifications(!on)}
+    >
+      <span className={styles.deviceIcon}>
+        <AccountIcon name={on ? 'notificationsOn' : 'notificationsOff'} size={24} />
+      </span>
+      <span className={styles.deviceText}>
+        <span className={styles.deviceName}>{t(notificationsTitle)}</span>
+        <span className={styles.current}>{t(on ? notificationsOnText : notificationsOffText)}</span>
+      </span>
+      <span className={cls(styles.switch, on && styles.switchOn)} aria-hidden="true" />
+    </button>
+  );
+}
