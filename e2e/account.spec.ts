@@ -1,32 +1,24 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addFault,
+  clearFaults,
+  focusedLabel,
+  phoneDevice,
+  screenshot,
+  signInOnPage,
+  tvDevice,
+  useFreshService,
+} from './support';
 
 // The account screen against the development service: signing in by SMS code
 // (read from /dev/otp), the subscription and devices, removing a device and
 // signing out.
 
-const shotsDir = process.env.ACCOUNT_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
-
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(`/dev/otp?phone=${encodeURIComponent(phone)}`);
-      code = answer.ok() ? ((await answer.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{5,6}$/);
-  return code;
 }
 
 /** The names the browser's secure store holds (sealed values; only the names are read). */
@@ -56,16 +48,10 @@ async function answerNotNow(page: Page): Promise<void> {
 
 const signedInUser = '+989121111111';
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
+useFreshService();
 
 test.describe('phone', () => {
-  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  test.use(phoneDevice);
 
   test('guest signs in, sees the subscription and devices, removes another device and signs out', async ({
     page,
@@ -85,15 +71,12 @@ test.describe('phone', () => {
     await page.goto('/account');
     await expect(page.getByRole('heading', { name: 'هنوز وارد نشده‌اید' })).toBeVisible();
     await expect(page.locator('[data-focus-label="nav-account"]')).toHaveAttribute('aria-current', 'page');
-    await shot(page, 'account-phone-guest');
+    await screenshot(page, 'account-phone-guest');
     await expectNoSeriousViolations(page);
 
     await page.locator('[data-focus-label="account-sign-in"]').click();
     await expect(page).toHaveURL(/\/login(\?.*)?$/);
-    await page.locator('[data-focus-label="login-phone"]').fill('09121111111');
-    await page.getByRole('button', { name: 'دریافت کد' }).click();
-    await page.locator('[data-focus-label="login-code"]').fill(await codeFor(request, signedInUser));
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await signInOnPage(page, request, '09121111111');
     await answerNotNow(page);
 
     // Back on the account, which the login was pushed from, now signed in.
@@ -103,7 +86,7 @@ test.describe('phone', () => {
     await expect(page.getByText('۲ از ۵ دستگاه فعال')).toBeVisible();
     await expect(page.locator('li', { hasText: 'همین دستگاه' })).toHaveCount(1);
     expect(await secureStoreNames(page)).toContain('auth.access_token');
-    await shot(page, 'account-phone-signed-in');
+    await screenshot(page, 'account-phone-signed-in');
     await expectNoSeriousViolations(page);
 
     // Remove the laptop: the dialog names it, and the list is read again.
@@ -113,7 +96,7 @@ test.describe('phone', () => {
     await expect(dialog).toContainText(
       '«Chrome on a laptop» از حساب شما حذف می‌شود و برای تماشا باید دوباره وارد شود.',
     );
-    await shot(page, 'account-phone-confirm');
+    await screenshot(page, 'account-phone-confirm');
     await dialog.getByRole('button', { name: 'حذف دستگاه' }).click();
     await expect(page.getByText('۱ از ۵ دستگاه فعال')).toBeVisible();
     await expect(laptop).toHaveCount(0);
@@ -132,23 +115,18 @@ test.describe('phone', () => {
       data: { phone: '+989125555555', device_uid: 'e2e0phone00000000000000000000002', device_name: 'Phone' },
     });
     await page.goto('/login');
-    await page.locator('[data-focus-label="login-phone"]').fill('09125555555');
-    await page.getByRole('button', { name: 'دریافت کد' }).click();
-    await page.locator('[data-focus-label="login-code"]').fill(await codeFor(request, '+989125555555'));
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await signInOnPage(page, request, '09125555555');
     await answerNotNow(page);
     await page.locator('[data-focus-label="nav-account"]').click();
     // Not entitled: the way to the plans follows the subscription line.
     await expect(page.getByText('اشتراک فعالی ندارید')).toBeVisible();
 
-    await request.post('/dev/faults', {
-      data: {
-        path: '/api/v1/auth/devices/',
-        method: 'DELETE',
-        status: 500,
-        times: 1,
-        body: { error: { code: 'boom', message: 'حذف دستگاه انجام نشد' } },
-      },
+    await addFault(request, {
+      path: '/api/v1/auth/devices/',
+      method: 'DELETE',
+      status: 500,
+      times: 1,
+      body: { error: { code: 'boom', message: 'حذف دستگاه انجام نشد' } },
     });
     const row = page.locator('li', { hasText: 'Phone' }).filter({ hasNotText: 'همین دستگاه' });
     await row.getByRole('button', { name: /حذف دستگاه/ }).click();
@@ -159,21 +137,19 @@ test.describe('phone', () => {
     await expect(page).toHaveURL(/\/plans(\?.*)?$/);
     await expect(page.getByRole('heading', { name: 'طرح‌های اشتراک' })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await request.delete('/dev/faults');
+    await clearFaults(request);
   });
 });
 
 test.describe('TV', () => {
-  test.use({ viewport: { width: 1920, height: 1080 } });
+  test.use(tvDevice);
 
   test('the guest is offered TV sign-in, focused, in English too', async ({ page }) => {
     await page.goto('/account?device=tv&lang=en');
     await expect(page.getByRole('heading', { name: 'You are not signed in' })).toBeVisible();
     await expect(page.getByText('To sign in, enter the code shown on your phone or computer.')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label')))
-      .toBe('account-sign-in');
-    await shot(page, 'account-tv-guest-en');
+    await expect.poll(() => focusedLabel(page)).toBe('account-sign-in');
+    await screenshot(page, 'account-tv-guest-en');
     await expectNoSeriousViolations(page);
   });
 });

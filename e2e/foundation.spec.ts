@@ -112,7 +112,7 @@ test.describe('foundation', () => {
       title: 'کاویرنا',
     });
     await expect(page.locator('.k-tv-canvas')).toHaveCount(0);
-    await expect(page.locator('[data-route="/account"] h1')).toHaveText('حساب کاربری');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('پروفایل من');
   });
 
   test('a deep title address shows the title route with its slug', async ({ page }) => {

@@ -90,6 +90,8 @@ test.describe('phone home', () => {
     await expect(page).toHaveURL(/\/account$/);
     // Replaced, not pushed: the browser history did not grow.
     expect(await page.evaluate(() => history.length)).toBe(entries);
+    // Back once the profile page is on screen.
+    await expect(page.getByRole('heading', { level: 1, name: 'پروفایل من' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
