@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { AccountDevice, AccountUser } from '../../../core/auth/account-records';
-import { accountDevicesProvider, accountProfileProvider } from '../../../core/auth/providers';
+import { accountDevicesQuery, accountProfileQuery } from '../../../core/auth/providers';
 import type { BiText } from '../../../core/l10n/bi-text';
 import { PlansRoute } from '../../../core/router/routes';
 import { useContainer, useText } from '../../../ui/common/container-react';
@@ -103,7 +103,7 @@ function RetryBlock({
 
 function ProfileSection() {
   const container = useContainer();
-  const profile = usePageQuery(accountProfileProvider(container));
+  const profile = usePageQuery(accountProfileQuery(container));
   if (profile.data === undefined) {
     if (profile.isError)
       return (
@@ -158,7 +158,7 @@ function DevicesSection({
   removing: readonly number[];
 }) {
   const container = useContainer();
-  const devices = usePageQuery(accountDevicesProvider(container));
+  const devices = usePageQuery(accountDevicesQuery(container));
   const t = useText();
   let content;
   if (devices.data === undefined) {
