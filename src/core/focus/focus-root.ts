@@ -1,4 +1,5 @@
 import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/disposable';
+import { alwaysActive, type PageActivity } from '../lifecycle/page-activity';
 import { focusableSelector, focusQuietly, isShutOff, revealNearest, textDirectionOf } from './focusables';
 import { zoneItemAt, zoneItemOf, type FocusZone, type ZoneScope } from './focus-zone';
 import { browserFrames, type FrameScheduler } from './frames';
@@ -22,7 +23,11 @@ export class FocusScope implements ZoneScope, Disposable {
   private active = true;
   private takeover: RegionMove | null = null;
 
-  constructor(private readonly root: FocusRoot) {}
+  constructor(
+    private readonly root: FocusRoot,
+    /** The page the scope belongs to: under the top of the stack it is inactive. */
+    private readonly page: PageActivity = alwaysActive,
+  ) {}
 
   /** The subtree this scope covers; null for the whole document, or a region not yet covering one. */
   get element(): HTMLElement | null {
@@ -46,7 +51,7 @@ export class FocusScope implements ZoneScope, Disposable {
   }
 
   get isActive(): boolean {
-    return this.active && !this.lifetime.isDisposed;
+    return this.active && this.page.isActive && !this.lifetime.isDisposed;
   }
 
   setActive(active: boolean): void {
@@ -129,6 +134,7 @@ export class FocusRoot {
   /** The scope of everything outside a region. */
   readonly scope: FocusScope;
   private readonly regions: FocusScope[] = [];
+  private readonly pages = new WeakMap<PageActivity, FocusScope>();
   private doc: Document | null = null;
   private holder: FocusZone | null = null;
 
@@ -144,6 +150,21 @@ export class FocusRoot {
   region(element: HTMLElement): FocusScope {
     const scope = new FocusScope(this);
     scope.cover(element);
+    return scope;
+  }
+
+  /**
+   * The zones of one page of the stack that sit in no region: their ids are
+   * the page's own, and they handle no key and take no focus while another
+   * page is on top.
+   */
+  pageScope(page: PageActivity): FocusScope {
+    if (page === alwaysActive) return this.scope;
+    let scope = this.pages.get(page);
+    if (!scope) {
+      scope = new FocusScope(this, page);
+      this.pages.set(page, scope);
+    }
     return scope;
   }
 

@@ -76,6 +76,11 @@ export function zoneItemOf(element: Element | null): ZoneItem | null {
   return null;
 }
 
+function sameRows(a: ZoneShape, b: ZoneShape & { kind: 'rows' }): boolean {
+  if (a.kind !== 'rows' || a.lengths.length !== b.lengths.length) return false;
+  return a.lengths.every((length, row) => length === b.lengths[row]);
+}
+
 // Tried in this order when a zone loses its items under the focus: the one
 // that slides into its place first, then the one before it.
 const rescueOrder = ['down', 'up', 'forward', 'backward'] as const satisfies readonly ZoneMove[];
@@ -136,7 +141,7 @@ export class FocusZone {
   configure(options: ZoneOptions): void {
     const before = this.options.shape;
     this.options = options;
-    if (options.shape.kind !== 'rows') return;
+    if (options.shape.kind !== 'rows' || sameRows(before, options.shape)) return;
     // A keyboard that changes layout keeps the remembered row and column, held within the new rows.
     const { row, column } = positionOf(before, this.remembered);
     const count = itemCountOf(options.shape, 0);
@@ -181,8 +186,9 @@ export class FocusZone {
     if (this.count >= before) return;
     const lostFocus = this.focused !== null && this.focused >= this.count;
     this.afterFrame(() => {
+      const held = this.focused === null ? undefined : this.points[this.focused];
       if (this.points.length > this.count) this.points.length = this.count;
-      if (!lostFocus || this.focused === null || this.focused < this.count) return;
+      if (!lostFocus || this.focused === null || this.focused < this.count || held?.hasFocus) return;
       if (this.count > 0) this.focusRemembered();
       else if (this.scope?.isActive && this.scope.hasLostFocus()) this.rescue(this.scope);
     });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { FocusRoot, FocusScope, type RegionMove } from '../../core/focus/focus-root';
 import { FocusZone, type ZoneOptions } from '../../core/focus/focus-zone';
+import { usePageActivity } from '../common/page-activity';
 
 const FocusRootContext = createContext<FocusRoot | null>(null);
 const FocusScopeContext = createContext<FocusScope | null>(null);
@@ -17,14 +18,15 @@ export function useFocusRoot(): FocusRoot {
   return useContext(FocusRootContext) ?? detachedRoot;
 }
 
-/** The scope zones below join: the nearest `FocusRegion`'s, else the document's. */
+/** The scope zones below join: the nearest `FocusRegion`'s, else their page's. */
 export function useFocusScope(): FocusScope {
   const root = useFocusRoot();
-  return useContext(FocusScopeContext) ?? root.scope;
+  const page = usePageActivity();
+  return useContext(FocusScopeContext) ?? root.pageScope(page);
 }
 
 export interface FocusRegionProps {
-  /** False while the region is not shown (a page under the top of the stack): it ignores the keys. */
+  /** False while the region is not shown; it is inactive anyway while its page is not on top. */
   readonly active?: boolean;
   /** Takes over every arrow pressed inside the region (the player). */
   readonly onMove?: RegionMove;
@@ -37,7 +39,8 @@ export interface FocusRegionProps {
  */
 export function FocusRegion({ active = true, onMove, children }: FocusRegionProps) {
   const root = useFocusRoot();
-  const [scope] = useState(() => new FocusScope(root));
+  const page = usePageActivity();
+  const [scope] = useState(() => new FocusScope(root, page));
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const covered = scope.cover(element.current!);
