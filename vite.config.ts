@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines';
+import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines.ts';
 
 const env = process.env;
 

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { buildDefines, testBuildSettings } from './scripts/build-defines';
+import { buildDefines, testBuildSettings } from './scripts/build-defines.ts';
 
 export default defineConfig({
   plugins: [react()],

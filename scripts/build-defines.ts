@@ -7,8 +7,26 @@ export interface BuildSettingValues {
   readonly store: string;
   readonly apiBaseUrl: string;
   readonly webDomain: string;
-  readonly pushAdapter: string;
-  readonly analyticsAdapter: string;
+  readonly pushAdapter: PlatformAdapter;
+  readonly analyticsAdapter: PlatformAdapter;
+}
+
+/** The push and analytics adapters a build can have; "none" leaves the service unavailable. */
+export const platformAdapters = ['dev', 'none'] as const;
+export type PlatformAdapter = (typeof platformAdapters)[number];
+
+/** An adapter setting, or a build failure that says what is allowed. */
+export function adapterSetting(
+  name: string,
+  value: string | undefined,
+  fallback: PlatformAdapter,
+): PlatformAdapter {
+  if (value === undefined || value === '') return fallback;
+  const known = platformAdapters.find((adapter) => adapter === value);
+  if (known) return known;
+  throw new Error(
+    `${name}=${JSON.stringify(value)} is not an adapter of this build; use one of: ${platformAdapters.join(', ')}`,
+  );
 }
 
 /** Settings for code run outside the product: no push or analytics traffic. */
@@ -26,8 +44,8 @@ export function buildSettingsFromEnv(env: NodeJS.ProcessEnv): BuildSettingValues
     store: env.STORE ?? 'direct',
     apiBaseUrl: env.API_BASE_URL ?? '/api/v1',
     webDomain: env.WEB_DOMAIN ?? 'kavirna.example',
-    pushAdapter: env.PUSH_ADAPTER ?? 'dev',
-    analyticsAdapter: env.ANALYTICS_ADAPTER ?? 'dev',
+    pushAdapter: adapterSetting('PUSH_ADAPTER', env.PUSH_ADAPTER, 'dev'),
+    analyticsAdapter: adapterSetting('ANALYTICS_ADAPTER', env.ANALYTICS_ADAPTER, 'dev'),
   };
 }
 

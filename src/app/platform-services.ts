@@ -5,6 +5,7 @@ import {
   firebaseAnalyticsSinkProvider,
 } from '../core/analytics/providers';
 import { authControllerProvider, authRepositoryProvider, signOutHooksProvider } from '../core/auth/providers';
+import { buildSettings } from '../core/config/build-settings';
 import { provider, type Container } from '../core/container/container';
 import { queryClientProvider } from '../core/container/query-client';
 import { deviceClassProvider } from '../core/device/providers';
@@ -51,6 +52,10 @@ export const firebaseServicesProvider = provider<FirebaseServices>(
   'firebaseServices',
   (container) =>
     new FirebaseServices({
+      available: {
+        push: buildSettings.pushAdapter !== 'none',
+        analytics: buildSettings.analyticsAdapter !== 'none',
+      },
       hub: container.read(analyticsHubProvider),
       initialize: container.read(firebaseInitializerProvider),
       sink: () => container.read(firebaseAnalyticsSinkProvider),

@@ -19,8 +19,8 @@ export const analyticsProvider = provider<Analytics>('analytics', (container) =>
 
 /**
  * The analytics client's sink for this build, every call limited to 5 s.
- * There is no third-party analytics client in the web build, so "firebase"
- * reports nowhere, like "none".
+ * With "none" analytics is unavailable: start-up disables the hub and never
+ * attaches this sink.
  */
 export const firebaseAnalyticsSinkProvider = provider<AnalyticsSink>('firebaseAnalyticsSink', () => {
   switch (buildSettings.analyticsAdapter) {

@@ -10,6 +10,7 @@ export const buildSettings = {
   version: '1.1.1',
   apiBaseUrl: __KAVIRNA_API_BASE_URL__,
   webDomain: __KAVIRNA_WEB_DOMAIN__,
-  pushAdapter: __KAVIRNA_PUSH_ADAPTER__ as 'dev' | 'firebase' | 'none',
-  analyticsAdapter: __KAVIRNA_ANALYTICS_ADAPTER__ as 'dev' | 'firebase' | 'none',
+  /** Checked by the build: "dev" or "none" (unavailable). */
+  pushAdapter: __KAVIRNA_PUSH_ADAPTER__ as 'dev' | 'none',
+  analyticsAdapter: __KAVIRNA_ANALYTICS_ADAPTER__ as 'dev' | 'none',
 } as const;

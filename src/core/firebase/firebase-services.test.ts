@@ -54,6 +54,7 @@ class RecordingSink implements AnalyticsSink {
 }
 
 interface SetUpOptions {
+  available?: { push: boolean; analytics: boolean };
   platformInit?: () => Promise<unknown>;
   deviceClass?: DeviceClass;
   session?: FakeSession;
@@ -77,6 +78,7 @@ function setUp(options: SetUpOptions = {}) {
   let platformInitCalls = 0;
 
   const services = new FirebaseServices({
+    ...(options.available ? { available: options.available } : {}),
     hub,
     initialize: () => {
       platformInitCalls++;
@@ -178,6 +180,32 @@ describe('FirebaseServices.start', () => {
     expect(t.push()).not.toBeNull();
     expect(t.log).toEqual(['register t1']);
   });
+
+  it.each([
+    { push: false, analytics: false, initialised: false },
+    { push: false, analytics: true, initialised: true },
+    { push: true, analytics: false, initialised: true },
+  ])(
+    'a build with push $push and analytics $analytics starts only what it has and asks only with push',
+    async ({ push, analytics, initialised }) => {
+      const session = new FakeSession({ status: 'ready', state: { signedIn: false, user: null } });
+      const t = setUp({ available: { push, analytics }, session });
+      void t.hub.logEvent(AnalyticsEvent.screenView('/'));
+      await t.services.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.platformInitCalls()).toBe(initialised ? 1 : 0);
+      expect(t.hub.isDisabled).toBe(!analytics);
+      expect(t.sink.calls.length > 0).toBe(analytics);
+      expect(t.push() !== null).toBe(push);
+      expect(t.ready.isReady).toBe(push);
+
+      session.set(true);
+      await vi.advanceTimersByTimeAsync(permissionPromptDelayMs);
+      expect(t.log.includes('afterLogin')).toBe(push);
+      // Without analytics there is no one to identify the account to.
+      expect(t.log.includes('me')).toBe(analytics);
+    },
+  );
 
   it('shares one start between callers and initialises the platform once', async () => {
     const t = setUp();

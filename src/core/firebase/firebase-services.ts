@@ -35,7 +35,14 @@ export interface DestinationNavigator {
   push(location: string): unknown;
 }
 
+/** Which of the two services this build has ("none" adapters are unavailable, not silent). */
+export interface PlatformAvailability {
+  readonly push: boolean;
+  readonly analytics: boolean;
+}
+
 export interface FirebaseServicesOptions {
+  readonly available?: PlatformAvailability;
   readonly hub: DeferredAnalytics;
   readonly initialize: () => Promise<boolean>;
   readonly sink: () => AnalyticsSink;
@@ -72,9 +79,11 @@ export class FirebaseServices implements Disposable {
   private readonly lifetime = new DisposableStore();
   private readonly clock: Clock;
   private readonly hook = () => this.beforeSignOut();
+  private readonly available: PlatformAvailability;
 
   constructor(private readonly options: FirebaseServicesOptions) {
     this.clock = options.clock ?? systemClock;
+    this.available = options.available ?? { push: true, analytics: true };
     const first = options.session.getSnapshot();
     this.lastSignedIn = signedInFlag(first);
     this.lastState = first.status === 'ready' ? first.state : null;
@@ -121,24 +130,52 @@ export class FirebaseServices implements Disposable {
   private async run(): Promise<void> {
     const options = this.options;
     const hub = options.hub;
+    const available = this.available;
+    // Nothing to bring up: analytics off for good, no push service, nothing asked.
+    if (!available.push && !available.analytics) {
+      hub.disable();
+      return;
+    }
     const initialized = await options.initialize().catch(() => false);
     if (this.disposed) return;
     if (!initialized) {
       hub.disable();
       return;
     }
-    try {
-      hub.attach(options.sink());
-    } catch {
+    if (available.analytics) {
+      try {
+        hub.attach(options.sink());
+      } catch {
+        hub.disable();
+      }
+      const analytics = this.analytics();
+      void analytics?.setUserProperty('platform', analyticsPlatform(options.deviceClass));
+      void analytics?.setUserProperty('store', safely(options.store) ?? 'direct');
+    } else {
       hub.disable();
     }
-    const analytics = this.analytics();
-    void analytics?.setUserProperty('platform', analyticsPlatform(options.deviceClass));
-    void analytics?.setUserProperty('store', safely(options.store) ?? 'direct');
 
     this.readyMark = true;
-    options.ready.markReady();
+    if (available.push) {
+      // "Ready" tells the notification settings that they can be read: not without push.
+      options.ready.markReady();
+      this.startPush();
+    }
+    if (!available.analytics) return;
 
+    try {
+      const state = await this.sessionState();
+      if (this.disposed || !state?.signedIn) return;
+      const id = state.user?.id ?? 0;
+      if (id >= 1) void this.analytics()?.setUserId(String(id));
+      else await this.identify();
+    } catch {
+      // An unidentified session still works.
+    }
+  }
+
+  private startPush(): void {
+    const options = this.options;
     try {
       const push = this.lifetime.add(
         options.createPushService((destination) => this.navigateTo(destination)),
@@ -150,16 +187,6 @@ export class FirebaseServices implements Disposable {
       void push.start().catch(() => {});
     } catch {
       // Push is optional; the app runs without it.
-    }
-
-    try {
-      const state = await this.sessionState();
-      if (this.disposed || !state?.signedIn) return;
-      const id = state.user?.id ?? 0;
-      if (id >= 1) void this.analytics()?.setUserId(String(id));
-      else await this.identify();
-    } catch {
-      // An unidentified session still works.
     }
   }
 
@@ -188,12 +215,13 @@ export class FirebaseServices implements Disposable {
   private async onSignedIn(state: SessionState | null): Promise<void> {
     if (!this.readyMark || this.disposed) return;
     try {
-      if (!state?.user) await this.identify();
+      if (!state?.user && this.available.analytics) await this.identify();
       await this.push?.onSignedIn();
     } catch {
       // swallowed: registration retries on the next change
     }
-    if (this.options.deviceClass === 'tv') return;
+    // Notification permission is asked only where a push service can use it.
+    if (this.options.deviceClass === 'tv' || !this.push) return;
     await this.wait(permissionPromptDelayMs);
     if (this.disposed) return;
     await this.options.afterLogin().catch(() => {});

@@ -17,8 +17,8 @@ import { NonePushClient, PushMessaging, type PushClient } from './push-messaging
 import { PushTokenRepository, pushPlatform } from './push-token-repository';
 
 /**
- * The push-messaging client of this build. There is no third-party push
- * client in the web build, so "firebase" gets no messages, like "none".
+ * The push-messaging client of this build. With "none" push is unavailable:
+ * start-up starts no push service, so this client is never asked for a token.
  */
 export const pushClientProvider = provider<PushClient>('pushClient', () => {
   if (buildSettings.pushAdapter !== 'dev') return new NonePushClient();

@@ -12,6 +12,7 @@ import { PageActivitySignal } from '../../core/lifecycle/page-activity';
 import { PageActivityProvider } from './page-activity';
 import { PhoneNavBar } from './phone-nav-bar';
 import { BackToHome } from './pieces';
+import { OverscanAppBar } from '../focus/overscan-app-bar';
 import { TitleGrid } from '../browse/title-grid';
 import { click, mountPieces, press } from './test-harness';
 import { sampleTitle } from './test-fixtures';
@@ -165,6 +166,27 @@ describe('PhoneNavBar', () => {
     act(() => app.router.back());
     expect(app.location()).toBe('/categories');
   });
+});
+
+describe('OverscanAppBar', () => {
+  // The window of the emulated document is 1024 wide: a TV's start inset is 5 % of it.
+  const inset = `${1024 * 0.05}px`;
+
+  it.each([
+    { name: 'TV with a back button', deviceClass: 'tv', pushed: true, bar: inset, title: inset },
+    { name: 'TV without one', deviceClass: 'tv', pushed: false, bar: inset, title: '' },
+    { name: 'phone with a back button', deviceClass: 'phone', pushed: true, bar: '', title: '' },
+  ] as const)(
+    '$name: the title sits one start inset after the back button',
+    ({ deviceClass, pushed, bar, title }) => {
+      const app = mount({ deviceClass, location: '/' });
+      if (pushed) act(() => void app.router.push('/plans'));
+      app.render(<OverscanAppBar title="عنوان" />);
+      expect(q('[data-focus-label="app-bar-back"]') !== null).toBe(pushed);
+      expect(q('header')!.style.paddingInlineStart).toBe(bar);
+      expect(q('h1')!.style.paddingInlineStart).toBe(title);
+    },
+  );
 });
 
 describe('BackToHome', () => {
