@@ -31,15 +31,16 @@ function containerFor(deviceClass: DeviceClass) {
 // Unit tests build with the "none" adapters, so this is the whole start of a
 // build without push or analytics backends.
 describe('notification services wiring', () => {
-  it('starts with the configured adapters: the hub attached, ready, and the enabled state known', async () => {
+  it('with "none" adapters: analytics disabled, not ready, no push service, the enabled state unknown', async () => {
     const { container, enabled } = containerFor('phone');
     expect(await enabled()).toBeNull();
     const services = container.read(firebaseServicesProvider);
     await services.start();
-    expect(container.read(analyticsHubProvider).isAttached).toBe(true);
+    expect(container.read(analyticsHubProvider).isDisabled).toBe(true);
     expect(container.read(analyticsProvider)).toBe(container.read(analyticsHubProvider));
-    expect(container.read(firebaseReadyProvider).isReady).toBe(true);
-    expect(await enabled()).toBe(true);
+    expect(container.read(firebaseReadyProvider).isReady).toBe(false);
+    expect(services.pushService).toBeNull();
+    expect(await enabled()).toBeNull();
     services.dispose();
   });
 
