@@ -1,6 +1,9 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { rootDialogHostProvider } from '../core/router/root-dialogs';
+import { rootDialogHostProvider, type RootDialogIcon } from '../core/router/root-dialogs';
 import { useProvider, useText } from '../ui/common/container-react';
+import { Icon, type IconName } from '../ui/common/icons';
+
+const dialogIcons = { notifications: 'notifications' } as const satisfies Record<RootDialogIcon, IconName>;
 
 /** Draws the root dialog host's dialog over every page and keeps the focus inside it. */
 export function RootDialogLayer() {
@@ -29,6 +32,11 @@ export function RootDialogLayer() {
   return (
     <div className="k-scrim" onClick={(event) => event.target === event.currentTarget && host.answer(false)}>
       <div className="k-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        {dialog.icon ? (
+          <div className="k-dialog-icon" data-icon={dialog.icon}>
+            <Icon name={dialogIcons[dialog.icon]} size={32} />
+          </div>
+        ) : null}
         <h2 id={titleId} className="k-dialog-title">
           {t(dialog.title)}
         </h2>

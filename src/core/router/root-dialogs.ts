@@ -4,8 +4,12 @@ import { toDisposable, type Disposable } from '../lifecycle/disposable';
 import type { AppRouter } from './app-router';
 import { appRouterProvider } from './providers';
 
+/** The icons a root dialog can show above its title. */
+export type RootDialogIcon = 'notifications';
+
 /** A question with two answers: the filled button says yes. */
 export interface ConfirmDialog {
+  readonly icon?: RootDialogIcon;
   readonly title: BiText;
   readonly text: BiText;
   /** Answers no. */
