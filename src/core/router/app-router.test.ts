@@ -136,6 +136,57 @@ describe('AppRouter Back', () => {
   });
 });
 
+describe('AppRouter push of the page already on top', () => {
+  it('a repeated activation opens one page, and one Back leaves it', async () => {
+    const { router, stack, changes } = recordingRouter();
+    const binding = new RecordingBinding();
+    router.start(binding);
+    const first = router.push('/title/a');
+    const second = router.push('/title/a');
+    expect(stack()).toEqual(['/', '/title/a']);
+    expect(binding.calls).toEqual(['start /', 'push /title/a']);
+    expect(changes.filter(([kind]) => kind === 'push')).toHaveLength(1);
+    router.pop('done');
+    expect(stack()).toEqual(['/']);
+    await expect(first).resolves.toBe('done');
+    await expect(second).resolves.toBe('done');
+  });
+
+  it.each([
+    { name: 'a deep-linked first page', start: '/title/a', pushes: ['/title/a'], expected: ['/title/a'] },
+    {
+      name: 'the same page further down',
+      start: '/',
+      pushes: ['/title/a', '/title/b', '/title/a'],
+      expected: ['/', '/title/a', '/title/b', '/title/a'],
+    },
+  ])('$name', ({ start, pushes, expected }) => {
+    const { router, stack } = recordingRouter(start);
+    for (const location of pushes) void router.push(location);
+    expect(stack()).toEqual(expected);
+  });
+});
+
+describe('AppRouter backOrHome (the remote and keyboard Back)', () => {
+  it.each([
+    { name: 'a lone page other than home goes home', start: '/plans', pushes: [], expected: ['/'] },
+    { name: 'a lone home stays', start: '/', pushes: [], expected: ['/'] },
+    { name: 'a page with one beneath pops', start: '/plans', pushes: ['/title/a'], expected: ['/plans'] },
+  ])('$name', ({ start, pushes, expected }) => {
+    const { router, stack } = recordingRouter(start);
+    for (const location of pushes) void router.push(location);
+    router.backOrHome();
+    expect(stack()).toEqual(expected);
+  });
+
+  it('asks the guards first', () => {
+    const { router, stack } = recordingRouter('/plans');
+    router.addBackGuard(() => true);
+    router.backOrHome();
+    expect(stack()).toEqual(['/plans']);
+  });
+});
+
 describe('AppRouter history mirror', () => {
   it('mirrors push, go and pop', () => {
     const { router } = recordingRouter('/search?q=x');

@@ -25,7 +25,7 @@ export type BackGuard = () => boolean;
  */
 export interface HistoryBinding extends Disposable {
   /** Binds the mirror to the router's first page. */
-  start(location: string, onUserBack: () => void): void;
+  start(location: string, onUserBack: () => void, onUserForward?: (location: string) => void): void;
   /** A page was pushed on top. */
   push(location: string): void;
   /** The top page was popped by the app. */
@@ -40,7 +40,15 @@ export interface HistoryBinding extends Disposable {
 
 interface StackEntry {
   readonly match: MatchedRoute;
-  readonly settle: ((result: unknown) => void) | null;
+  readonly settle: (result: unknown) => void;
+  /** Answers when this page is popped or replaced (what its pusher waits for). */
+  readonly settled: Promise<unknown>;
+}
+
+function entryFor(match: MatchedRoute): StackEntry {
+  let settle!: (result: unknown) => void;
+  const settled = new Promise<unknown>((resolve) => (settle = resolve));
+  return { match, settle, settled };
 }
 
 function resolve(location: string): MatchedRoute {
@@ -69,7 +77,7 @@ export class AppRouter implements Disposable {
   private generation = 0;
 
   constructor(options: { initialLocation?: string } = {}) {
-    this.stack = [{ match: resolve(options.initialLocation ?? HomeRoute.pattern), settle: null }];
+    this.stack = [entryFor(resolve(options.initialLocation ?? HomeRoute.pattern))];
     this.snapshot = this.stack.map((entry) => entry.match);
   }
 
@@ -107,7 +115,11 @@ export class AppRouter implements Disposable {
     this.started = true;
     if (binding) {
       this.binding = binding;
-      binding.start(this.current.location, () => this.userWentBack());
+      binding.start(
+        this.current.location,
+        () => this.userWentBack(),
+        (location) => this.userWentForward(location),
+      );
     }
     this.report({ kind: 'go', route: this.current, previous: null });
   }
@@ -117,22 +129,30 @@ export class AppRouter implements Disposable {
     const previous = this.current;
     const replaced = this.stack;
     const match = resolve(location);
-    this.stack = [{ match, settle: null }];
+    this.stack = [entryFor(match)];
     this.binding?.reset(match.location, replaced.length);
     // Pages removed by a replace answer their pushers with no result.
-    for (const entry of replaced) entry.settle?.(undefined);
+    for (const entry of replaced) entry.settle(undefined);
     this.changed({ kind: 'go', route: match, previous });
   }
 
+  /**
+   * Pushes a page; answers when it is popped. The page on top is never
+   * pushed onto itself: a second activation of the same card (Enter or a tap
+   * repeated before the new page took over) gets the page already open and
+   * its answer, so one Back leaves it.
+   */
   push(location: string): Promise<unknown> {
     if (this.disposed) return Promise.resolve(undefined);
     const previous = this.current;
     const match = resolve(location);
-    return new Promise<unknown>((settle) => {
-      this.stack = [...this.stack, { match, settle }];
-      this.binding?.push(match.location);
-      this.changed({ kind: 'push', route: match, previous });
-    });
+    const top = this.stack[this.stack.length - 1]!;
+    if (match.location === previous.location) return top.settled;
+    const entry = entryFor(match);
+    this.stack = [...this.stack, entry];
+    this.binding?.push(match.location);
+    this.changed({ kind: 'push', route: match, previous });
+    return entry.settled;
   }
 
   canPop(): boolean {
@@ -154,6 +174,17 @@ export class AppRouter implements Disposable {
     this.popTop(undefined, true);
   }
 
+  /**
+   * Back from the remote or the keyboard: as `back`, and on a lone page other
+   * than home (opened at its address), home — Back always leads somewhere.
+   */
+  backOrHome(): void {
+    if (this.disposed) return;
+    if (this.askGuards()) return;
+    if (this.canPop()) this.popTop(undefined, true);
+    else if (this.current.pattern !== HomeRoute.pattern) this.go(new HomeRoute().location);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -162,7 +193,7 @@ export class AppRouter implements Disposable {
     this.listeners.clear();
     this.observers.clear();
     this.guards.length = 0;
-    for (const entry of this.stack) entry.settle?.(undefined);
+    for (const entry of this.stack) entry.settle(undefined);
   }
 
   /** The browser has already moved back one entry when this runs. */
@@ -180,6 +211,15 @@ export class AppRouter implements Disposable {
     }
   }
 
+  /** The browser has already moved forward to the page's entry: it is pushed again, unmirrored. */
+  private userWentForward(location: string): void {
+    if (this.disposed) return;
+    const previous = this.current;
+    const match = resolve(location);
+    this.stack = [...this.stack, entryFor(match)];
+    this.changed({ kind: 'push', route: match, previous });
+  }
+
   private askGuards(): boolean {
     for (const guard of [...this.guards].reverse()) {
       if (guard()) return true;
@@ -192,7 +232,7 @@ export class AppRouter implements Disposable {
     const popped = this.stack[this.stack.length - 1]!;
     this.stack = this.stack.slice(0, -1);
     if (mirror) this.binding?.pop();
-    popped.settle?.(result);
+    popped.settle(result);
     this.changed({ kind: 'pop', route: this.current, previous: popped.match });
   }
 

@@ -41,6 +41,10 @@ class FakeHistory {
   userBack() {
     this.pending.push(() => this.arrive(this.index - 1));
   }
+  /** The user presses (or long-presses and picks) the browser's Forward. */
+  userForward(steps = 1) {
+    this.pending.push(() => this.arrive(this.index + steps));
+  }
   /** Lets the queued traversals finish, one popstate each. */
   settle() {
     while (this.pending.length) this.pending.shift()!();
@@ -105,6 +109,54 @@ describe('BrowserHistoryBinding', () => {
     history.settle();
     expect(stack()).toEqual(['/search']);
     expect(history.location).toBe('/search');
+  });
+
+  it.each([
+    { name: 'one entry', pushed: ['/title/a'], back: 1, forward: 1, expected: ['/', '/title/a'] },
+    {
+      name: 'several entries at once',
+      pushed: ['/title/a', '/play?title-id=1'],
+      back: 2,
+      forward: 2,
+      expected: ['/', '/title/a', '/play?title-id=1'],
+    },
+    {
+      name: 'part of the way',
+      pushed: ['/title/a', '/title/b'],
+      back: 2,
+      forward: 1,
+      expected: ['/', '/title/a'],
+    },
+  ])(
+    'the browser Forward re-enters the pages its entries name: $name',
+    ({ pushed, back, forward, expected }) => {
+      const { history, router, stack } = setup();
+      for (const location of pushed) router.push(location);
+      for (let i = 0; i < back; i++) history.userBack();
+      history.settle();
+      expect(stack()).toEqual(['/']);
+      history.userForward(forward);
+      history.settle();
+      expect(stack()).toEqual(expected);
+      expect(history.location).toBe(expected.at(-1));
+      // And Back still pops what Forward brought.
+      history.userBack();
+      history.settle();
+      expect(stack()).toEqual(expected.slice(0, -1));
+      expect(history.location).toBe(expected.at(-2));
+    },
+  );
+
+  it('a push after going back drops the forward entries: Forward then has nothing to re-enter', () => {
+    const { history, router, stack } = setup();
+    router.push('/title/a');
+    history.userBack();
+    history.settle();
+    router.push('/title/b');
+    history.userForward();
+    history.settle();
+    expect(stack()).toEqual(['/', '/title/b']);
+    expect(history.urls).toEqual(['/', '/title/b']);
   });
 
   it('stays on the page, with its address, when a guard handles the browser Back', () => {

@@ -3,6 +3,7 @@ import type { HistoryBinding } from './app-router';
 const indexKey = 'kavirnaIndex';
 const sessionKey = 'kavirnaSession';
 const sentinelKey = 'kavirnaSentinel';
+const locationKey = 'kavirnaLocation';
 
 type Operation = () => void;
 
@@ -17,6 +18,9 @@ type Operation = () => void;
  * instead of leaving at once; when no page wants it, the binding goes on
  * back and the app is left.
  *
+ * The browser's Forward re-enters the pages its entries name: each entry
+ * carries its location, so the router can push them again.
+ *
  * Traversals are asynchronous, so anything asked for while one is under way
  * waits for its popstate; the popstates we cause ourselves never reach the
  * router.
@@ -30,6 +34,9 @@ export class BrowserHistoryBinding implements HistoryBinding {
   private pendingTraversals = 0;
   private readonly queue: Operation[] = [];
   private onUserBack: (() => void) | null = null;
+  private onUserForward: ((location: string) => void) | null = null;
+  /** The location of each of our entries by index, forward ones included. */
+  private locations: string[] = [];
   private disposed = false;
   // Entries left by an earlier load of the page carry another session mark.
   private readonly session = Math.random().toString(36).slice(2);
@@ -39,23 +46,24 @@ export class BrowserHistoryBinding implements HistoryBinding {
     private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
   ) {}
 
-  start(location: string, onUserBack: () => void): void {
+  start(location: string, onUserBack: () => void, onUserForward?: (location: string) => void): void {
     this.onUserBack = onUserBack;
+    this.onUserForward = onUserForward ?? null;
     this.target.addEventListener('popstate', this.onPopState);
     this.rootLocation = location;
     const existing = (this.history.state ?? {}) as Record<string, unknown>;
     // A reload of the app's first page already has a sentinel beneath it.
     const reloadedRoot = typeof existing[sessionKey] === 'string' && existing[indexKey] === 0;
     if (!reloadedRoot) this.history.replaceState({ [sentinelKey]: true }, '', location);
-    if (reloadedRoot) this.history.replaceState(this.state(0), '', location);
-    else this.history.pushState(this.state(0), '', location);
+    if (reloadedRoot) this.history.replaceState(this.state(0, location), '', location);
+    else this.history.pushState(this.state(0, location), '', location);
   }
 
   push(location: string): void {
     this.run(() => {
       this.liftToRoot();
       this.index++;
-      this.history.pushState(this.state(this.index), '', location);
+      this.history.pushState(this.state(this.index, location), '', location);
     });
   }
 
@@ -68,7 +76,7 @@ export class BrowserHistoryBinding implements HistoryBinding {
     this.run(() => {
       this.rootLocation = location;
       if (this.belowRoot) this.liftToRoot();
-      else this.history.replaceState(this.state(this.index), '', location);
+      else this.history.replaceState(this.state(this.index, location), '', location);
     });
   }
 
@@ -80,7 +88,7 @@ export class BrowserHistoryBinding implements HistoryBinding {
         return;
       }
       this.index++;
-      this.history.pushState(this.state(this.index), '', location);
+      this.history.pushState(this.state(this.index, location), '', location);
     });
   }
 
@@ -99,10 +107,14 @@ export class BrowserHistoryBinding implements HistoryBinding {
     this.target.removeEventListener('popstate', this.onPopState);
     this.queue.length = 0;
     this.onUserBack = null;
+    this.onUserForward = null;
   }
 
-  private state(index: number): Record<string, number | string> {
-    return { [indexKey]: index, [sessionKey]: this.session };
+  private state(index: number, location: string): Record<string, number | string> {
+    // A push drops the browser's forward entries; so does this list.
+    this.locations.length = index;
+    this.locations[index] = location;
+    return { [indexKey]: index, [sessionKey]: this.session, [locationKey]: location };
   }
 
   /** From the sentinel, the app's first page is pushed back above it. */
@@ -110,7 +122,7 @@ export class BrowserHistoryBinding implements HistoryBinding {
     if (!this.belowRoot) return;
     this.belowRoot = false;
     this.index = 0;
-    this.history.pushState(this.state(0), '', this.rootLocation);
+    this.history.pushState(this.state(0, this.rootLocation), '', this.rootLocation);
   }
 
   private traverse(delta: number): void {
@@ -130,6 +142,24 @@ export class BrowserHistoryBinding implements HistoryBinding {
     else operation();
   }
 
+  /** The browser's Forward (one entry or several): the router pushes each page again. */
+  private wentForward(reached: number, reachedLocation: unknown): void {
+    const was = this.index;
+    const pages: string[] = [];
+    for (let index = was + 1; index <= reached; index++) {
+      const location =
+        index === reached && typeof reachedLocation === 'string' ? reachedLocation : this.locations[index];
+      if (location !== undefined) pages.push(location);
+    }
+    this.index = reached;
+    if (!this.onUserForward || pages.length !== reached - was) {
+      // Entries we cannot name (or no one to take them): go back where we were.
+      this.traverse(was - reached);
+      return;
+    }
+    for (const location of pages) this.onUserForward(location);
+  }
+
   private readonly onPopState = (event: PopStateEvent): void => {
     if (this.disposed) return;
     if (this.pendingTraversals > 0) {
@@ -142,10 +172,7 @@ export class BrowserHistoryBinding implements HistoryBinding {
     let steps: number;
     if (typeof reached === 'number') {
       if (reached > this.index) {
-        // Forward through the browser is not a move of ours: go back where we were.
-        const was = this.index;
-        this.index = reached;
-        this.traverse(was - reached);
+        this.wentForward(reached, state[locationKey]);
         return;
       }
       steps = this.index - reached;

@@ -61,8 +61,8 @@ export function TvShortcuts({ children }: TvShortcutsProps) {
           return;
         case 'back':
           event.preventDefault();
-          // The router asks the pages' Back guards before it pops.
-          router.back();
+          // The router asks the pages' Back guards before it pops; a lone page leads home.
+          router.backOrHome();
           return;
         case 'move':
           if (focus.move(command.direction)) event.preventDefault();
