@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Emitter } from '../lifecycle/emitter';
 import type { Analytics, AnalyticsEventLike } from '../analytics/analytics';
 import { MemorySecureStore, SecureStoreKeys } from '../storage/secure-store';
 import { TokenStore } from '../network/token-store';
@@ -36,7 +37,12 @@ function userCreated(offsetMs: number | null) {
 }
 
 function setup(
-  options: { token?: string; user?: ReturnType<typeof userCreated>; logout?: () => Promise<boolean> } = {},
+  options: {
+    token?: string;
+    user?: ReturnType<typeof userCreated>;
+    logout?: () => Promise<boolean>;
+    refusals?: Emitter<string>;
+  } = {},
 ) {
   const store = new MemorySecureStore();
   if (options.token !== undefined) store.entries.set(SecureStoreKeys.accessToken, options.token);
@@ -48,7 +54,14 @@ function setup(
     verifyOtp: vi.fn(async () => new IssuedSession('issued', user)),
     logout: vi.fn(options.logout ?? (async () => true)),
   };
-  const controller = new AuthController({ tokens, repository, analytics, hooks, clock });
+  const controller = new AuthController({
+    tokens,
+    repository,
+    analytics,
+    hooks,
+    clock,
+    refusals: options.refusals,
+  });
   return { controller, store, tokens, analytics, hooks, repository };
 }
 
@@ -275,6 +288,17 @@ describe('a rejected token', () => {
     await controller.whenReady();
     await controller.onUnauthenticated(rejected);
     expect(controller.state?.signedIn).toBe(signedIn);
+  });
+
+  it('hears the refusals the client publishes until it is disposed', async () => {
+    const refusals = new Emitter<string>();
+    const { controller } = setup({ token: 'tok', refusals });
+    await controller.whenReady();
+    refusals.fire('Bearer tok');
+    await settle();
+    expect(controller.state?.signedIn).toBe(false);
+    controller.dispose();
+    expect(refusals.observerCount).toBe(0);
   });
 
   it('while the state is still pending ends the session too', async () => {

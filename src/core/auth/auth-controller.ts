@@ -1,6 +1,7 @@
 import { AnalyticsEvent } from '../analytics/analytics-event';
 import type { Analytics, AnalyticsEventLike } from '../analytics/analytics';
-import type { Disposable } from '../lifecycle/disposable';
+import { DisposableStore, type Disposable } from '../lifecycle/disposable';
+import type { Subscribable } from '../lifecycle/emitter';
 import { systemClock, type Clock } from '../platform/clock';
 import type { IssuedSession } from './account-records';
 import type { AuthRepository } from './auth-repository';
@@ -21,6 +22,8 @@ export interface AuthControllerSettings {
   readonly repository: Pick<AuthRepository, 'verifyOtp' | 'logout'>;
   readonly analytics: Analytics;
   readonly hooks: Pick<SignOutHooks, 'run'>;
+  /** The service refusing a token a request carried (the refused "Authorization" value). */
+  readonly refusals?: Subscribable<string>;
   readonly clock?: Clock;
 }
 
@@ -37,11 +40,18 @@ export class AuthController implements Disposable {
   private readonly ready: Promise<AuthState>;
   private resolveReady!: (state: AuthState) => void;
   private disposed = false;
+  private readonly disposables = new DisposableStore();
   private readonly clock: Clock;
 
   constructor(private readonly settings: AuthControllerSettings) {
     this.clock = settings.clock ?? systemClock;
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
+    if (settings.refusals) {
+      this.disposables.add(
+        settings.refusals.subscribe({ next: (rejected) => void this.onUnauthenticated(rejected) }),
+      );
+    }
+    this.disposables.addCleanup(() => this.listeners.clear());
     void this.start();
   }
 
@@ -110,7 +120,7 @@ export class AuthController implements Disposable {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.disposables.dispose();
   }
 
   private async start(): Promise<void> {

@@ -35,10 +35,8 @@ export const authControllerProvider = provider<AuthController>('authController',
     },
     analytics: container.read(analyticsProvider),
     hooks: container.read(signOutHooksProvider),
-  });
-  // The client only reports a refused token; ending the session is decided here.
-  container.read(apiClientProvider).unauthenticated.subscribe({
-    next: (rejected) => void controller.onUnauthenticated(rejected),
+    // The client only reports a refused token; ending the session is the controller's decision.
+    refusals: container.read(apiClientProvider).unauthenticated,
   });
   // The first state (read from the store) is what those queries wait for, so only later changes refetch.
   let known = controller.getSnapshot().status === 'ready';
