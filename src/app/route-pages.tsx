@@ -44,7 +44,11 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
   '/title/:slug': RoutePlaceholderPage,
   '/categories': RoutePlaceholderPage,
   '/genre/:slug': RoutePlaceholderPage,
-  '/search': RoutePlaceholderPage,
+  '/search': devicePages(
+    lazyViews(() =>
+      import('../features/search/presentation/search-page').then((module) => module.searchViews),
+    ),
+  ),
   '/account': devicePages(
     lazyViews(() =>
       import('../features/account/presentation/account-page').then((module) =>

@@ -1,10 +1,10 @@
-import { FocusPoint } from '../../../core/focus/focus-point';
-import { browserFrames, type FrameScheduler } from '../../../core/focus/rail-focus';
+import type { FocusPoint } from '../../../core/focus/focus-point';
+import { FocusZone, type ZoneOptions } from '../../../core/focus/focus-zone';
+import { browserFrames, type FrameScheduler } from '../../../core/focus/frames';
 import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
+import { indexAt, positionOf } from '../../../core/focus/zone-layout';
 import type { Disposable } from '../../../core/lifecycle/disposable';
 import {
-  arrowMove,
-  clampPosition,
   keyFocusLabel,
   keyGrid,
   maxQueryCharacters,
@@ -34,24 +34,28 @@ export interface TvKeyboardCallbacks {
   readonly onLeave: (direction: Direction) => void;
 }
 
+const noCallbacks: TvKeyboardCallbacks = { onChange: () => {}, onSubmit: () => {}, onLeave: () => {} };
+
 /**
- * The on-screen keyboard's state: the current layout, the remembered key and
- * one focus point per grid position (kept across layouts, so the same point
- * serves whichever key sits there).
+ * The on-screen keyboard's state: the current layout and its keys as one
+ * focus zone of rows. The zone remembers the last key and keeps one focus
+ * point per grid position across layouts (the same point serves whichever
+ * key sits there). Up, Down and the start edge hold the focus; past a row's
+ * end the screen is asked to take it (towards the results).
  */
 export class TvKeyboardController implements Disposable {
+  readonly zone: FocusZone;
   private snapshot: TvKeyboardSnapshot;
-  private remembered: GridPosition = { row: 0, column: 0 };
-  private readonly points = new Map<string, FocusPoint>();
   private readonly listeners = new Set<() => void>();
   private readonly frames: FrameScheduler;
   private pendingFrame: number | null = null;
-  private callbacks: TvKeyboardCallbacks = { onChange: () => {}, onSubmit: () => {}, onLeave: () => {} };
+  private callbacks: TvKeyboardCallbacks = noCallbacks;
   private disposed = false;
 
   constructor(private readonly settings: TvKeyboardSettings) {
     this.frames = settings.frames ?? browserFrames;
     this.snapshot = this.snapshotFor(settings.initialLayout);
+    this.zone = new FocusZone(this.zoneOptions(), this.frames);
   }
 
   getSnapshot = (): TvKeyboardSnapshot => this.snapshot;
@@ -66,23 +70,12 @@ export class TvKeyboardController implements Disposable {
   }
 
   get rememberedPosition(): GridPosition {
-    return this.remembered;
+    return positionOf(this.zone.shape, this.zone.rememberedIndex);
   }
 
-  /** The focus point of a grid position, made on first use. */
+  /** The focus point of a grid position. */
   pointAt(position: GridPosition): FocusPoint {
-    const label = keyFocusLabel(position);
-    let point = this.points.get(label);
-    if (!point) {
-      point = new FocusPoint(label);
-      this.points.set(label, point);
-    }
-    return point;
-  }
-
-  /** A key gained the focus: it becomes the remembered one. */
-  keyFocused(position: GridPosition): void {
-    this.remembered = position;
+    return this.zone.item(this.indexOf(position));
   }
 
   press(position: GridPosition, query: string): void {
@@ -105,26 +98,19 @@ export class TvKeyboardController implements Disposable {
     }
   }
 
-  /** An arrow while the focus is on the keyboard; every arrow is the keyboard's. */
-  arrow(direction: Direction): void {
+  /** Gives the focus to the remembered key, held within the grid. */
+  focusLastKey(): void {
     if (this.disposed) return;
-    const outcome = arrowMove(this.snapshot.grid, this.remembered, direction, this.settings.appDirection);
-    if (outcome.kind === 'focus') this.focusAt(outcome.position);
-    else if (outcome.kind === 'leave') this.callbacks.onLeave(outcome.direction);
-  }
-
-  /** Gives the focus to the remembered key, clamped to the grid. */
-  focusLastKey(): boolean {
-    if (this.disposed) return false;
-    return this.focusAt(clampPosition(this.snapshot.grid, this.remembered));
+    this.zone.focusRemembered();
   }
 
   switchLayout(layout: TvKeyboardLayout): void {
     if (this.disposed || layout === this.snapshot.layout) return;
     this.snapshot = this.snapshotFor(layout);
-    this.remembered = clampPosition(this.snapshot.grid, this.remembered);
+    // The zone keeps the remembered row and column, held within the new rows.
+    this.zone.configure(this.zoneOptions());
     for (const listener of this.listeners) listener();
-    // The keys of the new layout are drawn in the coming frame; focus after it.
+    // The new keys are drawn in the coming frame; the focus goes to them after it.
     if (this.pendingFrame !== null) this.frames.cancel(this.pendingFrame);
     this.pendingFrame = this.frames.request(() => {
       this.pendingFrame = null;
@@ -137,13 +123,25 @@ export class TvKeyboardController implements Disposable {
     this.disposed = true;
     if (this.pendingFrame !== null) this.frames.cancel(this.pendingFrame);
     this.pendingFrame = null;
-    this.points.clear();
+    this.zone.dispose();
     this.listeners.clear();
   }
 
-  private focusAt(position: GridPosition): boolean {
-    this.remembered = position;
-    return this.pointAt(position).requestFocus();
+  private indexOf(position: GridPosition): number {
+    const count = this.zone.itemCount;
+    return Math.max(0, indexAt(this.zone.shape, count, position.row, position.column));
+  }
+
+  private zoneOptions(): ZoneOptions {
+    const grid = this.snapshot.grid;
+    const shape = { kind: 'rows', lengths: grid.map((row) => row.keys.length) } as const;
+    const forwardArrow: Direction = this.settings.appDirection === 'rtl' ? 'left' : 'right';
+    return {
+      shape,
+      label: (index) => keyFocusLabel(positionOf(shape, index)),
+      rowDirection: (row) => grid[row]?.direction ?? this.settings.appDirection,
+      neighbours: { forward: () => this.callbacks.onLeave(forwardArrow) },
+    };
   }
 
   private snapshotFor(layout: TvKeyboardLayout): TvKeyboardSnapshot {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  arrowMove,
-  clampPosition,
   halfSpace,
   keyGrid,
   keyLabel,
@@ -128,69 +126,5 @@ describe('pressing keys', () => {
     },
   ])('$key.kind $key.action $key.layout on "$query"', ({ key, query, outcome }) => {
     expect(pressKey(key, query)).toEqual(outcome);
-  });
-});
-
-describe('arrows', () => {
-  const functionRow = persian.length - 1;
-  it.each([
-    { name: 'up from the top row stays', from: [0, 3], arrow: 'up', to: 'none' },
-    { name: 'down from the function row stays', from: [functionRow, 2], arrow: 'down', to: 'none' },
-    {
-      name: 'down from the last letter row keeps the column',
-      from: [4, 2],
-      arrow: 'down',
-      to: [functionRow, 2],
-    },
-    {
-      name: 'down past the function row end lands on its last key',
-      from: [4, 6],
-      arrow: 'down',
-      to: [functionRow, 5],
-    },
-    { name: 'up from space lands on the first key', from: [functionRow, 0], arrow: 'up', to: [4, 0] },
-    { name: 'left runs towards a Persian row end', from: [1, 2], arrow: 'left', to: [1, 3] },
-    { name: 'right runs back towards its start', from: [1, 2], arrow: 'right', to: [1, 1] },
-    { name: 'left off a row end leaves towards the results', from: [2, 6], arrow: 'left', to: 'leave-left' },
-    { name: 'right off a row start goes nowhere', from: [2, 0], arrow: 'right', to: 'none' },
-    {
-      name: 'left off the function row end leaves too',
-      from: [functionRow, 5],
-      arrow: 'left',
-      to: 'leave-left',
-    },
-  ] as const)('Persian app, Persian layout: $name', ({ from, arrow, to }) => {
-    const outcome = arrowMove(persian, { row: from[0], column: from[1] }, arrow, 'rtl');
-    if (to === 'none') expect(outcome).toEqual({ kind: 'none' });
-    else if (to === 'leave-left') expect(outcome).toEqual({ kind: 'leave', direction: 'left' });
-    else expect(outcome).toEqual({ kind: 'focus', position: { row: to[0], column: to[1] } });
-  });
-
-  it('in a Persian app the Latin rows run left to right, and leave only from their start on the left', () => {
-    const latin = keyGrid('latin', tvKeyboardLayouts, 'rtl');
-    expect(arrowMove(latin, { row: 0, column: 3 }, 'right', 'rtl')).toEqual({
-      kind: 'focus',
-      position: { row: 0, column: 4 },
-    });
-    expect(arrowMove(latin, { row: 0, column: 6 }, 'right', 'rtl')).toEqual({ kind: 'none' });
-    expect(arrowMove(latin, { row: 0, column: 0 }, 'left', 'rtl')).toEqual({
-      kind: 'leave',
-      direction: 'left',
-    });
-  });
-
-  it('in an English app the forward arrow is right', () => {
-    const latin = keyGrid('latin', tvKeyboardLayouts, 'ltr');
-    expect(arrowMove(latin, { row: 3, column: 4 }, 'right', 'ltr')).toEqual({
-      kind: 'leave',
-      direction: 'right',
-    });
-    expect(arrowMove(latin, { row: 3, column: 0 }, 'left', 'ltr')).toEqual({ kind: 'none' });
-  });
-
-  it('clamps a remembered position to a smaller grid, row first', () => {
-    const digits = keyGrid('digits', tvKeyboardLayouts, 'rtl');
-    expect(clampPosition(digits, { row: 5, column: 3 })).toEqual({ row: 2, column: 3 });
-    expect(clampPosition(digits, { row: 1, column: 6 })).toEqual({ row: 1, column: 2 });
   });
 });

@@ -1,5 +1,5 @@
 import { bi, type BiText } from '../../../core/l10n/bi-text';
-import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
+import type { TextDirection } from '../../../core/focus/remote-keys';
 
 export const tvKeyboardLayouts = ['persian', 'latin', 'digits'] as const;
 export type TvKeyboardLayout = (typeof tvKeyboardLayouts)[number];
@@ -151,52 +151,6 @@ export function pressKey(key: TvKey, query: string, maxLength = maxQueryCharacte
 export interface GridPosition {
   readonly row: number;
   readonly column: number;
-}
-
-/** The position clamped to the grid: row first, then the column to that row. */
-export function clampPosition(grid: TvKeyGrid, position: GridPosition): GridPosition {
-  const row = Math.min(Math.max(0, position.row), grid.length - 1);
-  const column = Math.min(Math.max(0, position.column), grid[row]!.keys.length - 1);
-  return { row, column };
-}
-
-export type ArrowOutcome =
-  | { readonly kind: 'focus'; readonly position: GridPosition }
-  | { readonly kind: 'leave'; readonly direction: Direction }
-  | { readonly kind: 'none' };
-
-/**
- * An arrow inside the keyboard. The focus never escapes up, down or towards
- * the application's start edge; towards the end edge (where the results are)
- * it leaves only from the end of a row.
- */
-export function arrowMove(
-  grid: TvKeyGrid,
-  from: GridPosition,
-  direction: Direction,
-  appDirection: TextDirection,
-): ArrowOutcome {
-  const row = Math.min(Math.max(0, from.row), grid.length - 1);
-  const column = from.column;
-  const at = (r: number, c: number): ArrowOutcome => ({
-    kind: 'focus',
-    position: clampPosition(grid, { row: r, column: c }),
-  });
-  switch (direction) {
-    case 'up':
-      return row === 0 ? none : at(row - 1, column);
-    case 'down':
-      return row === grid.length - 1 ? none : at(row + 1, column);
-    case 'left':
-    case 'right': {
-      const towardsEnd = grid[row]!.direction === 'rtl' ? 'left' : 'right';
-      const next = direction === towardsEnd ? column + 1 : column - 1;
-      if (next >= 0 && next < grid[row]!.keys.length)
-        return { kind: 'focus', position: { row, column: next } };
-      const forward = appDirection === 'rtl' ? 'left' : 'right';
-      return direction === forward ? { kind: 'leave', direction } : none;
-    }
-  }
 }
 
 export const keyboardTexts = {
