@@ -1,0 +1,220 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// Search against the development service: typing on a phone, the on-screen
+// keyboard under the remote, failures and what reaches the analytics inbox.
+
+/** Where to write the screens' pictures; none are taken unless it is set. */
+const shotsDir = process.env.SEARCH_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+}
+
+/** The names on the result cards, in order. */
+function resultTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="search-hits"] [role="button"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+interface Inbox {
+  events: { name: string; params: Record<string, unknown> }[];
+}
+
+async function searchEvents(request: APIRequestContext): Promise<unknown[]> {
+  const inbox = (await (await request.get('/dev/analytics')).json()) as Inbox;
+  return inbox.events.filter((event) => event.name === 'search').map((event) => event.params.search_term);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/dev/reset');
+});
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/dev/faults').catch(() => undefined);
+});
+
+test.describe('phone search', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  const field = (page: Page) => page.locator('[data-focus-label="search-field"]');
+
+  test('Arabic letter forms find what the Persian forms find; the page passes axe', async ({ page }) => {
+    await page.goto('/search');
+    await expect(field(page)).toBeFocused();
+    await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toContainText('جستجو');
+
+    await field(page).pressSequentially('كوچه');
+    await expect(page.getByTestId('search-hits')).toBeVisible();
+    const withArabicForms = await resultTitles(page);
+    expect(withArabicForms.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('search-hits')).toContainText('نتیجهٔ دقیقی پیدا نشد');
+
+    await page.locator('[data-focus-label="search-clear"]').tap();
+    await expect(field(page)).toHaveValue('');
+    await expect(page.getByTestId('search-message')).toContainText('نام فیلم، سریال یا بازیگر را بنویسید');
+    await field(page).pressSequentially('کوچه');
+    await expect(page.getByTestId('search-hits')).toBeVisible();
+    expect(await resultTitles(page)).toEqual(withArabicForms);
+
+    await shot(page, 'phone-results');
+    await expectNoSeriousViolations(page);
+  });
+
+  test('a query without hits names itself in quotes; one letter asks for two', async ({ page }) => {
+    await page.goto('/search');
+    await field(page).pressSequentially('qqzzx');
+    await expect(page.getByTestId('search-message')).toHaveText('چیزی با «qqzzx» پیدا نشد');
+    await page.goto('/search?lang=en');
+    await field(page).pressSequentially('ب');
+    await expect(page.getByTestId('search-message')).toHaveText('Type at least two characters');
+    await field(page).press('Enter');
+    await expect(page.getByTestId('search-message')).toHaveText('Type at least two characters');
+  });
+
+  test('a failing search shows the compact error, and Retry recovers', async ({ page, request }) => {
+    await request.post('/dev/faults', { data: { path: '/api/v1/search', status: 500, times: 1 } });
+    await page.goto('/search');
+    await field(page).pressSequentially('ستاره');
+    const error = page.getByRole('alert');
+    await expect(error).toContainText('در دسترس نیست');
+    await error.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(page.getByTestId('search-hits')).toContainText('ستارهٔ شمال');
+  });
+
+  test('a physical keyboard: Enter reports at once, a title and back keep the results, Escape goes home', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/search');
+    await field(page).pressSequentially('سرزمین');
+    await field(page).press('Enter');
+    await expect.poll(() => searchEvents(request)).toEqual(['سرزمین']);
+    await expect(page.getByTestId('search-hits')).toBeVisible();
+    const titles = await resultTitles(page);
+
+    await page.locator('[data-testid="search-hits"] [role="button"]').first().tap();
+    await expect(page).toHaveURL(/\/title\//);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(field(page)).toHaveValue('سرزمین');
+    expect(await resultTitles(page)).toEqual(titles);
+
+    await field(page).focus();
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/$/);
+    // Submitting once and the settle timer after it report the term once.
+    expect(await searchEvents(request)).toEqual(['سرزمین']);
+  });
+});
+
+test.describe('TV search', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  async function press(page: Page, key: string, times = 1): Promise<void> {
+    for (let i = 0; i < times; i++) await page.keyboard.press(key);
+  }
+
+  const display = (page: Page) => page.getByTestId('tv-query');
+
+  test('types a letter, a half-space and a letter with the arrows, shown with the muted dot', async ({
+    page,
+  }) => {
+    await page.goto('/search?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('key-0-0');
+    // «ب» is the third key of the first row; rows run right to left, so Left goes along them.
+    await press(page, 'ArrowLeft', 2);
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown', 4);
+    await press(page, 'ArrowLeft', 4);
+    expect(await focusedLabel(page)).toBe('key-4-6');
+    await press(page, 'Enter');
+    await press(page, 'ArrowUp', 4);
+    await press(page, 'ArrowRight', 4);
+    expect(await focusedLabel(page)).toBe('key-0-2');
+    await press(page, 'Enter');
+    await expect(display(page)).toHaveText('ب·ب');
+    await expect(display(page)).toHaveAttribute('aria-label', 'جستجوی فیلم، سریال...');
+
+    // Up from the top row and Right from a row start go nowhere.
+    await press(page, 'ArrowUp');
+    expect(await focusedLabel(page)).toBe('key-0-2');
+    await press(page, 'ArrowRight', 3);
+    expect(await focusedLabel(page)).toBe('key-0-0');
+  });
+
+  test('results from a row end, a title and back, then Back to the keys and home; one search event', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/search?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('key-0-0');
+    await press(page, 'ArrowLeft', 2);
+    await press(page, 'Enter'); // ب
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter'); // ا
+    await expect(display(page)).toHaveText('با');
+    await expect(page.getByTestId('search-hits')).toBeVisible();
+
+    // Along the row to its end (the left edge), then one more: into the results.
+    await press(page, 'ArrowLeft', 5);
+    expect(await focusedLabel(page)).toBe('key-0-6');
+    await press(page, 'ArrowLeft');
+    const card = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(
+      await page.getByTestId('search-results').evaluate((area) => area.contains(document.activeElement)),
+    ).toBe(true);
+    expect(card).toBeTruthy();
+
+    await expectNoSeriousViolations(page);
+    await shot(page, 'tv-results');
+
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/\/title\//);
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/\/search/);
+    await expect(display(page)).toHaveText('با');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe(card);
+
+    await press(page, 'Escape');
+    expect(await focusedLabel(page)).toBe('key-0-6');
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/\/(\?device=tv)?$/);
+
+    await expect.poll(() => searchEvents(request), { timeout: 10_000 }).toEqual(['با']);
+  });
+
+  test('each layout with results beside it', async ({ page }) => {
+    await page.goto(`/search?device=tv&q=${encodeURIComponent('ستاره')}`);
+    await expect(page.getByTestId('search-hits')).toBeVisible();
+    await expect.poll(() => focusedLabel(page)).toBe('key-0-0');
+    await shot(page, 'tv-persian');
+    // The function row: space, backspace, clear, ABC, ۱۲۳, search.
+    await press(page, 'ArrowDown', 5);
+    await press(page, 'ArrowLeft', 3);
+    expect(await focusedLabel(page)).toBe('key-5-3');
+    await press(page, 'Enter');
+    await expect(page.locator('[role="group"][data-layout="latin"]')).toBeVisible();
+    await expect.poll(() => focusedLabel(page)).toBe('key-4-3');
+    await shot(page, 'tv-latin');
+    await press(page, 'ArrowLeft');
+    await press(page, 'Enter');
+    await expect(page.locator('[role="group"][data-layout="digits"]')).toBeVisible();
+    await expect.poll(() => focusedLabel(page)).toBe('key-2-4');
+    await shot(page, 'tv-digits');
+    await expectNoSeriousViolations(page);
+  });
+});
