@@ -1,19 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  addFault,
+  analyticsInbox,
+  focusedLabel,
+  phoneDevice,
+  screenshot,
+  tvDevice,
+  useFreshService,
+} from './support';
 
 // Search against the development service: typing on a phone, the on-screen
 // keyboard under the remote, failures and what reaches the analytics inbox.
-
-/** Where to write the screens' pictures; none are taken unless it is set. */
-const shotsDir = process.env.SEARCH_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
-
-function focusedLabel(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
-}
 
 /** The names on the result cards, in order. */
 function resultTitles(page: Page): Promise<string[]> {
@@ -28,25 +26,15 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-interface Inbox {
-  events: { name: string; params: Record<string, unknown> }[];
-}
-
 async function searchEvents(request: APIRequestContext): Promise<unknown[]> {
-  const inbox = (await (await request.get('/dev/analytics')).json()) as Inbox;
-  return inbox.events.filter((event) => event.name === 'search').map((event) => event.params.search_term);
+  const { events } = await analyticsInbox(request);
+  return events.filter((event) => event.name === 'search').map((event) => event.params.search_term);
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/dev/faults').catch(() => undefined);
-});
+useFreshService();
 
 test.describe('phone search', () => {
-  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  test.use(phoneDevice);
 
   const field = (page: Page) => page.locator('[data-focus-label="search-field"]');
 
@@ -68,7 +56,7 @@ test.describe('phone search', () => {
     await expect(page.getByTestId('search-hits')).toBeVisible();
     expect(await resultTitles(page)).toEqual(withArabicForms);
 
-    await shot(page, 'phone-results');
+    await screenshot(page, 'phone-results');
     await expectNoSeriousViolations(page);
   });
 
@@ -84,7 +72,7 @@ test.describe('phone search', () => {
   });
 
   test('a failing search shows the compact error, and Retry recovers', async ({ page, request }) => {
-    await request.post('/dev/faults', { data: { path: '/api/v1/search', status: 500, times: 1 } });
+    await addFault(request, { path: '/api/v1/search', status: 500, times: 1 });
     await page.goto('/search');
     await field(page).pressSequentially('ستاره');
     const error = page.getByRole('alert');
@@ -120,7 +108,7 @@ test.describe('phone search', () => {
 });
 
 test.describe('TV search', () => {
-  test.use({ viewport: { width: 1920, height: 1080 } });
+  test.use(tvDevice);
 
   async function press(page: Page, key: string, times = 1): Promise<void> {
     for (let i = 0; i < times; i++) await page.keyboard.press(key);
@@ -178,7 +166,7 @@ test.describe('TV search', () => {
     expect(card).toBeTruthy();
 
     await expectNoSeriousViolations(page);
-    await shot(page, 'tv-results');
+    await screenshot(page, 'tv-results');
 
     await press(page, 'Enter');
     await expect(page).toHaveURL(/\/title\//);
@@ -201,7 +189,7 @@ test.describe('TV search', () => {
     await page.goto(`/search?device=tv&q=${encodeURIComponent('ستاره')}`);
     await expect(page.getByTestId('search-hits')).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('key-0-0');
-    await shot(page, 'tv-persian');
+    await screenshot(page, 'tv-persian');
     // The function row: space, backspace, clear, ABC, ۱۲۳, search.
     await press(page, 'ArrowDown', 5);
     await press(page, 'ArrowLeft', 3);
@@ -209,12 +197,12 @@ test.describe('TV search', () => {
     await press(page, 'Enter');
     await expect(page.locator('[role="group"][data-layout="latin"]')).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('key-4-3');
-    await shot(page, 'tv-latin');
+    await screenshot(page, 'tv-latin');
     await press(page, 'ArrowLeft');
     await press(page, 'Enter');
     await expect(page.locator('[role="group"][data-layout="digits"]')).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('key-2-4');
-    await shot(page, 'tv-digits');
+    await screenshot(page, 'tv-digits');
     await expectNoSeriousViolations(page);
   });
 });

@@ -5,6 +5,7 @@ import type { Direction } from '../../../core/focus/remote-keys';
 import { LoginRoute } from '../../../core/router/routes';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
+import { usePageActive } from '../../../ui/common/page-activity';
 import { BackToHome } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { createSearchController } from '../application/create-search-controller';
@@ -67,8 +68,11 @@ export function TvSearchView({ controller }: { controller: SearchController }) {
     return () => observer.disconnect();
   }, []);
 
-  // Back from the results returns to the keyboard; asked before the page's own Back.
+  // Back from the results returns to the keyboard. Installed after the page's own
+  // Back (its child) on every activation, so it is asked first; only on top.
+  const active = usePageActive();
   useEffect(() => {
+    if (!active) return;
     const guard = router.addBackGuard(() => {
       const area = results.current;
       if (!area || !area.contains(document.activeElement)) return false;
@@ -76,7 +80,7 @@ export function TvSearchView({ controller }: { controller: SearchController }) {
       return true;
     });
     return () => guard.dispose();
-  }, [router]);
+  }, [router, active]);
 
   return (
     <BackToHome>
