@@ -5,7 +5,7 @@ import { PageActivitySignal } from '../../core/lifecycle/page-activity';
 import { columnShape, rowShape } from '../../core/focus/zone-layout';
 import { PageActivityProvider } from '../common/page-activity';
 import { mountPieces, press } from '../common/test-harness';
-import { FocusRegion, useFocusZone } from './focus-react';
+import { FocusRegion, focusItemProps, useFocusZone } from './focus-react';
 
 const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 

@@ -65,8 +65,7 @@ export interface UseFocusZoneOptions extends ZoneOptions {
 /**
  * A focus zone that lives as long as the component: it joins the scope
  * while the component is shown (safe when effects run twice) and takes the
- * options of every render. Give item i `ref={zone.item(i).attach}` and
- * `data-focus-label={zone.item(i).label}`.
+ * options of every render. Give item i `{...focusItemProps(zone, i)}`.
  */
 export function useFocusZone(options: UseFocusZoneOptions): FocusZone {
   const [zone] = useState(() => new FocusZone(options));
@@ -79,6 +78,15 @@ export function useFocusZone(options: UseFocusZoneOptions): FocusZone {
   }, [zone, count, options.shape.kind]);
   useJoinedZone(zone, options.id);
   return zone;
+}
+
+/**
+ * The props that make an element item `index` of a zone: `<button {...focusItemProps(tabs, i)}>`.
+ * `FocusableCard` and `TvPillButton` take `focusPoint={zone.item(i)}` instead.
+ */
+export function focusItemProps(zone: FocusZone, index: number) {
+  const point = zone.item(index);
+  return { ref: point.attach, 'data-focus-label': point.label } as const;
 }
 
 /** Joins a zone made elsewhere (by a controller) to the scope while the component is shown. */
