@@ -48,7 +48,8 @@ test.describe('phone', () => {
     await expect.poll(() => focusedLabel(page)).toBe('login-code');
     await expect(phoneField(page)).toBeDisabled();
     const sentLine = await page.locator('form p').first().textContent();
-    expect(sentLine).toMatch(/^کد به \u2066.+\u2069 پیامک شد\.$/u);
+    // The masked number in Persian digits, inside a left-to-right isolate.
+    expect(sentLine).toMatch(/^کد به \u2066\+[۰-۹]+\*+[۰-۹]+\u2069 پیامک شد\.$/u);
     await expect(page.getByRole('timer')).toHaveText(/^تا [۰-۹]+ ثانیهٔ دیگر$/u);
     await expect(page.getByRole('button', { name: 'ارسال دوبارهٔ کد' })).toHaveAttribute(
       'aria-disabled',
@@ -81,9 +82,44 @@ test.describe('phone', () => {
     await phoneField(page).fill('09121111111');
     await page.getByRole('button', { name: 'دریافت کد' }).click();
     await expect(notice(page)).toHaveText('درخواست‌ها زیاد است');
-    await expect(page.getByRole('timer')).toHaveText(/^تا [۰-۹]+ ثانیهٔ دیگر$/u);
+    // No resend button stands here, so the wait is a sentence of its own.
+    await expect(page.getByRole('timer')).toHaveText(/^تا [۰-۹]+ ثانیهٔ دیگر می‌توانید دوباره کد بگیرید\.$/u);
+    await expect(page.locator('[data-focus-label="login-resend"]')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'ورود با شمارهٔ موبایل' })).toBeVisible();
     await expect(phoneField(page)).toBeEnabled();
+  });
+
+  test('in English, a Persian message from the service reads right to left', async ({ page, request }) => {
+    await addFault(request, {
+      path: '/api/v1/auth/otp/request',
+      status: 429,
+      times: 1,
+      body: {
+        error: { code: 'rate_limited', message: 'درخواست‌ها زیاد است', details: { retry_after: 40 } },
+      },
+    });
+    await page.goto('/login?lang=en');
+    await phoneField(page).fill('09121111111');
+    await page.getByRole('button', { name: 'Get Code' }).click();
+    await expect(notice(page)).toHaveText('درخواست‌ها زیاد است');
+    expect(await notice(page).evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    await expect(page.getByRole('timer')).toHaveText(/^You can ask for a code again in [۰-۹]+ seconds\.$/u);
+  });
+
+  test('an expired code shows no attempts left under its notice', async ({ page, request }) => {
+    await addFault(request, {
+      path: '/api/v1/auth/otp/verify',
+      status: 400,
+      times: 1,
+      body: { error: { code: 'otp_expired', message: 'کد منقضی شده است', details: { attempts_left: 5 } } },
+    });
+    await page.goto('/login');
+    await phoneField(page).fill('09125555555');
+    await phoneField(page).press('Enter');
+    await expect(codeField(page)).toBeFocused();
+    await codeField(page).fill(await smsCode(request, '+989125555555'));
+    await codeField(page).press('Enter');
+    await expect(notice(page)).toHaveText('کد منقضی شده است');
   });
 
   test('a wrong code shows the notice with the attempts left in Persian digits', async ({

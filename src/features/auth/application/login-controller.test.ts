@@ -401,9 +401,9 @@ describe('verifying', () => {
 
   it.each([
     {
-      name: 'an expired code keeps the field',
-      error: new AuthException('expiredCode', { attemptsLeft: 0 }),
-      attempts: 0,
+      name: 'an expired code keeps the field and shows no attempts left under it',
+      error: new AuthException('expiredCode', { attemptsLeft: 5 }),
+      attempts: null,
       icon: 'warning',
     },
     {

@@ -214,7 +214,8 @@ export class LoginController implements Disposable {
         const wrongCode = error.code === 'invalidCode';
         this.update({
           busy: false,
-          attemptsLeft: error.attemptsLeft,
+          // Attempts left mean something only after a wrong code (not under "expired", say).
+          attemptsLeft: wrongCode ? error.attemptsLeft : null,
           notice: noticeForAuthException(error, this.settings.webDomain),
           ...(wrongCode ? { codeText: '', focusRequest: this.focusOn('code') } : {}),
         });

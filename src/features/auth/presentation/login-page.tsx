@@ -26,6 +26,7 @@ import {
   phoneHint,
   phoneLabel,
   phoneLine,
+  requestWaitLine,
   resendStatus,
   resendText,
   signInText,
@@ -172,7 +173,7 @@ function LoginForm({ controller, className, noticeIconSize, children }: LoginFor
           ) : s.resendWait >= 1 ? (
             // A refused request on the first step still shows how long to wait.
             <p className={styles.status} role="timer">
-              {t(resendStatus(s))}
+              {t(requestWaitLine(s.resendWait))}
             </p>
           ) : null}
 
@@ -236,14 +237,17 @@ function Notice({ snapshot: s, iconSize }: { snapshot: LoginSnapshot; iconSize: 
   const t = useText();
   if (!s.notice) return null;
   return (
-    <div className={cls(styles.notice, styles[`notice-${s.notice.icon}`])} role="alert">
+    // The service's own wording is Persian even in English: the box takes the text's own direction.
+    <div className={cls(styles.notice, styles[`notice-${s.notice.icon}`])} role="alert" dir="auto">
       <span className={styles.noticeIcon}>
         <NoticeIconView icon={s.notice.icon} size={iconSize} />
       </span>
       <div className={styles.noticeText}>
         <p>{t(s.notice.text)}</p>
         {s.attemptsLeft !== null ? (
-          <p className={styles.attempts}>{t(attemptsLeftLine(s.attemptsLeft))}</p>
+          <p className={styles.attempts} dir="auto">
+            {t(attemptsLeftLine(s.attemptsLeft))}
+          </p>
         ) : null}
       </div>
     </div>

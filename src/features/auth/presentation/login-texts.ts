@@ -17,9 +17,13 @@ export const tvSignInText = bi('ورود در تلویزیون', 'Sign in on TV'
 export const resendText = bi('ارسال دوبارهٔ کد', 'Send the code again');
 export const loadingText = bi('در حال بارگذاری...', 'Loading...');
 
-/** The line under the code step's heading; the number keeps its own order inside Persian. */
+/**
+ * The line under the code step's heading, the number in Persian digits (as
+ * every number shown); in Persian it keeps its own order inside an isolate.
+ */
 export function codeSentLine(phone: string): BiText {
-  return bi(`کد به \u2066${phone}\u2069 پیامک شد.`, `A code was sent to ${phone}.`);
+  const digits = faDigits(phone);
+  return bi(`کد به \u2066${digits}\u2069 پیامک شد.`, `A code was sent to ${digits}.`);
 }
 
 export function attemptsLeftLine(attempts: number): BiText {
@@ -36,6 +40,18 @@ export function formatTimeLeft(totalSeconds: number): string {
   const text =
     hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
   return faDigits(text);
+}
+
+/**
+ * The wait after a refused code request, on the phone step: a sentence of
+ * its own, since no resend button stands beside it there.
+ */
+export function requestWaitLine(resendWait: number): BiText {
+  const n = faDigits(String(resendWait));
+  return bi(
+    `تا ${n} ثانیهٔ دیگر می‌توانید دوباره کد بگیرید.`,
+    `You can ask for a code again in ${n} seconds.`,
+  );
 }
 
 /** The status beside the resend button: the wait first, then the code's validity. */
