@@ -193,9 +193,13 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM titles t ${where}`).get(params) as {
       total: number;
     };
-    const rows = db
-      .prepare(`${titleSelect} ${where} ORDER BY t.year DESC, t.id LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as TitleRow[];
+    // The page's ids first, so the per-title counts are worked out for its rows alone.
+    const ids = (
+      db
+        .prepare(`SELECT t.id FROM titles t ${where} ORDER BY t.year DESC, t.id LIMIT @limit OFFSET @offset`)
+        .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as { id: number }[]
+    ).map((row) => row.id);
+    const rows = titlesByIds(db, ids);
     return {
       data: summaries(db, originOf(ctx, request), rows),
       meta: { page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },

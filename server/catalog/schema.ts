@@ -91,4 +91,17 @@ export const catalogMigrations: Migration[] = [
       }
     },
   },
+  {
+    id: 12,
+    name: 'catalogue indexes for large catalogues',
+    up: (db) => {
+      // Genre pages, genre counts and the listings' season counts stay fast at
+      // tens of thousands of titles.
+      db.exec(`
+        CREATE INDEX title_genres_genre ON title_genres(genre_id, title_id);
+        CREATE INDEX seasons_title ON seasons(title_id);
+        CREATE INDEX titles_listing ON titles(published, year DESC, id);
+      `);
+    },
+  },
 ];

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { compactFold, editDistance, faFold } from '../lib/persian';
-import { titleSelect, type TitleRow } from './records';
+import { titlesByIds, type TitleRow } from './records';
 
 export type SearchNotice = 'fuzzy_fallback' | 'fuzzy_appended' | 'prefix_fallback' | 'query_too_short';
 
@@ -49,11 +49,17 @@ export function searchCatalog(db: Db, query: string): SearchOutcome {
   const compact = compactFold(query);
   if ([...compact].length < 2) return { titles: [], people: [], notice: 'query_too_short' };
 
+  // Only what matching needs is read for every title; the hits are read whole at the end.
   const all = db
-    .prepare(`${titleSelect} WHERE t.published = 1 ORDER BY t.views_count DESC, t.id`)
-    .all() as (TitleRow & {
-    search_fold: string;
-  })[];
+    .prepare(
+      `SELECT t.id, t.search_fold FROM titles t WHERE t.published = 1 ORDER BY t.views_count DESC, t.id`,
+    )
+    .all() as { id: number; search_fold: string }[];
+  const rowsOf = (hits: readonly { id: number }[]): TitleRow[] =>
+    titlesByIds(
+      db,
+      hits.slice(0, LIMIT).map((hit) => hit.id),
+    );
   const people = db
     .prepare('SELECT id, slug, name_fa, name_en, search_fold FROM people ORDER BY id')
     .all() as (PersonHit & {
@@ -93,13 +99,13 @@ export function searchCatalog(db: Db, query: string): SearchOutcome {
         notice = 'fuzzy_appended';
       }
     }
-    return { titles: titles.slice(0, LIMIT), people: exactPeople, notice };
+    return { titles: rowsOf(titles), people: exactPeople, notice };
   }
 
   const nearTitles = all.filter((t) => isNear(queryWords, t.search_fold));
   const nearPeople = people.filter((p) => isNear(queryWords, p.search_fold)).map(person);
   if (nearTitles.length > 0 || nearPeople.length > 0) {
-    return { titles: nearTitles.slice(0, LIMIT), people: nearPeople, notice: 'fuzzy_fallback' };
+    return { titles: rowsOf(nearTitles), people: nearPeople, notice: 'fuzzy_fallback' };
   }
 
   // Half the query at least, so a long query does not fall back to its first two letters.
@@ -108,7 +114,7 @@ export function searchCatalog(db: Db, query: string): SearchOutcome {
     const titles = all.filter((t) => contains(t.search_fold, prefix));
     const hits = people.filter((p) => contains(p.search_fold, prefix)).map(person);
     if (titles.length > 0 || hits.length > 0)
-      return { titles: titles.slice(0, LIMIT), people: hits, notice: 'prefix_fallback' };
+      return { titles: rowsOf(titles), people: hits, notice: 'prefix_fallback' };
   }
   return { titles: [], people: [], notice: null };
 }

@@ -10,6 +10,7 @@ import {
   titleSeeds,
   type TitleSeed,
 } from './catalog-data';
+import { generatedTitleSeeds, pagingGenre, seedTitleTarget } from './generated-catalogue';
 
 const DAY = 86_400_000;
 
@@ -53,7 +54,7 @@ export function seedDatabase(db: Db, now: number): void {
   db.transaction(() => {
     const genreIds = new Map<string, number>();
     const insertGenre = db.prepare('INSERT INTO genres (slug, name_fa, name_en, sort) VALUES (?, ?, ?, ?)');
-    genreSeeds.forEach(([slug, fa, en], i) =>
+    [...genreSeeds, pagingGenre].forEach(([slug, fa, en], i) =>
       genreIds.set(slug, Number(insertGenre.run(slug, fa, en, i).lastInsertRowid)),
     );
 
@@ -98,7 +99,8 @@ export function seedDatabase(db: Db, now: number): void {
       status, has_thumb, source_kind, source_format, source_path) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
     const titleIds = new Map<string, number>();
-    titleSeeds.forEach((seed, index) => {
+    const allTitles = [...titleSeeds, ...generatedTitleSeeds(titleSeeds.length, seedTitleTarget())];
+    allTitles.forEach((seed, index) => {
       const [poster, cover, mobileCover] = artColumns(seed);
       const series = seed.type === 'series';
       const source = seed.source ?? null;
