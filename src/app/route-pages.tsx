@@ -30,6 +30,8 @@ function lazyViews(load: () => Promise<DeviceViews<RoutePageProps>>): DeviceView
   };
 }
 
+const categoriesModule = () => import('../features/categories/presentation/categories-pages');
+
 /**
  * The page of each route: one page for every device class, or a pair of
  * views (`devicePages`) for a screen that differs under the remote. A
@@ -42,8 +44,8 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
     lazyViews(() => import('../features/auth/presentation/login-page').then((module) => module.loginViews)),
   ),
   '/title/:slug': RoutePlaceholderPage,
-  '/categories': RoutePlaceholderPage,
-  '/genre/:slug': RoutePlaceholderPage,
+  '/categories': devicePages(lazyViews(() => categoriesModule().then((module) => module.categoriesViews))),
+  '/genre/:slug': devicePages(lazyViews(() => categoriesModule().then((module) => module.genreViews))),
   '/search': devicePages(
     lazyViews(() =>
       import('../features/search/presentation/search-page').then((module) => module.searchViews),

@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+import { FocusPoint } from '../../core/focus/focus-point';
 import { BrowseCard } from './browse-card';
 import type { TitleSummaryLike } from './catalog-shapes';
 import type { GridMetrics } from './grid-metrics';
@@ -17,6 +19,8 @@ export function TitleGrid({ titles, metrics, autofocusFirst = false }: TitleGrid
   const isTv = useIsTv();
   const container = useHostContainer();
   const router = useNavigator();
+  // Each card carries its focus label ("grid-card-3"), so the focused one can be told.
+  const points = useMemo(() => titles.map((_, index) => new FocusPoint(`grid-card-${index}`)), [titles]);
   return (
     <div
       className={styles.grid}
@@ -33,6 +37,7 @@ export function TitleGrid({ titles, metrics, autofocusFirst = false }: TitleGrid
             landscape={false}
             revealOnFocus
             captionHeight={metrics.captionHeight}
+            focusPoint={points[index]}
             autoFocus={index === 0 && autofocusFirst && isTv}
             onSelect={() => openTitle(container, router, title)}
           />

@@ -6,7 +6,7 @@ import { openTitle } from '../../../ui/browse/open-title';
 import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useProgressiveCount } from './progressive';
-import { PullGesture, pullThreshold } from './pull-to-refresh';
+import { PullGesture, pullThreshold } from '../../../ui/common/pull-to-refresh';
 import styles from './home.module.css';
 
 export interface PhoneBrowseListProps {

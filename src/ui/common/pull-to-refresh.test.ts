@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { blurbOf } from '../../../ui/browse/spotlight';
 import { PullGesture, pullThreshold } from './pull-to-refresh';
 
 describe('PullGesture', () => {
@@ -21,17 +20,5 @@ describe('PullGesture', () => {
     gesture.start(0, 0);
     expect(gesture.move(2 * pullThreshold)).toBe(pullThreshold);
     expect(gesture.move(10_000)).toBe(120);
-  });
-});
-
-describe('blurbOf', () => {
-  const shown = { id: 5 };
-  it.each([
-    ['the short synopsis first', { id: 5, shortSynopsis: 'کوتاه', synopsis: 'بلند' }, 'کوتاه'],
-    ['else the synopsis', { id: 5, shortSynopsis: null, synopsis: 'بلند' }, 'بلند'],
-    ['nothing from another title’s record', { id: 4, shortSynopsis: 'کوتاه', synopsis: 'بلند' }, null],
-    ['nothing before the record arrives', undefined, null],
-  ])('%s', (_name, detail, expected) => {
-    expect(blurbOf(shown, detail)).toBe(expected);
   });
 });

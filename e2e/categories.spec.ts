@@ -1,0 +1,224 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const titlesPath = '/api/v1/titles';
+const pagingGenre = { slug: 'classics', fa: 'کلاسیک', en: 'Classics', total: 95 };
+
+function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+}
+
+/** The genre pages the app asks for, as "type:page" ("all:2"), in order. */
+function recordGenrePages(page: Page, slug: string): string[] {
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname !== titlesPath || url.searchParams.get('genre') !== slug) return;
+    asked.push(`${url.searchParams.get('type') ?? 'all'}:${url.searchParams.get('page')}`);
+  });
+  return asked;
+}
+
+/** Serious or critical accessibility violations of what is on screen. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** A finger drags the page up by `distance` px (a touch scroll, not a wheel). */
+async function swipeUp(page: Page, distance = 700): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.synthesizeScrollGesture', {
+    x: 200,
+    y: 700,
+    yDistance: -distance,
+    gestureSourceType: 'touch',
+    speed: 4000,
+  });
+  await session.detach();
+}
+
+const cards = (page: Page) => page.getByTestId('genre-grid').locator('[data-focus-label^="grid-card-"]');
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/dev/faults');
+});
+
+test.describe('phone categories and genre, by touch', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('the filter matches Arabic letter forms and other letter case; clearing shows all again', async ({
+    page,
+  }) => {
+    await page.goto('/categories');
+    const rows = page.getByTestId('genre-list').locator('[data-genre]');
+    await expect(rows.first()).toBeVisible();
+    const all = await rows.count();
+    expect(all).toBeGreaterThan(10);
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'دسته‌بندی‌ها' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const field = page.getByRole('searchbox', { name: 'میان دسته‌بندی‌ها بگردید' });
+    await field.tap();
+    // Arabic kaf and yeh for «کمدی».
+    await field.fill('\u0643\u0645\u062f\u064a');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-genre', 'comedy');
+    await field.fill('DRAMA');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-genre', 'drama');
+    // Without the zero-width non-joiner of «علمی‌تخیلی».
+    await field.fill('علمیتخیلی');
+    await expect(rows.first()).toHaveAttribute('data-genre', 'sci-fi');
+
+    await field.fill('وسترن');
+    await expect(page.getByText('نتیجه‌ای یافت نشد')).toBeVisible();
+    await page.getByRole('button', { name: 'پاک کردن' }).tap();
+    await expect(field).toHaveValue('');
+    await expect(rows).toHaveCount(all);
+    await page.screenshot({ path: '.tmp/e2e-phone-categories.png' });
+  });
+
+  test('a genre of 95 titles loads pages 2, 3 and 4 as the user scrolls, and stops', async ({ page }) => {
+    const asked = recordGenrePages(page, pagingGenre.slug);
+    await page.goto('/categories');
+    await page.locator(`[data-genre="${pagingGenre.slug}"]`).tap();
+    await expect(page).toHaveURL(new RegExp(`/genre/${pagingGenre.slug}\\?name=`));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(pagingGenre.fa);
+    await expect(page.getByTestId('genre-count')).toHaveText('۹۵ عنوان');
+    await expect(cards(page)).toHaveCount(30);
+    // A pushed page has its back button, and the bar keeps its own destination.
+    await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    for (let step = 0; step < 30 && (await cards(page).count()) < pagingGenre.total; step++) {
+      await swipeUp(page);
+    }
+    await expect(cards(page)).toHaveCount(pagingGenre.total);
+    for (let step = 0; step < 3; step++) await swipeUp(page);
+    await expect(page.getByTestId('genre-more')).toHaveCount(0);
+    expect(asked).toEqual(['all:1', 'all:2', 'all:3', 'all:4']);
+  });
+
+  test('a later page failing keeps what is shown; another type filter starts again from page 1', async ({
+    page,
+    request,
+  }) => {
+    const asked = recordGenrePages(page, pagingGenre.slug);
+    await page.goto(`/genre/${pagingGenre.slug}?name=${encodeURIComponent(pagingGenre.fa)}`);
+    await expect(cards(page)).toHaveCount(30);
+    await request.post('/dev/faults', { data: { path: titlesPath, method: 'GET', status: 500, times: 1 } });
+
+    await swipeUp(page, 3000);
+    await expect.poll(() => asked).toEqual(['all:1', 'all:2']);
+    await expect(page.getByTestId('genre-more')).toHaveCount(0);
+    for (let step = 0; step < 3; step++) await swipeUp(page, 3000);
+    await expect(cards(page)).toHaveCount(30);
+    expect(asked).toEqual(['all:1', 'all:2']);
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+
+    const series = page.getByRole('button', { name: 'سریال‌ها' });
+    await series.tap();
+    await expect(series).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => asked.at(-1)).toBe('series:1');
+    await expect(page.getByTestId('genre-count')).toHaveText('۱۹ عنوان');
+    await expect(cards(page)).toHaveCount(19);
+    await page.getByRole('button', { name: 'همه' }).tap();
+    await expect(cards(page)).toHaveCount(30);
+    await swipeUp(page, 3000);
+    await expect(cards(page)).toHaveCount(60);
+  });
+
+  test('a failing first page shows the error with Retry; pulling down refreshes from page 1', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/dev/faults', { data: { path: titlesPath, method: 'GET', status: 500, times: 1 } });
+    const asked = recordGenrePages(page, pagingGenre.slug);
+    await page.goto(`/genre/${pagingGenre.slug}`);
+    // Opened without a name, the bar shows the slug.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(pagingGenre.slug);
+    await expect(page.getByRole('alert')).toContainText('در دسترس نیست');
+    await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(cards(page)).toHaveCount(30);
+
+    await swipeUp(page, 3000);
+    await expect(cards(page)).toHaveCount(60);
+    await page.getByTestId('genre-scroll').evaluate((view) => (view.scrollTop = 0));
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 300);
+    for (let y = 320; y <= 600; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 600);
+    await expect.poll(() => asked.slice(-1)).toEqual(['all:1']);
+    await expect(cards(page)).toHaveCount(30);
+    await expect(page.getByTestId('genre-refreshing')).toHaveCount(0);
+  });
+
+  test('Back from a title returns to the same scroll position and card', async ({ page }) => {
+    await page.goto(`/genre/${pagingGenre.slug}?name=${encodeURIComponent(pagingGenre.fa)}`);
+    await expect(cards(page)).toHaveCount(30);
+    await swipeUp(page, 1500);
+    const scroll = page.getByTestId('genre-scroll');
+    const card = cards(page).nth(12);
+    await card.tap();
+    await expect(page).toHaveURL(/\/title\//);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/genre\/classics/);
+    await expect.poll(() => focusedLabel(page)).toBe('grid-card-12');
+    const top = await scroll.evaluate((view) => view.scrollTop);
+    expect(top).toBeGreaterThan(500);
+    await page.waitForTimeout(400);
+    expect(Math.abs((await scroll.evaluate((view) => view.scrollTop)) - top)).toBeLessThan(2);
+  });
+});
+
+test.describe('TV categories and genre, by keyboard', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('tiles: first focused, arrows by the nearest element right to left, a genre pages by moving down, Back returns', async ({
+    page,
+  }) => {
+    const asked = recordGenrePages(page, pagingGenre.slug);
+    await page.goto('/categories?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const box = async (label: string) => (await page.locator(`[data-focus-label="${label}"]`).boundingBox())!;
+    const first = await box('genre-tile-0');
+    // Right to left: the next tile of the row lies to the left.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-1');
+    expect((await box('genre-tile-1')).x).toBeLessThan(first.x);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-6');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-5');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+    // Nothing lies before the first tile of the row: the focus stays.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/genre/${pagingGenre.slug}`));
+    await expect.poll(() => focusedLabel(page)).toBe('grid-card-0');
+    expect(await seriousViolations(page)).toEqual([]);
+    for (let step = 0; step < 40 && (await cards(page).count()) < pagingGenre.total; step++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(120);
+    }
+    await expect(cards(page)).toHaveCount(pagingGenre.total);
+    expect(asked).toEqual(['all:1', 'all:2', 'all:3', 'all:4']);
+
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/categories/);
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+  });
+});

@@ -1,0 +1,38 @@
+/** Where the genre grid's scroll view stands. */
+export interface ScrollPosition {
+  readonly offset: number;
+  readonly maxOffset: number;
+  /** The visible height of the scroll view. */
+  readonly viewport: number;
+}
+
+/** The last page shown, once it has arrived. */
+export interface ArrivedPage {
+  readonly page: number;
+  readonly perPage: number;
+  readonly total: number;
+}
+
+/**
+ * How near the end the next page is asked for: on a phone early, so a
+ * flick rarely meets the end; on a TV only at the end, which the focus
+ * reaches one row at a time.
+ */
+export function pagingDistance(isTv: boolean, viewport: number): number {
+  return isTv ? 1 : 0.66 * viewport;
+}
+
+export function hasMorePages(last: ArrivedPage): boolean {
+  return last.page * last.perPage < last.total;
+}
+
+/**
+ * Whether the next page is due: the last page shown has arrived and says
+ * there is more, the view can scroll at all, and it stands within the
+ * paging distance of its end.
+ */
+export function nextPageDue(last: ArrivedPage | null, scroll: ScrollPosition, isTv: boolean): boolean {
+  if (!last || !hasMorePages(last)) return false;
+  if (scroll.maxOffset <= 0) return false;
+  return scroll.maxOffset - scroll.offset <= pagingDistance(isTv, scroll.viewport);
+}

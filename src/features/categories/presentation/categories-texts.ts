@@ -1,0 +1,23 @@
+import { bi, type BiText } from '../../../core/l10n/bi-text';
+import { faDigits } from '../../../core/l10n/persian-text';
+import type { GenreFilter } from '../application/genre-filter';
+
+export const categoriesTitle = bi('دسته‌بندی‌ها', 'Categories');
+export const filterHint = bi('میان دسته‌بندی‌ها بگردید', 'Filter categories');
+export const clearText = bi('پاک کردن', 'Clear');
+export const noResultsText = bi('نتیجه‌ای یافت نشد', 'No results found');
+
+export const filterChipTexts: Readonly<Record<GenreFilter, BiText>> = {
+  all: bi('همه', 'All'),
+  movies: bi('فیلم‌ها', 'Movies'),
+  series: bi('سریال‌ها', 'TV Shows'),
+};
+
+export const filterBarLabel = bi('نوع عنوان', 'Title type');
+export const loadingText = bi('در حال بارگذاری', 'Loading');
+
+/** "۹۵ titles" / "۹۵ عنوان": counts take Persian digits in both languages. */
+export function titlesCountText(count: number): BiText {
+  const digits = faDigits(String(count));
+  return bi(`${digits} عنوان`, `${digits} titles`);
+}

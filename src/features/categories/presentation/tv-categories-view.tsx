@@ -1,0 +1,133 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { toCatalogException } from '../../../core/catalog/catalog-exception';
+import { genresQuery } from '../../../core/catalog/providers';
+import type { CatalogTerm } from '../../../core/catalog/records';
+import { queryClientProvider } from '../../../core/container/query-client';
+import { FocusPoint } from '../../../core/focus/focus-point';
+import { LoginRoute } from '../../../core/router/routes';
+import { asyncView } from '../../../ui/common/async-view';
+import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
+import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
+import { BackToHome } from '../../../ui/common/pieces';
+import { useScreenFrame } from '../../../ui/common/screen-size';
+import { useKavirnaTheme } from '../../../ui/theme/theme-react';
+import {
+  tileColumns,
+  tileGap,
+  tileInnerWidth,
+  tileRowHeight,
+  tileStartInset,
+} from '../application/genre-tiles';
+import { openGenre, type CategoriesViewProps } from './categories-view';
+import { categoriesTitle, loadingText } from './categories-texts';
+import { GenreTile } from './genre-tile';
+import { useTileTextMeasure } from './text-measure';
+import { TvNavRailSlot } from './tv-nav-rail-slot';
+import styles from './categories.module.css';
+
+/** The categories screen on a TV: large genre tiles beside the navigation rail. */
+export function TvCategoriesView(_props: CategoriesViewProps) {
+  const container = useHostContainer();
+  const router = useNavigator();
+  const t = useText();
+  const { screen, insets } = useScreenFrame();
+  const queryClient = container.read(queryClientProvider);
+  const options = genresQuery(container);
+  const genres = useQuery(options, queryClient);
+  const firstTile = useMemo(() => new FocusPoint('genre-tile-0'), []);
+  const startInset = tileStartInset(insets.left);
+
+  const body = asyncView(
+    genres,
+    (list) => (
+      <GenreTileGrid
+        genres={list}
+        firstTile={firstTile}
+        screenWidth={screen.width}
+        startInset={startInset}
+        bottomInset={insets.bottom}
+        onOpen={(genre) => openGenre(router, genre)}
+      />
+    ),
+    (error) => (
+      <div className={styles.centre}>
+        <CatalogErrorView
+          failure={toCatalogException(error)}
+          onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
+          onSignIn={() => void router.push(new LoginRoute().location)}
+        />
+      </div>
+    ),
+    () => (
+      <div className={styles.centre}>
+        <div className="k-progress-circular" role="progressbar" aria-label={t(loadingText)} />
+      </div>
+    ),
+  );
+
+  return (
+    <BackToHome>
+      <div className={styles.tvPage} data-testid="categories-page">
+        <main className={styles.tvColumn}>
+          <div style={{ blockSize: insets.top, flexShrink: 0 }} />
+          <h1 className={`k-headline-small ${styles.tvHeading}`} style={{ paddingInlineStart: startInset }}>
+            {t(categoriesTitle)}
+          </h1>
+          {body}
+        </main>
+        <TvNavRailSlot current="categories" onClose={() => firstTile.requestFocus()} />
+      </div>
+    </BackToHome>
+  );
+}
+
+function GenreTileGrid(props: {
+  genres: readonly CatalogTerm[];
+  firstTile: FocusPoint;
+  screenWidth: number;
+  startInset: number;
+  bottomInset: number;
+  onOpen: (genre: CatalogTerm) => void;
+}) {
+  const { genres, firstTile, screenWidth, startInset } = props;
+  const styleSizes = useKavirnaTheme().textStyles;
+  const fonts = {
+    titleMedium: styleSizes.titleMedium.size,
+    titleSmall: styleSizes.titleSmall.size,
+    labelSmall: styleSizes.labelSmall.size,
+  };
+  const measure = useTileTextMeasure(fonts.titleMedium, fonts.titleSmall);
+  const rowHeight = tileRowHeight(screenWidth, startInset, fonts);
+  const tileWidth = (screenWidth - 2 * startInset - (tileColumns - 1) * tileGap) / tileColumns;
+  const innerWidth = tileInnerWidth(screenWidth, startInset);
+  const points = useMemo(
+    () => genres.map((_, index) => (index === 0 ? firstTile : new FocusPoint(`genre-tile-${index}`))),
+    [genres, firstTile],
+  );
+  return (
+    <div className={styles.tvTiles}>
+      <div
+        className={styles.tileGrid}
+        style={{
+          gridAutoRows: `${rowHeight}px`,
+          paddingInline: startInset,
+          paddingBlockEnd: props.bottomInset + 24,
+        }}
+      >
+        {genres.map((genre, index) => (
+          <GenreTile
+            key={genre.slug}
+            genre={genre}
+            focusPoint={points[index]!}
+            autoFocus={index === 0}
+            innerWidth={innerWidth}
+            glowRadius={1.1 * Math.min(tileWidth, rowHeight)}
+            measure={measure}
+            onOpen={props.onOpen}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { useRef } from 'react';
+import { BackToHome } from '../../../ui/common/pieces';
+import { useScreenFrame } from '../../../ui/common/screen-size';
+import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
+import type { CategoriesViewProps } from './categories-view';
+import { GenreBody, scrollPositionOf } from './genre-body';
+import { genreOf } from './genre-title';
+import { useKeptScroll } from './kept-scroll';
+import { useGenreTitles } from './use-genre-titles';
+import styles from './genre.module.css';
+
+/** A genre's titles on a TV: six columns, the next page when the focus reaches the end. */
+export function TvGenreView({ match }: CategoriesViewProps) {
+  const { slug, title } = genreOf(match);
+  const { insets } = useScreenFrame();
+  const { controller, snapshot } = useGenreTitles(slug, true);
+  const scrollView = useRef<HTMLDivElement | null>(null);
+  useKeptScroll(scrollView);
+
+  return (
+    <BackToHome>
+      <div className={`${styles.page} ${styles.tv}`} data-testid="genre-page">
+        <OverscanAppBar title={title} />
+        <main
+          ref={scrollView}
+          className={styles.scroll}
+          data-testid="genre-scroll"
+          style={{ paddingBlockStart: 8 }}
+          onScroll={(event) => controller?.scrolled(scrollPositionOf(event.currentTarget))}
+        >
+          <GenreBody
+            controller={controller}
+            snapshot={snapshot}
+            scrollView={scrollView}
+            sideInset={insets.left}
+            bottomInset={insets.bottom}
+          />
+        </main>
+      </div>
+    </BackToHome>
+  );
+}

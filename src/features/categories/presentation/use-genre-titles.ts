@@ -1,0 +1,31 @@
+import { useSyncExternalStore } from 'react';
+import { genreTitlesQuery } from '../../../core/catalog/providers';
+import { queryClientProvider } from '../../../core/container/query-client';
+import { useHostContainer } from '../../../ui/common/host';
+import { GenreTitlesController, type GenreTitlesSnapshot } from '../application/genre-titles-controller';
+import { useOwned } from './use-owned';
+
+const idle = () => () => {};
+
+/** The genre screen's controller, owned by the page, and its snapshot. */
+export function useGenreTitles(
+  slug: string,
+  isTv: boolean,
+): { controller: GenreTitlesController | null; snapshot: GenreTitlesSnapshot | null } {
+  const container = useHostContainer();
+  const controller = useOwned(
+    () =>
+      new GenreTitlesController({
+        queryClient: container.read(queryClientProvider),
+        slug,
+        pageQuery: (args) => genreTitlesQuery(container, args),
+        isTv,
+      }),
+    [container, slug, isTv],
+  );
+  const snapshot = useSyncExternalStore(
+    controller?.subscribe ?? idle,
+    () => controller?.getSnapshot() ?? null,
+  );
+  return { controller, snapshot };
+}
