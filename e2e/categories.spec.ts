@@ -24,17 +24,23 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
 }
 
-/** A finger drags the page up by `distance` px (a touch scroll, not a wheel). */
+/**
+ * Scrolls the view under the point up by `distance` px with the browser's own
+ * scroll gesture. (Headless Chromium here does not scroll for a synthesized
+ * touch drag, on the home list either, so the gesture uses its default source.)
+ */
 async function swipeUp(page: Page, distance = 700): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Input.synthesizeScrollGesture', {
     x: 200,
-    y: 700,
+    y: 600,
     yDistance: -distance,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'default',
     speed: 4000,
   });
   await session.detach();
@@ -152,7 +158,10 @@ test.describe('phone categories and genre, by touch', () => {
     await page.getByTestId('genre-scroll').evaluate((view) => (view.scrollTop = 0));
     const session = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
     await touch('touchStart', 300);
     for (let y = 320; y <= 600; y += 20) await touch('touchMove', y);
     await touch('touchEnd', 600);

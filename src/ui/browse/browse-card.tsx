@@ -47,7 +47,8 @@ export function BrowseCard(props: BrowseCardProps) {
       style={bounded ? { inlineSize: width } : undefined}
     >
       <FocusableCard
-        label={title.titleFa}
+        // The badge's word is part of the name, as all text a card shows must be.
+        label={title.requiresPlan ? `${title.titleFa} ${t(vipBadgeText)}` : title.titleFa}
         radius={8}
         onSelect={props.onSelect}
         onFocusChange={props.onFocusChange}

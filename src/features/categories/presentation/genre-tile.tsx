@@ -40,7 +40,8 @@ export function GenreTile(props: GenreTileProps) {
         : styles.tileNameOneLine;
   return (
     <FocusableCard
-      label={genre.label}
+      // The count is part of the name too, as everything a tile shows must be.
+      label={`${genre.label} ${t(titlesCountText(genre.titlesCount))}`}
       radius={14}
       focusPoint={props.focusPoint}
       autoFocus={props.autoFocus}
@@ -60,7 +61,7 @@ export function GenreTile(props: GenreTileProps) {
         aria-hidden="true"
       >
         {genre.label}
-      </span>
+      </span>{' '}
       <span className={`k-label-small ${styles.tileCount}`} aria-hidden="true">
         {t(titlesCountText(genre.titlesCount))}
       </span>
