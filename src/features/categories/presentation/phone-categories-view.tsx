@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { usePageQuery } from '../../../ui/common/use-page-query';
 import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { genresQuery } from '../../../core/catalog/providers';
 import { queryClientProvider } from '../../../core/container/query-client';
@@ -20,7 +20,7 @@ export function PhoneCategoriesView(_props: CategoriesViewProps) {
   const t = useText();
   const queryClient = container.read(queryClientProvider);
   const options = genresQuery(container);
-  const genres = useQuery(options, queryClient);
+  const genres = usePageQuery(options, queryClient);
 
   const body = asyncView(
     genres,

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { usePageQuery } from '../../../ui/common/use-page-query';
 import { useMemo } from 'react';
 import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { genresQuery } from '../../../core/catalog/providers';
@@ -34,7 +34,7 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
   const { screen, insets } = useScreenFrame();
   const queryClient = container.read(queryClientProvider);
   const options = genresQuery(container);
-  const genres = useQuery(options, queryClient);
+  const genres = usePageQuery(options, queryClient);
   const firstTile = useMemo(() => new FocusPoint('genre-tile-0'), []);
   const startInset = tileStartInset(insets.left);
 

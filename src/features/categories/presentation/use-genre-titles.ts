@@ -3,7 +3,7 @@ import { genreTitlesQuery } from '../../../core/catalog/providers';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { useHostContainer } from '../../../ui/common/host';
 import { GenreTitlesController, type GenreTitlesSnapshot } from '../application/genre-titles-controller';
-import { useOwned } from './use-owned';
+import { useOwned } from '../../../ui/common/use-owned';
 
 const idle = () => () => {};
 
