@@ -16,9 +16,11 @@ export class FocusPoint {
     return this.name;
   }
 
-  /** A zone whose layout changed gives the point of a position that position's label. */
+  /** A zone whose items changed (another layout, another list) gives the point its new label. */
   relabel(label: string): void {
     this.name = label;
+    // The element drawn with the old label shows the new one at once, before its next render.
+    if (this.element?.hasAttribute('data-focus-label')) this.element.setAttribute('data-focus-label', label);
   }
 
   /** Ref callback for the element this point stands for. */

@@ -139,16 +139,20 @@ export class FocusZone {
 
   /** New options (a screen passes fresh callbacks on every render). */
   configure(options: ZoneOptions): void {
-    const before = this.options.shape;
+    const before = this.options;
     this.options = options;
-    if (options.shape.kind !== 'rows' || sameRows(before, options.shape)) return;
+    if (options.label !== before.label) {
+      for (let index = 0; index < this.points.length; index++) {
+        const label = options.label(index);
+        if (label !== this.points[index]!.label) this.points[index]!.relabel(label);
+      }
+    }
+    if (options.shape.kind !== 'rows' || sameRows(before.shape, options.shape)) return;
     // A keyboard that changes layout keeps the remembered row and column, held within the new rows.
-    const { row, column } = positionOf(before, this.remembered);
+    const { row, column } = positionOf(before.shape, this.remembered);
     const count = itemCountOf(options.shape, 0);
     const lastRow = options.shape.lengths.length - 1;
     const rememberAt = count > 0 ? indexAt(options.shape, count, Math.min(row, lastRow), column) : 0;
-    for (let index = 0; index < this.points.length; index++)
-      this.points[index]!.relabel(options.label(index));
     this.setCount(count);
     this.remembered = Math.max(0, rememberAt);
   }

@@ -168,6 +168,15 @@ describe('RailFocus', () => {
     expect(document.activeElement).toBe(cards[6]);
   });
 
+  it('dispose releases the attached strip, and a released strip is never moved again', () => {
+    const strip = { ...fakeStrip(), dispose: vi.fn() };
+    const { focus } = railOf(10, strip);
+    focus.dispose();
+    expect(strip.dispose).toHaveBeenCalledTimes(1);
+    focus.reveal(9, false);
+    expect(strip.moves).toEqual([]);
+  });
+
   it('does not move when the next card fits, and moves by the least amount when it does not', () => {
     const strip = fakeStrip();
     const { focus } = railOf(10, strip);

@@ -37,6 +37,7 @@ export interface BrowseRailProps {
 export function BrowseRail(props: BrowseRailProps) {
   const { rail, metrics, tvMode } = props;
   const isTv = useIsTv();
+  // Nothing to dispose on unmount: the zone's frames end when it leaves its scope and the strip with its ref.
   const [focus] = useState(() => new RailFocus());
   const count = rail.items.length;
 

@@ -37,6 +37,16 @@ function TabsOverList({ tabs, rows }: { tabs: number; rows: number }) {
   );
 }
 
+/** A column whose labels follow its list, as the navigation rail's destinations do. */
+function NamedColumn({ names }: { names: readonly string[] }) {
+  const zone = useFocusZone({
+    shape: columnShape,
+    count: names.length,
+    label: (index) => `nav-${names[index]}`,
+  });
+  return names.map((name, index) => <button key={index} {...focusItemProps(zone, index)} />);
+}
+
 let app: ReturnType<typeof mountPieces> | null = null;
 afterEach(() => {
   app?.unmount();
@@ -63,6 +73,14 @@ describe('zones from React', () => {
     app.render(<TabsOverList tabs={2} rows={2} />);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(focusedLabel()).toBe('row-1');
+  });
+
+  it('an item whose label changes with the list carries the new label', () => {
+    app = mountPieces({ deviceClass: 'tv' });
+    app.render(<NamedColumn names={['home', 'signIn']} />);
+    app.render(<NamedColumn names={['home', 'account']} />);
+    const labels = [...document.querySelectorAll('button')].map((b) => b.getAttribute('data-focus-label'));
+    expect(labels).toEqual(['nav-home', 'nav-account']);
   });
 
   it("a page that is not on top ignores the arrows, its own region's too", () => {
