@@ -1,7 +1,8 @@
 import { AnalyticsEvent } from '../analytics/analytics-event';
 import type { Analytics, AnalyticsEventLike } from '../analytics/analytics';
-import { DisposableStore, type Disposable } from '../lifecycle/disposable';
+import { DisposableStore } from '../lifecycle/disposable';
 import type { Subscribable } from '../lifecycle/emitter';
+import { SnapshotStore } from '../lifecycle/snapshot-store';
 import { systemClock, type Clock } from '../platform/clock';
 import type { IssuedSession } from './account-records';
 import type { AuthRepository } from './auth-repository';
@@ -27,23 +28,19 @@ export interface AuthControllerSettings {
   readonly clock?: Clock;
 }
 
-export type AuthListener = () => void;
-
 /**
  * The app's one session state. Screens read it with `getSnapshot` and
  * `subscribe`; every change (signed in ↔ signed out, or a new user) is
  * announced once, which is what makes session-bound data fetch again.
  */
-export class AuthController implements Disposable {
-  private snapshot: AuthSnapshot = { status: 'loading' };
-  private readonly listeners = new Set<AuthListener>();
+export class AuthController extends SnapshotStore<AuthSnapshot> {
   private readonly ready: Promise<AuthState>;
   private resolveReady!: (state: AuthState) => void;
-  private disposed = false;
   private readonly disposables = new DisposableStore();
   private readonly clock: Clock;
 
   constructor(private readonly settings: AuthControllerSettings) {
+    super({ status: 'loading' });
     this.clock = settings.clock ?? systemClock;
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
     if (settings.refusals) {
@@ -51,16 +48,8 @@ export class AuthController implements Disposable {
         settings.refusals.subscribe({ next: (rejected) => void this.onUnauthenticated(rejected) }),
       );
     }
-    this.disposables.addCleanup(() => this.listeners.clear());
     void this.start();
   }
-
-  getSnapshot = (): AuthSnapshot => this.snapshot;
-
-  subscribe = (listener: AuthListener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** The state once it is known (the stored token has been read). */
   whenReady(): Promise<AuthState> {
@@ -69,7 +58,8 @@ export class AuthController implements Disposable {
 
   /** The current state, or none while it is still pending. */
   get state(): AuthState | null {
-    return this.snapshot.status === 'ready' ? this.snapshot.state : null;
+    const snapshot = this.getSnapshot();
+    return snapshot.status === 'ready' ? snapshot.state : null;
   }
 
   async signInWithOtp(code: string, phone: string): Promise<IssuedSession> {
@@ -118,8 +108,8 @@ export class AuthController implements Disposable {
     await this.forget();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.disposables.dispose();
   }
 
@@ -131,7 +121,7 @@ export class AuthController implements Disposable {
       token = null;
     }
     // A sign-in or a rejected token may have settled the state while the store was read.
-    if (this.snapshot.status === 'loading') this.setState(token ? authState(true, null) : signedOut);
+    if (this.getSnapshot().status === 'loading') this.setState(token ? authState(true, null) : signedOut);
   }
 
   private async forget(): Promise<void> {
@@ -149,12 +139,11 @@ export class AuthController implements Disposable {
   }
 
   private setState(next: AuthState, { newSession = false } = {}): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const previous = this.state;
     // The same state again (a second rejected token, say) is no change: nothing refetches.
     if (!newSession && previous && previous.signedIn === next.signedIn && previous.user === next.user) return;
-    this.snapshot = { status: 'ready', state: next };
+    this.setSnapshot({ status: 'ready', state: next });
     this.resolveReady(next);
-    for (const listener of Array.from(this.listeners)) listener();
   }
 }

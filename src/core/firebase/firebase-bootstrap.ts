@@ -1,3 +1,4 @@
+import { SnapshotStore } from '../lifecycle/snapshot-store';
 import { systemClock, withTimeLimit, type Clock } from '../platform/clock';
 
 export const platformInitLimitMs = 10_000;
@@ -34,22 +35,16 @@ export class FirebaseBootstrap {
 }
 
 /** False until the platform is initialised, then true; listeners hear the change. */
-export class FirebaseReady {
-  private ready = false;
-  private readonly listeners = new Set<() => void>();
+export class FirebaseReady extends SnapshotStore<boolean> {
+  constructor() {
+    super(false);
+  }
 
   get isReady(): boolean {
-    return this.ready;
+    return this.getSnapshot();
   }
 
   markReady(): void {
-    if (this.ready) return;
-    this.ready = true;
-    for (const listener of Array.from(this.listeners)) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (!this.getSnapshot()) this.setSnapshot(true);
   }
 }

@@ -1,4 +1,5 @@
 import { toDisposable, type Disposable } from './disposable';
+import { SnapshotStore } from './snapshot-store';
 
 /**
  * Whether a page of the navigation stack is the one on top. Pages under it
@@ -12,27 +13,17 @@ export interface PageActivity {
 }
 
 /** The activity of a page whose stack position the router view sets. */
-export class PageActivitySignal implements PageActivity {
-  private active: boolean;
-  private readonly listeners = new Set<() => void>();
-
+export class PageActivitySignal extends SnapshotStore<boolean> implements PageActivity {
   constructor(active = true) {
-    this.active = active;
+    super(active);
   }
 
   get isActive(): boolean {
-    return this.active;
+    return this.getSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   set(active: boolean): void {
-    if (active === this.active) return;
-    this.active = active;
-    for (const listener of Array.from(this.listeners)) listener();
+    if (active !== this.getSnapshot()) this.setSnapshot(active);
   }
 }
 

@@ -1,4 +1,5 @@
 import { toDisposable, type Disposable } from '../lifecycle/disposable';
+import { SnapshotStore } from '../lifecycle/snapshot-store';
 import { HomeRoute, matchLocation, type MatchedRoute } from './routes';
 
 export type RouteChangeKind = 'go' | 'push' | 'pop';
@@ -64,33 +65,24 @@ function resolve(location: string): MatchedRoute {
  * pushed on top (`push`, which answers when that page is popped). Every stack
  * entry is its own object, so two pages of the same location stay distinct.
  */
-export class AppRouter implements Disposable {
+export class AppRouter extends SnapshotStore<readonly MatchedRoute[]> {
   private stack: StackEntry[];
-  private snapshot: readonly MatchedRoute[];
-  private readonly listeners = new Set<() => void>();
   private readonly observers = new Set<RouteObserver>();
   private readonly guards: BackGuard[] = [];
   private binding: HistoryBinding | null = null;
   private started = false;
-  private disposed = false;
   /** Counts navigations, so a Back guard that navigated is not undone. */
   private generation = 0;
 
   constructor(options: { initialLocation?: string } = {}) {
-    this.stack = [entryFor(resolve(options.initialLocation ?? HomeRoute.pattern))];
-    this.snapshot = this.stack.map((entry) => entry.match);
+    const first = entryFor(resolve(options.initialLocation ?? HomeRoute.pattern));
+    super([first.match]);
+    this.stack = [first];
   }
 
   get current(): MatchedRoute {
     return this.stack[this.stack.length - 1]!.match;
   }
-
-  getSnapshot = (): readonly MatchedRoute[] => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   addObserver(observer: RouteObserver): Disposable {
     this.observers.add(observer);
@@ -111,7 +103,7 @@ export class AppRouter implements Disposable {
    * Runs once; observers added before it see the first page.
    */
   start(binding?: HistoryBinding): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.isDisposed) return;
     this.started = true;
     if (binding) {
       this.binding = binding;
@@ -125,7 +117,7 @@ export class AppRouter implements Disposable {
   }
 
   go(location: string): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const previous = this.current;
     const replaced = this.stack;
     const match = resolve(location);
@@ -143,7 +135,7 @@ export class AppRouter implements Disposable {
    * its answer, so one Back leaves it.
    */
   push(location: string): Promise<unknown> {
-    if (this.disposed) return Promise.resolve(undefined);
+    if (this.isDisposed) return Promise.resolve(undefined);
     const previous = this.current;
     const match = resolve(location);
     const top = this.stack[this.stack.length - 1]!;
@@ -169,7 +161,7 @@ export class AppRouter implements Disposable {
    * On a one-page stack nothing happens unless a guard acts.
    */
   back(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.askGuards()) return;
     this.popTop(undefined, true);
   }
@@ -179,18 +171,17 @@ export class AppRouter implements Disposable {
    * than home (opened at its address), home — Back always leads somewhere.
    */
   backOrHome(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.askGuards()) return;
     if (this.canPop()) this.popTop(undefined, true);
     else if (this.current.pattern !== HomeRoute.pattern) this.go(new HomeRoute().location);
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.binding?.dispose();
     this.binding = null;
-    this.listeners.clear();
     this.observers.clear();
     this.guards.length = 0;
     for (const entry of this.stack) entry.settle(undefined);
@@ -198,7 +189,7 @@ export class AppRouter implements Disposable {
 
   /** The browser has already moved back one entry when this runs. */
   private userWentBack(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const before = this.generation;
     if (this.askGuards()) {
       if (this.generation === before) this.binding?.restore(this.current.location);
@@ -213,7 +204,7 @@ export class AppRouter implements Disposable {
 
   /** The browser has already moved forward to the page's entry: it is pushed again, unmirrored. */
   private userWentForward(location: string): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const previous = this.current;
     const match = resolve(location);
     this.stack = [...this.stack, entryFor(match)];
@@ -228,7 +219,7 @@ export class AppRouter implements Disposable {
   }
 
   private popTop(result: unknown, mirror: boolean): void {
-    if (this.disposed || this.stack.length <= 1) return;
+    if (this.isDisposed || this.stack.length <= 1) return;
     const popped = this.stack[this.stack.length - 1]!;
     this.stack = this.stack.slice(0, -1);
     if (mirror) this.binding?.pop();
@@ -238,8 +229,7 @@ export class AppRouter implements Disposable {
 
   private changed(change: RouteChange): void {
     this.generation++;
-    this.snapshot = this.stack.map((entry) => entry.match);
-    for (const listener of Array.from(this.listeners)) listener();
+    this.setSnapshot(this.stack.map((entry) => entry.match));
     if (this.started) this.report(change);
   }
 

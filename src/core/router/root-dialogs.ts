@@ -1,6 +1,7 @@
 import { provider } from '../container/container';
 import type { BiText } from '../l10n/bi-text';
 import { toDisposable, type Disposable } from '../lifecycle/disposable';
+import { SnapshotStore } from '../lifecycle/snapshot-store';
 import type { AppRouter } from './app-router';
 import { appRouterProvider } from './providers';
 
@@ -29,30 +30,22 @@ interface Pending {
  * every page; Back dismisses the one shown. With no layer on screen to show
  * them, a question is answered no at once.
  */
-export class RootDialogHost implements Disposable {
+export class RootDialogHost extends SnapshotStore<ConfirmDialog | null> {
   private readonly queue: Pending[] = [];
-  private readonly listeners = new Set<() => void>();
   private layers = 0;
   private backGuard: Disposable | null = null;
-  private disposed = false;
 
-  constructor(private readonly router: Pick<AppRouter, 'addBackGuard'> | null = null) {}
+  constructor(private readonly router: Pick<AppRouter, 'addBackGuard'> | null = null) {
+    super(null);
+  }
 
   confirm(dialog: ConfirmDialog): Promise<boolean> {
-    if (this.disposed || this.layers === 0) return Promise.resolve(false);
+    if (this.isDisposed || this.layers === 0) return Promise.resolve(false);
     return new Promise<boolean>((answer) => {
       this.queue.push({ dialog, answer });
       if (this.queue.length === 1) this.shown();
     });
   }
-
-  /** The dialog on screen, or null. */
-  getSnapshot = (): ConfirmDialog | null => this.queue[0]?.dialog ?? null;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Answers the dialog on screen and shows the next one. */
   answer(value: boolean): void {
@@ -74,11 +67,11 @@ export class RootDialogHost implements Disposable {
     });
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    // Answered before the store closes, so the layer still hears that the dialog is gone.
     this.answerAll(false);
-    this.listeners.clear();
+    super.dispose();
   }
 
   private shown(): void {
@@ -99,8 +92,9 @@ export class RootDialogHost implements Disposable {
     this.notify();
   }
 
+  /** Publishes the dialog on screen, or null. */
   private notify(): void {
-    for (const listener of Array.from(this.listeners)) listener();
+    this.setSnapshot(this.queue[0]?.dialog ?? null);
   }
 }
 
