@@ -8,11 +8,12 @@ import type { Disposable } from './disposable';
  */
 export class SnapshotStore<S> implements Disposable {
   readonly #listeners = new Set<() => void>();
-  #snapshot: S;
+  #snapshot!: S;
   #disposed = false;
 
-  constructor(initial: S) {
-    this.#snapshot = initial;
+  /** Without `initial`, the subclass sets its first snapshot (from its own fields) before its constructor returns. */
+  constructor(...initial: [first: S] | []) {
+    if (initial.length === 1) this.#snapshot = initial[0];
   }
 
   getSnapshot = (): S => this.#snapshot;

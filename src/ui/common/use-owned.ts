@@ -1,31 +1,21 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type DependencyList } from 'react';
 import type { Disposable } from '../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../core/lifecycle/snapshot-store';
 
 /** Holds the one live object of a `useOwned` and tells the component when it changes. */
-class OwnedSlot<T extends Disposable> {
-  private current: T | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  get = (): T | null => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+class OwnedSlot<T extends Disposable> extends SnapshotStore<T | null> {
+  constructor() {
+    super(null);
+  }
 
   /** Makes the object; the answer disposes it. */
   hold(create: () => T): () => void {
     const value = create();
-    this.set(value);
+    this.setSnapshot(value);
     return () => {
       value.dispose();
-      if (this.current === value) this.set(null);
+      if (this.getSnapshot() === value) this.setSnapshot(null);
     };
-  }
-
-  private set(value: T | null): void {
-    this.current = value;
-    for (const listener of Array.from(this.listeners)) listener();
   }
 }
 
@@ -45,5 +35,5 @@ export function useOwned<T extends Disposable>(create: () => T, deps: Dependency
   // The caller states what the object depends on, as for any effect.
   // oxlint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => slot.hold(create), [slot, ...deps]);
-  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
+  return useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
 }

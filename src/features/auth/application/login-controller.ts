@@ -2,7 +2,8 @@ import type { OtpChallenge } from '../../../core/auth/account-records';
 import { AuthException } from '../../../core/auth/auth-exception';
 import { cooldownDeadline, secondsRemaining } from '../../../core/auth/countdown';
 import { normalisePhone } from '../../../core/auth/phone';
-import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
+import { DisposableStore, toDisposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import { alwaysActive, type PageActivity } from '../../../core/lifecycle/page-activity';
 import { asciiDigits } from '../../../core/l10n/persian-text';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';
@@ -112,20 +113,18 @@ interface State {
  * code. Holds the steps, the countdowns and the notices; the screen only
  * renders the snapshot and calls these operations.
  */
-export class LoginController implements Disposable {
+export class LoginController extends SnapshotStore<LoginSnapshot> {
   private state: State;
-  private snapshot: LoginSnapshot;
-  private readonly listeners = new Set<() => void>();
   private readonly disposables = new DisposableStore();
   private ticker: TimerHandle | null = null;
   /** A countdown is under way; the ticker runs whenever the page is active as well. */
   private counting = false;
   private started = false;
-  private disposed = false;
   /** Changes when the number is changed, so a late answer for the old number is dropped. */
   private numberEpoch = 0;
 
   constructor(private readonly settings: LoginControllerSettings) {
+    super();
     this.state = {
       step: 'phone',
       busy: false,
@@ -140,29 +139,18 @@ export class LoginController implements Disposable {
       codeText: '',
       focusRequest: { field: 'phone', serial: 1 },
     };
-    this.snapshot = this.derive();
+    this.setSnapshot(this.derive());
   }
 
   /** Starts listening to the app's lifecycle; the screen calls it once it is shown. */
   start(): void {
-    if (this.disposed || this.started) return;
+    if (this.isDisposed || this.started) return;
     this.started = true;
     // Timers are throttled or stopped in the background: refresh the countdowns on return.
     const foreground = this.settings.foreground;
     if (foreground) this.disposables.add(toDisposable(foreground(() => this.refresh())));
     const activity = this.activity;
     this.disposables.add(toDisposable(activity.subscribe(() => this.activityChanged())));
-  }
-
-  getSnapshot = (): LoginSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   setPhoneText(text: string): void {
@@ -177,10 +165,10 @@ export class LoginController implements Disposable {
 
   /** The main button on the phone step, or submitting the phone field. */
   async requestCode(): Promise<void> {
-    if (this.disposed || this.state.busy || this.state.step !== 'phone') return;
+    if (this.isDisposed || this.state.busy || this.state.step !== 'phone') return;
     this.update({ busy: true });
     const sent = await this.sendCode();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (sent) {
       this.update({ busy: false, step: 'code', focusRequest: this.focusOn('code') });
     } else {
@@ -190,16 +178,16 @@ export class LoginController implements Disposable {
 
   /** The resend button: does nothing until a new code may be asked for. */
   async resend(): Promise<void> {
-    if (this.disposed || !this.snapshot.canResend || this.state.step !== 'code') return;
+    if (this.isDisposed || !this.getSnapshot().canResend || this.state.step !== 'code') return;
     this.update({ resending: true });
     await this.sendCode();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.update({ resending: false });
   }
 
   /** The main button on the code step, or submitting the code field. */
   async verify(): Promise<void> {
-    if (this.disposed || this.state.busy || this.state.step !== 'code') return;
+    if (this.isDisposed || this.state.busy || this.state.step !== 'code') return;
     const digits = asciiDigits(this.state.codeText);
     if (digits.length < shortestCode) {
       this.update({ notice: { icon: 'warning', text: codeLengthText } });
@@ -209,7 +197,7 @@ export class LoginController implements Disposable {
     try {
       await this.settings.account.signInWithOtp(digits, this.state.phoneText);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (error instanceof AuthException) {
         const wrongCode = error.code === 'invalidCode';
         this.update({
@@ -224,14 +212,14 @@ export class LoginController implements Disposable {
       }
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.stopTicker();
     this.leave();
   }
 
   /** "Change number": back to the phone step, keeping the number as typed. */
   changeNumber(): void {
-    if (this.disposed || this.state.busy || this.state.step !== 'code') return;
+    if (this.isDisposed || this.state.busy || this.state.step !== 'code') return;
     this.stopTicker();
     this.numberEpoch++;
     this.update({
@@ -248,16 +236,15 @@ export class LoginController implements Disposable {
 
   /** The TV sign-in screen, on top of this one. */
   openTvSignIn(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     void this.settings.navigator.push(new TvLoginRoute().location);
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.stopTicker();
     this.disposables.dispose();
-    this.listeners.clear();
   }
 
   private get activity(): PageActivity {
@@ -266,7 +253,7 @@ export class LoginController implements Disposable {
 
   /** Hidden under another page the ticker stops; shown again, the countdowns catch up at once. */
   private activityChanged(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!this.activity.isActive) {
       this.pauseTicker();
       return;
@@ -287,7 +274,7 @@ export class LoginController implements Disposable {
     try {
       challenge = await this.settings.account.requestOtp(phone);
     } catch (error) {
-      if (this.disposed || epoch !== this.numberEpoch) return false;
+      if (this.isDisposed || epoch !== this.numberEpoch) return false;
       if (error instanceof AuthException) {
         if (error.retryAfterSeconds !== null) {
           const now = this.settings.clock.now();
@@ -300,7 +287,7 @@ export class LoginController implements Disposable {
       }
       return false;
     }
-    if (this.disposed || epoch !== this.numberEpoch) return false;
+    if (this.isDisposed || epoch !== this.numberEpoch) return false;
     const now = this.settings.clock.now();
     this.update({
       now,
@@ -322,9 +309,9 @@ export class LoginController implements Disposable {
 
   /** The ticker's step, and what a return to the foreground does at once. */
   private refresh(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.update({ now: this.settings.clock.now() });
-    if (this.snapshot.resendWait === 0 && this.snapshot.codeTimeLeft === 0) this.stopTicker();
+    if (this.getSnapshot().resendWait === 0 && this.getSnapshot().codeTimeLeft === 0) this.stopTicker();
   }
 
   private startTicker(): void {
@@ -358,15 +345,14 @@ export class LoginController implements Disposable {
   }
 
   private update(patch: Partial<State>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.state = { ...this.state, ...patch };
     this.emit();
   }
 
   private emit(): void {
-    if (this.disposed) return;
-    this.snapshot = this.derive();
-    for (const listener of this.listeners) listener();
+    if (this.isDisposed) return;
+    this.setSnapshot(this.derive());
   }
 
   private derive(): LoginSnapshot {

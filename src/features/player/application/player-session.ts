@@ -1,6 +1,7 @@
 import type { Analytics } from '../../../core/analytics/analytics';
 import { AnalyticsEvent } from '../../../core/analytics/analytics-event';
-import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
+import { DisposableStore, toDisposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import { systemClock, type Clock, type TimerHandle } from '../../../core/platform/clock';
 import type { PlayRepository } from '../../../core/player/play-repository';
 import type { PlayResolution } from '../../../core/player/play-resolution';
@@ -82,10 +83,8 @@ const knownPositionThreshold = 5;
  * failure into a block, resumes and keeps the screen awake. Progress reports,
  * the subtitle choice and the stall watch are parts it owns.
  */
-export class PlayerSession implements Disposable {
+export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
   private readonly clock: Clock;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: PlayerSnapshot;
 
   private phase: PlayerPhase = 'loading';
   private block: PlayerBlock | null = null;
@@ -105,7 +104,6 @@ export class PlayerSession implements Disposable {
   private lastKnownPosition = 0;
   private pendingTeardown: Promise<void> = Promise.resolve();
   private resumeNoticeTimer: TimerHandle | null = null;
-  private disposed = false;
   private wasPlayingBeforeBackground = false;
   private inBackground = false;
   private resumeApplied = false;
@@ -114,6 +112,7 @@ export class PlayerSession implements Disposable {
   private opening = 0;
 
   constructor(private readonly options: PlayerSessionOptions) {
+    super();
     this.clock = options.clock ?? systemClock;
     this.reporter = this.disposables.add(
       new ProgressReporter({
@@ -131,7 +130,7 @@ export class PlayerSession implements Disposable {
       ),
     );
     this.disposables.addCleanup(() => this.cancelResumeNotice());
-    this.snapshot = this.buildSnapshot();
+    this.setSnapshot(this.buildSnapshot());
     const lifecycle = options.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state));
     if (lifecycle) this.disposables.add(toDisposable(lifecycle));
   }
@@ -144,10 +143,6 @@ export class PlayerSession implements Disposable {
 
   get component(): VideoPlayerComponent | null {
     return this.componentRef;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /**
@@ -163,18 +158,10 @@ export class PlayerSession implements Disposable {
     return this.pendingTeardown;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PlayerSnapshot => this.snapshot;
-
   // Opening
 
   async open(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const opening = ++this.opening;
     this.phase = 'loading';
     this.block = null;
@@ -182,7 +169,7 @@ export class PlayerSession implements Disposable {
 
     this.reporter.refreshCredentials();
     const outcome = await this.options.repository.resolve(this.options.target);
-    if (this.disposed || opening !== this.opening) return;
+    if (this.isDisposed || opening !== this.opening) return;
     if (!outcome.ok) {
       this.fail(new PlayerBlock(outcome.code, outcome.message));
       return;
@@ -217,12 +204,12 @@ export class PlayerSession implements Disposable {
         format: resolution.format === 'hls' ? 'hls' : resolution.format === 'dash' ? 'dash' : 'other',
       });
     } catch (error) {
-      if (this.disposed || opening !== this.opening) return;
+      if (this.isDisposed || opening !== this.opening) return;
       this.fail(new PlayerBlock(classifyPlaybackError(describeError(error))));
       return;
     }
     // A session disposed (or retried) meanwhile has already released this component.
-    if (this.disposed || opening !== this.opening || this.componentRef !== component) return;
+    if (this.isDisposed || opening !== this.opening || this.componentRef !== component) return;
 
     this.componentStore.add(toDisposable(component.onValueChange((value) => this.onValue(component, value))));
     this.stallWatch.settle(component.value?.position ?? 0);
@@ -232,7 +219,7 @@ export class PlayerSession implements Disposable {
 
   /** Tears the component down and opens again, from the last known position. */
   async retry(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const component = this.componentRef;
     if (component) {
       const position = component.value?.position ?? 0;
@@ -255,7 +242,7 @@ export class PlayerSession implements Disposable {
   // Component events and value
 
   private onEvent(component: VideoPlayerComponent, event: VideoPlayerEvent): void {
-    if (this.disposed || component !== this.componentRef) return;
+    if (this.isDisposed || component !== this.componentRef) return;
     switch (event.type) {
       case 'initialised':
         this.readTracks();
@@ -293,7 +280,7 @@ export class PlayerSession implements Disposable {
   }
 
   private onValue(component: VideoPlayerComponent, value: VideoPlayerValue): void {
-    if (this.disposed || component !== this.componentRef) return;
+    if (this.isDisposed || component !== this.componentRef) return;
     // A blocked playback keeps its first reason; later values of the broken stream change nothing.
     if (this.phase === 'blocked') return;
     if (value.errorDescription !== null) {
@@ -334,7 +321,7 @@ export class PlayerSession implements Disposable {
   /** An id from the subtitle tracks, or "off". */
   setSubtitle(id: string): void {
     const component = this.componentRef;
-    if (!component || this.disposed) return;
+    if (!component || this.isDisposed) return;
     if (this.subtitles.select(component, id)) this.notify();
   }
 
@@ -343,13 +330,13 @@ export class PlayerSession implements Disposable {
   }
 
   setQuality(track: VideoTrack): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.componentRef?.selectVideoTrack(track);
     this.notify();
   }
 
   selectAudioTrack(track: AudioTrack): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.componentRef?.selectAudioTrack(track);
     this.notify();
   }
@@ -386,7 +373,7 @@ export class PlayerSession implements Disposable {
 
   /** A forced report; `keepalive` lets it outlive a page that is going away. */
   flushProgress(keepalive = false): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.reporter.report(this.componentRef?.value, true, keepalive);
   }
 
@@ -394,11 +381,11 @@ export class PlayerSession implements Disposable {
 
   async seekTo(position: number): Promise<void> {
     const component = this.componentRef;
-    if (this.disposed || !component || !component.initialised) return;
+    if (this.isDisposed || !component || !component.initialised) return;
     const duration = component.value?.duration ?? null;
     if (this.ended && duration !== null && position < duration) this.ended = false;
     await component.seekTo(position);
-    if (this.disposed || component !== this.componentRef) return;
+    if (this.isDisposed || component !== this.componentRef) return;
     this.stallWatch.settle(position);
     this.reporter.report(component.value, true);
     this.notify();
@@ -412,7 +399,7 @@ export class PlayerSession implements Disposable {
 
   async togglePlay(): Promise<void> {
     const component = this.componentRef;
-    if (this.disposed || !component || !component.initialised) return;
+    if (this.isDisposed || !component || !component.initialised) return;
     if (this.ended) return this.replay();
     if (component.value?.playing) await component.pause();
     else await component.play();
@@ -420,10 +407,10 @@ export class PlayerSession implements Disposable {
 
   async replay(): Promise<void> {
     const component = this.componentRef;
-    if (this.disposed || !component) return;
+    if (this.isDisposed || !component) return;
     this.ended = false;
     await component.seekTo(0);
-    if (this.disposed || component !== this.componentRef) return;
+    if (this.isDisposed || component !== this.componentRef) return;
     await component.play();
     this.notify();
   }
@@ -432,7 +419,7 @@ export class PlayerSession implements Disposable {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const component = this.componentRef;
-    if (this.disposed || !component) return;
+    if (this.isDisposed || !component) return;
     switch (state) {
       case 'resumed':
         this.inBackground = false;
@@ -461,9 +448,9 @@ export class PlayerSession implements Disposable {
 
   // Teardown
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     const component = this.componentRef;
     if (component) {
       const value = component.value;
@@ -474,7 +461,6 @@ export class PlayerSession implements Disposable {
     }
     this.disposables.dispose();
     void this.options.screenAwake.release().catch(() => {});
-    this.listeners.clear();
   }
 
   private releaseComponent(): void {
@@ -502,9 +488,8 @@ export class PlayerSession implements Disposable {
   }
 
   private notify(): void {
-    if (this.disposed) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of this.listeners) listener();
+    if (this.isDisposed) return;
+    this.setSnapshot(this.buildSnapshot());
   }
 
   private buildSnapshot(): PlayerSnapshot {

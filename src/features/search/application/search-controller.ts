@@ -4,7 +4,7 @@ import { toCatalogException, type CatalogException } from '../../../core/catalog
 import type { CatalogQuery } from '../../../core/catalog/providers';
 import type { catalogQueryKeys } from '../../../core/catalog/query-keys';
 import type { SearchResults } from '../../../core/catalog/records';
-import type { Disposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';
 import { promptFor, searchableText, type SearchPrompt } from './search-text';
 
@@ -45,7 +45,7 @@ export interface SearchControllerSettings {
  * analytics through the term logger. The results are watched for as long as
  * the controller lives, so a screen shown again keeps them.
  */
-export class SearchController implements Disposable {
+export class SearchController extends SnapshotStore<SearchSnapshot> {
   private typed: string;
   private submitted: string;
   private debounce: TimerHandle | null = null;
@@ -58,36 +58,27 @@ export class SearchController implements Disposable {
     SearchQuery['queryKey']
   >;
   private readonly stopObserving: () => void;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: SearchSnapshot;
-  private disposed = false;
 
   constructor(private readonly settings: SearchControllerSettings) {
+    super();
     this.typed = settings.initialQuery ?? '';
     this.submitted = searchableText(this.typed);
     this.observer = new QueryObserver(settings.queryClient, this.optionsFor(this.submitted));
-    this.snapshot = this.buildSnapshot(this.observer.getCurrentResult());
+    this.setSnapshot(this.buildSnapshot(this.observer.getCurrentResult()));
     this.stopObserving = this.observer.subscribe((result) => {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.publish(result);
     });
   }
 
-  getSnapshot = (): SearchSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** Every edit of the field, every key of the TV keyboard. */
   change(text: string): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cancelDebounce();
     this.typed = text;
     this.debounce = this.settings.clock.setTimeout(() => {
       this.debounce = null;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.submit_(text);
       this.termLogger().onQuery(this.submitted);
     }, searchDebounceMs);
@@ -96,7 +87,7 @@ export class SearchController implements Disposable {
 
   /** The search action: results and the analytics report at once. */
   submit(text: string): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cancelDebounce();
     this.typed = text;
     this.submit_(text);
@@ -107,7 +98,7 @@ export class SearchController implements Disposable {
 
   /** The field's clear button; a term waiting for its report is dropped. */
   clear(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cancelDebounce();
     this.termLogger().onQuery('');
     this.typed = '';
@@ -116,7 +107,7 @@ export class SearchController implements Disposable {
 
   /** Shows the submitted text's results again from a fresh request. */
   retry(): void {
-    if (this.disposed || promptFor(this.submitted) !== null) return;
+    if (this.isDisposed || promptFor(this.submitted) !== null) return;
     void this.settings.queryClient.resetQueries({
       queryKey: this.optionsFor(this.submitted).queryKey,
       exact: true,
@@ -124,14 +115,13 @@ export class SearchController implements Disposable {
   }
 
   /** Leaving the screen reports a term still waiting for its report. */
-  dispose(): void {
-    if (this.disposed) return;
+  override dispose(): void {
+    if (this.isDisposed) return;
     this.cancelDebounce();
     this.logger?.flush();
     this.logger?.dispose();
-    this.disposed = true;
+    super.dispose();
     this.stopObserving();
-    this.listeners.clear();
   }
 
   private submit_(text: string): void {
@@ -160,15 +150,15 @@ export class SearchController implements Disposable {
 
   private publish(result = this.observer.getCurrentResult()): void {
     const next = this.buildSnapshot(result);
+    const current = this.getSnapshot();
     if (
-      next.typed === this.snapshot.typed &&
-      next.submitted === this.snapshot.submitted &&
-      next.results === this.snapshot.results
+      next.typed === current.typed &&
+      next.submitted === current.submitted &&
+      next.results === current.results
     ) {
       return;
     }
-    this.snapshot = next;
-    for (const listener of this.listeners) listener();
+    this.setSnapshot(next);
   }
 
   private buildSnapshot(result: QueryObserverResult<SearchResults, CatalogException>): SearchSnapshot {

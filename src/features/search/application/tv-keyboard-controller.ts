@@ -3,7 +3,7 @@ import { FocusZone, type ZoneOptions } from '../../../core/focus/focus-zone';
 import { browserFrames, type FrameScheduler } from '../../../core/focus/frames';
 import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
 import { indexAt, positionOf } from '../../../core/focus/zone-layout';
-import type { Disposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import {
   keyFocusLabel,
   keyGrid,
@@ -43,27 +43,19 @@ const noCallbacks: TvKeyboardCallbacks = { onChange: () => {}, onSubmit: () => {
  * key sits there). Up, Down and the start edge hold the focus; past a row's
  * end the screen is asked to take it (towards the results).
  */
-export class TvKeyboardController implements Disposable {
+export class TvKeyboardController extends SnapshotStore<TvKeyboardSnapshot> {
   readonly zone: FocusZone;
-  private snapshot: TvKeyboardSnapshot;
-  private readonly listeners = new Set<() => void>();
   private readonly frames: FrameScheduler;
   private pendingFrame: number | null = null;
   private callbacks: TvKeyboardCallbacks = noCallbacks;
-  private disposed = false;
 
   constructor(private readonly settings: TvKeyboardSettings) {
+    super();
     this.frames = settings.frames ?? browserFrames;
-    this.snapshot = this.snapshotFor(settings.initialLayout);
-    this.zone = new FocusZone(this.zoneOptions(), this.frames);
+    const first = this.snapshotFor(settings.initialLayout);
+    this.setSnapshot(first);
+    this.zone = new FocusZone(this.zoneOptions(first.grid), this.frames);
   }
-
-  getSnapshot = (): TvKeyboardSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   configure(callbacks: TvKeyboardCallbacks): void {
     this.callbacks = callbacks;
@@ -79,8 +71,8 @@ export class TvKeyboardController implements Disposable {
   }
 
   press(position: GridPosition, query: string): void {
-    if (this.disposed) return;
-    const key = this.snapshot.grid[position.row]?.keys[position.column];
+    if (this.isDisposed) return;
+    const key = this.getSnapshot().grid[position.row]?.keys[position.column];
     if (!key) return;
     const outcome = pressKey(key, query, this.settings.maxLength ?? maxQueryCharacters);
     switch (outcome.kind) {
@@ -100,16 +92,16 @@ export class TvKeyboardController implements Disposable {
 
   /** Gives the focus to the remembered key, held within the grid. */
   focusLastKey(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.zone.focusRemembered();
   }
 
   switchLayout(layout: TvKeyboardLayout): void {
-    if (this.disposed || layout === this.snapshot.layout) return;
-    this.snapshot = this.snapshotFor(layout);
+    if (this.isDisposed || layout === this.getSnapshot().layout) return;
+    const next = this.snapshotFor(layout);
     // The zone keeps the remembered row and column, held within the new rows.
-    this.zone.configure(this.zoneOptions());
-    for (const listener of this.listeners) listener();
+    this.zone.configure(this.zoneOptions(next.grid));
+    this.setSnapshot(next);
     // The new keys are drawn in the coming frame; the focus goes to them after it.
     if (this.pendingFrame !== null) this.frames.cancel(this.pendingFrame);
     this.pendingFrame = this.frames.request(() => {
@@ -118,13 +110,12 @@ export class TvKeyboardController implements Disposable {
     });
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     if (this.pendingFrame !== null) this.frames.cancel(this.pendingFrame);
     this.pendingFrame = null;
     this.zone.dispose();
-    this.listeners.clear();
   }
 
   private indexOf(position: GridPosition): number {
@@ -132,8 +123,7 @@ export class TvKeyboardController implements Disposable {
     return Math.max(0, indexAt(this.zone.shape, count, position.row, position.column));
   }
 
-  private zoneOptions(): ZoneOptions {
-    const grid = this.snapshot.grid;
+  private zoneOptions(grid: TvKeyboardSnapshot['grid']): ZoneOptions {
     const shape = { kind: 'rows', lengths: grid.map((row) => row.keys.length) } as const;
     const forwardArrow: Direction = this.settings.appDirection === 'rtl' ? 'left' : 'right';
     return {

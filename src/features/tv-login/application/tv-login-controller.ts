@@ -1,4 +1,4 @@
-import type { Disposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';
 import { TvLoginException, type TvPollOutcome } from '../data/tv-login-outcomes';
 import type { TvDeviceCode, TvPairing } from '../data/tv-pairing';
@@ -35,35 +35,22 @@ export const failedPollFloorSeconds = 15;
  * outstanding at a time, the next is planned only after the previous answer,
  * and none is planned past the expiry.
  */
-export class TvLoginController implements Disposable {
-  private state: TvLoginState = tvLoginStarting;
-  private readonly listeners = new Set<() => void>();
+export class TvLoginController extends SnapshotStore<TvLoginState> {
   private pairing: TvPairing | null = null;
   private expiresAt: number | null = null;
   private intervalSeconds = 0;
   private pollTimer: TimerHandle | null = null;
   private startTimer: TimerHandle | null;
-  private disposed = false;
   /** Changes with every new pair, so an answer meant for an older pair is dropped. */
   private epoch = 0;
 
   constructor(private readonly settings: TvLoginControllerSettings) {
+    super(tvLoginStarting);
     // The first code is asked for in the next turn, once the screen is subscribed.
     this.startTimer = settings.clock.setTimeout(() => {
       this.startTimer = null;
       void this.newCode();
     }, 0);
-  }
-
-  getSnapshot = (): TvLoginState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** Forgets the current pair and asks for a new one ("Retry", "New code"). */
@@ -74,17 +61,17 @@ export class TvLoginController implements Disposable {
     this.expiresAt = null;
     const epoch = ++this.epoch;
     this.setState(tvLoginStarting);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     let pairing: TvPairing;
     try {
       pairing = await this.settings.requests.start();
     } catch (error) {
-      if (this.disposed || epoch !== this.epoch) return;
+      if (this.isDisposed || epoch !== this.epoch) return;
       const failure = error instanceof TvLoginException ? error : new TvLoginException('server');
       this.setState(Object.freeze({ kind: 'failed', code: failure.code, message: failure.serviceMessage }));
       return;
     }
-    if (this.disposed || epoch !== this.epoch) return;
+    if (this.isDisposed || epoch !== this.epoch) return;
     this.pairing = pairing;
     this.expiresAt = this.settings.clock.now() + pairing.expiresIn * 1000;
     this.intervalSeconds = pairing.interval;
@@ -97,17 +84,16 @@ export class TvLoginController implements Disposable {
     this.cancelPoll();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.cancelStartTimer();
     this.cancelPoll();
-    this.listeners.clear();
   }
 
   private schedulePoll(delayMs: number): void {
     this.cancelPoll();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     let wait = Math.max(0, delayMs);
     if (this.expiresAt !== null)
       wait = Math.min(wait, Math.max(0, this.expiresAt - this.settings.clock.now()));
@@ -120,13 +106,13 @@ export class TvLoginController implements Disposable {
 
   private async pollOnce(epoch: number): Promise<void> {
     const pairing = this.pairing;
-    if (this.disposed || pairing === null || epoch !== this.epoch) return;
+    if (this.isDisposed || pairing === null || epoch !== this.epoch) return;
     if (this.expiresAt !== null && this.settings.clock.now() >= this.expiresAt) {
       this.setState(Object.freeze({ kind: 'ended', end: 'expired', message: null }));
       return;
     }
     const outcome = await this.settings.requests.poll(pairing.deviceCode);
-    if (this.disposed || epoch !== this.epoch) return;
+    if (this.isDisposed || epoch !== this.epoch) return;
     switch (outcome.kind) {
       case 'approved':
         await this.approve(outcome.accessToken, outcome.deviceName, epoch);
@@ -164,25 +150,25 @@ export class TvLoginController implements Disposable {
       await this.settings.adoptToken(token);
     } catch {
       // The code is used up; without a stored token the user needs a new one.
-      if (this.disposed || epoch !== this.epoch) return;
+      if (this.isDisposed || epoch !== this.epoch) return;
       this.setState(Object.freeze({ kind: 'failed', code: 'server', message: null }));
       return;
     }
-    if (this.disposed || epoch !== this.epoch) return;
+    if (this.isDisposed || epoch !== this.epoch) return;
     this.cancelPoll();
     this.setState(Object.freeze({ kind: 'approved', deviceName }));
   }
 
   /** A repeated notice with the same device count keeps the message already shown. */
   private note(notice: TvLoginNotice, message: string | null, maxDevices: number | null): void {
-    const current = this.state;
+    const current = this.getSnapshot();
     if (current.kind !== 'waiting') return;
     if (current.notice === notice && current.maxDevices === maxDevices) return;
     this.setState(withNotice(current, notice, message, maxDevices));
   }
 
   private clearNotice(): void {
-    const current = this.state;
+    const current = this.getSnapshot();
     if (current.kind !== 'waiting' || current.notice === null) return;
     this.setState(withNotice(current, null));
   }
@@ -200,8 +186,6 @@ export class TvLoginController implements Disposable {
   }
 
   private setState(next: TvLoginState): void {
-    if (this.disposed) return;
-    this.state = next;
-    for (const listener of Array.from(this.listeners)) listener();
+    this.setSnapshot(next);
   }
 }
