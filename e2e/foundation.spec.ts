@@ -98,7 +98,7 @@ test.describe('foundation', () => {
     await page.goto('/tv-login?lang=en');
     await expect(page).toHaveTitle('Kavirna');
     expect(await htmlSettings(page)).toMatchObject({ lang: 'en', dir: 'ltr' });
-    await expect(page.locator('[data-route="/tv-login"] h1')).toHaveText('TV sign-in');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Sign in on TV');
   });
 
   test('an unknown device= or lang= is ignored', async ({ page }) => {

@@ -60,7 +60,11 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
   ),
   '/play': RoutePlaceholderPage,
   '/plans': PlansPage,
-  '/tv-login': RoutePlaceholderPage,
+  '/tv-login': devicePages(
+    lazyViews(() =>
+      import('../features/tv-login/presentation/tv-login-page').then((module) => module.tvSignInViews),
+    ),
+  ),
 };
 
 /** The one place a TV or a touch view is chosen: the page of every route for this device class. */

@@ -1,0 +1,272 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { inflateSync } from 'node:zlib';
+import {
+  expectFocusRing,
+  focusedLabel,
+  phoneDevice,
+  screenshot,
+  smsCode,
+  tvDevice,
+  useFreshService,
+} from './support';
+
+// TV sign-in by device code against the development service: the TV shows a
+// code and a QR code, a person approves it on /activate in a second page, and
+// the TV signs in by itself.
+
+useFreshService();
+
+interface Pairing {
+  readonly user_code: string;
+  readonly verify_url: string;
+  readonly qr_url: string;
+}
+
+/** Every pair the service issues to the page, in order, read as it passes. */
+async function watchPairings(page: Page): Promise<Pairing[]> {
+  const issued: Pairing[] = [];
+  await page.route('**/api/v1/auth/tv/code', async (route) => {
+    const response = await route.fetch();
+    if (response.ok()) issued.push(((await response.json()) as { data: Pairing }).data);
+    await route.fulfill({ response });
+  });
+  return issued;
+}
+
+/** Opens the page and answers the first pair the service issued for it. */
+async function openWithPairing(page: Page, path: string): Promise<Pairing> {
+  const issued = await watchPairings(page);
+  await page.goto(path);
+  await expect.poll(() => issued.length).toBeGreaterThan(0);
+  return issued[0]!;
+}
+
+/** The pill's white ring is its outline drawn around it. */
+async function expectPillRing(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.activeElement!, '::after').borderColor))
+    .toBe('rgb(255, 255, 255)');
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The RGBA pixels of an 8-bit, non-interlaced PNG (what the browser's screenshots are). */
+function decodePng(png: Buffer): { width: number; height: number; data: Uint8ClampedArray } {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const compressed: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      expect([body[8], body[12]]).toEqual([8, 0]);
+      channels = ({ 2: 3, 6: 4 } as Record<number, number>)[body[9]!]!;
+    } else if (type === 'IDAT') compressed.push(body);
+    offset += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(compressed));
+  const stride = width * channels;
+  const pixels = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x]!;
+      const left = x >= channels ? pixels[y * stride + x - channels]! : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x]! : 0;
+      const upLeft = y > 0 && x >= channels ? pixels[(y - 1) * stride + x - channels]! : 0;
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      const predictor = [0, left, up, (left + up) >> 1, paeth][filter]!;
+      pixels[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    for (let c = 0; c < 3; c++) data[i * 4 + c] = pixels[i * channels + c]!;
+    data[i * 4 + 3] = channels === 4 ? pixels[i * channels + 3]! : 255;
+  }
+  return { width, height, data };
+}
+
+/** What the QR code on screen says, read from a picture of it. */
+async function scanQr(page: Page): Promise<string | null> {
+  const qr = page.getByRole('img', { name: /یا با گوشی اسکن کنید|or scan it with your phone/ });
+  const picture = decodePng(await qr.screenshot());
+  return jsQR(picture.data, picture.width, picture.height)?.data ?? null;
+}
+
+/** A person on a phone: opens the address, signs in there by SMS code, and approves or denies. */
+async function decideOnActivatePage(
+  page: Page,
+  request: APIRequestContext,
+  address: string,
+  phone: string,
+  decision: 'approve' | 'deny',
+): Promise<void> {
+  const url = new URL(address);
+  await page.goto(url.pathname + url.search);
+  await page.locator('#phone').fill(phone);
+  await page.locator('button[type="submit"]').click();
+  await page.locator('#otp').fill(await smsCode(request, `+98${phone.replace(/^0/, '')}`));
+  await page.locator(`button[value="${decision}"]`).click();
+  await expect(page.locator('h1')).toContainText(
+    decision === 'approve' ? 'Sign-in approved' : 'Sign-in denied',
+  );
+}
+
+test.describe('TV', () => {
+  test.use(tvDevice);
+
+  test('from the account by keyboard: the code is approved on a phone and the TV goes home signed in', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.goto('/account?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('account-sign-in');
+    await expectFocusRing(page);
+    const issued = await watchPairings(page);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tv-login(\?.*)?$/);
+    await expect.poll(() => issued.length).toBe(1);
+    const pairing = issued[0]!;
+
+    await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
+    await expect(page.getByText(/^اعتبار این کد: [۰-۹]{1,2}:[۰-۹]{2}$/u)).toBeVisible();
+    // The address as typed: no scheme, left to right.
+    await expect(
+      page.getByText(new URL(pairing.verify_url).host + '/activate', { exact: true }),
+    ).toHaveAttribute('dir', 'ltr');
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-qr');
+    await expectPillRing(page);
+    // The code reads out letter by letter.
+    await expect(page.getByText(`کد ورود: ${[...pairing.user_code].join(' ')}`)).toBeAttached();
+    expect(await scanQr(page)).toBe(pairing.qr_url);
+    await screenshot(page, 'tv-login-tv-waiting');
+    await expectNoSeriousViolations(page);
+
+    // Scanning the QR code on a phone leads to the approval page with the code filled in.
+    const phone = await context.newPage();
+    await phone.setViewportSize(phoneDevice.viewport);
+    await decideOnActivatePage(phone, request, pairing.qr_url, '09121111111', 'approve');
+
+    await expect(page.getByRole('heading', { name: 'وارد شدید' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-continue');
+    const approvedAt = Date.now();
+    await screenshot(page, 'tv-login-tv-approved');
+    await expect(page).toHaveURL(/\/(\?.*)?$/, { timeout: 6000 });
+    expect(Date.now() - approvedAt).toBeGreaterThan(2000);
+    // Home fetched its rails again for the signed-in account.
+    await expect(page.getByRole('heading', { name: 'ادامهٔ تماشا' })).toBeVisible();
+  });
+
+  test('a denied sign-in says so and "New code" issues another code', async ({ page, context, request }) => {
+    const issued = await watchPairings(page);
+    await page.goto('/tv-login?device=tv');
+    await expect.poll(() => issued.length).toBe(1);
+    const pairing = issued[0]!;
+    await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
+
+    const phone = await context.newPage();
+    await decideOnActivatePage(phone, request, pairing.qr_url, '09125555555', 'deny');
+
+    await expect(page.getByRole('heading', { name: 'این ورود تأیید نشد' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-new-code');
+    await screenshot(page, 'tv-login-tv-denied');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => issued.length).toBe(2);
+    const fresh = issued[1]!;
+    expect(fresh.user_code).not.toBe(pairing.user_code);
+    await expect(page.getByText(fresh.user_code, { exact: true })).toBeVisible();
+  });
+
+  test('a full account shows the device-limit notice, and sign-in goes on once a device is removed', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // Five devices already on the account.
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await request.post('/dev/sessions', {
+        data: {
+          phone: '+989125555555',
+          device_uid: `e2e0full000000000000000000000${i}00`,
+          device_name: `Phone ${i}`,
+        },
+      });
+      tokens.push(((await answer.json()) as { data: { token: string } }).data.token);
+    }
+    const pairing = await openWithPairing(page, '/tv-login?device=tv&lang=en');
+    const phone = await context.newPage();
+    await decideOnActivatePage(phone, request, pairing.qr_url, '09125555555', 'approve');
+
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText('No free slot for another device', { timeout: 15_000 });
+    await expect(notice).toContainText('go to Profile → Devices and remove one');
+    await screenshot(page, 'tv-login-tv-device-limit-en');
+
+    // Elsewhere, one of the five is removed.
+    const auth = { Authorization: `Bearer ${tokens[0]}` };
+    const devices = (await (await request.get('/api/v1/auth/devices', { headers: auth })).json()) as {
+      data: { id: number; name: string }[];
+    };
+    const other = devices.data.find((d) => d.name === 'Phone 4')!;
+    expect((await request.delete(`/api/v1/auth/devices/${other.id}`, { headers: auth })).ok()).toBe(true);
+
+    await expect(page.getByRole('heading', { name: 'You are signed in' })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('"Phone number" opens the SMS login over the running code; "Sign-in code" hides the QR code', async ({
+    page,
+  }) => {
+    const pairing = await openWithPairing(page, '/tv-login?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-qr');
+    // In the right-to-left row the next pill is to the left.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-code');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('img', { name: 'یا با گوشی اسکن کنید' })).toHaveCount(0);
+    await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
+
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-phone');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/login(\?.*)?$/);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/tv-login(\?.*)?$/);
+    // The same code, still counting down.
+    await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ورود با کد', pressed: true })).toBeVisible();
+  });
+});
+
+test.describe('phone', () => {
+  test.use(phoneDevice);
+
+  test('the plain frame shows the code, a QR code that scans, and its buttons', async ({ page }) => {
+    const pairing = await openWithPairing(page, '/tv-login');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('ورود در تلویزیون');
+    await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
+    expect(await scanQr(page)).toBe(pairing.qr_url);
+    await expect(page.getByRole('button', { name: 'کد جدید' })).toBeVisible();
+    await screenshot(page, 'tv-login-phone-waiting');
+    await expectNoSeriousViolations(page);
+
+    // Opened on its own, Cancel leads home.
+    await page.getByRole('button', { name: 'انصراف' }).click();
+    await expect(page).toHaveURL(/\/(\?.*)?$/);
+  });
+});

@@ -1,0 +1,151 @@
+import { useEffect, useState } from 'react';
+import { buildSettings } from '../../../core/config/build-settings';
+import { useText } from '../../../ui/common/container-react';
+import { cls } from '../../../ui/common/pieces';
+import { useScreenFrame } from '../../../ui/common/screen-size';
+import type { TvLoginController } from '../application/tv-login-controller';
+import { countdown, displayAddress, spelledOut, touchQrSize } from '../application/tv-login-display';
+import type { TvLoginWaiting } from '../application/tv-login-state';
+import { QrCode } from './qr-code';
+import { ActionRow, type Frame } from './state-body';
+import type { TvLoginExits } from './tv-login-page';
+import { TvLoginIcon } from './tv-login-icons';
+import {
+  cancelText,
+  codeLabel,
+  deviceLimitHelp,
+  deviceLimitTitle,
+  enterCodeText,
+  newCodeText,
+  openAddressText,
+  scanText,
+  unreachableText,
+  validForText,
+  waitingText,
+} from './tv-login-texts';
+import styles from './tv-login.module.css';
+
+/** The clock's time, redrawn every second. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function Countdown({ expiresAt }: { expiresAt: number }) {
+  const t = useText();
+  const left = countdown(expiresAt, useNow());
+  return (
+    <span className={cls(styles.countdown, left.urgent && styles.urgent)} role="timer">
+      {t(validForText(left.text))}
+    </span>
+  );
+}
+
+function Notice({ state }: { state: TvLoginWaiting }) {
+  const t = useText();
+  if (state.notice === 'deviceLimit') {
+    return (
+      <div className={cls(styles.notice, styles.noticeAmber)} role="alert">
+        <TvLoginIcon name="devices" size={24} />
+        <div className={styles.noticeText}>
+          <h3 className={styles.noticeTitle}>{t(deviceLimitTitle)}</h3>
+          {state.message ? <p className={styles.noticeMessage}>{state.message}</p> : null}
+          <p>{t(deviceLimitHelp(buildSettings.webDomain))}</p>
+        </div>
+      </div>
+    );
+  }
+  if (state.notice === 'unreachable') {
+    return (
+      <div className={styles.notice} role="alert">
+        <TvLoginIcon name="cloudOff" size={24} />
+        <div className={styles.noticeText}>
+          <p>{t(unreachableText)}</p>
+        </div>
+      </div>
+    );
+  }
+  return null;
+}
+
+/** The address, the code, the QR code and the countdown while the code waits for approval. */
+export function WaitingBody(props: {
+  state: TvLoginWaiting;
+  controller: TvLoginController;
+  frame: Frame;
+  showQr: boolean;
+  exits?: TvLoginExits;
+}) {
+  const { state, controller, frame } = props;
+  const { screen } = useScreenFrame();
+  const t = useText();
+  const { pairing } = state;
+  const wide = screen.width >= 720;
+  const qrSize = frame === 'tv' ? 200 : touchQrSize(screen.width, screen.height);
+
+  return (
+    <div
+      className={cls(
+        styles.waiting,
+        wide ? styles.startAligned : styles.centredText,
+        frame === 'tv' && styles.tvWaiting,
+      )}
+    >
+      <div className={cls(styles.waitingBlock, (wide || frame === 'tv') && styles.sideBySide)}>
+        <div className={styles.instructions}>
+          <p className={styles.muted}>{t(openAddressText)}</p>
+          <p className={styles.address} dir="ltr">
+            {displayAddress(pairing.verifyUrl)}
+          </p>
+          <p className={cls(styles.muted, styles.enterCode)}>{t(enterCodeText)}</p>
+          <div className={styles.codeBox}>
+            <span className={styles.code} dir="ltr" aria-hidden="true">
+              {pairing.userCode}
+            </span>
+            <span className={styles.srOnly}>{t(codeLabel(spelledOut(pairing.userCode)))}</span>
+          </div>
+          <div className={styles.statusRow}>
+            <span className={styles.waitingNote}>
+              <span className={cls('k-progress-circular', styles.tinySpinner)} aria-hidden="true" />
+              {t(waitingText)}
+            </span>
+            <Countdown expiresAt={state.expiresAt} />
+            {frame === 'tv' ? (
+              <button
+                type="button"
+                className="k-button k-button-outlined"
+                data-focus-label="tv-login-new-code"
+                onClick={() => void controller.newCode()}
+              >
+                {t(newCodeText)}
+              </button>
+            ) : null}
+          </div>
+        </div>
+        {props.showQr ? (
+          <figure className={styles.qrPanel} style={{ inlineSize: qrSize + 32 }}>
+            <div className={styles.qrBox}>
+              <QrCode text={pairing.qrPayload} size={qrSize} label={t(scanText)} />
+            </div>
+            <figcaption className={styles.qrCaption} aria-hidden="true">
+              {t(scanText)}
+            </figcaption>
+          </figure>
+        ) : null}
+      </div>
+      <Notice state={state} />
+      {frame === 'touch' && props.exits ? (
+        <ActionRow
+          actions={[
+            { text: newCodeText, run: () => void controller.newCode(), label: 'tv-login-new-code' },
+            { text: cancelText, run: props.exits.cancel, label: 'tv-login-cancel' },
+          ]}
+        />
+      ) : null}
+    </div>
+  );
+}
