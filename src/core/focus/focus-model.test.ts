@@ -294,3 +294,21 @@ describe('regions and the nearest-element rule', () => {
     expect(press('down')).toEqual(['rail-2']);
   });
 });
+
+describe('focus labels on the elements', () => {
+  it('an element handed from one point to another after a relabel shows the label of the point it ends with', () => {
+    // A keyboard switching layouts: the key drawn at a position passes to the point of that position.
+    const zone = new FocusZone(
+      { shape: { kind: 'rows', lengths: [2, 1] }, label: (i) => `old-${i}` },
+      frames,
+    );
+    const element = document.createElement('button');
+    element.setAttribute('data-focus-label', 'old-2');
+    zone.item(2).attach(element);
+    zone.configure({ shape: { kind: 'rows', lengths: [1, 2] }, label: (i) => `new-${i}` });
+    expect(element.getAttribute('data-focus-label')).toBe('new-2');
+    zone.item(2).attach(null);
+    zone.item(1).attach(element);
+    expect(element.getAttribute('data-focus-label')).toBe('new-1');
+  });
+});

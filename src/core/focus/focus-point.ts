@@ -19,16 +19,27 @@ export class FocusPoint {
   /** A zone whose items changed (another layout, another list) gives the point its new label. */
   relabel(label: string): void {
     this.name = label;
-    // The element drawn with the old label shows the new one at once, before its next render.
-    if (this.element?.hasAttribute('data-focus-label')) this.element.setAttribute('data-focus-label', label);
+    this.showLabel();
   }
 
   /** Ref callback for the element this point stands for. */
   readonly attach = (element: HTMLElement | null): void => {
     const previous = this.element;
     this.element = element;
-    if (previous !== element) this.onAttach?.(element, previous);
+    if (previous === element) return;
+    this.showLabel();
+    this.onAttach?.(element, previous);
   };
+
+  // An element drawn with another label (the list or the layout changed under
+  // it) shows this point's at once: React writes the attribute only when its
+  // own value changes, which a point relabelled after the render never makes.
+  private showLabel(): void {
+    const element = this.element;
+    if (!element) return;
+    const shown = element.getAttribute('data-focus-label');
+    if (shown !== null && shown !== this.name) element.setAttribute('data-focus-label', this.name);
+  }
 
   get isAttached(): boolean {
     return this.element !== null && this.element.isConnected;
