@@ -170,6 +170,16 @@ test.describe('TV', () => {
     expect(Date.now() - approvedAt).toBeGreaterThan(2000);
     // Home fetched its rails again for the signed-in account.
     await expect(page.getByRole('heading', { name: 'ادامهٔ تماشا' })).toBeVisible();
+
+    // The account now shows who signed the TV in, and the TV among the devices.
+    await page.goto('/account?device=tv');
+    await expect(page.getByRole('heading', { name: 'سارا محمدی' })).toBeVisible();
+    await expect(page.locator('li', { hasText: 'همین دستگاه' })).toHaveCount(1);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toMatch(/^account-/);
+    await expectFocusRing(page);
+    await screenshot(page, 'account-tv-signed-in');
+    await expectNoSeriousViolations(page);
   });
 
   test('a denied sign-in says so and "New code" issues another code', async ({ page, context, request }) => {

@@ -1,7 +1,7 @@
 import type { AccountDevice } from '../../../core/auth/account-records';
 import { AuthException } from '../../../core/auth/auth-exception';
 import { bi, type BiText } from '../../../core/l10n/bi-text';
-import type { Disposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';
 import type { ConfirmDialog } from '../../../core/router/root-dialogs';
 import { removeDeviceDialog } from './account-rules';
@@ -36,43 +36,35 @@ export const snackMs = 4000;
  * The account screen's operations and its two kinds of busy marks. Every
  * answer that arrives after the screen has closed is dropped.
  */
-export class AccountController implements Disposable {
-  private snapshot: AccountSnapshot = Object.freeze({ removing: [], signingOut: false, snack: null });
-  private readonly listeners = new Set<() => void>();
+export class AccountController extends SnapshotStore<AccountSnapshot> {
   private snackTimer: TimerHandle | null = null;
-  private disposed = false;
 
   constructor(
     private readonly actions: AccountActions,
     private readonly clock: Clock,
-  ) {}
-
-  getSnapshot = (): AccountSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  ) {
+    super(Object.freeze({ removing: [], signingOut: false, snack: null }));
+  }
 
   async removeDevice(device: AccountDevice): Promise<void> {
-    if (this.disposed || this.snapshot.removing.includes(device.id)) return;
+    if (this.isDisposed || this.getSnapshot().removing.includes(device.id)) return;
     const yes = await this.actions.confirm(removeDeviceDialog(device));
-    if (!yes || this.disposed) return;
-    this.update({ removing: [...this.snapshot.removing, device.id] });
+    if (!yes || this.isDisposed) return;
+    this.update({ removing: [...this.getSnapshot().removing, device.id] });
     try {
       await this.actions.revokeDevice(device.id);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.clearRemoving(device.id);
       const message = error instanceof AuthException ? error.serviceMessage : null;
       this.showSnack(message === null ? loadErrorText : bi(message, message));
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (device.isCurrent) {
       // This device's own session is gone with it; the page turns to the guest state.
       await this.actions.endSession();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
     } else {
       this.actions.refetchDevices();
     }
@@ -80,42 +72,41 @@ export class AccountController implements Disposable {
   }
 
   async signOut(): Promise<void> {
-    if (this.disposed || this.snapshot.signingOut) return;
+    if (this.isDisposed || this.getSnapshot().signingOut) return;
     this.update({ signingOut: true });
     try {
       await this.actions.signOut();
     } finally {
-      if (!this.disposed) this.update({ signingOut: false });
+      if (!this.isDisposed) this.update({ signingOut: false });
     }
   }
 
   /** The notifications switch: on asks for the permission, off opens the system's settings. */
   async setNotifications(on: boolean): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     try {
       await (on ? this.actions.enableNotifications() : this.actions.openNotificationSettings());
     } catch {
       // Whatever the platform answered, the switch shows what is read next.
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.actions.refetchNotifications();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
     if (this.snackTimer !== null) this.clock.clearTimeout(this.snackTimer);
     this.snackTimer = null;
-    this.listeners.clear();
+    super.dispose();
   }
 
   private clearRemoving(id: number): void {
-    this.update({ removing: this.snapshot.removing.filter((busy) => busy !== id) });
+    this.update({ removing: this.getSnapshot().removing.filter((busy) => busy !== id) });
   }
 
   private showSnack(text: BiText): void {
     if (this.snackTimer !== null) this.clock.clearTimeout(this.snackTimer);
-    this.update({ snack: { text, serial: (this.snapshot.snack?.serial ?? 0) + 1 } });
+    this.update({ snack: { text, serial: (this.getSnapshot().snack?.serial ?? 0) + 1 } });
     this.snackTimer = this.clock.setTimeout(() => {
       this.snackTimer = null;
       this.update({ snack: null });
@@ -123,8 +114,6 @@ export class AccountController implements Disposable {
   }
 
   private update(patch: Partial<AccountSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = Object.freeze({ ...this.snapshot, ...patch });
-    for (const listener of Array.from(this.listeners)) listener();
+    this.setSnapshot(Object.freeze({ ...this.getSnapshot(), ...patch }));
   }
 }
