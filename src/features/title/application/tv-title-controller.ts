@@ -1,5 +1,6 @@
 import type { CatalogSeason } from '../../../core/catalog/records';
 import type { Disposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import { similarMove, type GridDirection } from './similar-grid';
 
 export const tvTitleTabs = ['info', 'episodes', 'similar'] as const;
@@ -61,21 +62,13 @@ const initial: TvTitleSnapshot = Object.freeze({
  * arrow press inside the view comes here (the view takes the arrows over), so
  * the platform's nearest-element move never runs in it.
  */
-export class TvTitleController implements Disposable {
-  private state = initial;
+export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
   private content: TvTitleContent = { tabs: ['info'], seasons: [], similarCount: 0, hasWatch: false };
-  private readonly listeners = new Set<() => void>();
   private pendingFrame: Disposable | null = null;
-  private disposed = false;
 
-  constructor(private readonly port: TvTitleFocusPort) {}
-
-  getSnapshot = (): TvTitleSnapshot => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly port: TvTitleFocusPort) {
+    super(initial);
+  }
 
   /**
    * Takes this build's lists. A current tab that is gone becomes the story,
@@ -83,8 +76,9 @@ export class TvTitleController implements Disposable {
    */
   update(content: TvTitleContent): void {
     this.content = content;
-    const currentTab = content.tabs.includes(this.state.currentTab) ? this.state.currentTab : 'info';
-    const selectedSeason = this.state.selectedSeason < content.seasons.length ? this.state.selectedSeason : 0;
+    const state = this.getSnapshot();
+    const currentTab = content.tabs.includes(state.currentTab) ? state.currentTab : 'info';
+    const selectedSeason = state.selectedSeason < content.seasons.length ? state.selectedSeason : 0;
     this.set({ currentTab, selectedSeason });
   }
 
@@ -123,21 +117,21 @@ export class TvTitleController implements Disposable {
 
   /** Back in content mode goes to the top; answers whether it was taken. */
   back(): boolean {
-    if (this.state.atTop) return false;
+    if (this.getSnapshot().atTop) return false;
     this.goToTop();
     return true;
   }
 
   /** The picker's answer: a chosen season starts from its first episode, the season button focused. */
   seasonChosen(index: number | null): void {
-    if (this.disposed || index === null || index < 0 || index >= this.content.seasons.length) return;
+    if (this.isDisposed || index === null || index < 0 || index >= this.content.seasons.length) return;
     this.set({ selectedSeason: index, rememberedEpisode: 0 });
     this.afterFrame(() => this.port.focus({ kind: 'season' }));
   }
 
   /** Stores a measured row height; answers whether it changed enough to lay out again. */
   rowMeasured(height: number): boolean {
-    const stored = this.state.rowHeight;
+    const stored = this.getSnapshot().rowHeight;
     if (stored !== null && Math.abs(stored - height) < 0.5) return false;
     this.set({ rowHeight: height });
     return true;
@@ -145,7 +139,7 @@ export class TvTitleController implements Disposable {
 
   /** One arrow press from the focused element. */
   move(from: TvFocusTarget, direction: GridDirection): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const { tabs } = this.content;
     switch (from.kind) {
       case 'watch':
@@ -153,7 +147,7 @@ export class TvTitleController implements Disposable {
         return;
       case 'tab': {
         if (direction === 'up') {
-          if (!this.state.atTop) this.goToTop();
+          if (!this.getSnapshot().atTop) this.goToTop();
           else if (this.content.hasWatch) this.port.focus({ kind: 'watch' });
         } else if (direction === 'down') {
           this.enterContent();
@@ -169,7 +163,7 @@ export class TvTitleController implements Disposable {
         else if (direction === 'backward') {
           const count = this.selectedEpisodeCount();
           if (count > 0) {
-            const index = Math.min(Math.max(this.state.rememberedEpisode, 0), count - 1);
+            const index = Math.min(Math.max(this.getSnapshot().rememberedEpisode, 0), count - 1);
             this.port.focus({ kind: 'episode', index });
           }
         }
@@ -197,22 +191,22 @@ export class TvTitleController implements Disposable {
     }
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.pendingFrame?.dispose();
     this.pendingFrame = null;
-    this.listeners.clear();
   }
 
   private contentFocus(): TvFocusTarget | null {
-    switch (this.state.currentTab) {
+    switch (this.getSnapshot().currentTab) {
       case 'similar':
         return this.content.similarCount > 0
-          ? { kind: 'similar', index: this.state.rememberedSimilar }
+          ? { kind: 'similar', index: this.getSnapshot().rememberedSimilar }
           : null;
       case 'episodes':
-        if (this.selectedEpisodeCount() > 0) return { kind: 'episode', index: this.state.rememberedEpisode };
+        if (this.selectedEpisodeCount() > 0)
+          return { kind: 'episode', index: this.getSnapshot().rememberedEpisode };
         return this.content.seasons.length >= 2 ? { kind: 'season' } : null;
       case 'info':
         return this.currentTabTarget();
@@ -220,29 +214,29 @@ export class TvTitleController implements Disposable {
   }
 
   private currentTabTarget(): TvFocusTarget {
-    return { kind: 'tab', tab: this.state.currentTab };
+    return { kind: 'tab', tab: this.getSnapshot().currentTab };
   }
 
   private selectedEpisodeCount(): number {
-    return this.content.seasons[this.state.selectedSeason]?.episodes.length ?? 0;
+    return this.content.seasons[this.getSnapshot().selectedSeason]?.episodes.length ?? 0;
   }
 
   /** Focus after a mode change waits for the new layout; a later request replaces an earlier one. */
   private afterFrame(run: () => void): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.pendingFrame?.dispose();
     this.pendingFrame = this.port.afterNextFrame(() => {
       this.pendingFrame = null;
-      if (!this.disposed) run();
+      if (!this.isDisposed) run();
     });
   }
 
   private set(change: Partial<TvTitleSnapshot>): void {
-    if (this.disposed) return;
-    const next = { ...this.state, ...change };
+    if (this.isDisposed) return;
+    const current = this.getSnapshot();
+    const next = { ...current, ...change };
     const keys = Object.keys(change) as Array<keyof TvTitleSnapshot>;
-    if (keys.every((key) => next[key] === this.state[key])) return;
-    this.state = Object.freeze(next);
-    for (const listener of Array.from(this.listeners)) listener();
+    if (keys.every((key) => next[key] === current[key])) return;
+    this.setSnapshot(Object.freeze(next));
   }
 }
