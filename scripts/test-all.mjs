@@ -4,6 +4,7 @@
 // lint, type check and build count one each.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { ensureChromium, systemHost } from './ensure-chromium.mjs';
 
 const tmp = '.tmp';
 mkdirSync(tmp, { recursive: true });
@@ -60,6 +61,8 @@ const buildOk = run('build', 'npx', ['vite', 'build']);
 single('build', buildOk);
 
 if (buildOk && existsSync('e2e')) {
+  // A fresh machine has no browser yet; as root it is installed here.
+  ensureChromium(systemHost);
   const e2eOut = `${tmp}/playwright.json`;
   rmSync(e2eOut, { force: true });
   const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {

@@ -17,7 +17,17 @@ const app = await buildService({
   quiet,
 });
 
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  // A taken port is the usual mistake when starting: one line that says what to do, not a stack.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} on ${host} is already in use: stop what uses it, or choose another port (PORT=8811 npm start).`,
+  );
+  db.close();
+  process.exit(1);
+}
 // Always printed, quiet or not: scripts that start the service wait for this line to learn its address.
 console.log(`Kavirna development service on http://${host}:${port}/`);
 
