@@ -1,0 +1,210 @@
+// Search figures against the production build (dist/) and a development
+// service started here on a free port: the last key typed on a phone to the
+// frame that shows its results (with the 400 ms pause, and from the request
+// on), and an arrow on the TV keyboard to the frame showing the new key.
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+import { freePort, startService, stopService } from './dev-service';
+
+const queries = ['ستاره', 'کوچه', 'سرزمین', 'باغ', 'رقص', 'بازگشت', 'شطرنج', 'زمین', 'کاروانسرا'];
+const keyMoves = 100;
+
+const phone: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fa-IR',
+};
+const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
+
+// The probes run inside the page; plain text because the loader that runs
+// this script wraps named functions in helpers the page lacks.
+
+const shownSignal = 'kavirna-bench:results-shown';
+/**
+ * Per query: the last key's time, the search request's start and the end of
+ * the frame that first draws the new hit list.
+ */
+const resultsProbe = `
+(() => {
+  window.__results = [];
+  let lastKey;
+  let before = null;
+  // Each typed letter, whether it came as a key press or as composed text.
+  window.addEventListener('input', (event) => {
+    lastKey = event.timeStamp;
+    before = document.querySelector('[data-testid="search-hits"]');
+  }, true);
+  const observer = new MutationObserver(() => {
+    if (lastKey === undefined) return;
+    const hits = document.querySelector('[data-testid="search-hits"]');
+    if (!hits || hits === before) return;
+    const key = lastKey;
+    lastKey = undefined;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const painted = performance.now();
+        const requests = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/v1/search') && entry.startTime >= key);
+        const request = requests.length > 0 ? requests[requests.length - 1].startTime : NaN;
+        window.__results.push([painted - key, painted - request]);
+        console.debug(${JSON.stringify(shownSignal)});
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+})();
+`;
+
+/** Per query: [last key to results painted, search request start to results painted]. */
+async function resultTimes(browser: Browser, base: string): Promise<Array<[number, number]>> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(resultsProbe);
+  await page.goto(`${base}/search`);
+  const field = page.locator('[data-focus-label="search-field"]');
+  await field.waitFor();
+  for (const query of queries) {
+    // Back to the empty prompt, so each query is asked for anew.
+    const clear = page.locator('[data-focus-label="search-clear"]');
+    if (await clear.count()) await clear.click();
+    await page.waitForSelector('[data-testid="search-message"]');
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === shownSignal,
+      timeout: 10_000,
+    });
+    await field.pressSequentially(query);
+    await shown;
+  }
+  const times = await page.evaluate(
+    () => (window as unknown as { __results: Array<[number, number]> }).__results,
+  );
+  await context.close();
+  return times;
+}
+
+const movedSignal = 'kavirna-bench:key-moved';
+/** Times, in the page, each arrow to the end of the frame that shows the newly focused key. */
+const moveProbe = `
+(() => {
+  window.__moves = [];
+  let pressedAt;
+  let before = null;
+  window.addEventListener('keydown', (event) => {
+    pressedAt = event.timeStamp;
+    before = document.activeElement;
+  }, true);
+  document.addEventListener('focusin', () => {
+    const pressed = pressedAt;
+    if (pressed === undefined || document.activeElement === before) return;
+    pressedAt = undefined;
+    requestAnimationFrame((frameStart) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__moves.push([performance.now() - pressed, frameStart - pressed]);
+        console.debug(${JSON.stringify(movedSignal)});
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+})();
+`;
+
+/** A walk over the five letter rows (seven keys each) that always moves: along a row, then to the next. */
+function keyboardWalk(count: number): string[] {
+  const keys: string[] = [];
+  let row = 0;
+  let down = true;
+  while (keys.length < count) {
+    // Rows run right to left, so Left goes towards a row's end; the walk turns at each end.
+    const along = row % 2 === 0 ? 'ArrowLeft' : 'ArrowRight';
+    for (let step = 0; step < 6; step++) keys.push(along);
+    if (down && row === 4) down = false;
+    if (!down && row === 0) down = true;
+    keys.push(down ? 'ArrowDown' : 'ArrowUp');
+    row += down ? 1 : -1;
+  }
+  return keys.slice(0, count);
+}
+
+/** Per move: [arrow to the painted frame, arrow to the start of that frame]. */
+async function keyMoveTimes(browser: Browser, base: string): Promise<Array<[number, number]>> {
+  const context = await browser.newContext(tv);
+  const page = await context.newPage();
+  await page.addInitScript(moveProbe);
+  await page.goto(`${base}/search?device=tv&q=${encodeURIComponent('ستاره')}`);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-focus-label') === 'key-0-0');
+  await page.waitForLoadState('networkidle');
+  for (const key of keyboardWalk(keyMoves)) {
+    const moved = page.waitForEvent('console', {
+      predicate: (message) => message.text() === movedSignal,
+      timeout: 5_000,
+    });
+    await page.keyboard.press(key);
+    await moved;
+  }
+  const moves = await page.evaluate(
+    () => (window as unknown as { __moves: Array<[number, number]> }).__moves,
+  );
+  await context.close();
+  return moves;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const position = (sorted.length - 1) * q;
+  const low = Math.floor(position);
+  const high = Math.ceil(position);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
+}
+
+const print = (name: string, value: number) => console.log(`${name}: ${value.toFixed(1)} ms`);
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first');
+  const port = await freePort();
+  const service = await startService(port);
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const results = await resultTimes(browser, base);
+    const moves = await keyMoveTimes(browser, base);
+    print(
+      'search_result_ms',
+      quantile(
+        results.map((result) => result[0]),
+        0.5,
+      ),
+    );
+    print(
+      'search_after_debounce_ms',
+      quantile(
+        results.map((result) => result[1]),
+        0.5,
+      ),
+    );
+    const painted = moves.map((move) => move[0]);
+    print('tv_key_move_p50_ms', quantile(painted, 0.5));
+    print('tv_key_move_p95_ms', quantile(painted, 0.95));
+    // The same moves to the start of the frame that draws them, without that frame's own work.
+    print(
+      'tv_key_move_frame_start_p95_ms',
+      quantile(
+        moves.map((move) => move[1]),
+        0.95,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await stopService(service);
+  }
+}
+
+await main();
