@@ -202,6 +202,17 @@ test.describe('TV search', () => {
     await press(page, 'Enter');
     await expect(page.locator('[role="group"][data-layout="digits"]')).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('key-2-4');
+    // After two layout changes every key still carries the label of its own place.
+    const misplaced = await page
+      .locator('[role="group"][data-layout="digits"]')
+      .evaluate((keyboard) =>
+        [...keyboard.querySelectorAll(':scope > div')].flatMap((row, r) =>
+          [...row.querySelectorAll('button')]
+            .map((key, c) => [key.getAttribute('data-focus-label'), `key-${r}-${c}`])
+            .filter(([label, place]) => label !== place),
+        ),
+      );
+    expect(misplaced).toEqual([]);
     await screenshot(page, 'tv-digits');
     await expectNoSeriousViolations(page);
   });

@@ -118,29 +118,37 @@ function KeyboardKeys(props: {
       data-layout={snapshot.layout}
       style={{ gap: keyGap }}
     >
-      {snapshot.grid.map((row, r) => (
-        <div
-          key={r}
-          className={styles.row}
-          // Each row runs from its first key in its own direction; a row against the
-          // app's direction is reversed instead of given a dir of its own, which would
-          // change how the focus model reads the arrows on it.
-          style={{ gap: keyGap, flexDirection: row.direction === props.appDirection ? 'row' : 'row-reverse' }}
-        >
-          {row.keys.map((key, c) => (
-            <KeyButton
-              key={`${r}-${c}`}
-              tvKey={key}
-              position={{ row: r, column: c }}
-              controller={controller}
-              width={keyWidth(key, unit)}
-              height={keyHeight}
-              label={t(keyLabel(key))}
-              onPress={props.onPress}
-            />
-          ))}
-        </div>
-      ))}
+      {snapshot.grid.map((row, r) => {
+        const first = snapshot.grid.slice(0, r).reduce((sum, before) => sum + before.keys.length, 0);
+        return (
+          <div
+            key={r}
+            className={styles.row}
+            // Each row runs from its first key in its own direction; a row against the
+            // app's direction is reversed instead of given a dir of its own, which would
+            // change how the focus model reads the arrows on it.
+            style={{
+              gap: keyGap,
+              flexDirection: row.direction === props.appDirection ? 'row' : 'row-reverse',
+            }}
+          >
+            {row.keys.map((key, c) => (
+              <KeyButton
+                // Keyed by the zone's item, so an element keeps its focus point (and the
+                // label the point writes on it) when another layout moves the rows.
+                key={first + c}
+                tvKey={key}
+                position={{ row: r, column: c }}
+                controller={controller}
+                width={keyWidth(key, unit)}
+                height={keyHeight}
+                label={t(keyLabel(key))}
+                onPress={props.onPress}
+              />
+            ))}
+          </div>
+        );
+      })}
       <p className={`k-label-medium ${styles.hint}`}>{t(keyboardTexts.hint)}</p>
     </div>
   );
