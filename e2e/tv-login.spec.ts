@@ -275,8 +275,17 @@ test.describe('phone', () => {
     await screenshot(page, 'tv-login-phone-waiting');
     await expectNoSeriousViolations(page);
 
-    // Opened on its own, Cancel leads home.
+    // Opened on its own, Cancel leads home; the screen's polling ends with it.
+    const polls: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/auth/tv/poll')) polls.push(Date.now());
+    });
+    await expect.poll(() => polls.length, { timeout: 8000 }).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'انصراف' }).click();
+    const left = Date.now();
     await expect(page).toHaveURL(/\/(\?.*)?$/);
+    // Longer than the service's five-second interval.
+    await page.waitForTimeout(6000);
+    expect(polls.filter((at) => at > left)).toEqual([]);
   });
 });
