@@ -139,6 +139,27 @@ test.describe('phone', () => {
     await expectNoSeriousViolations(page);
     await clearFaults(request);
   });
+
+  test('the notifications switch follows the permission, read again when the page is shown again', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.goto('/login');
+    await signInOnPage(page, request, '09122222222');
+    await page.locator('[data-focus-label="nav-account"]').click();
+    await expect(page.getByText('اشتراک دائمی')).toBeVisible();
+    const row = page.getByRole('switch', { name: /اعلان‌ها/ });
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+    await expect(row).toContainText('روشن است — خبر قسمت‌های تازه و پایان اشتراک را می‌گیرید.');
+
+    // Turned off in the browser's settings; back on the page, the row reads it again.
+    await context.clearPermissions();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await expect(row).toContainText('خاموش است. برای روشن کردن بزنید.');
+  });
 });
 
 test.describe('TV', () => {
