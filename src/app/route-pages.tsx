@@ -43,7 +43,9 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
   '/login': devicePages(
     lazyViews(() => import('../features/auth/presentation/login-page').then((module) => module.loginViews)),
   ),
-  '/title/:slug': RoutePlaceholderPage,
+  '/title/:slug': devicePages(
+    lazyViews(() => import('../features/title/presentation/title-page').then((module) => module.titleViews)),
+  ),
   '/categories': devicePages(lazyViews(() => categoriesModule().then((module) => module.categoriesViews))),
   '/genre/:slug': devicePages(lazyViews(() => categoriesModule().then((module) => module.genreViews))),
   '/search': devicePages(

@@ -57,14 +57,23 @@ export function episodeLabel(episode: CatalogEpisode, language: LanguageCode): s
   return episode.name === null ? number : `${number} — ${episode.name}`;
 }
 
-/** "Season 1 Episode 3", and the episode's own name when it has one (the TV rows). */
-export function seasonEpisodeLabel(
+/** "Season 1 Episode 3" (the TV rows' heading). */
+export function seasonEpisodeText(
   season: CatalogSeason,
   episode: CatalogEpisode,
   language: LanguageCode,
 ): string {
   const fa = language === 'fa';
-  const both = `${fa ? 'فصل ' : 'Season '}${digits(season.number)}${fa ? ' قسمت ' : ' Episode '}${digits(episode.number)}`;
+  return `${fa ? 'فصل ' : 'Season '}${digits(season.number)}${fa ? ' قسمت ' : ' Episode '}${digits(episode.number)}`;
+}
+
+/** The TV row's accessible name: season and episode, and the episode's own name when it has one. */
+export function seasonEpisodeLabel(
+  season: CatalogSeason,
+  episode: CatalogEpisode,
+  language: LanguageCode,
+): string {
+  const both = seasonEpisodeText(season, episode, language);
   return episode.name === null ? both : `${both} — ${episode.name}`;
 }
 

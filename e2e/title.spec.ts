@@ -1,0 +1,349 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addFault,
+  analyticsInbox,
+  focusedLabel,
+  nextFrames,
+  phoneDevice,
+  screenshot,
+  tvDevice,
+  useFreshService,
+} from './support';
+
+useFreshService();
+
+/** Serious and critical accessibility violations on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+/** Opens a title from the home screen by tapping its card, scrolling its rail to it first. */
+async function openFromHome(page: Page, titleFa: string): Promise<void> {
+  await page.goto('/');
+  const card = page.locator(`[role="button"][aria-label="${titleFa}"]`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await expect(page).toHaveURL(/\/title\/[^/]+$/);
+  await expect(page.getByTestId('title-hero')).toBeVisible();
+}
+
+const episodeRows = (page: Page) => page.locator('[data-focus-label^="detail-episode-"]');
+
+test.describe('phone title screen', () => {
+  test.use(phoneDevice);
+
+  test('a film opened from home shows its hero, facts and sections, and Watch Now plays it by its id', async ({
+    page,
+  }) => {
+    await openFromHome(page, 'کویر سرخ');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('کویر سرخ');
+    await expect(page.getByRole('heading', { name: 'خلاصه داستان' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'قسمت‌ها' })).toHaveCount(0);
+    // Numbers the screen writes itself are in Persian digits.
+    expect(await page.getByTestId('title-hero').locator('ul').innerText()).not.toMatch(/[0-9]/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await screenshot(page, 'title-phone-film');
+
+    await page.getByRole('button', { name: 'تماشا کنید' }).tap();
+    await expect(page).toHaveURL(/\/play\?/);
+    const params = new URL(page.url()).searchParams;
+    expect(params.get('title-id')).toMatch(/^\d+$/);
+    expect(params.has('episode-id')).toBe(false);
+    expect(params.get('heading')).toBe('کویر سرخ');
+  });
+
+  test('a series: seasons switch, inert episodes are marked, an episode plays and Back returns to the title', async ({
+    page,
+    request,
+  }) => {
+    await openFromHome(page, 'کوچهٔ اقاقیا');
+    const seasons = page.getByRole('radiogroup');
+    await expect(seasons.getByRole('radio')).toHaveCount(3);
+    await expect(seasons.getByRole('radio', { name: /فصل ۱/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(episodeRows(page)).toHaveCount(6);
+    expect(await seriousViolations(page)).toEqual([]);
+    await screenshot(page, 'title-phone-series');
+
+    // Season 2 ends with an episode without a file; season 3 with two drafts.
+    await seasons.getByRole('radio', { name: /فصل ۲/ }).tap();
+    await expect(episodeRows(page)).toHaveCount(6);
+    const sourceless = episodeRows(page).nth(5);
+    await expect(sourceless).toContainText('فایل پخش موجود نیست');
+    await expect(sourceless).toHaveAttribute('aria-disabled', 'true');
+    await seasons.getByRole('radio', { name: /بازگشت/ }).tap();
+    await expect(episodeRows(page)).toHaveCount(5);
+    const draft = episodeRows(page).nth(3);
+    await expect(draft).toContainText('هنوز منتشر نشده');
+    await draft.tap({ force: true });
+    await nextFrames(page);
+    await expect(page).toHaveURL(/\/title\//);
+
+    // Back to season 1: episode 2 has only a placeholder title, so the heading names its number.
+    await seasons.getByRole('radio', { name: /فصل ۱/ }).tap();
+    await expect(episodeRows(page).nth(1)).toHaveAttribute('aria-label', 'قسمت ۲');
+    await episodeRows(page).nth(1).tap();
+    await expect(page).toHaveURL(/\/play\?/);
+    const params = new URL(page.url()).searchParams;
+    expect(params.get('episode-id')).toBe('2');
+    expect(params.has('title-id')).toBe(false);
+    expect(params.get('heading')).toBe('کوچهٔ اقاقیا — قسمت ۲');
+    await expect(page.getByText('کوچهٔ اقاقیا — قسمت ۲').first()).toBeVisible();
+    const events = (await analyticsInbox(request)).events;
+    expect(events.some((event) => event.name === 'select_content' && event.params.item_id === '2')).toBe(
+      true,
+    );
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/title\//);
+    await expect(page.getByTestId('title-hero')).toBeVisible();
+    await expect(episodeRows(page)).toHaveCount(6);
+  });
+
+  test('duplicate season numbers count once', async ({ page }) => {
+    await page.goto('/title/sarzamin-e-yakh');
+    await expect(page.getByRole('radiogroup').getByRole('radio')).toHaveCount(2);
+  });
+
+  test('a film without a source shows the banner and no Watch button', async ({ page }) => {
+    await page.goto('/title/pol-e-choobi');
+    await expect(page.getByTestId('title-hero')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('فایل پخش این عنوان هنوز موجود نیست');
+    await expect(page.getByRole('button', { name: 'تماشا کنید' })).toHaveCount(0);
+    await screenshot(page, 'title-phone-no-source');
+  });
+
+  test('a failing episodes request shows the compact error; the rest works and Retry recovers', async ({
+    page,
+    request,
+  }) => {
+    await addFault(request, { path: '/api/v1/titles/koocheye-aghaghia/episodes', status: 500, times: 1 });
+    await page.goto('/title/koocheye-aghaghia');
+    const error = page.getByRole('alert');
+    await expect(error).toContainText('در دسترس نیست');
+    await expect(page.getByRole('heading', { name: 'خلاصه داستان' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'بازیگران' })).toBeVisible();
+    await error.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(episodeRows(page)).toHaveCount(6);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  for (const { name, status, body, heading, retry } of [
+    {
+      name: 'a malformed record',
+      status: 200,
+      body: { data: { id: 'x', people: 'none' } },
+      heading: 'در دسترس نیست',
+      retry: true,
+    },
+    { name: 'a missing title', status: 404, body: undefined, heading: 'پیدا نشد', retry: false },
+  ]) {
+    test(`${name} shows the error view with its close button`, async ({ page, request }) => {
+      await page.goto('/');
+      await addFault(request, { path: '/api/v1/titles/kavir-e-sorkh', status, body, times: 1 });
+      await page.locator('[role="button"][aria-label="کویر سرخ"]').first().tap();
+      const error = page.getByRole('alert');
+      await expect(error.getByRole('heading')).toHaveText(heading);
+      await expect(error.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(retry ? 1 : 0);
+      if (retry) {
+        await error.getByRole('button', { name: 'تلاش مجدد' }).tap();
+        await expect(page.getByTestId('title-hero')).toBeVisible();
+      }
+      await page.getByRole('button', { name: 'بازگشت' }).first().tap();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
+  test('artwork with unsafe or relative addresses falls back, and English texts read in English', async ({
+    page,
+    request,
+  }) => {
+    const answer = await (await request.get('/api/v1/titles/kavir-e-sorkh')).json();
+    await addFault(request, {
+      path: '/api/v1/titles/kavir-e-sorkh',
+      status: 200,
+      body: {
+        data: {
+          ...answer.data,
+          mobile_cover_url: 'javascript:alert(1)',
+          cover_url: '/art/cover/1.svg',
+          poster_url: answer.data.poster_url,
+        },
+      },
+    });
+    await page.goto('/title/kavir-e-sorkh?lang=en');
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Synopsis' })).toBeVisible();
+    await expect(page.getByTestId('title-hero').locator('img')).toHaveAttribute(
+      'src',
+      answer.data.poster_url,
+    );
+    await screenshot(page, 'title-phone-film-en');
+  });
+});
+
+test.describe('TV title view by keyboard', () => {
+  test.use(tvDevice);
+
+  test('Watch first, the tabs and panels, Back to the top, and Back home to the card that opened it', async ({
+    page,
+  }) => {
+    await page.goto('/?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await page.keyboard.press('ArrowLeft');
+    const opener = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/title\//);
+    await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    expect(await seriousViolations(page)).toEqual([]);
+    await screenshot(page, 'title-tv-top');
+
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('detail-tab-info');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel(page)).toBe('detail-play');
+    await page.keyboard.press('ArrowDown');
+    // Into the story panel: the tab keeps the focus, the view is in content mode.
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('tv-title')).toHaveAttribute('data-mode', 'content');
+    await expect(page.getByTestId('tv-info-panel')).toBeVisible();
+    expect(await focusedLabel(page)).toBe('detail-tab-info');
+    // Forward (left in a right-to-left layout) to the similar titles, and into them.
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('detail-tab-similar');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-similar-0');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel(page)).toBe('detail-tab-similar');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('tv-title')).toHaveAttribute('data-mode', 'top');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+
+    // Back from content returns to the top with Watch focused; Back at the top closes the screen.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('tv-title')).toHaveAttribute('data-mode', 'content');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('tv-title')).toHaveAttribute('data-mode', 'top');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/\?device=tv$|\/$/);
+    await expect.poll(() => focusedLabel(page)).toBe('rail-card-1');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(opener);
+  });
+
+  test('the season picker and the episode list scrolling only at row boundaries', async ({ page }) => {
+    await page.goto('/title/koocheye-aghaghia?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    await expect(page.getByRole('button', { name: 'تماشای فصل ۱ قسمت ۱' })).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('detail-tab-episodes');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-episode-0');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('detail-season');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'انتخاب فصل' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusedLabel(page)).toBe('season-choice-0');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('season-choice-2');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => focusedLabel(page)).toBe('detail-season');
+    await expect(page.locator('[data-focus-label="detail-season"]')).toContainText('فصل سوم: بازگشت');
+    // Back closes the picker without a choice.
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => focusedLabel(page)).toBe('detail-season');
+    await expect(page.getByTestId('tv-title')).toHaveAttribute('data-mode', 'content');
+    await screenshot(page, 'title-tv-episodes');
+
+    // A single long season: Down through every row.
+    await page.goto('/title/ashpazkhane-ye-madarbozorg?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-episode-0');
+    // One season: the season button is a label, so Forward goes nowhere.
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('detail-episode-0');
+    const list = page.getByTestId('tv-episode-list');
+    const count = await episodeRows(page).count();
+    let scrolled = false;
+    for (let index = 1; index < count; index++) {
+      await page.keyboard.press('ArrowDown');
+      expect(await focusedLabel(page)).toBe(`detail-episode-${index}`);
+      // Wait for the 160 ms scroll to settle, then check where it stopped.
+      await expect
+        .poll(() =>
+          list.evaluate((element) => {
+            const row = document.activeElement!.closest('div[class]')!.parentElement!;
+            const rowBox = row.getBoundingClientRect();
+            const view = element.getBoundingClientRect();
+            return rowBox.top >= view.top - 1 && rowBox.bottom <= view.bottom + 1;
+          }),
+        )
+        .toBe(true);
+      const stop = await list.evaluate((element) => {
+        const slots = [...element.firstElementChild!.children] as HTMLElement[];
+        const max = element.scrollHeight - element.clientHeight;
+        const top = element.scrollTop;
+        return {
+          top,
+          boundary:
+            top === 0 || Math.abs(top - max) < 1 || slots.some((slot) => Math.abs(slot.offsetTop - top) < 1),
+        };
+      });
+      expect(stop.boundary, `offset ${stop.top} at row ${index}`).toBe(true);
+      scrolled ||= stop.top > 0;
+    }
+    expect(scrolled).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe(`detail-episode-${count - 1}`);
+  });
+
+  test('the similar grid moves in rows of six', async ({ page, request }) => {
+    const similar = await (await request.get('/api/v1/titles/koocheye-aghaghia/similar?limit=18')).json();
+    await addFault(request, {
+      path: '/api/v1/titles/koocheye-aghaghia/similar',
+      status: 200,
+      body: { data: similar.data.slice(0, 14) },
+    });
+    await page.goto('/title/koocheye-aghaghia?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('detail-tab-similar');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-similar-0');
+    const moves: Array<[string, string]> = [
+      ['ArrowDown', 'detail-similar-6'],
+      ['ArrowLeft', 'detail-similar-7'],
+      ['ArrowDown', 'detail-similar-13'],
+      ['ArrowRight', 'detail-similar-12'],
+      ['ArrowDown', 'detail-similar-12'],
+      ['ArrowUp', 'detail-similar-6'],
+      ['ArrowRight', 'detail-similar-6'],
+      ['ArrowUp', 'detail-similar-0'],
+      ['ArrowUp', 'detail-tab-similar'],
+    ];
+    for (const [key, label] of moves) {
+      await page.keyboard.press(key);
+      expect(await focusedLabel(page), `${key} → ${label}`).toBe(label);
+    }
+    await screenshot(page, 'title-tv-similar');
+  });
+});

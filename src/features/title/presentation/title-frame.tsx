@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { toCatalogException } from '../../../core/catalog/catalog-exception';
+import { titleDetailProvider } from '../../../core/catalog/providers';
+import type { TitleDetail } from '../../../core/catalog/records';
+import { queryClientProvider } from '../../../core/container/query-client';
+import { LoginRoute } from '../../../core/router/routes';
+import { asyncView } from '../../../ui/common/async-view';
+import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
+import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
+import { useScreenFrame } from '../../../ui/common/screen-size';
+import { usePageQuery } from '../../../ui/common/use-page-query';
+import { TitleIcon } from './title-icons';
+import { closeText, loadingText } from './title-texts';
+import styles from './title.module.css';
+
+export interface TitleFrameProps {
+  readonly slug: string;
+  /** The loaded record's screen. */
+  readonly body: (detail: TitleDetail) => ReactNode;
+}
+
+/**
+ * What every device shares: the title record's request, a spinner while it
+ * loads, and its failure with a way out (the close button over the error).
+ */
+export function TitleFrame({ slug, body }: TitleFrameProps) {
+  const container = useHostContainer();
+  const router = useNavigator();
+  const t = useText();
+  const queryClient = container.read(queryClientProvider);
+  const options = titleDetailProvider(container, slug);
+  const detail = usePageQuery(options, queryClient);
+
+  return asyncView(
+    detail,
+    body,
+    (error) => (
+      <div className={styles.framePage}>
+        <CloseButton />
+        <div className={styles.frameError}>
+          <CatalogErrorView
+            failure={toCatalogException(error)}
+            // A reset drops the failure, so the spinner shows while it asks again.
+            onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
+            onSignIn={() => void router.push(new LoginRoute().location)}
+          />
+        </div>
+      </div>
+    ),
+    () => (
+      <div className={styles.framePage}>
+        <div className={styles.frameCentre}>
+          <span className="k-progress-circular" role="progressbar" aria-label={t(loadingText)} />
+        </div>
+      </div>
+    ),
+  );
+}
+
+/** The small square at the top start corner that closes the title screen. */
+export function CloseButton() {
+  const router = useNavigator();
+  const t = useText();
+  const { insets } = useScreenFrame();
+  const label = t(closeText);
+  return (
+    <button
+      type="button"
+      className={styles.close}
+      style={{
+        insetBlockStart: `calc(${12 + insets.top}px + env(safe-area-inset-top, 0px))`,
+        insetInlineStart: `calc(${12 + insets.left}px + env(safe-area-inset-left, 0px))`,
+      }}
+      aria-label={label}
+      title={label}
+      data-focus-label="title-close"
+      onClick={() => {
+        if (router.canPop()) router.back();
+      }}
+    >
+      <TitleIcon name="close" size={22} />
+    </button>
+  );
+}
