@@ -117,9 +117,13 @@ test.describe('foundation', () => {
 
   test('a deep title address shows the title route with its slug', async ({ page }) => {
     await page.setViewportSize(phone);
+    const asked = page.waitForRequest((request) => request.url().includes('/api/v1/titles/'));
     await page.goto('/title/a%2Fb');
-    const slug = page.locator('[data-route="/title/:slug"] [data-parameter="slug"] dd');
-    await expect(slug).toHaveText('a/b');
+    // The slug is one path segment: "a/b" is asked for as it was encoded, and no such title exists.
+    expect(new URL((await asked).url()).pathname).toBe('/api/v1/titles/a%2Fb');
+    await expect(page.locator('[data-route-pattern="/title/:slug"]').getByRole('alert')).toContainText(
+      'پیدا نشد',
+    );
     expect(new URL(page.url()).pathname).toBe('/title/a%2Fb');
   });
 
@@ -127,7 +131,7 @@ test.describe('foundation', () => {
     for (const how of ['the browser', 'the Escape key'] as const) {
       test(`through ${how} leads home, and the address follows`, async ({ page }) => {
         await page.goto('/title/a%2Fb');
-        await expect(page.locator('[data-route="/title/:slug"]')).toBeVisible();
+        await expect(page.locator('[data-route-pattern="/title/:slug"]').getByRole('alert')).toBeVisible();
         if (how === 'the browser') await page.goBack();
         else await page.keyboard.press('Escape');
         await expect(page.locator('[data-route-pattern="/"]')).toBeVisible();
@@ -245,7 +249,7 @@ test.describe('foundation', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(message.text());
     });
-    for (const address of ['/title/x', '/title/x?device=tv']) {
+    for (const address of ['/title/kavir-e-sorkh', '/title/kavir-e-sorkh?device=tv']) {
       await page.goto(address);
       await expect(page.locator('.k-app')).toBeVisible();
     }

@@ -296,17 +296,20 @@ test.describe('TV title view by keyboard', () => {
           }),
         )
         .toBe(true);
-      const stop = await list.evaluate((element) => {
-        const slots = [...element.firstElementChild!.children] as HTMLElement[];
-        const max = element.scrollHeight - element.clientHeight;
-        const top = element.scrollTop;
-        return {
-          top,
-          boundary:
-            top === 0 || Math.abs(top - max) < 1 || slots.some((slot) => Math.abs(slot.offsetTop - top) < 1),
-        };
-      });
-      expect(stop.boundary, `offset ${stop.top} at row ${index}`).toBe(true);
+      // Once the scroll has settled it stands at a row boundary (or an end of the list).
+      await expect
+        .poll(() =>
+          list.evaluate((element) => {
+            const slots = [...element.firstElementChild!.children] as HTMLElement[];
+            const max = element.scrollHeight - element.clientHeight;
+            const top = element.scrollTop;
+            return (
+              top === 0 || Math.abs(top - max) < 1 || slots.some((slot) => Math.abs(slot.offsetTop - top) < 1)
+            );
+          }),
+        )
+        .toBe(true);
+      const stop = { top: await list.evaluate((element) => element.scrollTop) };
       scrolled ||= stop.top > 0;
     }
     expect(scrolled).toBe(true);

@@ -8,6 +8,7 @@ import { deviceClassProvider } from '../core/device/providers';
 import { TvCanvas } from '../ui/focus/tv-canvas';
 import { AppRouter } from '../core/router/app-router';
 import { appRouterProvider } from '../core/router/providers';
+import { TitleRoute } from '../core/router/routes';
 import { AppErrorBoundary } from './error-boundary';
 import { KavirnaApp } from './kavirna-app';
 
@@ -81,13 +82,15 @@ describe('KavirnaApp', () => {
     ['phone', 0],
     ['tablet', 0],
   ] as const)('on a %s draws %i canvas, in Persian right to left', (deviceClass, canvases) => {
-    app(deviceClass);
+    const { router } = app(deviceClass);
     expect(host.querySelectorAll('.k-tv-canvas')).toHaveLength(canvases);
     expect(document.title).toBe('کاویرنا');
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('fa');
     expect(document.documentElement.dataset.deviceClass).toBe(deviceClass);
-    expect(host.querySelector('[data-parameter="slug"] dd')?.textContent).toBe('a/b');
+    // The deep location opens its own page, its slug decoded.
+    expect(host.querySelector('[data-route-pattern="/title/:slug"]')).not.toBeNull();
+    expect((router.current.route as TitleRoute).slug).toBe('a/b');
   });
 
   it('calls back at the end of the first frame, though StrictMode cancels the first request', async () => {
