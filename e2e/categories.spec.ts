@@ -1,12 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { focusedLabel, nextFrames, screenshot } from './support';
 
 const titlesPath = '/api/v1/titles';
 const pagingGenre = { slug: 'classics', fa: 'کلاسیک', en: 'Classics', total: 95 };
-
-function focusedLabel(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
-}
 
 /** The genre pages the app asks for, as "type:page" ("all:2"), in order. */
 function recordGenrePages(page: Page, slug: string): string[] {
@@ -87,7 +84,7 @@ test.describe('phone categories and genre, by touch', () => {
     await page.getByRole('button', { name: 'پاک کردن' }).tap();
     await expect(field).toHaveValue('');
     await expect(rows).toHaveCount(all);
-    await page.screenshot({ path: '.tmp/e2e-phone-categories.png' });
+    await screenshot(page, 'phone-categories');
   });
 
   test('a genre of 95 titles loads pages 2, 3 and 4 as the user scrolls, and stops', async ({ page }) => {
@@ -183,7 +180,9 @@ test.describe('phone categories and genre, by touch', () => {
     await expect.poll(() => focusedLabel(page)).toBe('grid-card-12');
     const top = await scroll.evaluate((view) => view.scrollTop);
     expect(top).toBeGreaterThan(500);
-    await page.waitForTimeout(400);
+    // Whatever could still move it (a page arriving, a late restore) has happened by then.
+    await page.waitForLoadState('networkidle');
+    await nextFrames(page);
     expect(Math.abs((await scroll.evaluate((view) => view.scrollTop)) - top)).toBeLessThan(2);
   });
 });
@@ -220,8 +219,14 @@ test.describe('TV categories and genre, by keyboard', () => {
     await expect.poll(() => focusedLabel(page)).toBe('grid-card-0');
     expect(await seriousViolations(page)).toEqual([]);
     for (let step = 0; step < 40 && (await cards(page).count()) < pagingGenre.total; step++) {
-      await page.keyboard.press('ArrowDown');
-      await page.waitForTimeout(120);
+      const before = await focusedLabel(page);
+      const loaded = await cards(page).count();
+      // The focus moves down a row, or at the last row the next page arrives; a press
+      // that lands while the grid is still scrolling is not taken, so it is pressed again.
+      await expect(async () => {
+        if ((await focusedLabel(page)) === before) await page.keyboard.press('ArrowDown');
+        expect((await focusedLabel(page)) !== before || (await cards(page).count()) > loaded).toBe(true);
+      }).toPass();
     }
     await expect(cards(page)).toHaveCount(pagingGenre.total);
     expect(asked).toEqual(['all:1', 'all:2', 'all:3', 'all:4']);
