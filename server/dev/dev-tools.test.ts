@@ -9,7 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const addFault = (spec: object) => service.call({ method: 'POST', url: '/dev/faults', payload: spec });
+const addFault = (fault: object) => service.call({ method: 'POST', url: '/dev/faults', payload: fault });
 
 /** A real socket, for faults that only show on the wire. */
 async function listen(): Promise<string> {
@@ -102,8 +102,8 @@ describe('faults', () => {
     [{ path: '/api/v1/home', status: 99 }, 'status'],
     [{ path: '/api/v1/home', drop: 'yes' }, 'drop'],
     [{ path: '/api/v1/home', status: 500, times: 0 }, 'times'],
-  ])('refuses the fault %j (422)', async (spec, field) => {
-    const res = await addFault(spec);
+  ])('refuses the fault %j (422)', async (fault, field) => {
+    const res = await addFault(fault);
     expect(res.status).toBe(422);
     expect(res.body.error.details.field).toBe(field);
   });

@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { errorBody } from '../http';
 
-export interface FaultSpec {
+/** What a fault does to the requests it matches, as asked through POST /dev/faults. */
+export interface FaultRule {
   readonly path: string;
   readonly method?: string;
   readonly latencyMs?: number;
@@ -14,7 +15,7 @@ export interface FaultSpec {
   readonly times?: number;
 }
 
-interface Fault extends FaultSpec {
+interface Fault extends FaultRule {
   readonly id: string;
   remaining: number | undefined;
 }
@@ -40,9 +41,9 @@ export class FaultTable {
 
   constructor(private readonly sleep: (ms: number) => Promise<void>) {}
 
-  add(spec: FaultSpec): string {
+  add(rule: FaultRule): string {
     const id = randomUUID();
-    this.faults.push({ ...spec, id, remaining: spec.times });
+    this.faults.push({ ...rule, id, remaining: rule.times });
     return id;
   }
 

@@ -8,7 +8,7 @@ import { normalisePhone } from '../lib/persian';
 import { isObject, objectBody, optionalInt, queryText } from '../lib/validate';
 import type { DevPushChannel } from '../push/dev-channel';
 import type { AnalyticsInbox } from './analytics-inbox';
-import type { FaultSpec, FaultTable } from './faults';
+import type { FaultRule, FaultTable } from './faults';
 
 export interface DevTools {
   readonly otp: OtpSender;
@@ -17,28 +17,28 @@ export interface DevTools {
   readonly push: DevPushChannel;
 }
 
-function faultSpec(body: unknown): FaultSpec {
-  const spec = objectBody(body);
-  const path = spec.path;
+function readFaultRule(body: unknown): FaultRule {
+  const fault = objectBody(body);
+  const path = fault.path;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 500) throw invalid('path');
-  const method = spec.method;
+  const method = fault.method;
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method)))
     throw invalid('method');
   const flag = (key: string) => {
-    if (spec[key] !== undefined && typeof spec[key] !== 'boolean') throw invalid(key);
-    return spec[key] === true;
+    if (fault[key] !== undefined && typeof fault[key] !== 'boolean') throw invalid(key);
+    return fault[key] === true;
   };
-  const status = optionalInt(spec, 'status', 200, 599);
-  if (spec.body !== undefined && !isObject(spec.body) && !Array.isArray(spec.body)) throw invalid('body');
-  const result: FaultSpec = {
+  const status = optionalInt(fault, 'status', 200, 599);
+  if (fault.body !== undefined && !isObject(fault.body) && !Array.isArray(fault.body)) throw invalid('body');
+  const result: FaultRule = {
     path,
     method: method?.toUpperCase(),
-    latencyMs: optionalInt(spec, 'latency_ms', 0, 120_000),
+    latencyMs: optionalInt(fault, 'latency_ms', 0, 120_000),
     status,
-    body: spec.body,
+    body: fault.body,
     drop: flag('drop'),
     stall: flag('stall'),
-    times: optionalInt(spec, 'times', 1, 1_000_000),
+    times: optionalInt(fault, 'times', 1, 1_000_000),
   };
   if (!result.latencyMs && !result.status && !result.drop && !result.stall) {
     throw invalid('path', 'یکی از latency_ms، status، drop یا stall را بفرستید.');
@@ -81,7 +81,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, too
     return { data: { reset: true } };
   });
 
-  app.post('/dev/faults', async (request) => ({ id: tools.faults.add(faultSpec(request.body)) }));
+  app.post('/dev/faults', async (request) => ({ id: tools.faults.add(readFaultRule(request.body)) }));
   app.get('/dev/faults', async () => ({ data: tools.faults.list() }));
   app.delete('/dev/faults', async (_request, reply) => {
     tools.faults.clear();
