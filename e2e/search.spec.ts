@@ -56,6 +56,16 @@ test.describe('phone search', () => {
     await expect(page.getByTestId('search-hits')).toBeVisible();
     expect(await resultTitles(page)).toEqual(withArabicForms);
 
+    // A drag on the results closes the soft keyboard: the field lets go of the focus.
+    await expect(field(page)).toBeFocused();
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(400) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(340) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(280) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(field(page)).not.toBeFocused();
+
     await screenshot(page, 'phone-results');
     await expectNoSeriousViolations(page);
   });

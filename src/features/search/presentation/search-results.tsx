@@ -26,8 +26,6 @@ export interface SearchResultsAreaProps {
   readonly sideInset: number;
   readonly onRetry: () => void;
   readonly onSignIn: () => void;
-  /** A drag on the hit list (phones close the soft keyboard then). */
-  readonly onDrag?: () => void;
 }
 
 /** What the submitted text found: a prompt, the spinner, the error or the hits. */
@@ -79,7 +77,7 @@ function Message({ icon, children }: { icon: IconName; children: React.ReactNode
   );
 }
 
-function HitList({ results, width, sideInset, onDrag }: SearchResultsAreaProps & { results: SearchResults }) {
+function HitList({ results, width, sideInset }: SearchResultsAreaProps & { results: SearchResults }) {
   const t = useText();
   const { isTv, screen } = useScreenFrame();
   const metrics = GridMetrics.of({ isTv, screen, tvColumns: 5, sideInset, width });
@@ -88,7 +86,6 @@ function HitList({ results, width, sideInset, onDrag }: SearchResultsAreaProps &
       className={[styles.hitList, isTv && styles.tv].filter(Boolean).join(' ')}
       style={{ paddingInline: sideInset }}
       data-testid="search-hits"
-      onTouchMove={onDrag}
     >
       {results.notice !== null && closestResultNotices.has(results.notice) ? (
         <p className={`k-body-medium ${styles.notice}`}>{t(closestResultsText)}</p>

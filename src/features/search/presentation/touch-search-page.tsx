@@ -89,14 +89,14 @@ export function TouchSearchView({ controller }: { controller: SearchController }
   return (
     <div className={styles.page} data-testid="search-page">
       <OverscanAppBar title={title} />
-      <main className={styles.results}>
+      {/* A drag anywhere on the results closes the soft keyboard. */}
+      <main className={styles.results} onTouchMove={closeSoftKeyboard}>
         <SearchResultsArea
           state={s.results}
           width={screen.width}
           sideInset={16}
           onRetry={() => controller.retry()}
           onSignIn={() => void router.push(new LoginRoute().location)}
-          onDrag={closeSoftKeyboard}
         />
       </main>
       <PhoneNavBar current="search" />
