@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { buildDefines, testBuildSettings } from '../../../scripts/build-defines';
+import { buildDefines, testBuildSettings } from '../../../scripts/build-defines.ts';
 
 const root = resolve(import.meta.dirname);
 export const harnessBase = '/__harness/';
@@ -21,6 +21,8 @@ export async function buildPlayerHarness(): Promise<string> {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // The harness bundles the player with its streaming library (~580 KB), as the app's player chunk.
+      chunkSizeWarningLimit: 650,
       rolldownOptions: { input: { index: join(root, 'index.html'), bare: join(root, 'bare.html') } },
     },
   });
