@@ -140,6 +140,36 @@ test.describe('phone', () => {
     await clearFaults(request);
   });
 
+  test('removing this device itself ends the session without a sign-out request', async ({
+    page,
+    request,
+  }) => {
+    const logouts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/auth/logout')) logouts.push(r.url());
+    });
+    await page.goto('/login');
+    await signInOnPage(page, request, '09124444444');
+    await answerNotNow(page);
+    await page.locator('[data-focus-label="nav-account"]').click();
+    // No display name: the phone number is the name, laid out left to right.
+    await expect(page.getByRole('heading', { name: '+989124444444' })).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByText('اشتراک از طریق اپراتور')).toBeVisible();
+
+    await page
+      .locator('li', { hasText: 'همین دستگاه' })
+      .getByRole('button', { name: /حذف دستگاه/ })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'حذف دستگاه' });
+    await expect(dialog).toContainText(
+      'این همان دستگاهی است که از آن وارد شده‌اید؛ با حذف آن از حساب خارج می‌شوید.',
+    );
+    await dialog.getByRole('button', { name: 'حذف دستگاه' }).click();
+    await expect(page.getByRole('heading', { name: 'هنوز وارد نشده‌اید' })).toBeVisible();
+    await expect.poll(() => secureStoreNames(page)).not.toContain('auth.access_token');
+    expect(logouts).toEqual([]);
+  });
+
   test('the notifications switch follows the permission, read again when the page is shown again', async ({
     page,
     context,

@@ -13,6 +13,7 @@ import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { createTvLoginController } from '../application/create-tv-login-controller';
 import type { TvLoginController } from '../application/tv-login-controller';
 import type { TvLoginState } from '../application/tv-login-state';
+import { FitInside } from './fit-inside';
 import { StateBody } from './state-body';
 import { TvLoginIcon, type TvLoginIconName } from './tv-login-icons';
 import {
@@ -122,11 +123,13 @@ export function TvSignInTvPage(_: TvSignInPageProps) {
         <h1 className={styles.tvTitle}>{t(tvTitle)}</h1>
         <section className={styles.panel}>
           {controller && state ? (
-            state.kind === 'waiting' ? (
-              <WaitingBody state={state} controller={controller} frame="tv" showQr={method === 'qr'} />
-            ) : (
-              <StateBody state={state} controller={controller} exits={exits} frame="tv" />
-            )
+            <FitInside>
+              {state.kind === 'waiting' ? (
+                <WaitingBody state={state} controller={controller} frame="tv" showQr={method === 'qr'} />
+              ) : (
+                <StateBody state={state} controller={controller} exits={exits} frame="tv" />
+              )}
+            </FitInside>
           ) : null}
         </section>
         <h2 className={styles.otherWays}>{t(otherWaysText)}</h2>
