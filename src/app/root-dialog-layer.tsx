@@ -34,7 +34,7 @@ export function RootDialogLayer() {
       <div className="k-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         {dialog.icon ? (
           <div className="k-dialog-icon" data-icon={dialog.icon}>
-            <Icon name={dialogIcons[dialog.icon]} size={32} />
+            <Icon name={dialogIcons[dialog.icon]} size={24} />
           </div>
         ) : null}
         <h2 id={titleId} className="k-dialog-title">
