@@ -5,6 +5,7 @@ import { bi } from '../../core/l10n/bi-text';
 import { artworkOf } from './artwork';
 import type { TitleSummaryLike } from './catalog-shapes';
 import { useIsTv, useText } from '../common/host';
+import { useTitlePrefetch } from './title-prefetch';
 import styles from './browse-card.module.css';
 
 export interface BrowseCardProps {
@@ -34,8 +35,10 @@ export function BrowseCard(props: BrowseCardProps) {
   const isTv = useIsTv();
   const t = useText();
   const bounded = width !== undefined;
+  const prefetch = useTitlePrefetch(title.routeKey);
   return (
     <div
+      {...prefetch}
       className={[
         styles.column,
         isTv && styles.tv,

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { CatalogRepository } from '../../core/catalog/catalog-repository';
+import { catalogRepositoryProvider } from '../../core/catalog/providers';
+import { overrideWithValue } from '../../core/container/container';
+import { mountPieces } from '../common/test-harness';
+import { sampleTitle } from '../common/test-fixtures';
+import { BrowseCard } from './browse-card';
+import { focusRestMs } from './title-prefetch';
+
+let asked: string[];
+let mounted: ReturnType<typeof mountPieces>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  asked = [];
+  const repository = {
+    title: async (slug: string) => {
+      asked.push(slug);
+      return { id: 1 };
+    },
+  } as unknown as CatalogRepository;
+  mounted = mountPieces({ overrides: [overrideWithValue(catalogRepositoryProvider, repository)] });
+  mounted.render(
+    <>
+      <BrowseCard title={sampleTitle({ id: 1 })} landscape={false} captionHeight={0} onSelect={() => {}} />
+      <BrowseCard title={sampleTitle({ id: 2 })} landscape={false} captionHeight={0} onSelect={() => {}} />
+    </>,
+  );
+});
+
+afterEach(() => {
+  mounted.unmount();
+  vi.useRealTimers();
+});
+
+const cards = () => [...mounted.host.querySelectorAll<HTMLElement>('[role="button"]')];
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+it('a card passed over by the focus fetches nothing; one the focus rests on fetches its title once', () => {
+  act(() => cards()[0]!.focus());
+  advance(focusRestMs - 50);
+  act(() => cards()[1]!.focus());
+  advance(focusRestMs);
+  advance(focusRestMs);
+  expect(asked).toEqual(['title-2']);
+});
+
+it('opening the card before the focus has rested leaves the fetch to the title screen', () => {
+  act(() => cards()[0]!.focus());
+  act(() => cards()[0]!.click());
+  advance(focusRestMs * 2);
+  expect(asked).toEqual([]);
+});
+
+it('a mouse hover fetches at once; a touch does not', () => {
+  const enter = (pointerType: string) =>
+    act(() => {
+      const event = new PointerEvent('pointerover', { bubbles: true, pointerType });
+      cards()[1]!.dispatchEvent(event);
+    });
+  enter('touch');
+  expect(asked).toEqual([]);
+  enter('mouse');
+  expect(asked).toEqual(['title-2']);
+});

@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { titleDetailQuery } from '../../core/catalog/providers';
+import { queryClientProvider } from '../../core/container/query-client';
+import { useHostContainer } from '../common/host';
+
+/** How long a title fetched ahead stays usable without a screen watching it. */
+export const prefetchKeepMs = 30_000;
+/** A card must hold the focus this long: arrow moves across a rail fetch nothing. */
+export const focusRestMs = 250;
+
+/**
+ * Fetches a title's record ahead while its card is pointed at (hovered, or
+ * holding the focus for a moment), so the title screen can open on it. The
+ * record is kept a short while instead of being dropped at once, as an
+ * unwatched title record otherwise is.
+ */
+export function useTitlePrefetch(routeKey: string) {
+  const container = useHostContainer();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  const prefetch = () => {
+    cancel();
+    void container.read(queryClientProvider).prefetchQuery({
+      ...titleDetailQuery(container, routeKey),
+      staleTime: prefetchKeepMs,
+      gcTime: prefetchKeepMs,
+    });
+  };
+  return {
+    onPointerEnter: (event: { pointerType: string }) => {
+      if (event.pointerType === 'mouse') prefetch();
+    },
+    onFocus: () => {
+      cancel();
+      timer.current = setTimeout(prefetch, focusRestMs);
+    },
+    onBlur: cancel,
+    // An opened card's screen asks for the record itself.
+    onClickCapture: cancel,
+  };
+}
