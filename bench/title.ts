@@ -1,6 +1,6 @@
 // Title screen figures against the production build (dist/) and a development
 // service started here on a free port: a home card's activation (tap on a
-// phone, Enter on a TV) to the title's hero painted, unthrottled and with the
+// phone, Enter on a TV) to the frame that draws the title's hero, unthrottled and with the
 // CPU 4× slower, with the title's record fetched ahead by a hover or a
 // resting focus, and without.
 import { existsSync } from 'node:fs';
@@ -22,8 +22,10 @@ const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, loc
 const paintedSignal = 'kavirna-bench:title-hero-painted';
 /**
  * In the page: the activation's time (the tap's click, or the Enter key
- * press) and the browser's own paint time of the hero's title (element
- * timing, marked the moment the heading is inserted, before its first paint).
+ * press) and the end of the frame that first draws the hero's title (a frame
+ * callback after the heading is inserted, then the task after that frame).
+ * The browser's element timing is not used: the page fades in from
+ * transparent, and a heading first drawn under opacity 0 is never reported.
  */
 const probe = `
 (() => {
@@ -34,17 +36,19 @@ const probe = `
   };
   window.addEventListener('click', mark, true);
   window.addEventListener('keydown', (event) => { if (event.key === 'Enter') mark(event); }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.identifier === 'title-hero' && window.__heroPainted === undefined) {
-        window.__heroPainted = entry.renderTime || entry.loadTime;
-        console.debug(${JSON.stringify(paintedSignal)});
-      }
-    }
-  }).observe({ type: 'element', buffered: true });
+  let seen = false;
   new MutationObserver(() => {
-    const heading = document.querySelector('[data-testid="title-hero"] h1');
-    if (heading && !heading.hasAttribute('elementtiming')) heading.setAttribute('elementtiming', 'title-hero');
+    if (seen || window.__activatedAt === undefined) return;
+    if (!document.querySelector('[data-testid="title-hero"] h1')) return;
+    seen = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__heroPainted = performance.now();
+        console.debug(${JSON.stringify(paintedSignal)});
+      };
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { childList: true, subtree: true });
 })();
 `;

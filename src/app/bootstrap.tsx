@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/theme/styles';
 import { Container, overrideWithValue } from '../core/container/container';
+import { RoutePreloads, routePreloadsProvider } from '../core/router/route-preloads';
+import { routePreloaders } from './route-pages';
 import { DeviceClassDetector } from '../core/device/device-class-detector';
 import { deviceClassProvider, deviceIdProvider } from '../core/device/providers';
 import { activeLocale } from '../core/l10n/providers';
@@ -89,7 +91,10 @@ export async function startApp(): Promise<void> {
     const channel = initializePlatformBinding();
     await new StoreBinding(channel).verify();
     const deviceClass = await new DeviceClassDetector(channel).detect();
-    const container = new Container([overrideWithValue(deviceClassProvider, deviceClass)]);
+    const container = new Container([
+      overrideWithValue(deviceClassProvider, deviceClass),
+      overrideWithValue(routePreloadsProvider, new RoutePreloads(routePreloaders())),
+    ]);
     startRouting(container);
     const homeRails = startEarlyWork(container);
     if (homeRails) await Promise.race([homeRails, delay(systemClock, firstRenderWaitMs)]);

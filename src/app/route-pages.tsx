@@ -15,19 +15,49 @@ type RoutePage = ComponentType<RoutePageProps>;
 interface DevicePages {
   readonly kind: 'device';
   readonly views: DeviceViews<RoutePageProps>;
+  /** Loads a lazily loaded pair ahead of its first showing. */
+  readonly preload?: () => Promise<unknown>;
+}
+
+interface LazyViews extends DeviceViews<RoutePageProps> {
+  readonly preload: () => Promise<unknown>;
 }
 
 /** The route's pair of views; the route table picks one for the device class. */
-export function devicePages(views: DeviceViews<RoutePageProps>): DevicePages {
-  return { kind: 'device', views };
+export function devicePages(views: DeviceViews<RoutePageProps> | LazyViews): DevicePages {
+  return { kind: 'device', views, preload: 'preload' in views ? views.preload : undefined };
 }
 
-/** Both views of a lazily loaded module: the one chosen loads it when first shown. */
-function lazyViews(load: () => Promise<DeviceViews<RoutePageProps>>): DeviceViews<RoutePageProps> {
-  return {
-    tv: lazy(() => load().then((views) => ({ default: views.tv }))),
-    touch: lazy(() => load().then((views) => ({ default: views.touch }))),
-  };
+/**
+ * A thenable that calls back at once: React reads it as already resolved, so
+ * a page whose module is loaded renders without suspending.
+ */
+function settledNow<T>(value: T): Promise<T> {
+  // Handed to React's lazy alone, never awaited.
+  // oxlint-disable-next-line unicorn/no-thenable
+  return { then: (onFulfilled?: (value: T) => unknown) => onFulfilled?.(value) } as unknown as Promise<T>;
+}
+
+/**
+ * Both views of a lazily loaded module: the one chosen loads it when first
+ * shown, unless `preload` has loaded it already.
+ */
+function lazyViews(load: () => Promise<DeviceViews<RoutePageProps>>): LazyViews {
+  let loading: Promise<DeviceViews<RoutePageProps>> | null = null;
+  let loaded: DeviceViews<RoutePageProps> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (views) => (loaded = views),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const side = (name: 'tv' | 'touch') =>
+    lazy(() =>
+      loaded ? settledNow({ default: loaded[name] }) : preload().then((views) => ({ default: views[name] })),
+    );
+  return { tv: side('tv'), touch: side('touch'), preload };
 }
 
 const categoriesModule = () => import('../features/categories/presentation/categories-pages');
@@ -68,6 +98,16 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
     ),
   ),
 };
+
+/** The loaders of the lazily loaded routes, for loading a screen's code ahead. */
+export function routePreloaders(): Partial<Record<RoutePattern, () => Promise<unknown>>> {
+  const loaders: Partial<Record<RoutePattern, () => Promise<unknown>>> = {};
+  for (const pattern of Object.keys(routePages) as RoutePattern[]) {
+    const page = routePages[pattern];
+    if (isDevicePages(page) && page.preload) loaders[pattern] = page.preload;
+  }
+  return loaders;
+}
 
 /** The one place a TV or a touch view is chosen: the page of every route for this device class. */
 export function pagesFor(deviceClass: DeviceClass): Readonly<Record<RoutePattern, RoutePage>> {

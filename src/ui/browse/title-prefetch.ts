@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { titleDetailQuery } from '../../core/catalog/providers';
 import { queryClientProvider } from '../../core/container/query-client';
+import { routePreloadsProvider } from '../../core/router/route-preloads';
+import { TitleRoute } from '../../core/router/routes';
 import { useHostContainer } from '../common/host';
 
 /** How long a title fetched ahead stays usable without a screen watching it. */
@@ -22,6 +24,18 @@ export function useTitlePrefetch(routeKey: string) {
     timer.current = null;
   };
   useEffect(() => cancel, []);
+  // Every card leads to the title screen: its code loads once cards are on screen and the page is idle.
+  useEffect(() => {
+    const preloads = container.read(routePreloadsProvider);
+    if (preloads.isRequested(TitleRoute.pattern)) return;
+    const run = () => preloads.preload(TitleRoute.pattern);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 2_000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(run, 500);
+    return () => clearTimeout(handle);
+  }, [container]);
   const prefetch = () => {
     cancel();
     void container.read(queryClientProvider).prefetchQuery({

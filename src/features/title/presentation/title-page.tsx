@@ -1,19 +1,14 @@
-import { lazy, Suspense } from 'react';
 import { TitleRoute } from '../../../core/router/routes';
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { useText } from '../../../ui/common/host';
 import { BackToHome } from '../../../ui/common/pieces';
 import { PhoneTitleBody } from './phone-title-body';
 import { TitleFrame } from './title-frame';
+import { TvTitleView } from './tv-title-view';
 import { noSourceText } from './title-texts';
 import styles from './title.module.css';
 
 export type TitlePageProps = RoutePageProps;
-
-// Phones never load the TV view; a TV starts loading it with the record's request.
-let tvViewModule: Promise<typeof import('./tv-title-view')> | null = null;
-const loadTvView = () => (tvViewModule ??= import('./tv-title-view'));
-const TvTitleView = lazy(() => loadTvView().then((module) => ({ default: module.TvTitleView })));
 
 function slugOf({ match }: TitlePageProps): string {
   return match.route instanceof TitleRoute ? match.route.slug : '';
@@ -22,18 +17,13 @@ function slugOf({ match }: TitlePageProps): string {
 /** The title under the remote: the frame hands the loaded record to the TV view. */
 export function TvTitlePage(props: TitlePageProps) {
   const slug = slugOf(props);
-  void loadTvView();
   return (
     <BackToHome>
       <div className={styles.tvPage} data-testid="title-page">
         <TitleFrame
           slug={slug}
-          body={(detail) => (
-            <Suspense fallback={null}>
-              {/* Keyed by the record, so a different title starts from the top again. */}
-              <TvTitleView key={detail.id} slug={slug} detail={detail} />
-            </Suspense>
-          )}
+          // Keyed by the record, so a different title starts from the top again.
+          body={(detail) => <TvTitleView key={detail.id} slug={slug} detail={detail} />}
         />
       </div>
     </BackToHome>
