@@ -7,6 +7,7 @@ import {
   focusedLabel,
   phoneDevice,
   screenshot,
+  signInOnPage,
   smsCode,
   tvDevice,
   useFreshService,
@@ -260,6 +261,31 @@ test.describe('TV', () => {
     // The same code, still counting down.
     await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ورود با کد', pressed: true })).toBeVisible();
+  });
+
+  test('signing in by phone number over the running code ends the code and goes home', async ({
+    page,
+    request,
+  }) => {
+    const polls: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/auth/tv/poll')) polls.push(sent.url());
+    });
+    await openWithPairing(page, '/tv-login?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-qr');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-phone');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/login(\?.*)?$/);
+    await signInOnPage(page, request, '09121111111');
+    // Back on the TV sign-in: signed in, as after an approval, and no code is polled any more.
+    await expect(page).toHaveURL(/\/tv-login(\?.*)?$/);
+    await expect(page.getByRole('heading', { name: 'وارد شدید' })).toBeVisible();
+    const pollsAtSignIn = polls.length;
+    await expect(page).toHaveURL(/\/(\?.*)?$/, { timeout: 6000 });
+    await page.waitForTimeout(6000);
+    expect(polls).toHaveLength(pollsAtSignIn);
   });
 });
 

@@ -7,9 +7,11 @@ import { TvLoginController } from './tv-login-controller';
 /** The controller the TV sign-in screen owns while it is shown. */
 export function createTvLoginController(container: Container, clock: Clock = systemClock): TvLoginController {
   const repository = container.read(tvLoginRepositoryProvider);
+  const auth = container.read(authControllerProvider);
   return new TvLoginController({
     requests: repository,
-    adoptToken: (token) => container.read(authControllerProvider).adoptToken(token),
+    adoptToken: (token) => auth.adoptToken(token),
     clock,
+    session: { isSignedIn: () => auth.state?.signedIn === true, subscribe: auth.subscribe },
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../core/platform/clock';
 import { TvLoginException, type TvPollOutcome } from '../data/tv-login-outcomes';
 import { TvDeviceCode, TvPairing } from '../data/tv-pairing';
-import { TvLoginController, type TvLoginRequests } from './tv-login-controller';
+import { TvLoginController, type SessionWatch, type TvLoginRequests } from './tv-login-controller';
 import type { TvLoginState } from './tv-login-state';
 
 const pairing = (expiresIn = 600, interval = 5, userCode = 'WDJB-MJHT') =>
@@ -57,13 +57,29 @@ class ScriptedService implements TvLoginRequests {
   }
 }
 
+/** The app's session as the controller sees it; signing in tells every listener. */
+class FakeSession implements SessionWatch {
+  signedIn = false;
+  readonly listeners = new Set<() => void>();
+  isSignedIn = () => this.signedIn;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(signedIn: boolean) {
+    this.signedIn = signedIn;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 let service: ScriptedService;
 let adopted: string[];
 let controller: TvLoginController;
 let states: TvLoginState[];
+let session: FakeSession;
 
 function create(adoptToken: (token: string) => Promise<void> = async (token) => void adopted.push(token)) {
-  controller = new TvLoginController({ requests: service, adoptToken, clock: systemClock });
+  controller = new TvLoginController({ requests: service, adoptToken, clock: systemClock, session });
   states = [];
   controller.subscribe(() => states.push(controller.getSnapshot()));
   return controller;
@@ -77,6 +93,7 @@ beforeEach(() => {
   vi.setSystemTime(0);
   service = new ScriptedService();
   adopted = [];
+  session = new FakeSession();
 });
 
 afterEach(() => {
@@ -281,5 +298,45 @@ describe('lifetime', () => {
     controller.stop();
     await seconds(60);
     expect(service.pollTimes).toHaveLength(0);
+  });
+});
+
+describe('signed in another way', () => {
+  it.each([
+    { name: 'while waiting', at: 7 },
+    { name: 'while the first code is being asked for', at: 0 },
+  ])('$name: polling stops and the screen reads as approved', async ({ at }) => {
+    let answerStart!: (value: TvPairing) => void;
+    if (at === 0) service.startAnswer = () => new Promise((resolve) => (answerStart = resolve));
+    create();
+    await seconds(at);
+    session.set(true);
+    answerStart?.(pairing());
+    await seconds(120);
+    expect(state()).toEqual({ kind: 'approved', deviceName: null });
+    expect(service.pollTimes.length).toBe(at === 0 ? 0 : 1);
+    expect(adopted).toEqual([]);
+  });
+
+  it('its own approval keeps the device name, and leaving stops listening', async () => {
+    service.pollAnswers = [{ kind: 'approved', accessToken: 't', deviceName: 'تلویزیون' }];
+    create(async (token) => {
+      adopted.push(token);
+      session.set(true);
+    });
+    await seconds(5);
+    expect(state()).toEqual({ kind: 'approved', deviceName: 'تلویزیون' });
+    controller.dispose();
+    expect(session.listeners.size).toBe(0);
+  });
+
+  it('a session already signed in when the screen opens does not end the code', async () => {
+    session.signedIn = true;
+    create();
+    await seconds(5);
+    session.set(true);
+    await seconds(5);
+    expect(state().kind).toBe('waiting');
+    expect(service.pollTimes).toHaveLength(2);
   });
 });

@@ -17,11 +17,22 @@ export interface TvLoginRequests {
   poll(deviceCode: TvDeviceCode): Promise<TvPollOutcome>;
 }
 
+/** Whether the app's session is signed in, and a way to hear when that changes. */
+export interface SessionWatch {
+  isSignedIn(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface TvLoginControllerSettings {
   readonly requests: TvLoginRequests;
   /** Stores the approved token and marks the session signed in. */
   readonly adoptToken: (token: string) => Promise<void>;
   readonly clock: Clock;
+  /**
+   * The session, so a sign-in by another way (the phone login opened over
+   * this screen) ends the code's polling as an approval would.
+   */
+  readonly session?: SessionWatch;
 }
 
 /** Polls never come closer than the service allows, and never further apart than this. */
@@ -43,9 +54,20 @@ export class TvLoginController extends SnapshotStore<TvLoginState> {
   private startTimer: TimerHandle | null;
   /** Changes with every new pair, so an answer meant for an older pair is dropped. */
   private epoch = 0;
+  /** Set while our own approved token is adopted, so that sign-in is not taken for another one. */
+  private adopting = false;
+  private readonly stopWatchingSession: () => void;
 
   constructor(private readonly settings: TvLoginControllerSettings) {
     super(tvLoginStarting);
+    const session = settings.session;
+    let signedIn = session?.isSignedIn() ?? false;
+    this.stopWatchingSession =
+      session?.subscribe(() => {
+        const now = session.isSignedIn();
+        if (now && !signedIn && !this.adopting) this.signedInElsewhere();
+        signedIn = now;
+      }) ?? (() => {});
     // The first code is asked for in the next turn, once the screen is subscribed.
     this.startTimer = settings.clock.setTimeout(() => {
       this.startTimer = null;
@@ -87,8 +109,21 @@ export class TvLoginController extends SnapshotStore<TvLoginState> {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
+    this.stopWatchingSession();
     this.cancelStartTimer();
     this.cancelPoll();
+  }
+
+  /** The session was signed in some other way: the code is not needed any more. */
+  private signedInElsewhere(): void {
+    if (this.isDisposed || this.getSnapshot().kind === 'approved') return;
+    this.cancelStartTimer();
+    this.cancelPoll();
+    this.pairing = null;
+    this.expiresAt = null;
+    // An answer still on its way for the abandoned pair is dropped.
+    this.epoch++;
+    this.setState(Object.freeze({ kind: 'approved', deviceName: null }));
   }
 
   private schedulePoll(delayMs: number): void {
@@ -146,6 +181,7 @@ export class TvLoginController extends SnapshotStore<TvLoginState> {
   }
 
   private async approve(token: string, deviceName: string | null, epoch: number): Promise<void> {
+    this.adopting = true;
     try {
       await this.settings.adoptToken(token);
     } catch {
@@ -153,6 +189,8 @@ export class TvLoginController extends SnapshotStore<TvLoginState> {
       if (this.isDisposed || epoch !== this.epoch) return;
       this.setState(Object.freeze({ kind: 'failed', code: 'server', message: null }));
       return;
+    } finally {
+      this.adopting = false;
     }
     if (this.isDisposed || epoch !== this.epoch) return;
     this.cancelPoll();
