@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const scripts = ['bench/home.ts', 'bench/player.ts', 'bench/search.ts', 'bench/title.ts'];
+const scripts = ['bench/home.ts', 'bench/player.ts', 'bench/search.ts', 'bench/title.ts', 'bench/genre.ts'];
 let failed = false;
 for (const script of scripts) {
   if (!existsSync(script)) continue;

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FocusPoint } from '../../core/focus/focus-point';
 import { BrowseCard } from './browse-card';
 import type { TitleSummaryLike } from './catalog-shapes';
@@ -14,38 +14,81 @@ export interface TitleGridProps {
   readonly autofocusFirst?: boolean;
 }
 
-/** The grid of title cards shared by the genre and search screens. */
-export function TitleGrid({ titles, metrics, autofocusFirst = false }: TitleGridProps) {
+/** Each cell's focus point ("grid-card-3"), kept per position so a grown grid leaves its cells alone. */
+class CellPoints {
+  private readonly points: FocusPoint[] = [];
+
+  at(index: number): FocusPoint {
+    let point = this.points[index];
+    if (!point) {
+      point = new FocusPoint(`grid-card-${index}`);
+      this.points[index] = point;
+    }
+    return point;
+  }
+}
+
+/**
+ * The grid of title cards shared by the genre and search screens. Cells are
+ * memoised: a genre grid grows page by page, and each page must draw only
+ * its own new cards, not every card above them again.
+ */
+export const TitleGrid = memo(function TitleGrid({
+  titles,
+  metrics,
+  autofocusFirst = false,
+}: TitleGridProps) {
   const isTv = useIsTv();
   const container = useHostContainer();
   const router = useNavigator();
-  // Each card carries its focus label ("grid-card-3"), so the focused one can be told.
-  const points = useMemo(() => titles.map((_, index) => new FocusPoint(`grid-card-${index}`)), [titles]);
+  const [points] = useState(() => new CellPoints());
+  const open = useCallback(
+    (title: TitleSummaryLike) => openTitle(container, router, title),
+    [container, router],
+  );
   return (
     <div
       className={styles.grid}
       style={{ gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))` }}
     >
       {titles.map((title, index) => (
-        <div
+        <TitleGridCell
           key={`${title.id}:${index}`}
-          className={styles.cell}
-          style={{ aspectRatio: metrics.aspectRatio }}
-        >
-          <BrowseCard
-            title={title}
-            landscape={false}
-            revealOnFocus
-            captionHeight={metrics.captionHeight}
-            focusPoint={points[index]}
-            autoFocus={index === 0 && autofocusFirst && isTv}
-            onSelect={() => openTitle(container, router, title)}
-          />
-        </div>
+          title={title}
+          aspectRatio={metrics.aspectRatio}
+          captionHeight={metrics.captionHeight}
+          focusPoint={points.at(index)}
+          autoFocus={index === 0 && autofocusFirst && isTv}
+          onOpen={open}
+        />
       ))}
     </div>
   );
-}
+});
+
+const TitleGridCell = memo(function TitleGridCell(props: {
+  title: TitleSummaryLike;
+  aspectRatio: number;
+  captionHeight: number;
+  focusPoint: FocusPoint;
+  autoFocus: boolean;
+  onOpen: (title: TitleSummaryLike) => void;
+}) {
+  const { title, onOpen } = props;
+  return (
+    <div className={styles.cell} style={{ aspectRatio: props.aspectRatio }}>
+      <BrowseCard
+        title={title}
+        landscape={false}
+        revealOnFocus
+        captionHeight={props.captionHeight}
+        focusPoint={props.focusPoint}
+        autoFocus={props.autoFocus}
+        onSelect={() => onOpen(title)}
+      />
+    </div>
+  );
+});
 
 /** The function form the screens call. */
 export function titleGridSliver(

@@ -177,12 +177,18 @@ export class GenreTitlesController {
       break;
     }
     const failed = firstData === undefined && first?.error != null;
+    // The same titles keep the same list, so the grid is not drawn again for a spinner.
+    const previous = this.snapshot?.items;
+    const sameItems =
+      previous !== undefined &&
+      previous.length === items.length &&
+      previous.every((item, index) => item === items[index]);
     return Object.freeze({
       filter: this.filter,
       pagesShown: this.pagesShown,
       status: firstData !== undefined ? 'ready' : failed ? 'failed' : 'loading',
       failure: failed ? toCatalogException(first!.error) : null,
-      items: Object.freeze(items),
+      items: sameItems ? previous : Object.freeze(items),
       total: firstData?.total ?? 0,
       loadingMore,
       ended,

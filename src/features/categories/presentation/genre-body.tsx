@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, type RefObject } from 'react';
 import { LoginRoute } from '../../../core/router/routes';
 import { GridMetrics } from '../../../ui/browse/grid-metrics';
 import { titleGridSliver } from '../../../ui/browse/title-grid';
@@ -81,7 +81,17 @@ function GenreGrid({
 }) {
   const t = useText();
   const { isTv, screen } = useScreenFrame();
-  const metrics = GridMetrics.of({ isTv, screen, tvColumns: 6, sideInset });
+  // Kept while the screen keeps its size, so a new page leaves the grid's cells alone.
+  const metrics = useMemo(
+    () =>
+      GridMetrics.of({
+        isTv,
+        screen: { width: screen.width, height: screen.height },
+        tvColumns: 6,
+        sideInset,
+      }),
+    [isTv, screen.width, screen.height, sideInset],
+  );
   return (
     <>
       <p
