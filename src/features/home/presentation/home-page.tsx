@@ -4,17 +4,17 @@ import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
 import { BrandWordmark } from '../../../ui/common/pieces';
 import { HomeBody } from './home-body';
 import { PhoneBrowseList } from './phone-browse-list';
-import { TvHomeRails } from './tv-home-rails';
+import { TvBrowseScreen } from './tv-browse-screen';
 import styles from './home.module.css';
 
 export type HomePageProps = RoutePageProps;
 
-/** The home under the remote: the rails alone, the first card focused. */
+/** The home under the remote: the browse screen, with "More Info" focused. */
 export function TvHomePage(_: HomePageProps) {
   return (
     <div className={styles.page} data-testid="home-page">
       <main className={styles.body}>
-        <HomeBody focusEmptyShowcase rails={(list) => <TvHomeRails rails={list} />} />
+        <HomeBody focusEmptyShowcase rails={(list) => <TvBrowseScreen rails={list} />} />
       </main>
     </div>
   );

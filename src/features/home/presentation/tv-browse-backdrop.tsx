@@ -1,0 +1,51 @@
+import { memo, useState } from 'react';
+import { safeImageUrl } from '../../../ui/browse/artwork';
+import type { TitleSummaryLike } from '../../../ui/browse/catalog-shapes';
+import styles from './tv-browse.module.css';
+
+/** The backdrop image of a title: its cover, else the phone cover, else the poster. */
+export function backdropUrlOf(title: TitleSummaryLike | null): string | null {
+  if (!title) return null;
+  return safeImageUrl(title.coverUrl) ?? safeImageUrl(title.mobileCoverUrl) ?? safeImageUrl(title.posterUrl);
+}
+
+interface Layer {
+  readonly url: string;
+  readonly serial: number;
+}
+
+/**
+ * The full-screen image behind the browse screen. A new image is laid over
+ * the old one and fades in once it has loaded (nothing shows while it loads
+ * or if it fails); the old ones go when it has finished fading.
+ */
+export const TvBrowseBackdrop = memo(function TvBrowseBackdrop({ url }: { url: string | null }) {
+  const [layers, setLayers] = useState<readonly Layer[]>(() => (url ? [{ url, serial: 0 }] : []));
+  const top = layers[layers.length - 1];
+  if (url !== null && top?.url !== url) {
+    setLayers([...layers, { url, serial: (top?.serial ?? 0) + 1 }]);
+  } else if (url === null && layers.length > 0) {
+    setLayers([]);
+  }
+  return (
+    <div className={styles.backdropImages} aria-hidden="true">
+      {layers.map((layer) => (
+        <img
+          key={layer.serial}
+          className={styles.backdropImage}
+          src={layer.url}
+          alt=""
+          decoding="async"
+          draggable={false}
+          // Shown by the load itself, so the fade does not wait for a render.
+          onLoad={(event) => event.currentTarget.classList.add(styles.shown!)}
+          onError={(event) => event.currentTarget.classList.remove(styles.shown!)}
+          onTransitionEnd={(event) => {
+            if (event.propertyName !== 'opacity' || !event.currentTarget.classList.contains(styles.shown!)) return;
+            setLayers((current) => current.filter((other) => other.serial >= layer.serial));
+          }}
+        />
+      ))}
+    </div>
+  );
+});

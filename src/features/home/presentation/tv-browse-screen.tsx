@@ -1,0 +1,321 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { HomeRail } from '../../../core/catalog/records';
+import { rowShape } from '../../../core/focus/zone-layout';
+import { bi } from '../../../core/l10n/bi-text';
+import { systemClock } from '../../../core/platform/clock';
+import { BrowseRail } from '../../../ui/browse/browse-rail';
+import type { TitleSummaryLike } from '../../../ui/browse/catalog-shapes';
+import { openTitle } from '../../../ui/browse/open-title';
+import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
+import { railKeysOf } from '../../../ui/browse/rail-keys';
+import { Spotlight } from '../../../ui/browse/spotlight';
+import { heroItemsOf } from '../../../ui/browse/spotlight-facts';
+import { useHostContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
+import { Icon } from '../../../ui/common/icons';
+import { usePageActive } from '../../../ui/common/page-activity';
+import { useScreenFrame } from '../../../ui/common/screen-size';
+import { useOwned } from '../../../ui/common/use-owned';
+import { useFocusScope, useFocusZone } from '../../../ui/focus/focus-react';
+import { TvNavRail, type TvNavRailHandle } from '../../../ui/focus/tv-nav-rail';
+import { TvPillButton } from '../../../ui/focus/tv-pill-button';
+import { useLatest } from '../../../ui/focus/use-latest';
+import {
+  TvBrowseController,
+  type BrowseLayout,
+  type BrowseView,
+} from '../application/tv-browse-controller';
+import { useProgressiveCount } from './progressive';
+import { TvBrowseBackdrop, backdropUrlOf } from './tv-browse-backdrop';
+import { TvExitDialog } from './tv-exit-dialog';
+import { leaveApplication } from './leave-application';
+import styles from './tv-browse.module.css';
+
+export const moreInfoText = bi('اطلاعات بیشتر', 'More Info');
+
+/** Rails drawn in the first frame; about what the TV screen shows. */
+const firstPaintRails = 3;
+/** The start inset the rails keep clear of the collapsed navigation rail. */
+const railStartInset = 76;
+/** Height of the "More Info" row under the spotlight, its 16 gap included. */
+const heroRowHeight = 64;
+
+const railZoneId = (railKey: string) => `rail-${railKey}`;
+
+function layoutOf(rails: readonly HomeRail[]): BrowseLayout<TitleSummaryLike> {
+  return {
+    railKeys: railKeysOf(rails),
+    railSizes: rails.map((rail) => rail.items.length),
+    heroItems: heroItemsOf(rails),
+  };
+}
+
+/** Where each rail's top lies in the column, read after layout so a key press reads none. */
+interface ColumnMeasure {
+  tops: number[];
+  height: number;
+}
+
+/**
+ * The TV home: a spotlight of one title over its backdrop, the home rails
+ * below it, moved by the screen rather than scrolled, and the navigation
+ * rail at the start edge.
+ */
+export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
+  const container = useHostContainer();
+  const router = useNavigator();
+  const scope = useFocusScope();
+  const t = useText();
+  const language = useLanguage();
+  const { screen, insets } = useScreenFrame();
+  const layout = useMemo(() => layoutOf(rails), [rails]);
+  const nav = useRef<TvNavRailHandle>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const measure = useRef<ColumnMeasure>({ tops: [], height: 0 });
+  const [leaving, setLeaving] = useState(false);
+  const height = screen.height;
+
+  const scrollRailsTo = (index: number) => {
+    const element = column.current;
+    if (!element) return;
+    const { tops, height: columnHeight } = measure.current;
+    const wanted = index === 0 ? 0 : (tops[index] ?? 0);
+    const max = Math.max(0, columnHeight - 0.58 * height);
+    const offset = Math.min(Math.max(wanted, 0), max);
+    const current = Number(element.dataset.offset ?? 0);
+    if (Math.abs(offset - current) < 0.5) return;
+    element.dataset.offset = String(offset);
+    element.style.transform = `translate3d(0, ${-offset}px, 0)`;
+  };
+
+  const viewRef = useLatest<BrowseView<TitleSummaryLike>>({
+    focusMoreInfo: () => hero.focusIndex(0),
+    focusRail: (key) => scope.zone(railZoneId(key))?.focusRemembered(),
+    scrollRailsTo,
+    openNavRail: () => nav.current?.open(),
+    openTitle: (title) => openTitle(container, router, title),
+    confirmLeave: () => setLeaving(true),
+    afterFrame: (callback) => {
+      const frame = requestAnimationFrame(callback);
+      return () => cancelAnimationFrame(frame);
+    },
+  });
+  const controller = useOwned(
+    () =>
+      new TvBrowseController(layout, {
+        clock: systemClock,
+        // Through the ref, so the controller always reaches this render's handlers.
+        view: {
+          focusMoreInfo: () => viewRef.current.focusMoreInfo(),
+          focusRail: (key) => viewRef.current.focusRail(key),
+          scrollRailsTo: (index) => viewRef.current.scrollRailsTo(index),
+          openNavRail: () => viewRef.current.openNavRail(),
+          openTitle: (title) => viewRef.current.openTitle(title),
+          confirmLeave: () => viewRef.current.confirmLeave(),
+          afterFrame: (callback) => viewRef.current.afterFrame(callback),
+        },
+      }),
+    // One controller for the screen's life; new rail lists go through setRails.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => controller?.setRails(layout), [controller, layout]);
+  const active = usePageActive();
+  useEffect(() => controller?.setActive(active), [controller, active]);
+
+  const hero = useFocusZone({
+    id: 'hero',
+    shape: rowShape,
+    count: 1,
+    label: () => 'hero-more-info',
+    // Up stays on the button.
+    neighbours: {
+      down: () => controller?.moreInfoMove('down'),
+      forward: () => controller?.moreInfoMove('forward'),
+      backward: () => controller?.moreInfoMove('backward'),
+    },
+  });
+
+  // Back never closes the home here: the screen steps back through its own states.
+  useEffect(() => {
+    if (!active || !controller) return;
+    const guard = router.addBackGuard(() => {
+      if (leaving) setLeaving(false);
+      else controller.back(nav.current?.expanded ?? false);
+      return true;
+    });
+    return () => guard.dispose();
+  }, [router, active, controller, leaving]);
+
+  const shown = useProgressiveCount(rails.length, firstPaintRails);
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    const read = () => {
+      const sections = Array.from(element.children) as HTMLElement[];
+      measure.current = { tops: sections.map((section) => section.offsetTop), height: element.offsetHeight };
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const snapshot = useSyncExternalStore(
+    controller?.subscribe ?? noSubscribe,
+    () => controller?.getSnapshot() ?? null,
+  );
+  const heroMode = snapshot?.heroMode ?? true;
+  const spotlight = snapshot?.spotlight ?? layout.heroItems[0] ?? null;
+  const backdrop = snapshot?.backdrop ?? spotlight;
+  const restKey = snapshot?.restKey ?? null;
+
+  const metrics = useMemo(() => {
+    const of = (landscape: boolean) =>
+      RailMetrics.of({
+        isTv: true,
+        screen,
+        landscape,
+        overscanSide: insets.left,
+        extraInset: railStartInset,
+        labelMedium: labelMediumSize.tv,
+      });
+    return { landscape: of(true), poster: of(false) };
+  }, [screen, insets.left]);
+
+  const rtl = language === 'fa';
+  const vars = {
+    '--browse-height': `${height}px`,
+    '--browse-towards-end': rtl ? 'to left' : 'to right',
+    '--hero-shift': `${-(0.38 * height - heroRowHeight)}px`,
+  } as React.CSSProperties;
+
+  return (
+    <div
+      className={[styles.screen, heroMode ? styles.heroMode : styles.railsMode].join(' ')}
+      style={vars}
+      data-testid="tv-browse"
+      data-browse-state={heroMode ? 'hero' : 'rails'}
+    >
+      <div className={styles.content} inert={leaving}>
+        <div className={styles.backdrop}>
+          <TvBrowseBackdrop url={backdropUrlOf(backdrop)} />
+          <div className={styles.sideShade} />
+          <div className={styles.bottomShade} />
+          <div className={styles.dim} />
+        </div>
+        <div
+          className={styles.spotlightRegion}
+          style={{
+            insetBlockStart: insets.top,
+            blockSize: 0.8 * height - 12 - insets.top,
+            paddingInlineStart: insets.left + railStartInset,
+            paddingInlineEnd: insets.right,
+          }}
+        >
+          {spotlight ? (
+            <Spotlight
+              title={spotlight}
+              detailSlug={restKey === spotlight.routeKey ? restKey : null}
+              maxWidth={0.46 * screen.width}
+              mode={heroMode ? 'hero' : 'compact'}
+            />
+          ) : null}
+          <div className={styles.heroRow} aria-hidden={heroMode ? undefined : true}>
+            <TvPillButton
+              label={t(moreInfoText)}
+              icon={<Icon name="info" size={22} />}
+              autoFocus
+              focusPoint={hero.item(0)}
+              onPress={spotlight ? () => controller?.openHeroItem() : undefined}
+              onFocusChange={(focused) => controller?.heroFocusChanged(focused)}
+            />
+            <PageDots count={layout.heroItems.length} current={snapshot?.heroIndex ?? 0} />
+          </div>
+        </div>
+        <div className={styles.railsRegion}>
+          <div ref={column} className={styles.railsColumn} style={{ paddingBlockEnd: 0.5 * height }}>
+            {rails.slice(0, shown).map((rail, index) => (
+              <BrowseRow
+                key={layout.railKeys[index]}
+                rail={rail}
+                index={index}
+                zoneId={railZoneId(layout.railKeys[index]!)}
+                metrics={rail.kind === 'poster' ? metrics.poster : metrics.landscape}
+                controller={controller}
+                nav={nav}
+                // Once the first screen is painted the rest of the artwork loads in the background, not mid-move.
+                preloadImages={shown === rails.length}
+                onOpen={(title) => openTitle(container, router, title)}
+              />
+            ))}
+          </div>
+        </div>
+        <TvNavRail current="home" handle={nav} onClose={() => controller?.navRailClosed()} />
+      </div>
+      {leaving ? (
+        <TvExitDialog
+          onAnswer={(leave) => {
+            setLeaving(false);
+            if (leave) leaveApplication();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const noSubscribe = () => () => {};
+
+interface BrowseRowProps {
+  readonly rail: HomeRail;
+  readonly index: number;
+  readonly zoneId: string;
+  readonly metrics: RailMetrics;
+  readonly controller: TvBrowseController<TitleSummaryLike> | null;
+  readonly nav: React.RefObject<TvNavRailHandle | null>;
+  readonly preloadImages: boolean;
+  readonly onOpen: (title: TitleSummaryLike) => void;
+}
+
+/** One rail of the column; unchanged rails are not drawn again when the focus moves. */
+const BrowseRow = memo(
+  function BrowseRow({ rail, index, zoneId, metrics, controller, nav, preloadImages, onOpen }: BrowseRowProps) {
+    return (
+      <div className={styles.railRow}>
+        <BrowseRail
+          rail={rail}
+          metrics={metrics}
+          tvMode
+          captionsOnFocusOnly
+          preloadImages={preloadImages}
+          zoneId={zoneId}
+          neighbours={{
+            up: () => controller?.railLeft(index, 'up'),
+            down: () => controller?.railLeft(index, 'down'),
+            backward: () => nav.current?.open(),
+          }}
+          onItemFocused={(title) => controller?.cardFocused(index, title)}
+          onOpen={onOpen}
+        />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.rail === after.rail &&
+    before.index === after.index &&
+    before.zoneId === after.zoneId &&
+    before.metrics === after.metrics &&
+    before.controller === after.controller &&
+    before.preloadImages === after.preloadImages,
+);
+
+function PageDots({ count, current }: { count: number; current: number }) {
+  if (count < 2) return null;
+  return (
+    <div className={styles.dots} aria-hidden="true" data-testid="hero-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <span key={index} className={[styles.dot, index === current && styles.currentDot].filter(Boolean).join(' ')} />
+      ))}
+    </div>
+  );
+}
