@@ -187,12 +187,15 @@ test.describe('phone home', () => {
 test.describe('TV home by keyboard', () => {
   test.use(tvDevice);
 
-  test('the first card takes the focus and the arrows follow right-to-left rules', async ({ page }) => {
+  test('Down from More Info reaches the first card and the arrows follow right-to-left rules', async ({
+    page,
+  }) => {
     await page.goto('/?device=tv');
-    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
-    expect(await focusedRail(page)).toBe(0);
-    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
     await expect(page.locator('header')).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    expect(await focusedRail(page)).toBe(0);
 
     // In a right-to-left layout the next card lies to the left.
     await page.keyboard.press('ArrowLeft');
@@ -212,20 +215,14 @@ test.describe('TV home by keyboard', () => {
     await page.keyboard.press('ArrowUp');
     expect(await focusedRail(page)).toBe(0);
     expect(await focusedLabel(page)).toBe('rail-card-1');
-
-    // Backward before the first card has nowhere to go on the home.
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    expect(await focusedLabel(page)).toBe('rail-card-0');
-    expect(await focusedRail(page)).toBe(0);
-
-    // The focused card shows the ring and grows.
     await expect.poll(() => focusRing(page)).toBe(grownRing);
   });
 
   test('a long rail scrolls to keep the focused card in view', async ({ page }) => {
     await page.goto('/?device=tv');
-    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
     const count = await page.locator('section').first().locator('[data-focus-label]').count();
     for (let index = 1; index < count; index++) await page.keyboard.press('ArrowLeft');
     expect(await focusedLabel(page)).toBe(`rail-card-${count - 1}`);
@@ -247,7 +244,9 @@ test.describe('TV home by keyboard', () => {
     };
     const lastRail = data.rails.filter((rail) => rail.items.length > 0).at(-1)!;
     await page.goto('/?device=tv');
-    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
     // The later rails are drawn just after the first frame; let them all arrive first.
     await expect(page.getByRole('heading', { name: lastRail.title_fa, exact: true })).toBeVisible();
     await page.keyboard.press('ArrowLeft');
@@ -286,7 +285,8 @@ test.describe('TV home by keyboard', () => {
 
   test('Enter opens the focused title and Escape comes back', async ({ page }) => {
     await page.goto('/?device=tv');
-    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/title\/[^/]+$/);
@@ -299,6 +299,6 @@ test.describe('TV home by keyboard', () => {
     await page.goto('/?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('error-retry');
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
   });
 });

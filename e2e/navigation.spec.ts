@@ -35,7 +35,9 @@ test.describe('TV', () => {
     page,
   }) => {
     await page.goto('/?device=tv');
-    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
     for (let i = 0; i < 3; i++) await page.keyboard.press('Enter', { delay: 0 });
     await expect(page).toHaveURL(/\/title\/[^/]+$/);
     await expect(page.locator('[data-route-pattern]')).toHaveCount(2);

@@ -76,16 +76,13 @@ export function TvNavRail({ current, onClose, handle }: TvNavRailProps) {
   const close = () => {
     if (expandedRef.current) onClose();
   };
-  useImperativeHandle(
-    handle,
-    () => ({
-      open: () => zone.focusIndex(openingIndex(visible, current)),
-      close,
-      get expanded() {
-        return expandedRef.current;
-      },
-    }),
-  );
+  useImperativeHandle(handle, () => ({
+    open: () => zone.focusIndex(openingIndex(visible, current)),
+    close,
+    get expanded() {
+      return expandedRef.current;
+    },
+  }));
 
   const side = insets.left;
   const shift = expandedExtra - collapsedExtra;

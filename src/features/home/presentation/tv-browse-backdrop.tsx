@@ -41,7 +41,8 @@ export const TvBrowseBackdrop = memo(function TvBrowseBackdrop({ url }: { url: s
           onLoad={(event) => event.currentTarget.classList.add(styles.shown!)}
           onError={(event) => event.currentTarget.classList.remove(styles.shown!)}
           onTransitionEnd={(event) => {
-            if (event.propertyName !== 'opacity' || !event.currentTarget.classList.contains(styles.shown!)) return;
+            if (event.propertyName !== 'opacity' || !event.currentTarget.classList.contains(styles.shown!))
+              return;
             setLayers((current) => current.filter((other) => other.serial >= layer.serial));
           }}
         />

@@ -19,11 +19,7 @@ import { useFocusScope, useFocusZone } from '../../../ui/focus/focus-react';
 import { TvNavRail, type TvNavRailHandle } from '../../../ui/focus/tv-nav-rail';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { useLatest } from '../../../ui/focus/use-latest';
-import {
-  TvBrowseController,
-  type BrowseLayout,
-  type BrowseView,
-} from '../application/tv-browse-controller';
+import { TvBrowseController, type BrowseLayout, type BrowseView } from '../application/tv-browse-controller';
 import { useProgressiveCount } from './progressive';
 import { TvBrowseBackdrop, backdropUrlOf } from './tv-browse-backdrop';
 import { TvExitDialog } from './tv-exit-dialog';
@@ -72,6 +68,14 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
   const column = useRef<HTMLDivElement>(null);
   const measure = useRef<ColumnMeasure>({ tops: [], height: 0 });
   const [leaving, setLeaving] = useState(false);
+  // Where the focus was when the leave question opened, to return there when it closes.
+  const beforeLeaving = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (leaving) return;
+    const before = beforeLeaving.current;
+    beforeLeaving.current = null;
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  }, [leaving]);
   const height = screen.height;
 
   const scrollRailsTo = (index: number) => {
@@ -93,7 +97,11 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
     scrollRailsTo,
     openNavRail: () => nav.current?.open(),
     openTitle: (title) => openTitle(container, router, title),
-    confirmLeave: () => setLeaving(true),
+    confirmLeave: () => {
+      const active = document.activeElement;
+      beforeLeaving.current = active instanceof HTMLElement ? active : null;
+      setLeaving(true);
+    },
     afterFrame: (callback) => {
       const frame = requestAnimationFrame(callback);
       return () => cancelAnimationFrame(frame);
@@ -220,7 +228,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
               mode={heroMode ? 'hero' : 'compact'}
             />
           ) : null}
-          <div className={styles.heroRow} aria-hidden={heroMode ? undefined : true}>
+          <div className={styles.heroRow}>
             <TvPillButton
               label={t(moreInfoText)}
               icon={<Icon name="info" size={22} />}
@@ -279,7 +287,16 @@ interface BrowseRowProps {
 
 /** One rail of the column; unchanged rails are not drawn again when the focus moves. */
 const BrowseRow = memo(
-  function BrowseRow({ rail, index, zoneId, metrics, controller, nav, preloadImages, onOpen }: BrowseRowProps) {
+  function BrowseRow({
+    rail,
+    index,
+    zoneId,
+    metrics,
+    controller,
+    nav,
+    preloadImages,
+    onOpen,
+  }: BrowseRowProps) {
     return (
       <div className={styles.railRow}>
         <BrowseRail
@@ -314,7 +331,10 @@ function PageDots({ count, current }: { count: number; current: number }) {
   return (
     <div className={styles.dots} aria-hidden="true" data-testid="hero-dots">
       {Array.from({ length: count }, (_, index) => (
-        <span key={index} className={[styles.dot, index === current && styles.currentDot].filter(Boolean).join(' ')} />
+        <span
+          key={index}
+          className={[styles.dot, index === current && styles.currentDot].filter(Boolean).join(' ')}
+        />
       ))}
     </div>
   );

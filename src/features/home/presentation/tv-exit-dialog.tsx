@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect } from 'react';
 import { bi } from '../../../core/l10n/bi-text';
 import { rowShape } from '../../../core/focus/zone-layout';
 import { useText } from '../../../ui/common/host';
@@ -18,7 +18,13 @@ export function TvExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void 
   const titleId = useId();
   return (
     <FocusRegion>
-      <ExitButtons titleId={titleId} onAnswer={onAnswer} title={t(leaveTitle)} cancel={t(cancelText)} exit={t(exitText)} />
+      <ExitButtons
+        titleId={titleId}
+        onAnswer={onAnswer}
+        title={t(leaveTitle)}
+        cancel={t(cancelText)}
+        exit={t(exitText)}
+      />
     </FocusRegion>
   );
 }
@@ -37,6 +43,8 @@ function ExitButtons(props: {
     count: buttons.length,
     label: (index) => `exit-${buttons[index]}`,
   });
+  // Cancel takes the focus from wherever it is (the navigation rail), not only from nothing.
+  useLayoutEffect(() => zone.focusIndex(0), [zone]);
   return (
     <div className={`k-scrim ${styles.exitScrim}`}>
       <div className="k-dialog" role="dialog" aria-modal="true" aria-labelledby={props.titleId}>
@@ -46,12 +54,16 @@ function ExitButtons(props: {
         <div className={styles.exitActions}>
           <TvPillButton
             compact
-            autoFocus
             label={props.cancel}
             focusPoint={zone.item(0)}
             onPress={() => props.onAnswer(false)}
           />
-          <TvPillButton compact label={props.exit} focusPoint={zone.item(1)} onPress={() => props.onAnswer(true)} />
+          <TvPillButton
+            compact
+            label={props.exit}
+            focusPoint={zone.item(1)}
+            onPress={() => props.onAnswer(true)}
+          />
         </div>
       </div>
     </div>

@@ -1,0 +1,240 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { addFault, clearFaults, focusedLabel, screenshot, tvDevice } from './support';
+
+// The TV home by keyboard alone: the hero, the rails and the navigation rail.
+
+test.use(tvDevice);
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+const browseState = (page: Page) => page.getByTestId('tv-browse').getAttribute('data-browse-state');
+
+/** Index of the rail (section) that holds the focused card, or -1. */
+const focusedRail = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('section')].findIndex((section) =>
+      section.contains(document.activeElement),
+    ),
+  );
+
+/** Whether the navigation rail is open: its scrim shows and an item holds the focus. */
+const navOpen = async (page: Page) => (await focusedLabel(page))?.startsWith('nav-') ?? false;
+
+async function openHome(page: Page, query = '') {
+  await page.goto(`/?device=tv${query}`);
+  await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+  expect(await browseState(page)).toBe('hero');
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  // Fades in progress would be judged half-way; they last 320 ms at most.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Counts requests reaching the service under `path` by a fault that only counts them. */
+async function countRequests(request: APIRequestContext, path: string) {
+  const limit = 10_000;
+  const id = await addFault(request, { path, latency_ms: 1, times: limit });
+  return async () => {
+    const { data } = (await (await request.get('/dev/faults')).json()) as {
+      data: { id: string; remaining?: number }[];
+    };
+    return limit - (data.find((fault) => fault.id === id)?.remaining ?? limit);
+  };
+}
+
+for (const { lang, query, towardsContent, towardsEdge, forward } of [
+  {
+    lang: 'Persian',
+    query: '',
+    towardsContent: 'ArrowLeft',
+    towardsEdge: 'ArrowRight',
+    forward: 'ArrowLeft',
+  },
+  {
+    lang: 'English',
+    query: '&lang=en',
+    towardsContent: 'ArrowRight',
+    towardsEdge: 'ArrowLeft',
+    forward: 'ArrowRight',
+  },
+] as const) {
+  test(`${lang}: hero, rails and navigation rail states, their keys, and no serious axe finding`, async ({
+    page,
+  }) => {
+    await openHome(page, query);
+    await expect(page.getByTestId('hero-dots')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await screenshot(page, `tv-browse-hero-${lang}`);
+
+    // Forward turns the hero; Up stays on the button.
+    const firstTitle = await page.locator('h2[data-testid^="spotlight-title-"]').last().textContent();
+    await page.keyboard.press(forward);
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel(page)).toBe('hero-more-info');
+    await expect(page.locator('h2[data-testid^="spotlight-title-"]').last()).not.toHaveText(firstTitle!);
+
+    // Down to the rails: the spotlight follows the focused card.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    expect(await browseState(page)).toBe('rails');
+    await page.keyboard.press(forward);
+    const cardName = await page.evaluate(() => document.activeElement!.getAttribute('aria-label'));
+    await expect(page.locator('h2[data-testid^="spotlight-title-"]').last()).toHaveText(
+      cardName!.replace(/ (ویژه|VIP)$/, ''),
+    );
+    await expectNoSeriousViolations(page);
+    await screenshot(page, `tv-browse-rails-${lang}`);
+
+    // Backward past the first card opens the rail at the start edge, on the current destination.
+    await page.keyboard.press(towardsEdge);
+    await page.keyboard.press(towardsEdge);
+    expect(await focusedLabel(page)).toBe('nav-home');
+    const box = (await page.locator('[data-focus-label="nav-home"]').boundingBox())!;
+    if (lang === 'Persian') expect(box.x).toBeGreaterThan(1500);
+    else expect(box.x + box.width).toBeLessThan(420);
+    await expect(page.getByTestId('tv-nav-version')).toHaveText(
+      lang === 'Persian' ? 'نسخهٔ ۱.۱.۱' : 'Version ۱.۱.۱',
+    );
+    // Up and Down move within it; the edge arrow does nothing.
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel(page)).toBe('nav-search');
+    await page.keyboard.press(towardsEdge);
+    expect(await focusedLabel(page)).toBe('nav-search');
+    await expectNoSeriousViolations(page);
+    await screenshot(page, `tv-browse-nav-${lang}`);
+
+    // Towards the content closes it, back to the rail it came from.
+    await page.keyboard.press(towardsContent);
+    expect(await focusedLabel(page)).toBe('rail-card-0');
+    expect(await browseState(page)).toBe('rails');
+
+    // Up from the first rail returns to the hero; Backward at hero index 0 opens the rail again.
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel(page)).toBe('hero-more-info');
+    expect(await browseState(page)).toBe('hero');
+    await page.keyboard.press(towardsEdge);
+    await page.keyboard.press(towardsEdge);
+    expect(await navOpen(page)).toBe(true);
+    // The rail opens on the current destination; activating it closes the rail, back to the hero.
+    expect(await focusedLabel(page)).toBe('nav-home');
+    await page.keyboard.press('Enter');
+    expect(await focusedLabel(page)).toBe('hero-more-info');
+  });
+}
+
+test('after the third rail, fifth card and back to the hero, Down returns there', async ({ page }) => {
+  await openHome(page);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  expect(await focusedRail(page)).toBe(2);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+  expect(await focusedLabel(page)).toBe('rail-card-4');
+  // Back from the rails enters the hero; Down goes back where the focus was.
+  await page.keyboard.press('Escape');
+  expect(await focusedLabel(page)).toBe('hero-more-info');
+  expect(await browseState(page)).toBe('hero');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedRail(page)).toBe(2);
+  expect(await focusedLabel(page)).toBe('rail-card-4');
+  // Down below the last rail does nothing.
+  const rails = await page.locator('section').count();
+  for (let i = 2; i < rails + 1; i++) await page.keyboard.press('ArrowDown');
+  expect(await focusedRail(page)).toBe(rails - 1);
+});
+
+test('cards passed over quickly fetch no synopsis; the card that stays shows it after 400 ms', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await page.keyboard.press('ArrowDown');
+  // The hero item's synopsis (and any other) is in; from here on every fetch is counted.
+  await page.waitForTimeout(600);
+  const details = await countRequests(request, '/api/v1/titles/');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft', { delay: 0 });
+  const staying = await page.evaluate(
+    () => document.activeElement!.closest('[role="listitem"]')!.textContent,
+  );
+  expect(await details()).toBe(0);
+  await expect.poll(details).toBe(1);
+  await expect(page.locator('p[data-testid^="spotlight-blurb-"]')).toBeVisible();
+  const shownTitle = await page.locator('h2[data-testid^="spotlight-title-"]').last().textContent();
+  expect(staying).toContain(shownTitle);
+});
+
+test('Back opens the rail from the hero, and with the rail open asks to leave with Cancel focused', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.keyboard.press('Escape');
+  expect(await focusedLabel(page)).toBe('nav-home');
+  await page.keyboard.press('Escape');
+  const dialog = page.getByRole('dialog', { name: 'از کاویرنا خارج می‌شوید؟' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => focusedLabel(page)).toBe('exit-cancel');
+  await expectNoSeriousViolations(page);
+  // The arrows stay inside the dialog.
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedLabel(page)).toBe('exit-exit');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedLabel(page)).toBe('exit-exit');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  expect(await focusedLabel(page)).toBe('nav-home');
+  // Back dismisses it as well, and the home stays.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('tv-browse')).toBeVisible();
+  expect(await focusedLabel(page)).toBe('nav-home');
+});
+
+test('Exit in the leave dialog closes the app window', async ({ context }) => {
+  // A window the app opened by script may close itself, as a shell's would.
+  const opener = await context.newPage();
+  await opener.goto('/api/v1/health');
+  const [page] = await Promise.all([
+    context.waitForEvent('page'),
+    opener.evaluate(() => void window.open('/?device=tv', '_blank', 'width=1920,height=1080')),
+  ]);
+  await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => focusedLabel(page)).toBe('exit-cancel');
+  const closed = page.waitForEvent('close');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedLabel(page)).toBe('exit-exit');
+  // The window is gone before the key comes up again.
+  await page.keyboard.down('Enter');
+  await closed;
+});
+
+test.describe('destinations', () => {
+  for (const { label, url, testId } of [
+    { label: 'nav-search', url: /\/search/, testId: 'search-page' },
+    { label: 'nav-categories', url: /\/categories/, testId: 'categories-page' },
+    { label: 'nav-signIn', url: /\/tv-login/, testId: null },
+  ] as const) {
+    test(`${label} replaces the home with its screen`, async ({ page }) => {
+      await openHome(page);
+      await page.keyboard.press('Escape');
+      for (let i = 0; i < 3 && (await focusedLabel(page)) !== label; i++) {
+        await page.keyboard.press(label === 'nav-categories' ? 'ArrowDown' : 'ArrowUp');
+      }
+      expect(await focusedLabel(page)).toBe(label);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(url);
+      if (testId) await expect(page.getByTestId(testId)).toBeVisible();
+      // A replacing navigation: one page on the stack.
+      await expect(page.locator('[data-route-pattern]')).toHaveCount(1);
+    });
+  }
+});
