@@ -194,7 +194,9 @@ test.describe('TV title view by keyboard', () => {
     page,
   }) => {
     await page.goto('/?device=tv');
-    await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('rail-card-0');
     await page.keyboard.press('ArrowLeft');
     const opener = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await page.keyboard.press('Enter');
