@@ -219,6 +219,22 @@ describe('GenreTitlesController', () => {
     expect(service.pagesAsked().slice(5)).toEqual(['all:2']);
   });
 
+  it('fetches nothing while its page is under another, and catches up when shown again', async () => {
+    const service = genreService(95);
+    const controller = open(service);
+    await settle();
+    controller.setActive(false);
+    await client.invalidateQueries({ queryKey: catalogQueryKeys.genreTitles({ genre: 'drama', page: 1 }) });
+    controller.scrolled(nearEnd(0));
+    await settle();
+    expect(service.pagesAsked()).toEqual(['all:1']);
+    expect(controller.getSnapshot().items).toHaveLength(30);
+
+    controller.setActive(true);
+    await settle();
+    expect(service.pagesAsked()).toEqual(['all:1', 'all:1']);
+  });
+
   it('after dispose it leaves no timer and tells no listener', async () => {
     const service = genreService(95);
     service.holding.add(1);

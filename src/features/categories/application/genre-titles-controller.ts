@@ -54,6 +54,7 @@ export class GenreTitlesController {
   private filter: GenreFilter = 'all';
   private pagesShown = 1;
   private refreshing = false;
+  private active = true;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly observer: QueriesObserver;
@@ -81,9 +82,19 @@ export class GenreTitlesController {
     this.observe();
   }
 
+  /**
+   * While another page is on top the pages are not fetched, not even when
+   * invalidated; shown again, a page that went stale meanwhile is fetched.
+   */
+  setActive(active: boolean): void {
+    if (this.disposed || active === this.active) return;
+    this.active = active;
+    this.observe();
+  }
+
   /** Reads a scroll position and asks for the next page when it is due. */
   scrolled(position: ScrollPosition): void {
-    if (this.disposed || this.snapshot.refreshing) return;
+    if (this.disposed || !this.active || this.snapshot.refreshing) return;
     if (!nextPageDue(this.lastArrived(), position, this.settings.isTv)) return;
     this.pagesShown += 1;
     this.observe();
@@ -134,10 +145,10 @@ export class GenreTitlesController {
   }
 
   private queries(): QueryObserverOptions[] {
-    return Array.from(
-      { length: this.pagesShown },
-      (_, index) => this.settings.pageQuery(this.argsOf(index + 1)) as unknown as QueryObserverOptions,
-    );
+    return Array.from({ length: this.pagesShown }, (_, index) => {
+      const options = this.settings.pageQuery(this.argsOf(index + 1)) as unknown as QueryObserverOptions;
+      return this.active ? options : { ...options, enabled: false };
+    });
   }
 
   private observe(): void {

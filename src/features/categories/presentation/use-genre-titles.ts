@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { genreTitlesQuery } from '../../../core/catalog/providers';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { useHostContainer } from '../../../ui/common/host';
+import { usePageActivity } from '../../../ui/common/page-activity';
 import { GenreTitlesController, type GenreTitlesSnapshot } from '../application/genre-titles-controller';
 import { useOwned } from '../../../ui/common/use-owned';
 
@@ -23,6 +24,14 @@ export function useGenreTitles(
       }),
     [container, slug, isTv],
   );
+  // A page under another pauses its pages, as its other queries pause.
+  const activity = usePageActivity();
+  useEffect(() => {
+    if (!controller) return;
+    const sync = () => controller.setActive(activity.isActive);
+    sync();
+    return activity.subscribe(sync);
+  }, [controller, activity]);
   const snapshot = useSyncExternalStore(
     controller?.subscribe ?? idle,
     () => controller?.getSnapshot() ?? null,
