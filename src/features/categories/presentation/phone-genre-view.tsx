@@ -9,7 +9,6 @@ import { GenreBody, scrollPositionOf } from './genre-body';
 import { GenreFilterBar } from './genre-filter-bar';
 import { genreOf } from './genre-title';
 import { useGenreTitles } from './use-genre-titles';
-import { useKeptScroll } from './kept-scroll';
 import styles from './genre.module.css';
 
 const sideInset = 16;
@@ -19,7 +18,6 @@ export function PhoneGenreView({ match }: CategoriesViewProps) {
   const { slug, title } = genreOf(match);
   const { controller, snapshot } = useGenreTitles(slug, false);
   const scrollView = useRef<HTMLDivElement | null>(null);
-  useKeptScroll(scrollView);
   const pull = usePullToRefresh(controller);
 
   return (

@@ -5,7 +5,6 @@ import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import type { CategoriesViewProps } from './categories-view';
 import { GenreBody, scrollPositionOf } from './genre-body';
 import { genreOf } from './genre-title';
-import { useKeptScroll } from './kept-scroll';
 import { useGenreTitles } from './use-genre-titles';
 import styles from './genre.module.css';
 
@@ -15,7 +14,6 @@ export function TvGenreView({ match }: CategoriesViewProps) {
   const { insets } = useScreenFrame();
   const { controller, snapshot } = useGenreTitles(slug, true);
   const scrollView = useRef<HTMLDivElement | null>(null);
-  useKeptScroll(scrollView);
 
   return (
     <BackToHome>
