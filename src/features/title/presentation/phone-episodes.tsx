@@ -141,7 +141,9 @@ function SeasonSelector({
         >
           <span className={styles.seasonTabName}>
             <span className={styles.seasonBar} aria-hidden="true" />
-            <span className="k-title-small">{seasonName(season, language)}</span>
+            <span className="k-title-small">
+              <bdi>{seasonName(season, language)}</bdi>
+            </span>
           </span>
           <span className="k-label-small">{episodeCountText(seasonEpisodeCount(season), language)}</span>
         </button>
@@ -196,11 +198,13 @@ function EpisodeRow({
         <div className={styles.episodeText}>
           <span className="k-title-small">{episodeNumberText(episode, language)}</span>
           {episode.name !== null ? (
-            <span className={`k-body-medium ${styles.clamp2} ${styles.episodeName}`}>{episode.name}</span>
+            <span className={`k-body-medium ${styles.clamp2} ${styles.episodeName}`}>
+              <bdi>{episode.name}</bdi>
+            </span>
           ) : null}
           {episode.synopsis !== null ? (
             <span className={`k-body-small ${styles.clamp2} ${styles.episodeSynopsis}`}>
-              {episode.synopsis}
+              <bdi>{episode.synopsis}</bdi>
             </span>
           ) : null}
           {chips.length > 0 ? (

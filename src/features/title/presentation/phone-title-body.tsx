@@ -61,7 +61,9 @@ export function PhoneTitleBody({ slug, detail }: { slug: string; detail: TitleDe
       <div className={styles.column}>
         {synopsis !== null ? (
           <Section heading={synopsisHeading} gapAfter={24}>
-            <p className={`k-body-large ${styles.synopsis}`}>{synopsis}</p>
+            <p className={`k-body-large ${styles.synopsis}`}>
+              <bdi>{synopsis}</bdi>
+            </p>
           </Section>
         ) : null}
         {detail.type === 'series' ? (
@@ -71,12 +73,16 @@ export function PhoneTitleBody({ slug, detail }: { slug: string; detail: TitleDe
         ) : null}
         {detail.directors.length > 0 ? (
           <Section heading={directorHeading} gapAfter={20}>
-            <p className={`k-body-medium ${styles.people}`}>{namesLine(detail.directors)}</p>
+            <p className={`k-body-medium ${styles.people}`}>
+              <bdi>{namesLine(detail.directors)}</bdi>
+            </p>
           </Section>
         ) : null}
         {detail.cast.length > 0 ? (
           <Section heading={castHeading} gapAfter={20}>
-            <p className={`k-body-medium ${styles.people}`}>{namesLine(detail.cast)}</p>
+            <p className={`k-body-medium ${styles.people}`}>
+              <bdi>{namesLine(detail.cast)}</bdi>
+            </p>
           </Section>
         ) : null}
         {detail.genres.length > 0 ? (

@@ -45,7 +45,9 @@ export function PhoneTitleHero({ detail }: { detail: TitleDetail }) {
       <div className={styles.heroContent}>
         <div style={{ blockSize: Math.round(screen.height * 0.24) }} />
         <TitleBadges detail={detail} />
-        <h1 className={`k-headline-medium ${styles.heroTitle}`}>{detail.titleFa}</h1>
+        <h1 className={`k-headline-medium ${styles.heroTitle}`}>
+          <bdi>{detail.titleFa}</bdi>
+        </h1>
         {detail.titleEn !== null ? (
           <p className={`k-body-medium ${styles.heroTitleEn}`} dir="ltr">
             {detail.titleEn}

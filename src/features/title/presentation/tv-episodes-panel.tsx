@@ -89,7 +89,9 @@ function SeasonButton({
   const content = (
     <>
       <TitleIcon name="checkCircle" size={20} />
-      <span className={`k-title-small ${styles.seasonButtonName}`}>{seasonName(season, language)}</span>
+      <span className={`k-title-small ${styles.seasonButtonName}`}>
+        <bdi>{seasonName(season, language)}</bdi>
+      </span>
       <span className={`k-body-medium ${styles.seasonButtonCount}`}>
         {episodeCountText(seasonEpisodeCount(season), language)}
       </span>
@@ -234,11 +236,13 @@ function TvEpisodeRow({
       <div className={styles.episodeText}>
         <span className={`k-title-medium ${styles.episodeHeading}`}>{heading}</span>
         {episode.name !== null ? (
-          <span className={`k-body-medium ${styles.line1}`}>{episode.name}</span>
+          <span className={`k-body-medium ${styles.line1}`}>
+            <bdi>{episode.name}</bdi>
+          </span>
         ) : null}
         {episode.synopsis !== null ? (
           <span className={`k-body-medium ${styles.line1} ${styles.muted} ${styles.episodeSynopsis}`}>
-            {episode.synopsis}
+            <bdi>{episode.synopsis}</bdi>
           </span>
         ) : null}
         {!episode.isPublished || !episode.hasPlaySource ? (

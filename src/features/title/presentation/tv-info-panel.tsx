@@ -17,11 +17,17 @@ export function TvInfoPanel({ detail }: { detail: TitleDetail }) {
   if (detail.qualities.length > 0) items.push([qualitiesHeading, detail.qualities.join('، ')]);
   return (
     <div className={styles.info} data-testid="tv-info-panel">
-      {synopsis !== null ? <p className={`k-body-large ${styles.infoSynopsis}`}>{synopsis}</p> : null}
+      {synopsis !== null ? (
+        <p className={`k-body-large ${styles.infoSynopsis}`}>
+          <bdi>{synopsis}</bdi>
+        </p>
+      ) : null}
       {items.map(([label, value]) => (
         <p key={label.en} className={styles.infoLine}>
           <span className="k-title-small">{`${t(label)}:  `}</span>
-          <span className={`k-body-large ${styles.muted}`}>{value}</span>
+          <span className={`k-body-large ${styles.muted}`}>
+            <bdi>{value}</bdi>
+          </span>
         </p>
       ))}
     </div>

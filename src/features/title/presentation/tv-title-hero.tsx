@@ -37,13 +37,19 @@ export function TvTitleHero({ detail, watch, onWatch, watchPoint }: TvTitleHeroP
   return (
     <div ref={hero} className={styles.hero} data-testid="title-hero">
       <TitleBadges detail={detail} />
-      <h1 className={`k-display-small ${styles.heroTitle}`}>{detail.titleFa}</h1>
+      <h1 className={`k-display-small ${styles.heroTitle}`}>
+        <bdi>{detail.titleFa}</bdi>
+      </h1>
       {detail.titleEn !== null ? (
         <p className={`k-body-medium ${styles.heroTitleEn}`} dir="ltr">
           {detail.titleEn}
         </p>
       ) : null}
-      {synopsis !== null ? <p className={`k-body-large ${styles.heroSynopsis}`}>{synopsis}</p> : null}
+      {synopsis !== null ? (
+        <p className={`k-body-large ${styles.heroSynopsis}`}>
+          <bdi>{synopsis}</bdi>
+        </p>
+      ) : null}
       <ul className={styles.heroFacts}>
         {tvHeroFacts(detail, language).map((fact, index) => (
           <li key={index} className="k-title-small">

@@ -176,7 +176,7 @@ function TvTitleScreen({ slug, detail, owner }: TvTitleViewProps & { owner: TvTi
           >
             <BrandWordmark />
             <span className={`k-title-medium ${styles.headerTitle} ${state.atTop ? '' : styles.shown}`}>
-              {detail.titleFa}
+              <bdi>{detail.titleFa}</bdi>
             </span>
           </header>
 
