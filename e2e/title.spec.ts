@@ -202,6 +202,7 @@ test.describe('TV title view by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/title\//);
     await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    await expect(page.getByRole('tab', { name: 'عناوین مشابه' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'title-tv-top');
 
@@ -328,6 +329,8 @@ test.describe('TV title view by keyboard', () => {
     });
     await page.goto('/title/koocheye-aghaghia?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    // The similar tab is there once its titles have arrived.
+    await expect(page.getByRole('tab', { name: 'عناوین مشابه' })).toBeVisible();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
