@@ -8,6 +8,7 @@ import { toCatalogException, type CatalogException } from '../../../core/catalog
 import type { CatalogQuery } from '../../../core/catalog/providers';
 import { catalogQueryKeys, type GenreTitlesArgs } from '../../../core/catalog/query-keys';
 import type { CatalogPageResult, TitleSummary } from '../../../core/catalog/records';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import { genreFilterWire, type GenreFilter } from './genre-filter';
 import { nextPageDue, type ArrivedPage, type ScrollPosition } from './genre-paging';
 
@@ -50,33 +51,24 @@ type PageResult = QueryObserverResult<CatalogPageResult, CatalogException>;
  * shown, and when the next one is asked for. Each page is a query of the
  * catalog provider, so pages are cached per genre, type and page.
  */
-export class GenreTitlesController {
+export class GenreTitlesController extends SnapshotStore<GenreTitlesSnapshot> {
   private filter: GenreFilter = 'all';
   private pagesShown = 1;
   private refreshing = false;
   private active = true;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly observer: QueriesObserver;
   private readonly stopObserving: () => void;
-  private snapshot: GenreTitlesSnapshot;
 
   constructor(private readonly settings: GenreTitlesSettings) {
+    super();
     this.observer = new QueriesObserver(settings.queryClient, this.queries());
-    this.snapshot = this.read(this.observer.getCurrentResult() as PageResult[]);
+    this.setSnapshot(this.read(this.observer.getCurrentResult() as PageResult[], null));
     this.stopObserving = this.observer.subscribe((results) => this.update(results as PageResult[]));
   }
 
-  getSnapshot = (): GenreTitlesSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** Another filter starts again from its first page. */
   selectFilter(filter: GenreFilter): void {
-    if (this.disposed || filter === this.filter) return;
+    if (this.isDisposed || filter === this.filter) return;
     this.filter = filter;
     this.pagesShown = 1;
     this.observe();
@@ -87,14 +79,14 @@ export class GenreTitlesController {
    * invalidated; shown again, a page that went stale meanwhile is fetched.
    */
   setActive(active: boolean): void {
-    if (this.disposed || active === this.active) return;
+    if (this.isDisposed || active === this.active) return;
     this.active = active;
     this.observe();
   }
 
   /** Reads a scroll position and asks for the next page when it is due. */
   scrolled(position: ScrollPosition): void {
-    if (this.disposed || !this.active || this.snapshot.refreshing) return;
+    if (this.isDisposed || !this.active || this.getSnapshot().refreshing) return;
     if (!nextPageDue(this.lastArrived(), position, this.settings.isTv)) return;
     this.pagesShown += 1;
     this.observe();
@@ -102,7 +94,7 @@ export class GenreTitlesController {
 
   /** After a failed first page: loads it again, showing the spinner meanwhile. */
   retry(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     void this.settings.queryClient.resetQueries({ queryKey: this.keyOf(1), exact: true });
   }
 
@@ -111,7 +103,7 @@ export class GenreTitlesController {
    * shown again; resolves once it has arrived (or failed).
    */
   async refresh(): Promise<void> {
-    if (this.disposed || this.refreshing) return;
+    if (this.isDisposed || this.refreshing) return;
     const shown = this.pagesShown;
     this.refreshing = true;
     this.pagesShown = 1;
@@ -123,17 +115,16 @@ export class GenreTitlesController {
       void client.invalidateQueries({ queryKey: this.keyOf(page), exact: true, refetchType: 'none' });
     }
     await client.invalidateQueries({ queryKey: this.keyOf(1), exact: true });
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.refreshing = false;
     this.update(this.observer.getCurrentResult() as PageResult[]);
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.stopObserving();
     this.observer.destroy();
-    this.listeners.clear();
   }
 
   private argsOf(page: number): GenreTitlesArgs {
@@ -164,12 +155,11 @@ export class GenreTitlesController {
   }
 
   private update(results: PageResult[]): void {
-    if (this.disposed) return;
-    this.snapshot = this.read(results);
-    for (const listener of Array.from(this.listeners)) listener();
+    if (this.isDisposed) return;
+    this.setSnapshot(this.read(results, this.getSnapshot()));
   }
 
-  private read(results: PageResult[]): GenreTitlesSnapshot {
+  private read(results: PageResult[], shown: GenreTitlesSnapshot | null): GenreTitlesSnapshot {
     const first = results[0];
     const firstData = first?.data;
     const items: TitleSummary[] = [];
@@ -189,7 +179,7 @@ export class GenreTitlesController {
     }
     const failed = firstData === undefined && first?.error != null;
     // The same titles keep the same list, so the grid is not drawn again for a spinner.
-    const previous = this.snapshot?.items;
+    const previous = shown?.items;
     const sameItems =
       previous !== undefined &&
       previous.length === items.length &&
