@@ -133,6 +133,27 @@ test.describe('phone title screen', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
+  test('an empty season list shows the no-episodes text and no selector; a series of drafts has nothing to play', async ({
+    page,
+    request,
+  }) => {
+    await addFault(request, {
+      path: '/api/v1/titles/koocheye-aghaghia/episodes',
+      status: 200,
+      body: { data: { seasons: [] } },
+    });
+    await page.goto('/title/koocheye-aghaghia');
+    await expect(page.getByText('قسمت‌های این فصل هنوز ثبت نشده‌اند.')).toBeVisible();
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+
+    await page.goto('/title/setare-ye-shomal');
+    await expect(episodeRows(page)).toHaveCount(3);
+    for (const row of await episodeRows(page).all()) {
+      await expect(row).toHaveAttribute('aria-disabled', 'true');
+      await expect(row).toContainText('هنوز منتشر نشده');
+    }
+  });
+
   for (const { name, status, body, heading, retry } of [
     {
       name: 'a malformed record',
@@ -318,6 +339,29 @@ test.describe('TV title view by keyboard', () => {
     expect(scrolled).toBe(true);
     await page.keyboard.press('ArrowDown');
     expect(await focusedLabel(page)).toBe(`detail-episode-${count - 1}`);
+  });
+
+  test('without a playable file the hero says so; with nothing playable listed it shows no Watch at all', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/title/setare-ye-shomal?device=tv&lang=en');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-tab-info');
+    await expect(page.locator('[data-focus-label="detail-play"]')).toHaveCount(0);
+    await expect(page.getByText('There is no playable file for this title yet')).toBeVisible();
+    await screenshot(page, 'title-tv-no-source-en');
+
+    // A playable series whose listed episodes are all drafts: no button and no note.
+    await addFault(request, {
+      path: '/api/v1/titles/koocheye-aghaghia/episodes',
+      status: 200,
+      body: { data: { seasons: [{ number: 1, episodes: [{ id: 1, number: 1, status: 'draft' }] }] } },
+    });
+    await page.goto('/title/koocheye-aghaghia?device=tv&lang=en');
+    await expect(page.getByTestId('title-hero')).toBeVisible();
+    await expect.poll(() => focusedLabel(page)).toBe('detail-tab-info');
+    await expect(page.locator('[data-focus-label="detail-play"]')).toHaveCount(0);
+    await expect(page.getByText('There is no playable file for this title yet')).toHaveCount(0);
   });
 
   test('the similar grid moves in rows of six', async ({ page, request }) => {

@@ -32,7 +32,8 @@ export function TvTitleHero({ detail, watch, onWatch, watchPoint }: TvTitleHeroP
     element.style.transform = '';
     const scale = Math.min(1, box.clientHeight / Math.max(1, element.offsetHeight));
     if (scale < 1) element.style.transform = `scale(${scale})`;
-  });
+    // Measured when what it shows changes, not on every focus move elsewhere in the view.
+  }, [detail, watch?.label, synopsis]);
 
   return (
     <div ref={hero} className={styles.hero} data-testid="title-hero">
