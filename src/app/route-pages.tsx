@@ -90,7 +90,11 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
       ),
     ),
   ),
-  '/play': RoutePlaceholderPage,
+  '/play': devicePages(
+    lazyViews(() =>
+      import('../features/player/presentation/player-page').then((module) => module.playerViews),
+    ),
+  ),
   '/plans': PlansPage,
   '/tv-login': devicePages(
     lazyViews(() =>

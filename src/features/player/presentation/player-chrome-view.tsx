@@ -1,0 +1,162 @@
+import type { LanguageCode } from '../../../core/l10n/bi-text';
+import { pickText } from '../../../core/l10n/bi-text';
+import { subtitlesOff } from '../../../core/player/subtitle-tracks';
+import type { ChromeSnapshot, PlayerChrome, PlayerMenu } from '../application/player-chrome';
+import type { PlayerSession, PlayerSnapshot } from '../application/player-session';
+import type { ScrubControl } from '../application/scrub-control';
+import { PlayerChromeButton, PlayerMenuPanel, PlayerScrubber } from './player-controls';
+import { chooseMenuOption, focusedOptionIndex, menuOptions } from './player-menus';
+import { menuTitles, playerTexts } from './player-texts';
+import { formatTimecode } from './player-values';
+import { focusLabels } from './dom-chrome-focus';
+import { cls } from '../../../ui/common/pieces';
+import styles from './player.module.css';
+
+export interface PlayerChromeViewProps {
+  readonly s: PlayerSnapshot;
+  readonly c: ChromeSnapshot;
+  readonly session: PlayerSession;
+  readonly chrome: PlayerChrome;
+  readonly scrub: ScrubControl;
+  readonly heading: string;
+  readonly language: LanguageCode;
+  readonly targetSize: number;
+  readonly onClose: () => void;
+}
+
+/** The controls over the picture: the top bar, the transport row, an open menu and the bottom bar. */
+export function PlayerChromeView(props: PlayerChromeViewProps) {
+  const { s, c, session, chrome, scrub, language, targetSize } = props;
+  const t = (text: { fa: string; en: string }) => pickText(text, language);
+  const value = s.value!;
+  const menuOpen = c.menu !== null;
+  const playLabel = s.ended ? playerTexts.playAgain : value.playing ? playerTexts.pause : playerTexts.play;
+  const playIcon = s.ended ? 'replay' : value.playing ? 'pause' : 'play';
+
+  const chooseFrom = (menu: PlayerMenu) => (id: string) => {
+    chooseMenuOption(menu, id, s, session);
+    chrome.closeMenu();
+  };
+  const options = c.menu ? menuOptions(c.menu, s, language) : [];
+
+  return (
+    <div className={cls(styles.chrome, !c.visible && styles.chromeHidden)} inert={!c.visible}>
+      <div className={styles.scrimTop} />
+      <div className={styles.scrimBottom} />
+      <div className={styles.column}>
+        <div className={styles.topBar} inert={menuOpen}>
+          <PlayerChromeButton
+            icon="close"
+            label={t(playerTexts.close)}
+            focusLabel="player-close"
+            focusOrder={10}
+            size={targetSize}
+            onPress={props.onClose}
+          />
+          <h1 className={styles.heading}>{props.heading}</h1>
+        </div>
+
+        <div className={styles.middle}>
+          {/* Laid out left to right in both languages; drawn back, play, forward, reached play first. */}
+          <div className={styles.transport} dir="ltr" inert={menuOpen}>
+            <PlayerChromeButton
+              icon={playIcon}
+              label={t(playLabel)}
+              focusLabel={focusLabels.play}
+              focusOrder={20}
+              large
+              size={targetSize}
+              className={styles.transportPlay}
+              onPress={() => chrome.togglePlay()}
+            />
+            <PlayerChromeButton
+              icon="rewind10"
+              label={t(playerTexts.back10)}
+              focusLabel="player-back"
+              focusOrder={21}
+              size={targetSize}
+              className={styles.transportBack}
+              onPress={() => chrome.seekBy(-10)}
+            />
+            <PlayerChromeButton
+              icon="forward10"
+              label={t(playerTexts.forward10)}
+              focusLabel="player-forward"
+              focusOrder={22}
+              size={targetSize}
+              className={styles.transportForward}
+              onPress={() => chrome.seekBy(10)}
+            />
+          </div>
+          {c.menu ? (
+            <div className={styles.menuSlot}>
+              <PlayerMenuPanel
+                title={t(menuTitles[c.menu])}
+                options={options}
+                focusIndex={focusedOptionIndex(options)}
+                onChoose={chooseFrom(c.menu)}
+              />
+            </div>
+          ) : null}
+        </div>
+
+        <div className={styles.bottomBar} inert={menuOpen}>
+          <div className={styles.timeline} dir="ltr">
+            <span className={styles.time}>{formatTimecode(c.scrubPreview ?? value.position)}</span>
+            <PlayerScrubber
+              value={value}
+              scrub={scrub}
+              label={t(playerTexts.timeline)}
+              of={t(playerTexts.of)}
+            />
+            <span className={styles.time}>{formatTimecode(value.duration)}</span>
+          </div>
+          <div className={styles.buttonRow}>
+            {s.subtitleTracks.length > 0 ? (
+              <PlayerChromeButton
+                icon={s.selectedSubtitleId === subtitlesOff ? 'subtitlesOff' : 'subtitles'}
+                label={t(playerTexts.subtitles)}
+                focusLabel="player-subtitles"
+                focusOrder={40}
+                active={s.selectedSubtitleId !== subtitlesOff}
+                size={targetSize}
+                onPress={() => chrome.openMenu('subtitles')}
+              />
+            ) : null}
+            {s.audioTracks.length > 0 ? (
+              <PlayerChromeButton
+                icon="equalizer"
+                label={t(playerTexts.audio)}
+                focusLabel="player-audio"
+                focusOrder={41}
+                size={targetSize}
+                onPress={() => chrome.openMenu('audio')}
+              />
+            ) : null}
+            <PlayerChromeButton
+              icon={c.fit === 'contain' ? 'fitScreen' : 'cropFree'}
+              label={t(c.fit === 'contain' ? playerTexts.fill : playerTexts.fitToScreen)}
+              focusLabel="player-fit"
+              focusOrder={42}
+              active={c.fit === 'cover'}
+              size={targetSize}
+              className={styles.fit}
+              onPress={() => chrome.toggleFit()}
+            />
+            {s.qualityTracks.length > 0 ? (
+              <PlayerChromeButton
+                icon="highQuality"
+                label={t(playerTexts.quality)}
+                focusLabel="player-quality"
+                focusOrder={43}
+                size={targetSize}
+                className={styles.beforeFit}
+                onPress={() => chrome.openMenu('quality')}
+              />
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

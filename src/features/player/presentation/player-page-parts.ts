@@ -1,0 +1,103 @@
+import { catalogQueryKeys } from '../../../core/catalog/query-keys';
+import type { Container } from '../../../core/container/container';
+import { queryClientProvider } from '../../../core/container/query-client';
+import { browserFrames } from '../../../core/focus/frames';
+import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
+import { systemClock } from '../../../core/platform/clock';
+import type { PlayTarget } from '../../../core/player/play-target';
+import { createPlayerSession } from '../application/create-player-session';
+import { PlayerChrome, type ChromePlayback } from '../application/player-chrome';
+import type { PlayerSession } from '../application/player-session';
+import { ScrubControl } from '../application/scrub-control';
+import { PlayerMediaSession } from '../data/media-session';
+import { PlayerSystemUi } from '../data/system-ui';
+import { DomChromeFocus } from './dom-chrome-focus';
+import { logPlayerFocus } from './focus-diagnostics';
+
+export interface PlayerPageSetup {
+  readonly container: Container;
+  readonly target: PlayTarget;
+  readonly heading: string;
+  /** The page node: the focus starts here and the chrome's nodes are found below it. */
+  readonly root: HTMLElement;
+  /** Where the video is placed. */
+  readonly host: HTMLElement;
+  /** A phone (not a tablet, not a TV) turns the picture to landscape. */
+  readonly lockLandscape: boolean;
+}
+
+/**
+ * Everything one opening of the player page owns: the session, the chrome,
+ * the scrubber's preview, the system UI, the media session and the focus
+ * log. Made when the page opens, disposed when it closes.
+ */
+export class PlayerPageParts implements Disposable {
+  readonly session: PlayerSession;
+  readonly chrome: PlayerChrome;
+  readonly scrub: ScrubControl;
+  private readonly owned = new DisposableStore();
+  private readonly systemUi: PlayerSystemUi;
+  private disposed = false;
+
+  constructor(private readonly setup: PlayerPageSetup) {
+    const session = createPlayerSession(setup.container, setup.target, setup.host);
+    this.session = session;
+    this.chrome = new PlayerChrome({
+      clock: systemClock,
+      frames: browserFrames,
+      focus: new DomChromeFocus(setup.root),
+      playback: () => playbackOf(session),
+    });
+    this.scrub = new ScrubControl({
+      clock: systemClock,
+      position: () => session.getSnapshot().value,
+      seekTo: (position) => void session.seekTo(position),
+      onPreview: (position) => this.chrome.setScrubPreview(position),
+    });
+    this.owned.add(this.chrome);
+    this.owned.add(this.scrub);
+    this.owned.add(logPlayerFocus(() => this.chrome.getSnapshot().visible));
+    this.owned.add(new PlayerMediaSession(setup.heading, (key) => this.chrome.mediaKey(key)));
+    this.owned.add(toDisposable(session.subscribe(() => this.chrome.sessionChanged())));
+    this.systemUi = new PlayerSystemUi(setup.lockLandscape);
+
+    this.chrome.start();
+    void session.open();
+    this.systemUi.apply();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const session = this.session;
+    try {
+      this.chrome.dispose();
+      session.dispose();
+    } finally {
+      this.systemUi.dispose();
+      this.owned.dispose();
+    }
+    // The home rails show what was watched once the last report is in; a guest's playback changed nothing.
+    const queries = this.setup.container.read(queryClientProvider);
+    void session.pendingTeardownReport
+      .then(() => {
+        if (session.progressReported)
+          return queries.invalidateQueries({ queryKey: catalogQueryKeys.homeRails() });
+      })
+      .catch(() => {});
+  }
+}
+
+function playbackOf(session: PlayerSession): ChromePlayback {
+  const s = session.getSnapshot();
+  return {
+    phase: s.phase,
+    playing: s.value?.playing ?? false,
+    ended: s.ended,
+    seekBy: (delta) => void session.seekBy(delta),
+    togglePlay: () => void session.togglePlay(),
+    play: () => void session.component?.play(),
+    pause: () => void session.component?.pause(),
+    setFit: (fit) => session.component?.setFit(fit),
+  };
+}
