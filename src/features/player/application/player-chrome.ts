@@ -1,6 +1,6 @@
 import type { FrameScheduler } from '../../../core/focus/frames';
 import type { Direction, MediaKey } from '../../../core/focus/remote-keys';
-import type { Disposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';
 import type { PlayerFit } from '../../../core/player/video-player-component';
 import type { PlayerPhase } from './player-session';
@@ -61,30 +61,20 @@ const mediaKeySeek = 60;
  * focus goes, and what Back, the arrows on the page and the media keys do.
  * The screen renders the snapshot and forwards input here.
  */
-export class PlayerChrome implements Disposable {
-  private readonly listeners = new Set<() => void>();
-  private state: ChromeSnapshot = Object.freeze({
-    visible: true,
-    menu: null,
-    scrubPreview: null,
-    fit: 'contain',
-  });
+export class PlayerChrome extends SnapshotStore<ChromeSnapshot> {
   private hideTimer: TimerHandle | null = null;
   private readonly frameRequests = new Set<number>();
   private lastPhase: PlayerPhase | null = null;
   private wasPlaying = false;
   private wasEnded = false;
-  private disposed = false;
 
-  constructor(private readonly options: PlayerChromeOptions) {}
+  constructor(private readonly options: PlayerChromeOptions) {
+    super(Object.freeze({ visible: true, menu: null, scrubPreview: null, fit: 'contain' }));
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ChromeSnapshot => this.state;
+  private get state(): ChromeSnapshot {
+    return this.getSnapshot();
+  }
 
   get hideTimerRunning(): boolean {
     return this.hideTimer !== null;
@@ -92,7 +82,7 @@ export class PlayerChrome implements Disposable {
 
   /** The page opened: the focus starts on the page node and the hide timer runs. */
   start(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.options.focus.focus('page');
     this.startHideTimer();
   }
@@ -101,7 +91,7 @@ export class PlayerChrome implements Disposable {
 
   /** Shows the controls; `hold` keeps them up until something starts the hide timer again. */
   show(hold = false): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!this.state.visible) {
       this.update({ visible: true });
       this.afterFrame(() => {
@@ -113,7 +103,7 @@ export class PlayerChrome implements Disposable {
   }
 
   hide(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.options.focus.forget();
     this.cancelHideTimer();
     this.update({ visible: false, menu: null });
@@ -133,7 +123,7 @@ export class PlayerChrome implements Disposable {
 
   /** Called on every change of the session. */
   sessionChanged(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const playback = this.options.playback();
     const becameReady = playback.phase === 'ready' && this.lastPhase !== 'ready';
     this.lastPhase = playback.phase;
@@ -166,7 +156,7 @@ export class PlayerChrome implements Disposable {
     this.cancelHideTimer();
     this.hideTimer = this.options.clock.setTimeout(() => {
       this.hideTimer = null;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       const playback = this.options.playback();
       if (!playback.playing || playback.phase !== 'ready' || this.held()) return;
       this.hide();
@@ -181,7 +171,7 @@ export class PlayerChrome implements Disposable {
   // Menus
 
   openMenu(menu: PlayerMenu): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.state.menu === menu) {
       this.closeMenu();
       return;
@@ -195,7 +185,7 @@ export class PlayerChrome implements Disposable {
   }
 
   closeMenu(): void {
-    if (this.disposed || this.state.menu === null) return;
+    if (this.isDisposed || this.state.menu === null) return;
     this.update({ menu: null });
     this.show();
     this.afterFrame(() => {
@@ -207,14 +197,14 @@ export class PlayerChrome implements Disposable {
   // Scrubbing and fit
 
   setScrubPreview(position: number | null): void {
-    if (this.disposed || position === this.state.scrubPreview) return;
+    if (this.isDisposed || position === this.state.scrubPreview) return;
     this.update({ scrubPreview: position });
     if (position !== null) this.show(true);
     else this.show();
   }
 
   toggleFit(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const fit: PlayerFit = this.state.fit === 'contain' ? 'cover' : 'contain';
     this.update({ fit });
     this.options.playback().setFit(fit);
@@ -240,7 +230,7 @@ export class PlayerChrome implements Disposable {
    * running stream hide. False when the page may be left.
    */
   back(): boolean {
-    if (this.disposed) return false;
+    if (this.isDisposed) return false;
     if (this.state.menu !== null) {
       this.closeMenu();
       return true;
@@ -254,7 +244,7 @@ export class PlayerChrome implements Disposable {
 
   /** An arrow pressed on the page; true when handled here (else the focus model moves). */
   arrow(direction: Direction, pageNodeFocused: boolean): boolean {
-    if (this.disposed || this.options.playback().phase !== 'ready') return false;
+    if (this.isDisposed || this.options.playback().phase !== 'ready') return false;
     if (this.state.visible) {
       if (!pageNodeFocused) return false;
       const node = this.state.menu !== null ? 'menu' : 'play';
@@ -268,7 +258,7 @@ export class PlayerChrome implements Disposable {
   }
 
   mediaKey(key: MediaKey): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const playback = this.options.playback();
     switch (key) {
       case 'playPause':
@@ -294,13 +284,12 @@ export class PlayerChrome implements Disposable {
     }
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
     this.cancelHideTimer();
     for (const handle of this.frameRequests) this.options.frames.cancel(handle);
     this.frameRequests.clear();
-    this.listeners.clear();
+    super.dispose();
   }
 
   // Helpers
@@ -309,13 +298,12 @@ export class PlayerChrome implements Disposable {
   private afterFrame(run: () => void): void {
     const handle = this.options.frames.request(() => {
       this.frameRequests.delete(handle);
-      if (!this.disposed) run();
+      if (!this.isDisposed) run();
     });
     this.frameRequests.add(handle);
   }
 
   private update(change: Partial<ChromeSnapshot>): void {
-    this.state = Object.freeze({ ...this.state, ...change });
-    for (const listener of Array.from(this.listeners)) listener();
+    this.setSnapshot(Object.freeze({ ...this.state, ...change }));
   }
 }

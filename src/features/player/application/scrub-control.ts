@@ -1,4 +1,4 @@
-import type { Disposable } from '../../../core/lifecycle/disposable';
+import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';
 import { seekTarget } from './progress-policy';
 
@@ -21,21 +21,17 @@ export interface ScrubControlOptions {
  * The scrubber's preview: a drag or key presses move it, a commit seeks once
  * to where it stands. Key presses within 600 ms add up to one seek.
  */
-export class ScrubControl implements Disposable {
-  private fraction: number | null = null;
+export class ScrubControl extends SnapshotStore<number | null> {
   private commitTimer: TimerHandle | null = null;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
-  constructor(private readonly options: ScrubControlOptions) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly options: ScrubControlOptions) {
+    super(null);
+  }
 
   /** The previewed fraction of the stream, from 0 to 1, or null. */
-  getSnapshot = (): number | null => this.fraction;
+  private get fraction(): number | null {
+    return this.getSnapshot();
+  }
 
   /** A touch or pointer at `fraction` of the track's width. */
   drag(fraction: number): void {
@@ -44,7 +40,7 @@ export class ScrubControl implements Disposable {
 
   /** A step key while the scrubber has the focus; false when not handled. */
   press(key: ScrubKey): boolean {
-    if (this.disposed) return false;
+    if (this.isDisposed) return false;
     const current = this.options.position();
     const duration = current?.duration ?? null;
     if (!current || duration === null || !(duration > 0)) return false;
@@ -67,27 +63,24 @@ export class ScrubControl implements Disposable {
 
   /** Ends the preview and seeks to it. */
   commit(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cancelTimer();
     const fraction = this.fraction;
-    this.fraction = null;
-    this.notify();
+    this.setSnapshot(null);
     this.options.onPreview(null);
     const duration = this.options.position()?.duration ?? null;
     if (fraction !== null && duration !== null && duration > 0) this.options.seekTo(duration * fraction);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.cancelTimer();
-    this.listeners.clear();
+    super.dispose();
   }
 
   private setPreview(fraction: number): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const clamped = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
-    this.fraction = clamped;
-    this.notify();
+    this.setSnapshot(clamped);
     const duration = this.options.position()?.duration ?? 0;
     this.options.onPreview((duration ?? 0) * clamped);
   }
@@ -95,9 +88,5 @@ export class ScrubControl implements Disposable {
   private cancelTimer(): void {
     if (this.commitTimer !== null) this.options.clock.clearTimeout(this.commitTimer);
     this.commitTimer = null;
-  }
-
-  private notify(): void {
-    for (const listener of Array.from(this.listeners)) listener();
   }
 }

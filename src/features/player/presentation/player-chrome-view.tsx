@@ -10,6 +10,7 @@ import { menuTitles, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
 import { focusLabels } from './dom-chrome-focus';
 import { cls } from '../../../ui/common/pieces';
+import { FocusRegion } from '../../../ui/focus/focus-react';
 import styles from './player.module.css';
 
 export interface PlayerChromeViewProps {
@@ -29,7 +30,8 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
   const { s, c, session, chrome, scrub, language, targetSize } = props;
   const t = (text: { fa: string; en: string }) => pickText(text, language);
   const value = s.value!;
-  const menuOpen = c.menu !== null;
+  // While a menu is open only its rows are reached by Tab; the arrows are held in its region.
+  const tabbable = c.menu === null;
   const playLabel = s.ended ? playerTexts.playAgain : value.playing ? playerTexts.pause : playerTexts.play;
   const playIcon = s.ended ? 'replay' : value.playing ? 'pause' : 'play';
 
@@ -40,25 +42,37 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
   const options = c.menu ? menuOptions(c.menu, s, language) : [];
 
   return (
-    <div className={cls(styles.chrome, !c.visible && styles.chromeHidden)} inert={!c.visible}>
+    <div
+      className={cls(styles.chrome, !c.visible && styles.chromeHidden)}
+      inert={!c.visible}
+      data-testid="player-chrome"
+      data-visible={c.visible}
+    >
       <div className={styles.scrimTop} />
       <div className={styles.scrimBottom} />
       <div className={styles.column}>
-        <div className={styles.topBar} inert={menuOpen}>
+        <div className={styles.topBar}>
           <PlayerChromeButton
             icon="close"
             label={t(playerTexts.close)}
             focusLabel="player-close"
             focusOrder={10}
             size={targetSize}
+            tabbable={tabbable}
             onPress={props.onClose}
           />
           <h1 className={styles.heading}>{props.heading}</h1>
         </div>
 
         <div className={styles.middle}>
-          {/* Laid out left to right in both languages; drawn back, play, forward, reached play first. */}
-          <div className={styles.transport} dir="ltr" inert={menuOpen}>
+          {/* Laid out left to right in both languages; drawn back, play, forward, reached play first.
+              At the end the overlay's own "Play again" takes its place. */}
+          <div
+            className={styles.transport}
+            dir="ltr"
+            inert={s.ended}
+            style={s.ended ? { visibility: 'hidden' } : undefined}
+          >
             <PlayerChromeButton
               icon={playIcon}
               label={t(playLabel)}
@@ -66,6 +80,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
               focusOrder={20}
               large
               size={targetSize}
+              tabbable={tabbable}
               className={styles.transportPlay}
               onPress={() => chrome.togglePlay()}
             />
@@ -75,6 +90,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
               focusLabel="player-back"
               focusOrder={21}
               size={targetSize}
+              tabbable={tabbable}
               className={styles.transportBack}
               onPress={() => chrome.seekBy(-10)}
             />
@@ -84,26 +100,31 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
               focusLabel="player-forward"
               focusOrder={22}
               size={targetSize}
+              tabbable={tabbable}
               className={styles.transportForward}
               onPress={() => chrome.seekBy(10)}
             />
           </div>
           {c.menu ? (
             <div className={styles.menuSlot}>
-              <PlayerMenuPanel
-                title={t(menuTitles[c.menu])}
-                options={options}
-                focusIndex={focusedOptionIndex(options)}
-                onChoose={chooseFrom(c.menu)}
-              />
+              {/* The arrows stay among the rows; the buttons outside are still there for a tap. */}
+              <FocusRegion>
+                <PlayerMenuPanel
+                  title={t(menuTitles[c.menu])}
+                  options={options}
+                  focusIndex={focusedOptionIndex(options)}
+                  onChoose={chooseFrom(c.menu)}
+                />
+              </FocusRegion>
             </div>
           ) : null}
         </div>
 
-        <div className={styles.bottomBar} inert={menuOpen}>
+        <div className={styles.bottomBar}>
           <div className={styles.timeline} dir="ltr">
             <span className={styles.time}>{formatTimecode(c.scrubPreview ?? value.position)}</span>
             <PlayerScrubber
+              tabbable={tabbable}
               value={value}
               scrub={scrub}
               label={t(playerTexts.timeline)}
@@ -120,6 +141,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
                 focusOrder={40}
                 active={s.selectedSubtitleId !== subtitlesOff}
                 size={targetSize}
+                tabbable={tabbable}
                 onPress={() => chrome.openMenu('subtitles')}
               />
             ) : null}
@@ -130,6 +152,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
                 focusLabel="player-audio"
                 focusOrder={41}
                 size={targetSize}
+                tabbable={tabbable}
                 onPress={() => chrome.openMenu('audio')}
               />
             ) : null}
@@ -140,6 +163,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
               focusOrder={42}
               active={c.fit === 'cover'}
               size={targetSize}
+              tabbable={tabbable}
               className={styles.fit}
               onPress={() => chrome.toggleFit()}
             />
@@ -150,6 +174,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
                 focusLabel="player-quality"
                 focusOrder={43}
                 size={targetSize}
+                tabbable={tabbable}
                 className={styles.beforeFit}
                 onPress={() => chrome.openMenu('quality')}
               />

@@ -19,6 +19,7 @@ export interface PlayerChromeButtonProps {
   readonly className?: string;
   /** The button's size; the icon is half of it. */
   readonly size: number;
+  readonly tabbable?: boolean;
 }
 
 /** The square button of every player action; its label is its tooltip and its accessible name. */
@@ -57,10 +58,11 @@ export interface PlayerScrubberProps {
   readonly scrub: ScrubControl;
   readonly label: string;
   readonly of: string;
+  readonly tabbable: boolean;
 }
 
 /** The timeline's slider: dragged by touch or mouse, stepped by keys; always left to right. */
-export function PlayerScrubber({ value, scrub, label, of }: PlayerScrubberProps) {
+export function PlayerScrubber({ value, scrub, label, of, tabbable }: PlayerScrubberProps) {
   const preview = useSyncExternalStore(scrub.subscribe, scrub.getSnapshot, scrub.getSnapshot);
   const track = useRef<HTMLDivElement>(null);
   const duration = value.duration;
@@ -96,7 +98,7 @@ export function PlayerScrubber({ value, scrub, label, of }: PlayerScrubberProps)
     <div
       className={styles.scrubber}
       role="slider"
-      tabIndex={0}
+      tabIndex={tabbable ? 0 : -1}
       dir="ltr"
       aria-label={label}
       aria-valuemin={0}

@@ -1,0 +1,374 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  addFault,
+  focusedLabel,
+  phoneDevice,
+  screenshot,
+  signInOnPage,
+  tvDevice,
+  useFreshService,
+} from './support';
+
+// The player page in the app: by touch on a phone, by the remote's keys on a TV.
+
+useFreshService();
+
+async function titleId(request: APIRequestContext, slug: string): Promise<number> {
+  const answer = await request.get(`/api/v1/titles/${slug}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { id: number } }).data.id;
+}
+
+const heading = 'سایهٔ کوه';
+
+async function openPlayer(page: Page, request: APIRequestContext, slug: string, query = ''): Promise<void> {
+  const id = await titleId(request, slug);
+  await page.goto(`/play?title-id=${id}&heading=${encodeURIComponent(heading)}${query}`);
+}
+
+const position = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="player-video"] video')?.currentTime ?? -1,
+  );
+
+const playing = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"] video');
+    return video !== null && !video.paused && !video.ended;
+  });
+
+async function waitPlaying(page: Page, past = 0.3): Promise<void> {
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(past);
+  await expect.poll(() => playing(page)).toBe(true);
+}
+
+const chrome = (page: Page) => page.getByTestId('player-chrome');
+const subtitleText = (page: Page) => page.locator('[data-role="subtitles"]');
+
+async function expectChrome(page: Page, visible: boolean, timeout = 5_000): Promise<void> {
+  await expect(chrome(page)).toHaveAttribute('data-visible', String(visible), { timeout });
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** A tap on the picture away from every control. */
+async function tapPicture(page: Page): Promise<void> {
+  const box = (await page.getByTestId('player-page').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height * 0.3);
+}
+
+async function tapScrubberAt(page: Page, fraction: number): Promise<void> {
+  const box = (await page.getByRole('slider').boundingBox())!;
+  // The track lies 8 px inside the slider on each side.
+  await page.touchscreen.tap(box.x + 8 + (box.width - 16) * fraction, box.y + box.height / 2);
+}
+
+async function chooseRow(page: Page, name: string | RegExp): Promise<void> {
+  await page.getByRole('radiogroup').getByRole('radio', { name }).tap();
+  await expect(page.getByRole('radiogroup')).toHaveCount(0);
+}
+
+test.describe('phone', () => {
+  test.use(phoneDevice);
+
+  test('a film plays; the controls hide after 3.2 s and a tap brings them back; the scrubber seeks; Back goes one rung at a time', async ({
+    page,
+    request,
+  }) => {
+    await openPlayer(page, request, 'sayeh-kooh');
+    await waitPlaying(page);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expectChrome(page, true);
+    await expect(page.getByRole('button', { name: 'توقف' })).toBeVisible();
+    await screenshot(page, 'player-phone-chrome');
+    await expectNoSeriousViolations(page);
+
+    await expectChrome(page, false);
+    await tapPicture(page);
+    await expectChrome(page, true);
+
+    await tapScrubberAt(page, 0.75);
+    await expect.poll(() => position(page)).toBeGreaterThan(13);
+    await expect(page.getByRole('slider', { name: 'نوار زمان' })).toHaveAttribute(
+      'aria-valuetext',
+      /^۱[۰-۹] ثانیه از ۲۰ ثانیه$/,
+    );
+
+    // Paused, the controls stay.
+    await page.getByRole('button', { name: 'توقف' }).tap();
+    await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeVisible();
+    await page.waitForTimeout(4_000);
+    await expectChrome(page, true);
+    await page.getByRole('button', { name: 'پخش', exact: true }).tap();
+    await expect.poll(() => playing(page)).toBe(true);
+
+    // The system Back: first the controls go, then the page.
+    await page.evaluate(() => history.back());
+    await expectChrome(page, false);
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    expect(await page.locator('video').count()).toBe(0);
+  });
+
+  test('each menu switches its track: quality, audio and subtitles (English left to right, Persian right to left)', async ({
+    page,
+    request,
+  }) => {
+    await openPlayer(page, request, 'sayeh-kooh');
+    await waitPlaying(page);
+
+    // The Persian subtitles are on by default.
+    await expect(subtitleText(page)).toHaveAttribute('dir', 'rtl');
+    await expect(subtitleText(page)).toContainText('کاویرنا', { timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'کیفیت' }).tap();
+    const rows = page.getByRole('radiogroup').getByRole('radio');
+    await expect(rows.first()).toHaveAccessibleName('خودکار');
+    await expect(rows.first()).toHaveAttribute('aria-checked', 'true');
+    await screenshot(page, 'player-phone-menu');
+    await expectNoSeriousViolations(page);
+    await chooseRow(page, '360p');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.videoHeight), { timeout: 15_000 })
+      .toBe(360);
+
+    await page.getByRole('button', { name: 'صدا' }).tap();
+    await chooseRow(page, /English|انگلیسی/);
+    await page.getByRole('button', { name: 'صدا' }).tap();
+    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName(/English|انگلیسی/);
+    // The open menu's button closes it again.
+    await page.getByRole('button', { name: 'صدا' }).tap();
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'زیرنویس' }).tap();
+    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('فارسی');
+    await chooseRow(page, /English|انگلیسی/);
+    await tapScrubberAt(page, 0);
+    await expect(subtitleText(page)).toHaveText('Hello, welcome to Kavirna.', { timeout: 10_000 });
+    await expect(subtitleText(page)).toHaveAttribute('dir', 'ltr');
+
+    await page.getByRole('button', { name: 'زیرنویس' }).tap();
+    await chooseRow(page, 'بدون زیرنویس');
+    await expect(subtitleText(page)).toHaveText('');
+  });
+
+  test('the end shows "Play again", which plays from the start', async ({ page, request }) => {
+    await openPlayer(page, request, 'sayeh-kooh');
+    await waitPlaying(page);
+    await tapScrubberAt(page, 0.97);
+    await expect(page.getByText('پخش این عنوان به پایان رسید')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => focusedLabel(page)).toBe('player-replay');
+    await expectChrome(page, true);
+    await expect(page.getByRole('button', { name: 'پخش دوباره' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'پخش دوباره' }).tap();
+    await expect(page.getByText('پخش این عنوان به پایان رسید')).toHaveCount(0);
+    await expect.poll(() => playing(page)).toBe(true);
+    expect(await position(page)).toBeLessThan(5);
+  });
+
+  test('a second opening resumes where the first stopped, with the notice', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await page.goto('/login');
+    await signInOnPage(page, request, '09125555555');
+    await expect(page).not.toHaveURL(/\/login/);
+    await openPlayer(page, request, 'kavir-e-sorkh');
+    await waitPlaying(page);
+    await expect(page.getByTestId('player-resume')).toHaveCount(0);
+    await tapScrubberAt(page, 0.5);
+    await expect.poll(() => position(page)).toBeGreaterThan(700);
+    await page.getByRole('button', { name: 'بستن پخش‌کننده' }).tap();
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+
+    await openPlayer(page, request, 'kavir-e-sorkh');
+    await expect(page.getByTestId('player-resume')).toContainText(/^پخش از ۱۲:[۰-۹]{2} ادامه داده شد\.$/);
+    await waitPlaying(page, 700);
+    await expect(page.getByTestId('player-resume')).toHaveCount(0, { timeout: 10_000 });
+  });
+
+  const blocks = [
+    { slug: 'ghesse-ye-shab', title: 'برای تماشا وارد شوید', focused: 'ورود' },
+    { slug: 'marz-e-khamoosh', title: 'در این موقعیت مکانی در دسترس نیست', focused: 'انصراف' },
+    { slug: 'pol-e-choobi', title: 'فایل پخش موجود نیست', focused: 'انصراف' },
+    { slug: 'moj-e-sevom', title: 'قالب پخش پشتیبانی نمی‌شود', focused: 'انصراف' },
+    { slug: 'name-i-be-farda', title: 'فایل پخش موجود نیست', focused: 'تلاش مجدد' },
+    { slug: 'parvaz-shomare-haft', title: 'اتصال قطع شد', focused: 'تلاش مجدد' },
+  ];
+  for (const { slug, title, focused } of blocks) {
+    test(`${slug} is blocked: "${title}", with "${focused}" focused`, async ({ page, request }) => {
+      await openPlayer(page, request, slug);
+      const block = page.getByTestId('player-block');
+      await expect(block.getByRole('heading')).toHaveText(title, { timeout: 20_000 });
+      await expect(block.getByRole('button', { name: focused })).toBeFocused();
+      await expect(block.getByRole('button', { name: 'انصراف' })).toBeVisible();
+      if (slug === 'marz-e-khamoosh') {
+        await expect(block.getByRole('button')).toHaveCount(1);
+        await screenshot(page, 'player-phone-block-geo');
+        await expectNoSeriousViolations(page);
+      }
+    });
+  }
+
+  test('a title that does not exist is not found; garbage ids show the missing-target view', async ({
+    page,
+  }) => {
+    await page.goto('/play?title-id=987654');
+    await expect(page.getByTestId('player-block').getByRole('heading')).toHaveText('پیدا نشد');
+    for (const query of ['title-id=0', 'title-id=3&episode-id=4', 'title-id=abc', '']) {
+      await page.goto(`/play?${query}`);
+      await expect(page.getByText('عنوانی برای پخش انتخاب نشده است.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'انصراف' })).toBeFocused();
+      expect(await page.locator('video').count()).toBe(0);
+    }
+    await page.getByRole('button', { name: 'انصراف' }).tap();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a VIP title for a user without a plan offers the plans', async ({ page, request }) => {
+    await page.goto('/login');
+    await signInOnPage(page, request, '09125555555');
+    await expect(page).not.toHaveURL(/\/login/);
+    await openPlayer(page, request, 'akharin-ghatar');
+    const block = page.getByTestId('player-block');
+    await expect(block.getByRole('heading')).toHaveText('نیازمند اشتراک ویژه');
+    await expect(block.getByRole('button', { name: 'مشاهدهٔ اشتراک‌ها' })).toBeFocused();
+    await screenshot(page, 'player-phone-block-plan');
+    await block.getByRole('button', { name: 'مشاهدهٔ اشتراک‌ها' }).tap();
+    await expect(page).toHaveURL(/\/plans$/);
+  });
+
+  test('a stream that stops arriving ends in its block, and Retry plays again', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await openPlayer(page, request, 'kavir-e-sorkh');
+    await waitPlaying(page);
+    // From now on no video segment arrives: the picture waits, and the wait runs out.
+    for (const rendition of ['v360', 'v480', 'v720'])
+      await addFault(request, { path: `/media/hls/main/${rendition}/seg_`, stall: true });
+    await tapScrubberAt(page, 0.5);
+    const block = page.getByTestId('player-block');
+    await expect(block.getByRole('heading')).toHaveText('پخش متوقف شد', { timeout: 45_000 });
+    await expect(block.getByRole('button', { name: 'تلاش مجدد' })).toBeFocused();
+    await screenshot(page, 'player-phone-block-stalled');
+    await request.delete('/dev/faults');
+    await block.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(block).toHaveCount(0);
+    // The retry starts where the stream stopped.
+    await waitPlaying(page, 600);
+  });
+});
+
+test.describe('TV', () => {
+  test.use(tvDevice);
+
+  const press = async (page: Page, key: string, times = 1) => {
+    for (let i = 0; i < times; i++) await page.keyboard.press(key);
+  };
+
+  test('by remote: play/pause has the focus; hidden controls seek by the arrows; Back goes one rung at a time', async ({
+    page,
+    request,
+  }) => {
+    await openPlayer(page, request, 'sayeh-kooh', '&device=tv');
+    await waitPlaying(page);
+    await expect.poll(() => focusedLabel(page)).toBe('player-play');
+    await screenshot(page, 'player-tv-chrome');
+    await expectNoSeriousViolations(page);
+
+    await expectChrome(page, false);
+    expect(await focusedLabel(page)).toBe('player-page');
+    const before = await position(page);
+    await press(page, 'ArrowRight');
+    await expectChrome(page, true);
+    await expect.poll(() => position(page)).toBeGreaterThan(before + 8);
+    await expect.poll(() => focusedLabel(page)).toBe('player-play');
+
+    await expectChrome(page, false);
+    const at = await position(page);
+    await press(page, 'ArrowUp');
+    await expectChrome(page, true);
+    expect(await position(page)).toBeLessThan(at + 2);
+
+    // Back: the visible controls hide first, then the page is left.
+    await press(page, 'Escape');
+    await expectChrome(page, false);
+    await press(page, 'Escape');
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+  });
+
+  test('by remote: the scrubber steps, the menus open and choose, and Back closes a menu first', async ({
+    page,
+    request,
+  }) => {
+    await openPlayer(page, request, 'sayeh-kooh', '&device=tv');
+    await waitPlaying(page);
+    await expect.poll(() => focusedLabel(page)).toBe('player-play');
+    await press(page, 'Enter'); // pause, so the controls stay
+    await expect.poll(() => playing(page)).toBe(false);
+
+    await press(page, 'ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('player-scrubber');
+    const from = await position(page);
+    await press(page, 'ArrowRight', 2);
+    await expect.poll(() => position(page)).toBeGreaterThan(from + 18);
+
+    // Down to the button row, then along it to the subtitles button.
+    await press(page, 'ArrowDown');
+    for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'player-subtitles'; i++)
+      await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('player-subtitles');
+    await press(page, 'Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('player-menu');
+    await expect(page.locator(':focus')).toHaveAccessibleName('فارسی');
+    await screenshot(page, 'player-tv-menu');
+    await expectNoSeriousViolations(page);
+
+    // Back closes the menu and gives the focus back to its button.
+    await press(page, 'Escape');
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+    await expect.poll(() => focusedLabel(page)).toBe('player-subtitles');
+    await expectChrome(page, true);
+
+    await press(page, 'Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('player-menu');
+    for (
+      let i = 0;
+      i < 3 && !/English|انگلیسی/.test(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+      i++
+    )
+      await press(page, 'ArrowDown');
+    await expect(page.locator(':focus')).toHaveAccessibleName(/English|انگلیسی/);
+    await press(page, 'Enter');
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+    await expect.poll(() => focusedLabel(page)).toBe('player-subtitles');
+  });
+
+  test('by remote: a geo block focuses Cancel, which leaves; a login block focuses Login', async ({
+    page,
+    request,
+  }) => {
+    await openPlayer(page, request, 'marz-e-khamoosh', '&device=tv');
+    const block = page.getByTestId('player-block');
+    await expect(block.getByRole('heading')).toHaveText('در این موقعیت مکانی در دسترس نیست');
+    await expect.poll(() => focusedLabel(page)).toBe('player-block-cancel');
+    await screenshot(page, 'player-tv-block-geo');
+    await expectNoSeriousViolations(page);
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowUp');
+    expect(await focusedLabel(page)).toBe('player-block-cancel');
+    await press(page, 'Enter');
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+
+    await openPlayer(page, request, 'ghesse-ye-shab', '&device=tv');
+    await expect(block.getByRole('heading')).toHaveText('برای تماشا وارد شوید');
+    await expect.poll(() => focusedLabel(page)).toBe('player-block-action');
+    await screenshot(page, 'player-tv-block-login');
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/\/login/);
+  });
+});
