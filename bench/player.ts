@@ -1,7 +1,9 @@
 // Start-up of playback: time from the player session's `open()` to the first
 // rendered video frame, against a bare page that plays the same stream with
-// the streaming library directly. Starts its own development service on a
-// free port and builds the player harness; prints medians of several runs.
+// the streaming library directly; and the player page of the app itself, from
+// its first render to its first frame. Starts its own development service on
+// a free port (serving the production build) and builds the player harness;
+// prints medians of several runs.
 import { rmSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { contentSecurityPolicy } from '../server/app';
@@ -69,6 +71,45 @@ async function measure(
   }
 }
 
+/** Marks the first frame of every video element the page adds. */
+function frameProbe(): void {
+  const probe = window as unknown as { firstFrameAt: number };
+  probe.firstFrameAt = 0;
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('video')) {
+      if (video.dataset.probed) continue;
+      video.dataset.probed = '1';
+      video.requestVideoFrameCallback(() => {
+        if (probe.firstFrameAt === 0) probe.firstFrameAt = performance.now();
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The app's player page opened at its address in a fresh context: first render to first frame. */
+async function measurePage(browser: Browser, origin: string, titleId: number): Promise<number> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(frameProbe);
+    await page.goto(`/play?title-id=${titleId}`);
+    await page.waitForFunction(
+      () => (window as unknown as { firstFrameAt: number }).firstFrameAt > 0,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    return await page.evaluate(() => {
+      const opened = performance.getEntriesByName('player-page-open', 'mark')[0];
+      if (!opened) throw new Error('the player page set no mark');
+      return (window as unknown as { firstFrameAt: number }).firstFrameAt - opened.startTime;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const dir = await buildPlayerHarness();
@@ -81,10 +122,12 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const player: Sample[] = [];
   const bare: Sample[] = [];
+  const pageTtff: number[] = [];
   // Interleaved, so a slow moment of the machine weighs on both sides alike.
   for (let run = 0; run < runs; run++) {
     bare.push(await measure(browser, origin, dir, 'bare', titleId));
     player.push(await measure(browser, origin, dir, 'player', titleId));
+    pageTtff.push(await measurePage(browser, origin, titleId));
   }
   const playerMs = median(player.map((sample) => sample.warm));
   const bareMs = median(bare.map((sample) => sample.warm));
@@ -93,6 +136,7 @@ try {
   console.log(`player_ttff_ms: ${Math.round(playerMs)} ms`);
   console.log(`bare_ttff_ms: ${Math.round(bareMs)} ms`);
   console.log(`player_ttff_ratio: ${(playerMs / bareMs).toFixed(2)}`);
+  console.log(`player_page_ttff_ms: ${Math.round(median(pageTtff))} ms`);
   console.log(`player_cold_ttff_ms: ${Math.round(playerColdMs)} ms`);
   console.log(`bare_cold_ttff_ms: ${Math.round(bareColdMs)} ms`);
   console.log(`player_cold_ttff_ratio: ${(playerColdMs / bareColdMs).toFixed(2)}`);

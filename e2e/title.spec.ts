@@ -99,6 +99,12 @@ test.describe('phone title screen', () => {
       true,
     );
 
+    // The player's first Back hides its controls while it plays; the second leaves it.
+    await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-visible', 'true', {
+      timeout: 20_000,
+    });
+    await page.goBack();
+    await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-visible', 'false');
     await page.goBack();
     await expect(page).toHaveURL(/\/title\//);
     await expect(page.getByTestId('title-hero')).toBeVisible();

@@ -1,3 +1,4 @@
+import type { Disposable } from '../lifecycle/disposable';
 import type { TextDirection } from './subtitle-tracks';
 
 /**
@@ -118,7 +119,16 @@ export interface VideoPlayerComponent {
   dispose(): void;
 }
 
-export type VideoPlayerFactory = (settings: VideoPlayerSettings) => VideoPlayerComponent;
+export interface VideoPlayerFactory {
+  (settings: VideoPlayerSettings): VideoPlayerComponent;
+  /**
+   * Sets up what a component needs before its stream is known (the media
+   * element and its media source), so that the stream's own requests are all
+   * that waits for the resolve answer. The next component made takes it;
+   * disposing the answer releases what no component took.
+   */
+  prepare?(): Disposable;
+}
 
 /** The subtitle look per device class: larger type and a heavier outline on a TV. */
 export function subtitleStyleFor(isTv: boolean): SubtitleStyle {

@@ -127,6 +127,23 @@ describe('opening', () => {
     await opening;
     expect(h.components).toEqual([]);
     expect(h.notifications).toBe(seen);
+    expect(h.prepared).toEqual(['released']);
+  });
+
+  it('prepares the media while the answer is out: the component takes it, a refusal or a retry releases it', async () => {
+    const h = new Harness();
+    let answer: (outcome: PlayResolveOutcome) => void = () => {};
+    h.outcome = () => new Promise((resolve) => (answer = resolve));
+    const opening = h.session.open();
+    expect(h.prepared).toEqual(['alive']);
+    answer({ ok: true, resolution: resolution() });
+    await opening;
+    expect(h.prepared).toEqual(['taken']);
+
+    h.outcome = async () => ({ ok: true, resolution: resolution({ allowed: false, reason: 'geo' }) });
+    await h.session.retry();
+    expect(h.prepared).toEqual(['taken', 'released']);
+    expect(h.snapshot.block?.code).toBe('geo');
   });
 
   it('disposes a component whose set-up finishes after the session was closed', async () => {

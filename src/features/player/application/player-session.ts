@@ -1,6 +1,6 @@
 import type { Analytics } from '../../../core/analytics/analytics';
 import { AnalyticsEvent } from '../../../core/analytics/analytics-event';
-import { DisposableStore, toDisposable } from '../../../core/lifecycle/disposable';
+import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import { systemClock, type Clock, type TimerHandle } from '../../../core/platform/clock';
 import type { PlayRepository } from '../../../core/player/play-repository';
@@ -110,6 +110,8 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
   private playStartLogged = false;
   /** Bumped by every opening, so a superseded one stops after its next wait. */
   private opening = 0;
+  /** What the factory set up ahead of the resolve answer, until a component takes it. */
+  private prepared: Disposable | null = null;
 
   constructor(private readonly options: PlayerSessionOptions) {
     super();
@@ -168,19 +170,29 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
     this.notify();
 
     this.reporter.refreshCredentials();
+    // The media element and its media source are made while the answer is on its way.
+    this.releasePrepared();
+    this.prepared = this.options.createComponent.prepare?.() ?? null;
     const outcome = await this.options.repository.resolve(this.options.target);
     if (this.isDisposed || opening !== this.opening) return;
     if (!outcome.ok) {
+      this.releasePrepared();
       this.fail(new PlayerBlock(outcome.code, outcome.message));
       return;
     }
     this.resolution = outcome.resolution;
     const refusal = blockForResolution(outcome.resolution);
     if (refusal) {
+      this.releasePrepared();
       this.fail(refusal);
       return;
     }
     await this.setUp(outcome.resolution, opening);
+  }
+
+  private releasePrepared(): void {
+    this.prepared?.dispose();
+    this.prepared = null;
   }
 
   private async setUp(resolution: PlayResolution, opening: number): Promise<void> {
@@ -195,6 +207,8 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
       fit: 'contain',
       subtitleStyle: subtitleStyleFor(this.options.isTv),
     });
+    // Taken by the component, or not needed by it.
+    this.releasePrepared();
     this.componentRef = component;
     this.componentStore.add(toDisposable(component.onEvent((event) => this.onEvent(component, event))));
 
@@ -451,6 +465,7 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
+    this.releasePrepared();
     const component = this.componentRef;
     if (component) {
       const value = component.value;

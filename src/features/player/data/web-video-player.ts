@@ -1,5 +1,5 @@
 import type { ErrorData, default as HlsType } from 'hls.js';
-import { DisposableStore } from '../../../core/lifecycle/disposable';
+import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import type { TextDirection } from '../../../core/player/subtitle-tracks';
 import type {
   AudioTrack,
@@ -47,11 +47,80 @@ export function liveHlsInstances(): number {
 
 /**
  * The factory is made when a player opens; the library starts loading then,
- * alongside the resolve request, instead of after its answer.
+ * alongside the resolve request, instead of after its answer. `prepare`
+ * goes further: the media element and its media source are made then too.
  */
 export function webVideoPlayerFactory(options: WebVideoPlayerOptions): VideoPlayerFactory {
   loadHls().catch(() => {});
-  return (settings) => new WebVideoPlayer(settings, options);
+  let waiting: PreparedMedia | null = null;
+  const factory: VideoPlayerFactory = (settings) => {
+    const prepared = waiting;
+    waiting = null;
+    return new WebVideoPlayer(settings, options, prepared);
+  };
+  factory.prepare = () => {
+    waiting?.dispose();
+    const prepared = new PreparedMedia(options);
+    waiting = prepared;
+    return toDisposable(() => {
+      if (waiting !== prepared) return;
+      waiting = null;
+      prepared.dispose();
+    });
+  };
+  return factory;
+}
+
+function createHls(Hls: HlsModule['default'], loaders: LoaderModule, fetch: typeof globalThis.fetch): Hls {
+  const hls = new Hls({
+    startPosition: -1,
+    autoStartLoad: true,
+    renderTextTracksNatively: false,
+    capLevelToPlayerSize: false,
+    pLoader: loaders.playlistLoaderClass(fetch),
+    fLoader: loaders.fragmentLoaderClass(fetch),
+  });
+  liveHls++;
+  return hls;
+}
+
+/**
+ * A media element with the library already attached (its media source
+ * open), made while the stream is being resolved. The player made next
+ * takes both; until then, and for a stream that is not HLS, it is released here.
+ */
+class PreparedMedia implements Disposable {
+  readonly video: HTMLVideoElement;
+  private hls: Hls | null = null;
+  private closed = false;
+
+  constructor(options: WebVideoPlayerOptions) {
+    this.video = (options.document ?? document).createElement('video');
+    loadHls()
+      .then(([{ default: Hls }, loaders]) => {
+        if (this.closed || !Hls.isSupported()) return;
+        this.hls = createHls(Hls, loaders, options.fetch);
+        this.hls.attachMedia(this.video);
+      })
+      .catch(() => {});
+  }
+
+  /** The attached library instance, if there is one; whoever takes it destroys it. */
+  takeHls(): Hls | null {
+    const hls = this.hls;
+    this.hls = null;
+    this.closed = true;
+    return hls;
+  }
+
+  dispose(): void {
+    this.closed = true;
+    const hls = this.hls;
+    this.hls = null;
+    if (!hls) return;
+    hls.destroy();
+    liveHls--;
+  }
 }
 
 const autoTrack: VideoTrack = Object.freeze({ id: 'auto', auto: true, width: 0, height: 0, bitrate: 0 });
@@ -143,6 +212,7 @@ export class WebVideoPlayer implements VideoPlayerComponent {
   constructor(
     private readonly settings: VideoPlayerSettings,
     private readonly options: WebVideoPlayerOptions,
+    private readonly prepared: PreparedMedia | null = null,
   ) {
     const doc = options.document ?? document;
     this.doc = doc;
@@ -155,7 +225,7 @@ export class WebVideoPlayer implements VideoPlayerComponent {
       background: '#000',
       overflow: 'hidden',
     });
-    const video = doc.createElement('video');
+    const video = prepared?.video ?? doc.createElement('video');
     video.playsInline = true;
     video.controls = false;
     video.loop = settings.looping;
@@ -176,6 +246,7 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     });
     this.disposables.addCleanup(() => this.stopFrames());
     this.disposables.addCleanup(() => this.fileLoad?.abort());
+    if (prepared) this.disposables.add(prepared);
   }
 
   get value(): VideoPlayerValue | null {
@@ -216,6 +287,7 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     if (source.format === 'hls') {
       await this.startHls(source.url);
     } else {
+      this.prepared?.dispose();
       this.video.src = source.url;
       this.emit({ type: 'setupDataSource' });
     }
@@ -225,7 +297,8 @@ export class WebVideoPlayer implements VideoPlayerComponent {
   private async startHls(url: string): Promise<void> {
     const [{ default: Hls, Events }, loaders] = await loadHls();
     if (this.disposed) throw new Error('player disposed');
-    if (!Hls.isSupported()) {
+    const adopted = this.prepared?.takeHls() ?? null;
+    if (!adopted && !Hls.isSupported()) {
       // Without Media Source Extensions only the browser's own HLS support can play it.
       if (this.video.canPlayType('application/vnd.apple.mpegurl') === '') {
         throw new Error('Unsupported: this browser cannot play HLS');
@@ -234,16 +307,10 @@ export class WebVideoPlayer implements VideoPlayerComponent {
       this.emit({ type: 'setupDataSource' });
       return;
     }
-    const hls = new Hls({
-      startPosition: this.settings.startPosition ?? -1,
-      autoStartLoad: true,
-      renderTextTracksNatively: false,
-      capLevelToPlayerSize: false,
-      pLoader: loaders.playlistLoaderClass(this.options.fetch),
-      fLoader: loaders.fragmentLoaderClass(this.options.fetch),
-    });
+    const hls = adopted ?? createHls(Hls, loaders, this.options.fetch);
+    // Read when the manifest is in, so a prepared instance starts where this stream should.
+    hls.config.startPosition = this.settings.startPosition ?? -1;
     this.hls = hls;
-    liveHls++;
     this.disposables.addCleanup(() => {
       hls.destroy();
       this.hls = null;
@@ -302,7 +369,7 @@ export class WebVideoPlayer implements VideoPlayerComponent {
       this.fail(describeHlsError(data));
     });
 
-    hls.attachMedia(this.video);
+    if (!adopted) hls.attachMedia(this.video);
     hls.loadSource(url);
   }
 

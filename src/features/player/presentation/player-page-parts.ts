@@ -14,6 +14,8 @@ import { PlayerSystemUi } from '../data/system-ui';
 import { DomChromeFocus } from './dom-chrome-focus';
 import { logPlayerFocus } from './focus-diagnostics';
 
+export const playerOpenMark = 'player-page-open';
+
 export interface PlayerPageSetup {
   readonly container: Container;
   readonly target: PlayTarget;
@@ -40,6 +42,8 @@ export class PlayerPageParts implements Disposable {
   private disposed = false;
 
   constructor(private readonly setup: PlayerPageSetup) {
+    // Where the time to the first frame of the page is counted from.
+    performance.mark(playerOpenMark);
     const session = createPlayerSession(setup.container, setup.target, setup.host);
     this.session = session;
     this.chrome = new PlayerChrome({

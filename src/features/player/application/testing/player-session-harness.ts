@@ -61,6 +61,8 @@ export class Harness {
   credentials: () => Promise<ReportCredentials> = async () => new ReportCredentials('Bearer t');
   credentialReads = 0;
   prepare: (component: FakeVideoPlayer) => void = () => {};
+  /** What the factory set up ahead of each resolve answer: alive until taken or released. */
+  readonly prepared: Array<'alive' | 'taken' | 'released'> = [];
   notifications = 0;
   readonly session: PlayerSession;
 
@@ -100,12 +102,26 @@ export class Harness {
       isTv,
       repository,
       target,
-      createComponent: (settings) => {
-        const component = new FakeVideoPlayer(settings);
-        this.prepare(component);
-        this.components.push(component);
-        return component;
-      },
+      createComponent: Object.assign(
+        (settings: ConstructorParameters<typeof FakeVideoPlayer>[0]) => {
+          const component = new FakeVideoPlayer(settings);
+          const waiting = this.prepared.lastIndexOf('alive');
+          if (waiting >= 0) this.prepared[waiting] = 'taken';
+          this.prepare(component);
+          this.components.push(component);
+          return component;
+        },
+        {
+          prepare: () => {
+            const index = this.prepared.push('alive') - 1;
+            return {
+              dispose: () => {
+                if (this.prepared[index] === 'alive') this.prepared[index] = 'released';
+              },
+            };
+          },
+        },
+      ),
       screenAwake: {
         set: async (enabled) => void this.awake.push(enabled),
         release: async () => void this.awake.push('release'),
