@@ -41,6 +41,9 @@ export type CatalogQuery<T, K extends QueryKey> = QueryObserverOptions<T, Catalo
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 const autoDispose = { gcTime: 0 } as const;
 
+/** How long a title's record counts as fresh while it is kept. */
+export const titleDetailFreshMs = 30_000;
+
 /**
  * Screens see every failure as a `CatalogException`: an answer that cannot be
  * read (a `CatalogFormatError`) shows as `server` without message.
@@ -106,6 +109,9 @@ export function titleDetailQuery(
     queryFn: ({ signal }) =>
       asCatalog(() => container.read(catalogRepositoryProvider).title(slug, { signal })),
     ...autoDispose,
+    // A record fetched ahead for a card (or by another screen watching it) is
+    // not asked for again the moment a screen starts watching it.
+    staleTime: titleDetailFreshMs,
   };
 }
 

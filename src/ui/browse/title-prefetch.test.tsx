@@ -2,7 +2,9 @@
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { CatalogRepository } from '../../core/catalog/catalog-repository';
-import { catalogRepositoryProvider } from '../../core/catalog/providers';
+import { catalogRepositoryProvider, titleDetailQuery } from '../../core/catalog/providers';
+import { queryClientProvider } from '../../core/container/query-client';
+import { QueryObserver } from '@tanstack/query-core';
 import { overrideWithValue } from '../../core/container/container';
 import { mountPieces } from '../common/test-harness';
 import { sampleTitle } from '../common/test-fixtures';
@@ -64,4 +66,17 @@ it('a mouse hover fetches at once; a touch does not', () => {
   expect(asked).toEqual([]);
   enter('mouse');
   expect(asked).toEqual(['title-2']);
+});
+
+it('a screen that starts watching a title fetched ahead shows that record without asking again', async () => {
+  act(() => cards()[1]!.focus());
+  advance(focusRestMs);
+  await act(async () => {});
+  const queryClient = mounted.container.read(queryClientProvider);
+  const observer = new QueryObserver(queryClient, titleDetailQuery(mounted.container, 'title-2'));
+  const unsubscribe = observer.subscribe(() => {});
+  await act(async () => {});
+  expect(observer.getCurrentResult().data).toEqual({ id: 1 });
+  expect(asked).toEqual(['title-2']);
+  unsubscribe();
 });
