@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines.ts';
+import { appWorkerPlugin } from './scripts/worker-manifest.ts';
 
 const env = process.env;
+const settings = buildSettingsFromEnv(env);
 
 export default defineConfig({
-  plugins: [react()],
-  define: buildDefines(buildSettingsFromEnv(env)),
+  plugins: [react(), appWorkerPlugin(settings.apiBaseUrl)],
+  define: buildDefines(settings),
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     outDir: 'dist',

@@ -229,7 +229,8 @@ test('when the push channel never comes up, the app works normally and reports n
   const inbox = await analyticsInbox(request);
   expect(inbox.events).toEqual([]);
   expect(inbox.properties).toEqual({});
-  expect(
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/')) === undefined),
-  ).toBe(true);
+  // Start-up registers the worker for starts without the service, whether or not push comes up.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/')) !== undefined))
+    .toBe(true);
 });

@@ -1,18 +1,163 @@
 /*
- * Kavirna's notification worker. The page shows its notifications through
- * this worker's registration; a tap hands the notification's payload back to
- * the app: to an open window as a message, or to a new window in its address.
+ * Kavirna's service worker. The page shows its notifications through this
+ * worker's registration; a tap hands the notification's payload back to the
+ * app: to an open window as a message, or to a new window in its address.
+ *
+ * In a production build it also keeps the app for starts without the
+ * service: the shell and the build's files in a cache named by the build, so
+ * a new build replaces them as a whole, and the last home answer. Pages
+ * always ask the network for the shell first, so a new build is what the
+ * next visit runs; the cache answers only when the network cannot.
  */
 const openKind = 'kavirna.notification-open';
 const launchParam = 'notification';
 
+// The build's version, its files and the home address, written in by the build; null under the development server.
+const build = /* kavirna-build */ null;
+
+const shellPrefix = 'kavirna-shell-';
+const shellCache = build ? shellPrefix + build.version : null;
+const homeCache = 'kavirna-home';
+const shellKey = '/index.html';
+// A service that accepts the connection and then says nothing must not hold a start for long.
+const shellWaitMs = 4000;
+// Locations of the service's own, never answered with the shell.
+const servicePrefixes = ['/api/', '/dev/', '/media/', '/art/', '/activate'];
+const buildFiles = new Set(build ? build.files : []);
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(self.skipWaiting());
+  event.waitUntil(precache().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(activate());
 });
+
+self.addEventListener('fetch', (event) => {
+  const answer = respond(event);
+  if (answer) event.respondWith(answer);
+});
+
+async function precache() {
+  if (!build) return;
+  const cache = await caches.open(shellCache);
+  // Hashed names never change under them, so the HTTP cache may supply them; the rest is checked with the service.
+  await cache.addAll(
+    build.files.map(
+      (path) => new Request(path, { cache: path.startsWith('/assets/') ? 'default' : 'no-cache' }),
+    ),
+  );
+}
+
+async function activate() {
+  const preload = self.registration && self.registration.navigationPreload;
+  if (preload) await (build ? preload.enable() : preload.disable());
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(shellPrefix) && name !== shellCache)
+      .map((name) => caches.delete(name)),
+  );
+  await self.clients.claim();
+}
+
+/** The worker's answer to a request, or null to leave it to the browser. */
+function respond(event) {
+  if (!build) return null;
+  const request = event.request;
+  if (request.method !== 'GET') return null;
+  const url = new URL(request.url);
+  if (request.mode === 'navigate') {
+    if (url.origin !== self.location.origin) return null;
+    return navigation(event, isClientLocation(url.pathname));
+  }
+  if (url.href.split('?', 1)[0] === new URL(build.home, self.location.origin).href) return home(event);
+  if (url.origin === self.location.origin && buildFiles.has(url.pathname)) return buildFile(request);
+  return null;
+}
+
+function isClientLocation(path) {
+  return !servicePrefixes.some((prefix) => path.startsWith(prefix));
+}
+
+/** The network's answer; the cached shell when the network fails or keeps silent. */
+async function navigation(event, shellFallback) {
+  const network = Promise.resolve(event.preloadResponse).then(
+    (preloaded) => preloaded || fetch(event.request),
+  );
+  if (!shellFallback) return network;
+  network.catch(() => {}); // a late failure after the shell has answered is nobody's concern
+  const silence = new Promise((resolve) => setTimeout(() => resolve(null), shellWaitMs));
+  let answer = null;
+  try {
+    answer = await Promise.race([network, silence]);
+  } catch {
+    // offline: the cached shell below
+  }
+  if (answer) return answer;
+  const shell = await caches.match(shellKey, { cacheName: shellCache });
+  return shell || network;
+}
+
+/** The build's files: from the cache, else from the network (kept for next time). */
+async function buildFile(request) {
+  const cache = await caches.open(shellCache);
+  const cached = await cache.match(request, { ignoreVary: true });
+  if (cached) return cached;
+  const answer = await fetch(request);
+  if (isKeepable(answer)) await cache.put(request, answer.clone());
+  return answer;
+}
+
+/**
+ * The home answer from the network, kept as the last one; the kept one only
+ * when the network fails. It is kept under the viewer (a digest of the
+ * credentials sent, never the credentials), and keeping one viewer's answer
+ * drops any other's, so a signed-out device never shows the previous
+ * user's home.
+ */
+async function home(event) {
+  const request = event.request;
+  const key = await homeKeyOf(request);
+  let answer;
+  try {
+    answer = await fetch(request);
+  } catch (error) {
+    const kept = await (await caches.open(homeCache)).match(key.url, { ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+  if (isKeepable(answer) && !/no-store/i.test(answer.headers.get('cache-control') || '')) {
+    event.waitUntil(keepHome(key, answer.clone()));
+  }
+  return answer;
+}
+
+async function keepHome(key, answer) {
+  const cache = await caches.open(homeCache);
+  for (const kept of await cache.keys()) {
+    if (new URL(kept.url).searchParams.get('viewer') !== key.viewer) await cache.delete(kept);
+  }
+  await cache.put(key.url, answer);
+}
+
+async function homeKeyOf(request) {
+  const credentials = request.headers.get('authorization');
+  const viewer = credentials ? await digest(credentials) : 'guest';
+  const url = new URL(request.url);
+  url.searchParams.set('viewer', viewer);
+  return { url: url.href, viewer };
+}
+
+async function digest(text) {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Only whole, successful answers of our own (or allowed by the other origin) are kept; never opaque or error answers. */
+function isKeepable(answer) {
+  return answer.status === 200 && (answer.type === 'basic' || answer.type === 'cors');
+}
 
 function payloadOf(notification) {
   const data = notification.data;

@@ -24,6 +24,7 @@ import { warmInterfaceFonts } from '../ui/theme/font-warmup';
 import { installTouchRipple } from '../ui/theme/touch-ripple';
 import { authControllerProvider } from '../core/auth/providers';
 import { startRouting } from './routing';
+import { appWorkerRegistration } from '../core/platform/app-worker';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -47,6 +48,18 @@ export function startNotificationAndAnalyticsServices(container: Container): voi
   void Promise.resolve()
     .then(() => container.read(firebaseServicesProvider).start())
     .catch((error: unknown) => console.error('Starting notifications and analytics failed', error));
+}
+
+/**
+ * Registers the service worker, which keeps the app for the next start
+ * without the service, whether or not notifications ever start. A browser
+ * without workers (or a page outside a secure context) simply goes without.
+ */
+export function registerAppWorker(): void {
+  if (!globalThis.navigator?.serviceWorker) return;
+  appWorkerRegistration().catch((error: unknown) =>
+    console.warn('The service worker was not registered', error),
+  );
 }
 
 /**
@@ -111,6 +124,7 @@ export async function startApp(): Promise<void> {
         <KavirnaApp
           container={container}
           onFirstFrame={() => {
+            registerAppWorker();
             startNotificationAndAnalyticsServices(container);
           }}
         />

@@ -1,6 +1,7 @@
 import { toDisposable, type Disposable } from '../lifecycle/disposable';
 import { systemClock, withTimeLimit, type Clock } from '../platform/clock';
 import { isJsonObject } from '../network/decode';
+import { appWorkerRegistration } from '../platform/app-worker';
 import { PushMessage } from './push-message';
 
 /** The local notifications front. */
@@ -31,7 +32,6 @@ export const notificationChannel = {
 export const notificationOpenKind = 'kavirna.notification-open';
 /** The query key a notification tap uses to hand its payload to a newly opened app. */
 export const launchPayloadParam = 'notification';
-export const serviceWorkerUrl = '/notifications-sw.js';
 /** The app's mark, drawn beside every notification. */
 export const notificationIconUrl = '/favicon.svg';
 
@@ -229,24 +229,14 @@ function toBase64(chunks: readonly Uint8Array[]): string {
 }
 
 /** The host of a real browser page. */
-export function browserNotificationHost(scriptUrl: string = serviceWorkerUrl): NotificationHost {
-  let registering: Promise<NotificationRegistration> | null = null;
+export function browserNotificationHost(
+  registration: () => Promise<NotificationRegistration> = appWorkerRegistration,
+): NotificationHost {
   return {
     permission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
     requestPermission: () =>
       typeof Notification === 'undefined' ? Promise.resolve('denied') : Notification.requestPermission(),
-    registration: () => {
-      registering ??= (async () => {
-        const workers = navigator.serviceWorker;
-        if (!workers) throw new Error('service workers are not available');
-        await workers.register(scriptUrl);
-        return workers.ready;
-      })().catch((error: unknown) => {
-        registering = null; // let a later call try again
-        throw error;
-      });
-      return registering;
-    },
+    registration,
     onWorkerMessage: (listener) => {
       const workers = globalThis.navigator?.serviceWorker;
       if (!workers) return toDisposable(() => {});

@@ -1,0 +1,160 @@
+import { cpSync, rmSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { build, type Plugin } from 'vite';
+import { startOwnService, type OwnService } from './harness/own-service';
+import { phoneDevice } from './support';
+
+// The service worker keeps the app: a start without the service runs the
+// kept app and shows its own offline view, and a new build under the same
+// address replaces the kept one. These tests stop and start a service of
+// their own, on ports of their own.
+
+const offlinePort = 9032;
+const rebuildPort = 9033;
+
+interface KeptEntry {
+  readonly cache: string;
+  readonly url: string;
+}
+
+/** Every entry of the page's Cache Storage. */
+function keptEntries(page: Page): Promise<KeptEntry[]> {
+  return page.evaluate(async () => {
+    const entries: { cache: string; url: string }[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys())
+        entries.push({ cache: name, url: request.url });
+    }
+    return entries;
+  });
+}
+
+/** Waits until the worker controls the page and has kept the shell of the build. */
+async function waitUntilKept(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      const shell = (await keptEntries(page)).some(
+        (entry) => entry.cache.startsWith('kavirna-shell-') && new URL(entry.url).pathname === '/index.html',
+      );
+      return controlled && shell;
+    })
+    .toBe(true);
+}
+
+test.describe('the app without the service', () => {
+  test.use(phoneDevice);
+
+  test('a reload shows the offline view with Retry, the home its last answer; Retry recovers', async ({
+    page,
+  }) => {
+    let service: OwnService | null = await startOwnService(offlinePort);
+    try {
+      const origin = service.origin;
+      const firstCard = page.locator('[data-focus-label="rail-card-0"]').first();
+      const genres = page.getByTestId('genre-list').locator('[data-genre]');
+      await page.goto(`${origin}/`);
+      await expect(firstCard).toBeVisible();
+      await waitUntilKept(page);
+      // The first home request went out before the worker took the page; this one passes through it.
+      await page.reload();
+      await expect(firstCard).toBeVisible();
+      const homeCard = await firstCard.innerText();
+      await page.goto(`${origin}/categories`);
+      await expect(genres.first()).toBeVisible();
+
+      await service.stop();
+      service = null;
+      await page.reload();
+      const offline = page.getByRole('alert');
+      await expect(offline.getByRole('heading', { name: 'ارتباط برقرار نشد' })).toBeVisible();
+      await expect(offline.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+
+      // The home is the last answer the service gave.
+      await page.goto(`${origin}/`);
+      await expect(firstCard).toHaveText(homeCard);
+      await page.goto(`${origin}/categories?lang=en`);
+      await expect(offline.getByRole('heading', { name: 'Could not connect' })).toBeVisible();
+
+      service = await startOwnService(offlinePort);
+      await offline.getByRole('button', { name: 'Retry' }).click();
+      await expect(genres.first()).toBeVisible();
+
+      // Only the build's files and the guest's home answer are kept: no other answer of the service.
+      const kept = (await keptEntries(page)).map((entry) => new URL(entry.url));
+      const answers = kept.filter(
+        (url) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/dev/'),
+      );
+      expect(answers.map((url) => `${url.pathname}${url.search}`)).toEqual([
+        '/api/v1/home?platform=android&viewer=guest',
+      ]);
+      expect(kept.filter((url) => url.pathname.startsWith('/assets/')).length).toBeGreaterThan(5);
+    } finally {
+      await service?.stop();
+    }
+  });
+});
+
+/** Marks a build with a text the page can read, so two builds can be told apart. */
+function markedBy(marker: string): Plugin {
+  return {
+    name: 'build-marker',
+    transform(code, id) {
+      if (!id.endsWith('/src/main.tsx')) return null;
+      return `${code}\ndocument.documentElement.dataset.buildMarker = ${JSON.stringify(marker)};\n`;
+    },
+  };
+}
+
+async function buildMarked(outDir: string, marker: string): Promise<void> {
+  await build({
+    logLevel: 'silent',
+    plugins: [markedBy(marker)],
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+function markerOf(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.buildMarker);
+}
+
+async function shellCaches(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('kavirna-shell-')));
+}
+
+test('a new build under the same address replaces the kept app on the next visit', async ({ page }) => {
+  test.setTimeout(120_000);
+  const first = test.info().outputPath('first');
+  const second = test.info().outputPath('second');
+  const served = test.info().outputPath('served');
+  await buildMarked(first, 'first');
+  await buildMarked(second, 'second');
+  cpSync(first, served, { recursive: true });
+  let service: OwnService | null = await startOwnService(rebuildPort, served);
+  try {
+    const origin = service.origin;
+    await page.goto(`${origin}/`);
+    await expect.poll(() => markerOf(page)).toBe('first');
+    await waitUntilKept(page);
+    const firstCaches = await shellCaches(page);
+    expect(firstCaches).toHaveLength(1);
+
+    // The new build takes the old one's place, as a deployment does.
+    rmSync(served, { recursive: true });
+    cpSync(second, served, { recursive: true });
+    await page.goto(`${origin}/`);
+    await expect.poll(() => markerOf(page)).toBe('second');
+    // The worker of the new build keeps it instead of the old one.
+    await expect
+      .poll(() => shellCaches(page), { timeout: 20_000 })
+      .toEqual([expect.not.stringMatching(firstCaches[0]!)]);
+
+    await service.stop();
+    service = null;
+    await page.goto(`${origin}/`);
+    await expect.poll(() => markerOf(page)).toBe('second');
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+  } finally {
+    await service?.stop();
+  }
+});

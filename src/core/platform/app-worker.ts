@@ -1,0 +1,23 @@
+/** The app's service worker: notifications, and the cached app for starts without the service. */
+export const serviceWorkerUrl = '/notifications-sw.js';
+
+let registering: Promise<ServiceWorkerRegistration> | null = null;
+
+/**
+ * Registers the worker once per page and answers its registration once it
+ * is active. Start-up calls it so the app is kept for the next start
+ * whether or not notifications ever start; the notifications front shares
+ * the same registration.
+ */
+export function appWorkerRegistration(): Promise<ServiceWorkerRegistration> {
+  registering ??= (async () => {
+    const workers = globalThis.navigator?.serviceWorker;
+    if (!workers) throw new Error('service workers are not available');
+    await workers.register(serviceWorkerUrl);
+    return workers.ready;
+  })().catch((error: unknown) => {
+    registering = null; // let a later call try again
+    throw error;
+  });
+  return registering;
+}
