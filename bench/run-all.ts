@@ -3,7 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const scripts = ['bench/home.ts', 'bench/player.ts', 'bench/search.ts', 'bench/title.ts', 'bench/genre.ts'];
+const scripts = [
+  'bench/home.ts',
+  'bench/player.ts',
+  'bench/search.ts',
+  'bench/title.ts',
+  'bench/genre.ts',
+  'bench/warm-start.ts',
+];
 let failed = false;
 for (const script of scripts) {
   if (!existsSync(script)) continue;

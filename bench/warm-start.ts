@@ -1,0 +1,146 @@
+// Warm start figures against the production build (dist/) and a development
+// service started here on a free port: the second visit of a browser that
+// has run the app once, its shell, files and home answer kept by the service
+// worker, from navigation to the first rail's first card painted (CPU 4×
+// slower). The worker is stopped before the visit, as after the app was
+// closed, so its own start is counted.
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+import { freePort, startService, stopService } from './dev-service';
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+
+const phone: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fa-IR',
+};
+const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
+
+// The probe runs inside the page, as plain text (the loader of this script
+// wraps named functions in helpers the page lacks). It marks the first
+// rail's first card the moment it is inserted and takes the browser's own
+// paint time of a text inside it (element timing).
+const paintedSignal = 'kavirna-bench:first-rail-painted';
+const paintProbe = `
+(() => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-rail-card' && window.__firstRailPainted === undefined) {
+        window.__firstRailPainted = entry.renderTime || entry.loadTime;
+        console.debug(${JSON.stringify(paintedSignal)});
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const check = () => {
+    const rail = document.querySelector('section');
+    const card = rail && rail.querySelector('[data-focus-label="rail-card-0"]');
+    if (!card) return false;
+    const text = card.querySelector('p, span') || card;
+    text.setAttribute('elementtiming', 'first-rail-card');
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () => {
+    if (!check()) observer.observe(document.body, { childList: true, subtree: true });
+  });
+})();
+`;
+
+/** Whether the worker controls the page and keeps the shell and the home answer. */
+function isKept(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const names = await caches.keys();
+    const shell = names.find((name) => name.startsWith('kavirna-shell-'));
+    if (!shell || !(await (await caches.open(shell)).match('/index.html'))) return false;
+    return names.includes('kavirna-home') && (await (await caches.open('kavirna-home')).keys()).length > 0;
+  });
+}
+
+interface WarmStart {
+  readonly ms: number;
+  /** Files the visit took from the network rather than from the worker's cache. */
+  readonly fromNetwork: number;
+}
+
+async function warmStart(browser: Browser, base: string, options: BrowserContextOptions, path: string) {
+  const context = await browser.newContext(options);
+  const first = await context.newPage();
+  await first.goto(`${base}${path}`);
+  // The first visit's home request goes out before the worker takes the page; visits after it keep it.
+  for (let attempt = 0; !(await isKept(first)); attempt++) {
+    if (attempt === 50) throw new Error('the worker kept nothing');
+    if (attempt % 10 === 9) await first.reload();
+    await first.waitForTimeout(200);
+  }
+  const workers = await context.newCDPSession(first);
+  await workers.send('ServiceWorker.enable');
+  await workers.send('ServiceWorker.stopAllWorkers');
+  await workers.detach();
+  await first.close();
+
+  const page = await context.newPage();
+  await page.addInitScript(paintProbe);
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let fromNetwork = 0;
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker() && new URL(response.url()).pathname.startsWith('/assets/'))
+      fromNetwork++;
+  });
+  // Told by a console message rather than by polling the page, which would add work of the driver's own.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === paintedSignal,
+    timeout: 30_000,
+  });
+  await page.goto(`${base}${path}`);
+  await painted;
+  const ms = await page.evaluate(
+    () => (window as unknown as { __firstRailPainted: number }).__firstRailPainted,
+  );
+  await context.close();
+  return { ms, fromNetwork } satisfies WarmStart;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const print = (name: string, value: number, unit: string) =>
+  console.log(`${name}: ${value.toFixed(1)} ${unit}`);
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first');
+  const port = await freePort();
+  const service = await startService(port);
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const phoneRuns: WarmStart[] = [];
+    const tvRuns: WarmStart[] = [];
+    for (let run = 0; run < runs; run++) {
+      phoneRuns.push(await warmStart(browser, base, phone, '/'));
+      tvRuns.push(await warmStart(browser, base, tv, '/?device=tv'));
+    }
+    print('startup_warm_4x_ms', median(phoneRuns.map((run) => run.ms)), 'ms');
+    print('startup_warm_tv_4x_ms', median(tvRuns.map((run) => run.ms)), 'ms');
+    // Every file of the build should come from the worker's cache on a warm start.
+    print(
+      'startup_warm_files_from_network',
+      Math.max(...[...phoneRuns, ...tvRuns].map((run) => run.fromNetwork)),
+      'files',
+    );
+  } finally {
+    await browser.close();
+    await stopService(service);
+  }
+}
+
+await main();
