@@ -210,8 +210,11 @@ test.describe('TV categories and genre, by keyboard', () => {
     await expect.poll(() => focusedLabel(page)).toBe('genre-tile-5');
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
-    // Nothing lies before the first tile of the row: the focus stays.
+    // Before the first column lies the navigation rail; leaving it comes back to the first tile.
     await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedLabel(page)).toBe('nav-categories');
+    await expect(page.getByTestId('tv-nav-rail')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
     await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
 
     await page.keyboard.press('Enter');

@@ -1,16 +1,19 @@
 import { usePageQuery } from '../../../ui/common/use-page-query';
-import { useMemo } from 'react';
+import { useMemo, useRef, type KeyboardEvent } from 'react';
 import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { genresQuery } from '../../../core/catalog/providers';
 import type { CatalogTerm } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { FocusPoint } from '../../../core/focus/focus-point';
+import { textDirectionOf } from '../../../core/focus/focusables';
+import { alongRow, remoteCommandOf } from '../../../core/focus/remote-keys';
 import { LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
 import { BackToHome } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
+import { TvNavRail, type TvNavRailHandle } from '../../../ui/focus/tv-nav-rail';
 import { useKavirnaTheme } from '../../../ui/theme/theme-react';
 import {
   tileColumns,
@@ -23,7 +26,6 @@ import { openGenre, type CategoriesViewProps } from './categories-view';
 import { categoriesTitle, loadingText } from './categories-texts';
 import { GenreTile } from './genre-tile';
 import { useTileTextMeasure } from './text-measure';
-import { TvNavRailSlot } from './tv-nav-rail-slot';
 import styles from './categories.module.css';
 
 /** The categories screen on a TV: large genre tiles beside the navigation rail. */
@@ -36,6 +38,7 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
   const options = genresQuery(container);
   const genres = usePageQuery(options, queryClient);
   const firstTile = useMemo(() => new FocusPoint('genre-tile-0'), []);
+  const navRail = useRef<TvNavRailHandle>(null);
   const startInset = tileStartInset(insets.left);
 
   const body = asyncView(
@@ -48,6 +51,7 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
         startInset={startInset}
         bottomInset={insets.bottom}
         onOpen={(genre) => openGenre(router, genre)}
+        onOpenRail={() => navRail.current?.open()}
       />
     ),
     (error) => (
@@ -76,7 +80,7 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
           </h1>
           {body}
         </main>
-        <TvNavRailSlot current="categories" onClose={() => firstTile.requestFocus()} />
+        <TvNavRail current="categories" handle={navRail} onClose={() => firstTile.requestFocus()} />
       </div>
     </BackToHome>
   );
@@ -89,6 +93,7 @@ function GenreTileGrid(props: {
   startInset: number;
   bottomInset: number;
   onOpen: (genre: CatalogTerm) => void;
+  onOpenRail: () => void;
 }) {
   const { genres, firstTile, screenWidth, startInset } = props;
   const styleSizes = useKavirnaTheme().textStyles;
@@ -105,8 +110,20 @@ function GenreTileGrid(props: {
     () => genres.map((_, index) => (index === 0 ? firstTile : new FocusPoint(`genre-tile-${index}`))),
     [genres, firstTile],
   );
+  // The collapsed rail overlaps the first column's edge, so the nearest-element
+  // move never finds it: Backward from the first column opens it instead.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.defaultPrevented) return;
+    const command = remoteCommandOf({ key: event.key, keyCode: event.keyCode, inTextField: false });
+    if (command?.kind !== 'move') return;
+    if (alongRow(command.direction, textDirectionOf(event.currentTarget)) !== 'backward') return;
+    const index = points.findIndex((point) => point.hasFocus);
+    if (index < 0 || index % tileColumns !== 0) return;
+    event.preventDefault();
+    props.onOpenRail();
+  };
   return (
-    <div className={styles.tvTiles}>
+    <div className={styles.tvTiles} onKeyDown={onKeyDown}>
       <div
         className={styles.tileGrid}
         style={{
