@@ -315,3 +315,49 @@ test.describe('phone', () => {
     expect(polls.filter((at) => at > left)).toEqual([]);
   });
 });
+
+test.describe('code size', () => {
+  // Drawn at full size and scaled down: to a narrow phone's width, and on a TV into its 78-high box.
+  for (const { name, use, path } of [
+    {
+      name: 'a narrow phone',
+      use: { viewport: { width: 320, height: 700 }, hasTouch: true, isMobile: true },
+      path: '/tv-login',
+    },
+    { name: 'a TV', use: tvDevice, path: '/tv-login?device=tv' },
+  ]) {
+    test(`the code fits its box on ${name}`, async ({ browser }) => {
+      const context = await browser.newContext(use);
+      const page = await context.newPage();
+      const pairing = await openWithPairing(page, path);
+      const code = page.getByText(pairing.user_code, { exact: true });
+      await expect(code).toBeVisible();
+      const measured = await code.evaluate((element) => {
+        const box = element.parentElement!.parentElement!;
+        const inner = box.getBoundingClientRect();
+        // The TV canvas and the panel may scale everything; compare in the box's own pixels.
+        const k = inner.width / box.offsetWidth;
+        const style = getComputedStyle(box);
+        const text = element.getBoundingClientRect();
+        return {
+          fontSize: getComputedStyle(element).fontSize,
+          fits:
+            text.left >= inner.left + parseFloat(style.paddingLeft) * k - 1 &&
+            text.right <= inner.right - parseFloat(style.paddingRight) * k + 1 &&
+            text.top >= inner.top - 1 &&
+            text.bottom <= inner.bottom + 1,
+          boxHeight: box.offsetHeight,
+          scale: text.height / k / (element as HTMLElement).offsetHeight,
+          pageWidth: document.documentElement.clientWidth,
+          boxRight: inner.right,
+        };
+      });
+      expect(measured.fontSize).toBe('96px');
+      expect(measured.fits).toBe(true);
+      expect(measured.scale).toBeLessThan(1);
+      expect(measured.boxRight).toBeLessThanOrEqual(measured.pageWidth);
+      if (path.includes('device=tv')) expect(measured.boxHeight).toBe(78);
+      await context.close();
+    });
+  }
+});

@@ -4,15 +4,15 @@ import { useText } from '../../../ui/common/container-react';
 import { cls } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import type { TvLoginController } from '../application/tv-login-controller';
-import { countdown, displayAddress, spelledOut, touchQrSize } from '../application/tv-login-display';
+import { countdown, displayAddress, touchQrSize } from '../application/tv-login-display';
 import type { TvLoginWaiting } from '../application/tv-login-state';
+import { CodeBox } from './code-box';
 import { QrCode } from './qr-code';
 import { ActionRow, type Frame } from './state-body';
 import type { TvLoginExits } from './tv-login-page';
 import { TvLoginIcon } from './tv-login-icons';
 import {
   cancelText,
-  codeLabel,
   deviceLimitHelp,
   deviceLimitTitle,
   enterCodeText,
@@ -102,12 +102,7 @@ export function WaitingBody(props: {
             {displayAddress(pairing.verifyUrl)}
           </p>
           <p className={cls(styles.muted, styles.enterCode)}>{t(enterCodeText)}</p>
-          <div className={styles.codeBox}>
-            <span className={styles.code} dir="ltr" aria-hidden="true">
-              {pairing.userCode}
-            </span>
-            <span className={styles.srOnly}>{t(codeLabel(spelledOut(pairing.userCode)))}</span>
-          </div>
+          <CodeBox code={pairing.userCode} fixedHeight={frame === 'tv'} />
           <div className={styles.statusRow}>
             <span className={styles.waitingNote}>
               <span className={cls('k-progress-circular', styles.tinySpinner)} aria-hidden="true" />
