@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';
 import {
+  addFault,
   expectFocusRing,
   focusedLabel,
   phoneDevice,
@@ -313,6 +314,25 @@ test.describe('phone', () => {
     // Longer than the service's five-second interval.
     await page.waitForTimeout(6000);
     expect(polls.filter((at) => at > left)).toEqual([]);
+  });
+
+  test('in English, the device-limit notice keeps its icon and sets the service message in its own direction', async ({
+    page,
+    request,
+  }) => {
+    await addFault(request, {
+      path: '/api/v1/auth/tv/poll',
+      status: 409,
+      body: { error: { message: 'حداکثر ۵ دستگاه فعال مجاز است.', details: { max_devices: 5 } } },
+    });
+    await openWithPairing(page, '/tv-login?lang=en');
+    const notice = page.getByRole('alert');
+    // The first poll comes one interval (5 s) after the code.
+    await expect(notice.getByText('No free slot for another device')).toBeVisible({ timeout: 10_000 });
+    const icon = await notice.locator('svg').first().boundingBox();
+    expect([icon?.width, icon?.height]).toEqual([24, 24]);
+    const message = notice.getByText('حداکثر ۵ دستگاه فعال مجاز است.');
+    expect(await message.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
   });
 });
 

@@ -70,7 +70,10 @@ function Message(props: {
         <TvLoginIcon name={props.icon} size={props.frame === 'tv' ? 64 : 44} />
       </span>
       <h2 className={styles.messageTitle}>{t(props.title)}</h2>
-      <p className={styles.messageText}>{props.text}</p>
+      {/* The service's message or a device name may be in either language. */}
+      <p className={styles.messageText} dir="auto">
+        {props.text}
+      </p>
     </div>
   );
 }

@@ -53,7 +53,12 @@ function Notice({ state }: { state: TvLoginWaiting }) {
         <TvLoginIcon name="devices" size={24} />
         <div className={styles.noticeText}>
           <h3 className={styles.noticeTitle}>{t(deviceLimitTitle)}</h3>
-          {state.message ? <p className={styles.noticeMessage}>{state.message}</p> : null}
+          {state.message ? (
+            // The service's own words, in whichever language it wrote them.
+            <p className={styles.noticeMessage} dir="auto">
+              {state.message}
+            </p>
+          ) : null}
           <p>{t(deviceLimitHelp(buildSettings.webDomain))}</p>
         </div>
       </div>
