@@ -8,9 +8,21 @@
  * a new build replaces them as a whole, and the last home answer. Pages
  * always ask the network for the shell first, so a new build is what the
  * next visit runs; the cache answers only when the network cannot.
+ *
+ * Push (a build with the Firebase push adapter subscribes this registration):
+ * a push for a visible window is handed to the page, which shows it like any
+ * message that arrives while the app is open; otherwise this worker shows it,
+ * and a tap on it reaches the app as an opened (or launching) push message.
  */
 const openKind = 'kavirna.notification-open';
 const launchParam = 'notification';
+const pushKinds = {
+  received: 'kavirna.push-received',
+  opened: 'kavirna.push-open',
+  subscriptionChanged: 'kavirna.push-subscription-change',
+};
+const pushLaunchParam = 'push';
+const pushSource = 'push';
 
 // The build's version, its files and the home address, written in by the build; null under the development server.
 const build = /* kavirna-build */ null;
@@ -164,6 +176,11 @@ function payloadOf(notification) {
   return data && typeof data.payload === 'string' ? data.payload : null;
 }
 
+function fromPush(notification) {
+  const data = notification.data;
+  return Boolean(data) && data.source === pushSource;
+}
+
 /** Prefers the window the user last looked at. */
 function pickWindow(windows) {
   const ours = windows.filter((client) => new URL(client.url).origin === self.location.origin);
@@ -176,11 +193,12 @@ function pickWindow(windows) {
 
 async function openFromNotification(notification) {
   const payload = payloadOf(notification);
+  const push = fromPush(notification);
   notification.close();
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const target = pickWindow(windows);
   if (target) {
-    if (payload !== null) target.postMessage({ kind: openKind, payload });
+    if (payload !== null) target.postMessage({ kind: push ? pushKinds.opened : openKind, payload });
     try {
       await target.focus();
     } catch {
@@ -189,7 +207,7 @@ async function openFromNotification(notification) {
     return;
   }
   const url = new URL('/', self.location.origin);
-  if (payload !== null) url.searchParams.set(launchParam, payload);
+  if (payload !== null) url.searchParams.set(push ? pushLaunchParam : launchParam, payload);
   try {
     await self.clients.openWindow(url.href);
   } catch {
@@ -204,4 +222,77 @@ self.addEventListener('notificationclick', (event) => {
   } catch {
     // An event dispatched by script cannot extend the worker's lifetime; the work still runs.
   }
+});
+
+function text(value) {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function readPush(data) {
+  try {
+    const message = data ? data.json() : null;
+    return message && typeof message === 'object' && !Array.isArray(message) ? message : null;
+  } catch {
+    return null; // not one of ours
+  }
+}
+
+/** What a tap must be able to trace back: link, campaign and type, as the page writes it. */
+function tapPayload(values) {
+  const payload = {};
+  for (const key of ['link', 'campaign_id', 'type']) {
+    const value = text(values[key]);
+    if (value !== null) payload[key] = value;
+  }
+  return JSON.stringify(payload);
+}
+
+async function onPush(data) {
+  const message = readPush(data);
+  if (!message) return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const target = pickWindow(windows.filter((client) => client.visibilityState === 'visible'));
+  if (target) {
+    target.postMessage({ kind: pushKinds.received, message });
+    return;
+  }
+  const notification =
+    message.notification && typeof message.notification === 'object' ? message.notification : {};
+  const values = message.data && typeof message.data === 'object' ? message.data : {};
+  const title = text(notification.title);
+  const body = text(notification.body);
+  if (title === null && body === null) return;
+  const payload = tapPayload(values);
+  const options = {
+    body: body ?? '',
+    tag: text(message.fcmMessageId) ?? payload,
+    data: { payload, source: pushSource },
+    icon: '/favicon.svg',
+    lang: 'fa',
+    dir: 'rtl',
+  };
+  // Pictures only from https, as for the page's own notifications.
+  const image = text(notification.image) ?? text(values.image);
+  try {
+    if (image !== null && new URL(image).protocol === 'https:') options.image = image;
+  } catch {
+    // not an address: no picture
+  }
+  await self.registration.showNotification(title ?? '', options);
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(onPush(event.data));
+});
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  const work = self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+    for (const client of windows) {
+      if (new URL(client.url).origin === self.location.origin)
+        client.postMessage({ kind: pushKinds.subscriptionChanged });
+    }
+  });
+  event.waitUntil(work);
 });

@@ -5,7 +5,7 @@ import { ApiError, errorBody, messages, sendError } from './http';
 import { registerCatalogRoutes } from './catalog/routes';
 import { registerArtworkRoutes } from './catalog/artwork';
 import { ensureSeeded, reseed } from './seed/seed';
-import { contentSecurityPolicy } from './csp';
+import { clientContentSecurityPolicy, contentSecurityPolicy, firebaseAdaptersFromEnv } from './csp';
 import { registerTvRoutes } from './tv/routes';
 import { registerVerifyPage } from './tv/verify-page';
 import { registerMediaRoutes } from './media/routes';
@@ -74,7 +74,8 @@ function createContext(options: ServiceOptions): { ctx: ServiceContext; closeAll
 }
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
-  const client = new ClientFiles(options.clientDir, options.devMode);
+  const firebase = options.settings?.firebase ?? firebaseAdaptersFromEnv(process.env);
+  const client = new ClientFiles(options.clientDir, options.devMode, clientContentSecurityPolicy(firebase));
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,

@@ -67,6 +67,8 @@ export class ClientFiles {
   constructor(
     dir: string,
     private readonly devMode: boolean,
+    /** The policy the app shell is sent with. */
+    private readonly policy: string = contentSecurityPolicy,
   ) {
     this.root = resolve(dir);
   }
@@ -135,7 +137,7 @@ export class ClientFiles {
       .header('cache-control', caching)
       .header('etag', loaded.etag);
     if (extension === '.html') {
-      reply.header('content-security-policy', contentSecurityPolicy).header('x-frame-options', 'DENY');
+      reply.header('content-security-policy', this.policy).header('x-frame-options', 'DENY');
     }
     const encodable = compressible.has(extension) && loaded.body.length >= COMPRESS_MIN_BYTES;
     if (encodable) reply.header('vary', 'accept-encoding');

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { firebaseAdaptersFromEnv, type FirebaseAdapters } from './csp';
 
 export interface ServiceSettings {
   /** Builds below this number are told to update (426). */
@@ -8,6 +9,8 @@ export interface ServiceSettings {
   /** Host names answered besides loopback names and the public URL's host (KAVIRNA_ALLOWED_HOSTS). */
   readonly allowedHosts: readonly string[];
   readonly maxDevices: number;
+  /** The Firebase adapters the served client was built with (PUSH_ADAPTER, ANALYTICS_ADAPTER): its policy admits their origins. */
+  readonly firebase: FirebaseAdapters;
 }
 
 /** What every module of the service shares: storage, the clock, settings and the console. */
@@ -33,5 +36,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
     publicUrl: env.KAVIRNA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     allowedHosts: (env.KAVIRNA_ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((name) => name !== ''),
     maxDevices: 5,
+    firebase: firebaseAdaptersFromEnv(env),
   };
 }

@@ -262,6 +262,34 @@ describe('headers', () => {
     },
   );
 
+  it.each([
+    { firebase: { push: false, analytics: false } },
+    { firebase: { push: true, analytics: false } },
+    { firebase: { push: true, analytics: true } },
+  ])('the shell admits exactly the Firebase origins it was built for: $firebase', async ({ firebase }) => {
+    const withFirebase = await startTestService({ clientDir, settings: { firebase } });
+    try {
+      const shell = String((await withFirebase.call({ url: '/' })).headers['content-security-policy']);
+      const directives = new Map(shell.split('; ').map((directive) => [directive.split(' ')[0], directive]));
+      expect(shell).not.toMatch(/unsafe-inline|unsafe-eval/);
+      expect(directives.get('script-src')).toBe(
+        firebase.analytics ? "script-src 'self' https://www.googletagmanager.com" : "script-src 'self'",
+      );
+      expect(directives.get('connect-src')?.includes('fcmregistrations.googleapis.com')).toBe(firebase.push);
+      expect(directives.get('object-src')).toBe("object-src 'none'");
+      // The verification page loads no SDK: its policy never widens.
+      const verify = String(
+        (await withFirebase.call({ url: '/activate' })).headers['content-security-policy'],
+      );
+      expect(verify).toBe(
+        String((await service.call({ url: '/activate' })).headers['content-security-policy']),
+      );
+      expect(verify).toContain("script-src 'self';");
+    } finally {
+      await withFirebase.close();
+    }
+  });
+
   it('keeps sign-in answers out of caches', async () => {
     const otp = await service.call({
       method: 'POST',

@@ -2,6 +2,7 @@ import { analyticsStore } from '../core/analytics/platform-properties';
 import {
   analyticsHubProvider,
   analyticsProvider,
+  firebaseAnalyticsClientProvider,
   firebaseAnalyticsSinkProvider,
 } from '../core/analytics/providers';
 import { authControllerProvider, authRepositoryProvider, signOutHooksProvider } from '../core/auth/providers';
@@ -10,6 +11,7 @@ import { provider, type Container } from '../core/container/container';
 import { queryClientProvider } from '../core/container/query-client';
 import { deviceClassProvider } from '../core/device/providers';
 import {
+  firebasePushClientProvider,
   localNotificationsProvider,
   notificationPermissionFlowProvider,
   notificationQueryKeys,
@@ -20,7 +22,7 @@ import {
 import { PushService } from '../core/push/push-service';
 import { appRouterProvider } from '../core/router/providers';
 import { FirebaseBootstrap, FirebaseReady } from '../core/firebase/firebase-bootstrap';
-import { FirebaseServices } from '../core/firebase/firebase-services';
+import { FirebaseServices, type PlatformAvailability } from '../core/firebase/firebase-services';
 import { nextFrame } from '../core/firebase/next-frame';
 import { initializeWebPlatform } from './web-platform';
 
@@ -52,10 +54,7 @@ export const firebaseServicesProvider = provider<FirebaseServices>(
   'firebaseServices',
   (container) =>
     new FirebaseServices({
-      available: {
-        push: buildSettings.pushAdapter !== 'none',
-        analytics: buildSettings.analyticsAdapter !== 'none',
-      },
+      available: platformAvailability(container),
       hub: container.read(analyticsHubProvider),
       initialize: container.read(firebaseInitializerProvider),
       sink: () => container.read(firebaseAnalyticsSinkProvider),
@@ -79,6 +78,30 @@ export const firebaseServicesProvider = provider<FirebaseServices>(
       nextFrame,
     }),
 );
+
+/**
+ * The services this build has. With a Firebase adapter a service may also
+ * turn out unsupported by this browser (no push support); that is known once
+ * the platform is up, which is when the services read these flags again.
+ * Other builds fold that branch away.
+ */
+function platformAvailability(container: Container): PlatformAvailability {
+  const built = {
+    push: buildSettings.pushAdapter !== 'none',
+    analytics: buildSettings.analyticsAdapter !== 'none',
+  };
+  if (__KAVIRNA_PUSH_ADAPTER__ !== 'firebase' && __KAVIRNA_ANALYTICS_ADAPTER__ !== 'firebase') return built;
+  return {
+    get push() {
+      if (__KAVIRNA_PUSH_ADAPTER__ !== 'firebase') return built.push;
+      return container.read(firebasePushClientProvider).isSupported();
+    },
+    get analytics() {
+      if (__KAVIRNA_ANALYTICS_ADAPTER__ !== 'firebase') return built.analytics;
+      return container.read(firebaseAnalyticsClientProvider).isSupported();
+    },
+  };
+}
 
 /** Whether notifications are enabled (null: unknown). Auto-dispose query options. */
 export function notificationsEnabledProvider(container: Container) {

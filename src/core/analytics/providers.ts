@@ -5,6 +5,8 @@ import type { Analytics } from './analytics';
 import { noneAnalyticsSink, timeLimitedSink, type AnalyticsSink } from './analytics-sink';
 import { DeferredAnalytics, analyticsHubCapacity } from './deferred-analytics';
 import { DevAnalyticsSink, devServiceUrl } from './dev-analytics-sink';
+import { firebasePlatformProvider } from '../firebase/providers';
+import { FirebaseAnalyticsSink } from './firebase-analytics-sink';
 
 /** The hub: buffers calls until the analytics client is up. */
 export const analyticsHubProvider = provider<DeferredAnalytics>(
@@ -17,12 +19,21 @@ export const analyticsProvider = provider<Analytics>('analytics', (container) =>
   container.read(analyticsHubProvider),
 );
 
+/** The Firebase analytics client; read only by a build that chooses it (pure, so others drop it). */
+export const firebaseAnalyticsClientProvider = /* @__PURE__ */ provider<FirebaseAnalyticsSink>(
+  'firebaseAnalyticsClient',
+  (container) => new FirebaseAnalyticsSink(container.read(firebasePlatformProvider)),
+);
+
 /**
  * The analytics client's sink for this build, every call limited to 5 s.
  * With "none" analytics is unavailable: start-up disables the hub and never
  * attaches this sink.
  */
-export const firebaseAnalyticsSinkProvider = provider<AnalyticsSink>('firebaseAnalyticsSink', () => {
+export const firebaseAnalyticsSinkProvider = provider<AnalyticsSink>('firebaseAnalyticsSink', (container) => {
+  // The define itself, so other builds fold this branch away and carry no Firebase code.
+  if (__KAVIRNA_ANALYTICS_ADAPTER__ === 'firebase')
+    return timeLimitedSink(container.read(firebaseAnalyticsClientProvider), systemClock);
   switch (buildSettings.analyticsAdapter) {
     case 'dev':
       return timeLimitedSink(

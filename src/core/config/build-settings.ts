@@ -1,3 +1,5 @@
+export type PlatformAdapter = 'dev' | 'firebase' | 'none';
+
 /**
  * Build-time settings, fixed when the client is built (vite `define`).
  * Nothing here is configured at run time.
@@ -10,7 +12,7 @@ export const buildSettings = {
   version: '1.1.1',
   apiBaseUrl: __KAVIRNA_API_BASE_URL__,
   webDomain: __KAVIRNA_WEB_DOMAIN__,
-  /** Checked by the build: "dev" or "none" (unavailable). */
-  pushAdapter: __KAVIRNA_PUSH_ADAPTER__ as 'dev' | 'none',
-  analyticsAdapter: __KAVIRNA_ANALYTICS_ADAPTER__ as 'dev' | 'none',
+  /** Checked by the build: "dev", "firebase" or "none" (unavailable). */
+  pushAdapter: __KAVIRNA_PUSH_ADAPTER__ as PlatformAdapter,
+  analyticsAdapter: __KAVIRNA_ANALYTICS_ADAPTER__ as PlatformAdapter,
 } as const;

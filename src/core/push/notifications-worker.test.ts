@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { pushLaunchParam, pushWorkerKinds } from './firebase-push-client';
 import { launchPayloadParam, notificationOpenKind } from './local-notifications';
+import { PushMessage } from './push-message';
 
 const workerSource = readFileSync(new URL('../../../public/notifications-sw.js', import.meta.url), 'utf8');
 
@@ -31,8 +33,13 @@ function fakeWindow(url: string, focused = false): FakeWindow {
 function loadWorker(windows: FakeWindow[]) {
   const listeners = new Map<string, (event: unknown) => void>();
   const opened: string[] = [];
+  const shown: Array<{ title: string; options: { body: string; image?: string; data: unknown } }> = [];
   const self = {
     location: new URL('http://127.0.0.1:8801/notifications-sw.js'),
+    registration: {
+      showNotification: async (title: string, options: (typeof shown)[number]['options']) =>
+        void shown.push({ title, options }),
+    },
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
     skipWaiting: async () => {},
     clients: {
@@ -56,7 +63,16 @@ function loadWorker(windows: FakeWindow[]) {
     await work;
     return closed;
   };
-  return { tap, opened };
+  /** A push as the browser delivers it; `waitUntil` is what the worker's work is awaited through. */
+  const push = async (message: unknown) => {
+    let work: Promise<unknown> | null = null;
+    listeners.get('push')?.({
+      data: { json: () => (typeof message === 'string' ? JSON.parse(message) : message) },
+      waitUntil: (promise: Promise<unknown>) => void (work = promise),
+    });
+    await work;
+  };
+  return { tap, push, opened, shown };
 }
 
 describe('notification worker', () => {
@@ -87,5 +103,47 @@ describe('notification worker', () => {
     const { tap } = loadWorker([open]);
     await tap(null);
     expect(open.messages).toEqual([]);
+  });
+});
+
+describe('notification worker: push', () => {
+  const message = {
+    fcmMessageId: 'm-1',
+    notification: { title: 'قسمت تازه', body: 'ببینید', image: 'http://img.example/a.jpg' },
+    data: { link: '/series/x/watch/2', campaign_id: 'c-1', type: 'new_episode', extra: 'x' },
+  };
+
+  it('hands a push to the visible window, which shows it itself', async () => {
+    const hidden = fakeWindow('http://127.0.0.1:8801/');
+    const visible = fakeWindow('http://127.0.0.1:8801/title/x', true);
+    const { push, shown } = loadWorker([hidden, visible]);
+    await push(message);
+    expect(visible.messages).toEqual([{ kind: pushWorkerKinds.received, message }]);
+    expect(hidden.messages).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('shows a push itself when no window is visible, and a tap reaches the app as an opened push', async () => {
+    const hidden = fakeWindow('http://127.0.0.1:8801/');
+    const { push, shown, tap, opened } = loadWorker([hidden]);
+    await push(message);
+    await push({ data: { link: '/vip' } }); // data only: nothing to show
+    await push('not json');
+    expect(shown).toHaveLength(1);
+    const { title, options } = shown[0]!;
+    expect(title).toBe('قسمت تازه');
+    expect(options.body).toBe('ببینید');
+    expect(options.image).toBeUndefined(); // only https pictures
+    // The payload is the one the page writes, so the tap opens what a dev-channel tap would.
+    const payload = PushMessage.from(message.data).toPayload();
+    expect(options.data).toEqual({ payload, source: 'push' });
+
+    await tap(options.data);
+    expect(hidden.messages).toEqual([{ kind: pushWorkerKinds.opened, payload }]);
+
+    const closed = loadWorker([]);
+    await closed.tap(options.data);
+    expect(new URL(closed.opened[0]!).searchParams.get(pushLaunchParam)).toBe(payload);
+    expect(opened).toEqual([]);
   });
 });

@@ -15,16 +15,26 @@ import {
 import { NotificationPermissionFlow } from './notification-permission-flow';
 import { NonePushClient, PushMessaging, type PushClient } from './push-messaging';
 import { PushTokenRepository, pushPlatform } from './push-token-repository';
+import { firebasePlatformProvider } from '../firebase/providers';
+import { FirebasePushClient, browserFirebasePushHost } from './firebase-push-client';
 
 /**
  * The push-messaging client of this build. With "none" push is unavailable:
  * start-up starts no push service, so this client is never asked for a token.
  */
-export const pushClientProvider = provider<PushClient>('pushClient', () => {
+export const pushClientProvider = provider<PushClient>('pushClient', (container) => {
+  // The define itself, so other builds fold this branch away and carry no Firebase code.
+  if (__KAVIRNA_PUSH_ADAPTER__ === 'firebase') return container.read(firebasePushClientProvider);
   if (buildSettings.pushAdapter !== 'dev') return new NonePushClient();
   const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
   return new DevPushClient(devServiceUrl(buildSettings.apiBaseUrl, '/dev/push', origin));
 });
+
+/** Read only by a build whose push adapter is "firebase"; pure, so other builds drop it. */
+export const firebasePushClientProvider = /* @__PURE__ */ provider<FirebasePushClient>(
+  'firebasePushClient',
+  (container) => new FirebasePushClient(container.read(firebasePlatformProvider), browserFirebasePushHost()),
+);
 
 export const pushMessagingProvider = provider<PushMessaging>(
   'pushMessaging',
