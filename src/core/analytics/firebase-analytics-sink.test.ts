@@ -32,7 +32,7 @@ describe('FirebaseAnalyticsSink', () => {
     await hub.setUserId('77');
     await hub.setUserId(null);
     expect(
-      sdk.calls.filter(([name]) => !['initializeApp', 'installationId', 'analytics'].includes(name)),
+      sdk.calls.filter(([name]) => !['initializeApp', 'installationToken', 'analytics'].includes(name)),
     ).toEqual([
       ['logEvent', 'play_start', { title_id: 12, episode_id: 345, content_type: 'episode' }],
       ['setUserProperties', { platform: 'tv' }],

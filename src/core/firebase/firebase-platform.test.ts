@@ -12,7 +12,7 @@ describe('FirebasePlatform', () => {
     expect(first).toBe(second);
     expect(loads).toBe(1);
     expect(sdk.callsOf('initializeApp')).toEqual([['kavirna-test']]);
-    expect(sdk.callsOf('installationId')).toHaveLength(1);
+    expect(sdk.callsOf('installationToken')).toHaveLength(1);
   });
 
   it('fails, without loading the SDK, in a build without settings', async () => {

@@ -31,7 +31,7 @@ export class FirebasePlatform {
     if (!settings) throw new Error('this build has no Firebase settings');
     const sdk = await this.load();
     const app = sdk.initializeApp(settings);
-    await sdk.installationId(app);
+    await sdk.installationToken(app);
     return { sdk, app, settings };
   }
 }

@@ -1,5 +1,5 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { getId, getInstallations } from 'firebase/installations';
+import { getInstallations, getToken as getInstallationToken } from 'firebase/installations';
 import {
   deleteToken,
   getMessaging,
@@ -37,7 +37,7 @@ function appOptions(settings: FirebaseWebSettings): FirebaseOptions {
 
 export const firebaseWebSdk: FirebaseSdk = {
   initializeApp: (settings) => initializeApp(appOptions(settings)) as unknown as FirebaseAppHandle,
-  installationId: (handle) => getId(getInstallations(app(handle))),
+  installationToken: (handle) => getInstallationToken(getInstallations(app(handle))),
 
   messagingSupported: () => messagingSupported(),
   messaging: (handle) => getMessaging(app(handle)) as unknown as MessagingHandle,

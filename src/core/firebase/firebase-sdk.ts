@@ -14,8 +14,11 @@ export type AnalyticsHandle = SdkHandle<'analytics'>;
  */
 export interface FirebaseSdk {
   initializeApp(settings: FirebaseWebSettings): FirebaseAppHandle;
-  /** Registers (or reads) this browser's installation: the first call that needs the network. */
-  installationId(app: FirebaseAppHandle): Promise<string>;
+  /**
+   * This browser's installation, registered with the service: the first call
+   * that needs the network (its id alone is made up locally).
+   */
+  installationToken(app: FirebaseAppHandle): Promise<string>;
 
   messagingSupported(): Promise<boolean>;
   messaging(app: FirebaseAppHandle): MessagingHandle;

@@ -22,7 +22,7 @@ export class FakeFirebaseSdk implements FirebaseSdk {
   /** The token `getToken` answers; bump it to simulate the SDK issuing a new one. */
   token = 'fcm-1';
   /** Set to make the installation call fail (no network) or never answer (null). */
-  installation: Promise<string> | null = Promise.resolve('fid-1');
+  installation: Promise<string> | null = Promise.resolve('installation-token-1');
   /** Resolve it to let the analytics tag answer. */
   tag: Promise<string> = Promise.resolve('client-1');
 
@@ -30,8 +30,8 @@ export class FakeFirebaseSdk implements FirebaseSdk {
     this.calls.push(['initializeApp', settings.projectId]);
     return { app: settings.projectId } as unknown as FirebaseAppHandle;
   }
-  installationId(): Promise<string> {
-    this.calls.push(['installationId']);
+  installationToken(): Promise<string> {
+    this.calls.push(['installationToken']);
     return this.installation ?? new Promise(() => {});
   }
   async messagingSupported(): Promise<boolean> {
