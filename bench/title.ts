@@ -60,15 +60,12 @@ async function throttled(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** The second card of the home's second rail: a title nobody has fetched yet. */
-const chosenCardFocused = `document.activeElement ===
-  document.querySelectorAll('section')[1]?.querySelector('[data-focus-label="rail-card-1"]')`;
-
 async function openOnce(browser: Browser, base: string, device: Device, cached: boolean, rate: number) {
   const context = await browser.newContext(device === 'tv' ? tv : phone);
   const page = await context.newPage();
   await page.addInitScript(probe);
   await page.goto(`${base}/${device === 'tv' ? '?device=tv' : ''}`);
+  // The second card of the home's second rail: a title nobody has fetched yet.
   const card = page.locator('section').nth(1).locator('[data-focus-label="rail-card-1"]');
   await card.waitFor();
   await page.waitForLoadState('networkidle');
@@ -76,11 +73,21 @@ async function openOnce(browser: Browser, base: string, device: Device, cached: 
     page.waitForResponse((response) => /\/api\/v1\/titles\/[^/?]+$/.test(new URL(response.url()).pathname));
 
   if (device === 'tv') {
-    // Down to the second rail, forward to its second card (left in a right-to-left layout).
-    await page.keyboard.press('ArrowDown');
+    // Down to the second rail (past a spotlight, when the home opens on one), then forward
+    // to its second card (left in a right-to-left layout).
+    const railOfFocus = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('section')].findIndex((rail) => rail.contains(document.activeElement)),
+      );
+    for (let press = 0; press < 4 && (await railOfFocus()) < 1; press++)
+      await page.keyboard.press('ArrowDown');
     const answered = cached ? detailAnswer() : null;
     await page.keyboard.press('ArrowLeft');
-    await page.waitForFunction(chosenCardFocused);
+    await page.waitForFunction(
+      () =>
+        document.activeElement ===
+        document.querySelectorAll('section')[1]?.querySelector('[data-focus-label="rail-card-1"]'),
+    );
     // Resting on the card fetches its record; pressing at once leaves that to the title screen.
     if (answered) await answered;
   } else {
