@@ -140,6 +140,33 @@ test.describe('phone', () => {
     await clearFaults(request);
   });
 
+  test('in English, the Persian-calendar end date keeps its Persian order', async ({ page, request }) => {
+    await page.goto('/login');
+    await signInOnPage(page, request, '09121111111');
+    await answerNotNow(page);
+    await page.goto('/account?lang=en');
+    const line = page.getByText(/^Subscription active until /);
+    await expect(line).toBeVisible();
+    // Read right to left, day, month, year: on screen the year is leftmost and the day rightmost.
+    const order = await line.evaluate((element) => {
+      const node = [...element.childNodes].find((child) => child.textContent?.includes('until'))!;
+      const text = node.textContent!;
+      const date = text.slice(text.indexOf('until ') + 'until '.length).replace(/[\u2068\u2069]/g, '');
+      const [day, month, year] = date.split(' ');
+      const leftOf = (word: string) => {
+        const range = document.createRange();
+        const at = text.indexOf(word, text.indexOf('until'));
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        return range.getBoundingClientRect().left;
+      };
+      // The day's digits occur in the year too; the first match after "until" is the day.
+      return { year: leftOf(year!), month: leftOf(month!), day: leftOf(day!) };
+    });
+    expect(order.year).toBeLessThan(order.month);
+    expect(order.month).toBeLessThan(order.day);
+  });
+
   test('removing this device itself ends the session without a sign-out request', async ({
     page,
     request,

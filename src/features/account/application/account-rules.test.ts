@@ -27,7 +27,7 @@ describe('entitlement line', () => {
     {
       name: 'an active subscription with its Persian end date',
       json: { is_entitled: true, subscription: { status: 'active', ends_at_jalali: '۱۴ بهمن ۱۴۰۵' } },
-      en: 'Subscription active until ۱۴ بهمن ۱۴۰۵',
+      en: 'Subscription active until \u2068۱۴ بهمن ۱۴۰۵\u2069',
       icon: 'verified',
       seePlans: false,
     },
@@ -106,7 +106,7 @@ describe('devices', () => {
   it('asks about a nameless device as Mobile, and warns that the current one signs you out', () => {
     expect(removeDeviceDialog(device({})).text).toEqual({
       fa: '«موبایل» از حساب شما حذف می‌شود و برای تماشا باید دوباره وارد شود.',
-      en: '“Mobile” will be removed from your account and will have to sign in again.',
+      en: '“\u2068Mobile\u2069” will be removed from your account and will have to sign in again.',
     });
     expect(pickText(removeDeviceDialog(device({ is_current: true, name: 'x' })).text, 'en')).toBe(
       'This is the device you are signed in on; removing it signs you out.',

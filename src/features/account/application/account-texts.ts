@@ -19,9 +19,18 @@ export const guestFootnote = bi(
   'Your watchlist, history and devices will live on this screen once you are signed in.',
 );
 
+/**
+ * Persian words and digits inside an English sentence (a Persian-calendar
+ * date, a device's name) are set apart as a right-to-left island, or the
+ * bidirectional algorithm puts the year before the month.
+ */
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 export const lifetimeText = bi('اشتراک دائمی', 'Lifetime subscription');
 export function activeUntilText(date: string): BiText {
-  return bi(`اشتراک فعال تا ${date}`, `Subscription active until ${date}`);
+  return bi(`اشتراک فعال تا ${date}`, `Subscription active until ${isolated(date)}`);
 }
 export const operatorText = bi('اشتراک از طریق اپراتور', 'Subscription through your operator');
 export const noSubscriptionText = bi('اشتراک فعالی ندارید', 'No active subscription');
@@ -50,7 +59,7 @@ export const removeCurrentText = bi(
 export function removeOtherText(name: BiText): BiText {
   return bi(
     `«${name.fa}» از حساب شما حذف می‌شود و برای تماشا باید دوباره وارد شود.`,
-    `“${name.en}” will be removed from your account and will have to sign in again.`,
+    `“${isolated(name.en)}” will be removed from your account and will have to sign in again.`,
   );
 }
 export const loadErrorText = bi('خطا در بارگذاری محتوا', 'Error loading content');
