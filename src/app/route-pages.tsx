@@ -5,7 +5,6 @@ import type { DeviceViews, RoutePageProps } from '../ui/common/device-views';
 import { homeViews } from '../features/home/presentation/home-page';
 import { PlansPage } from '../features/billing/presentation/plans-page';
 import { notificationsEnabledProvider } from './platform-services';
-import { RoutePlaceholderPage } from './route-placeholder';
 
 export type { RoutePageProps } from '../ui/common/device-views';
 
