@@ -8,6 +8,7 @@ import { rmSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { contentSecurityPolicy } from '../server/app';
 import { buildPlayerHarness, harnessBase, serveHarness } from '../e2e/harness/player/build';
+import { playerCycle, settle } from '../e2e/player-cycles';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
 
@@ -110,6 +111,34 @@ async function measurePage(browser: Browser, origin: string, titleId: number): P
   }
 }
 
+const cycleRuns = Number(process.env.BENCH_CYCLE_RUNS ?? 3);
+
+/**
+ * The JS heap after 30 openings and closings of the player page from the
+ * title screen, against the heap after the first (which loads the player's
+ * code), both after a full collection.
+ */
+async function measureCycleHeap(browser: Browser, origin: string): Promise<number> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.goto(`/title/${slug}`);
+    await playerCycle(page);
+    await settle(page);
+    const start = await heap();
+    for (let i = 0; i < 30; i++) await playerCycle(page);
+    await settle(page);
+    return ((await heap()) - start) / 2 ** 20;
+  } finally {
+    await context.close();
+  }
+}
+
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const dir = await buildPlayerHarness();
@@ -138,6 +167,9 @@ try {
   console.log(`player_ttff_ratio: ${(playerMs / bareMs).toFixed(2)}`);
   console.log(`player_page_ttff_ms: ${Math.round(median(pageTtff))} ms`);
   console.log(`player_cold_ttff_ms: ${Math.round(playerColdMs)} ms`);
+  const heapDeltas: number[] = [];
+  for (let run = 0; run < cycleRuns; run++) heapDeltas.push(await measureCycleHeap(browser, origin));
+  console.log(`player_cycle_heap_delta_mb: ${median(heapDeltas).toFixed(2)} MB`);
   console.log(`bare_cold_ttff_ms: ${Math.round(bareColdMs)} ms`);
   console.log(`player_cold_ttff_ratio: ${(playerColdMs / bareColdMs).toFixed(2)}`);
 } finally {

@@ -9,6 +9,7 @@ import {
   tvDevice,
   useFreshService,
 } from './support';
+import { installLeakProbe, leakCounts, playerCycle, settle } from './player-cycles';
 
 // The player page in the app: by touch on a phone, by the remote's keys on a TV.
 
@@ -192,6 +193,36 @@ test.describe('phone', () => {
     await expect(page.getByTestId('player-resume')).toHaveCount(0, { timeout: 10_000 });
   });
 
+  test('after a reported playback, closing the player refreshes the home rails', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/login');
+    await signInOnPage(page, request, '09125555555');
+    await expect(page).toHaveURL(/\/$/);
+    // After a sign-in on a phone the app asks once about notifications; not now.
+    const rationale = page.getByRole('dialog', { name: 'اعلان‌ها روشن شوند؟' });
+    await rationale.getByRole('button', { name: 'بعداً' }).tap();
+    await expect(rationale).toHaveCount(0);
+    const continueRail = page.getByRole('heading', { name: 'ادامهٔ تماشا' });
+    await expect(page.locator('[role="button"][aria-label="کویر سرخ"]').first()).toBeVisible();
+    await expect(continueRail).toHaveCount(0);
+
+    const card = page.locator('[role="button"][aria-label="کویر سرخ"]').first();
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    await page.getByRole('button', { name: 'تماشا کنید' }).tap();
+    await waitPlaying(page);
+    await tapScrubberAt(page, 0.5);
+    await expect.poll(() => position(page)).toBeGreaterThan(700);
+    await page.getByRole('button', { name: 'بستن پخش‌کننده' }).tap();
+    await expect(page).toHaveURL(/\/title\//);
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/$/);
+    await expect(continueRail).toBeVisible({ timeout: 10_000 });
+  });
+
   const blocks = [
     { slug: 'ghesse-ye-shab', title: 'برای تماشا وارد شوید', focused: 'ورود' },
     { slug: 'marz-e-khamoosh', title: 'در این موقعیت مکانی در دسترس نیست', focused: 'انصراف' },
@@ -370,5 +401,25 @@ test.describe('TV', () => {
     await screenshot(page, 'player-tv-block-login');
     await press(page, 'Enter');
     await expect(page).toHaveURL(/\/login/);
+  });
+});
+
+test.describe('many openings', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('30 openings and closings of the player leave no media element, library instance, timer, frame or listener behind', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await installLeakProbe(page);
+    await page.goto('/title/sayeh-kooh');
+    // The first opening loads the player's code and the streaming library.
+    await playerCycle(page);
+    await settle(page);
+    const before = await leakCounts(page);
+    expect(before).toMatchObject({ videos: 0, mediaSources: 0 });
+    for (let i = 0; i < 30; i++) await playerCycle(page);
+    await settle(page);
+    expect(await leakCounts(page)).toEqual(before);
   });
 });
