@@ -7,7 +7,7 @@ import type { TvLoginController } from '../application/tv-login-controller';
 import { countdown, displayAddress, touchQrSize } from '../application/tv-login-display';
 import type { TvLoginWaiting } from '../application/tv-login-state';
 import { CodeBox } from './code-box';
-import { QrCode } from './qr-code';
+import { QrPanel } from './qr-code';
 import { ActionRow, type Frame } from './state-body';
 import type { TvLoginExits } from './tv-login-page';
 import { TvLoginIcon } from './tv-login-icons';
@@ -126,16 +126,7 @@ export function WaitingBody(props: {
             ) : null}
           </div>
         </div>
-        {props.showQr ? (
-          <figure className={styles.qrPanel} style={{ inlineSize: qrSize + 32 }}>
-            <div className={styles.qrBox}>
-              <QrCode text={pairing.qrPayload} size={qrSize} label={t(scanText)} />
-            </div>
-            <figcaption className={styles.qrCaption} aria-hidden="true">
-              {t(scanText)}
-            </figcaption>
-          </figure>
-        ) : null}
+        {props.showQr ? <QrPanel text={pairing.qrPayload} size={qrSize} caption={t(scanText)} /> : null}
       </div>
       <Notice state={state} />
       {frame === 'touch' && props.exits ? (
