@@ -92,7 +92,7 @@ function isClientLocation(path) {
   return !servicePrefixes.some((prefix) => path.startsWith(prefix));
 }
 
-/** The network's answer; the cached shell when the network fails or keeps silent. */
+/** The network's answer; the kept shell when the network fails, keeps silent or answers with a server error. */
 async function navigation(event, shellFallback) {
   const network = Promise.resolve(event.preloadResponse).then(
     (preloaded) => preloaded || fetch(event.request),
@@ -106,9 +106,10 @@ async function navigation(event, shellFallback) {
   } catch {
     // offline: the cached shell below
   }
-  if (answer) return answer;
+  // A proxy in front of a stopped service answers 502–504 rather than refusing the connection.
+  if (answer && answer.status < 500) return answer;
   const shell = await caches.match(shellKey, { cacheName: shellCache });
-  return shell || network;
+  return shell || answer || network;
 }
 
 /** The build's files: from the cache, else from the network (kept for next time). */

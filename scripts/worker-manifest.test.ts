@@ -199,12 +199,16 @@ describe('the app worker', () => {
     expect((await worker.fetchThrough(key)) !== null).toBe(handled);
   });
 
-  it('answers a client location with the kept shell only when the network fails', async () => {
+  it('answers a client location with the kept shell only when the network fails or the service errs', async () => {
     const worker = loadWorker();
     await worker.lifetime('install');
     answers!.set(`${origin}/categories`, () => ours('<html>new</html>'));
     expect(await (await worker.fetchThrough(request('/categories', { mode: 'navigate' })))!.text()).toBe(
       '<html>new</html>',
+    );
+    answers!.set(`${origin}/categories`, () => ours('Bad Gateway', { status: 502 }));
+    expect(await (await worker.fetchThrough(request('/categories', { mode: 'navigate' })))!.text()).toBe(
+      '<html>shell</html>',
     );
     answers = null;
     expect(await (await worker.fetchThrough(request('/categories', { mode: 'navigate' })))!.text()).toBe(
