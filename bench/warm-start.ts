@@ -2,8 +2,9 @@
 // service started here on a free port: the second visit of a browser that
 // has run the app once, its shell, files and home answer kept by the service
 // worker, from navigation to the first rail's first card painted (CPU 4×
-// slower). The worker is stopped before the visit, as after the app was
-// closed, so its own start is counted.
+// slower), beside the first visit of the same browser. The worker is
+// stopped before the second visit, as after the app was closed, so its own
+// start is counted.
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
@@ -62,16 +63,39 @@ function isKept(page: Page): Promise<boolean> {
   });
 }
 
-interface WarmStart {
-  readonly ms: number;
-  /** Files the visit took from the network rather than from the worker's cache. */
+interface Visits {
+  /** The first visit, nothing kept yet. */
+  readonly coldMs: number;
+  /** The second visit, from the worker's cache. */
+  readonly warmMs: number;
+  /** Files the second visit took from the network rather than from the worker's cache. */
   readonly fromNetwork: number;
 }
 
-async function warmStart(browser: Browser, base: string, options: BrowserContextOptions, path: string) {
+/** Opens the app at `path` at 4× CPU and answers when its first card was painted. */
+async function visit(page: Page, base: string, path: string): Promise<number> {
+  await page.addInitScript(paintProbe);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Told by a console message rather than by polling the page, which would add work of the driver's own.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === paintedSignal,
+    timeout: 30_000,
+  });
+  await page.goto(`${base}${path}`);
+  await painted;
+  return page.evaluate(() => (window as unknown as { __firstRailPainted: number }).__firstRailPainted);
+}
+
+async function twoVisits(
+  browser: Browser,
+  base: string,
+  options: BrowserContextOptions,
+  path: string,
+): Promise<Visits> {
   const context = await browser.newContext(options);
   const first = await context.newPage();
-  await first.goto(`${base}${path}`);
+  const coldMs = await visit(first, base, path);
   // The first visit's home request goes out before the worker takes the page; visits after it keep it.
   for (let attempt = 0; !(await isKept(first)); attempt++) {
     if (attempt === 50) throw new Error('the worker kept nothing');
@@ -85,26 +109,14 @@ async function warmStart(browser: Browser, base: string, options: BrowserContext
   await first.close();
 
   const page = await context.newPage();
-  await page.addInitScript(paintProbe);
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let fromNetwork = 0;
   page.on('response', (response) => {
     if (!response.fromServiceWorker() && new URL(response.url()).pathname.startsWith('/assets/'))
       fromNetwork++;
   });
-  // Told by a console message rather than by polling the page, which would add work of the driver's own.
-  const painted = page.waitForEvent('console', {
-    predicate: (message) => message.text() === paintedSignal,
-    timeout: 30_000,
-  });
-  await page.goto(`${base}${path}`);
-  await painted;
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstRailPainted: number }).__firstRailPainted,
-  );
+  const warmMs = await visit(page, base, path);
   await context.close();
-  return { ms, fromNetwork } satisfies WarmStart;
+  return { coldMs, warmMs, fromNetwork };
 }
 
 function median(values: readonly number[]): number {
@@ -123,20 +135,20 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const phoneRuns: WarmStart[] = [];
-    const tvRuns: WarmStart[] = [];
+    const phoneRuns: Visits[] = [];
+    const tvRuns: Visits[] = [];
     for (let run = 0; run < runs; run++) {
-      phoneRuns.push(await warmStart(browser, base, phone, '/'));
-      tvRuns.push(await warmStart(browser, base, tv, '/?device=tv'));
+      phoneRuns.push(await twoVisits(browser, base, phone, '/'));
+      tvRuns.push(await twoVisits(browser, base, tv, '/?device=tv'));
     }
-    print('startup_warm_4x_ms', median(phoneRuns.map((run) => run.ms)), 'ms');
-    print('startup_warm_tv_4x_ms', median(tvRuns.map((run) => run.ms)), 'ms');
+    print('startup_warm_4x_ms', median(phoneRuns.map((run) => run.warmMs)), 'ms');
+    print('startup_warm_tv_4x_ms', median(tvRuns.map((run) => run.warmMs)), 'ms');
+    // The first visits of the same runs, for comparison.
+    print('startup_cold_4x_ms', median(phoneRuns.map((run) => run.coldMs)), 'ms');
+    print('startup_cold_tv_4x_ms', median(tvRuns.map((run) => run.coldMs)), 'ms');
     // Every file of the build should come from the worker's cache on a warm start.
-    print(
-      'startup_warm_files_from_network',
-      Math.max(...[...phoneRuns, ...tvRuns].map((run) => run.fromNetwork)),
-      'files',
-    );
+    const fromNetwork = Math.max(...[...phoneRuns, ...tvRuns].map((run) => run.fromNetwork));
+    print('startup_warm_files_from_network', fromNetwork, 'files');
   } finally {
     await browser.close();
     await stopService(service);
