@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { titleDetailProvider } from '../../core/catalog/providers';
 import { queryClientProvider } from '../../core/container/query-client';
 import type { TitleSummaryLike } from './catalog-shapes';
@@ -37,9 +38,17 @@ export function blurbOf(shown: { id: number }, detail: BlurbSource | undefined):
 /** Body-large size per device class, for the fixed blurb box. */
 const blurbFontSize = { tv: 18, touch: 16 } as const;
 
+/** What a spotlight showed, kept while it fades out under the next title. */
+interface ShownTexts {
+  readonly id: number;
+  readonly name: string;
+  readonly blurb: string | null;
+}
+
 /**
- * One title shown large: its name, a facts line and a short blurb. A new
- * title's texts are keyed by its id, so they fade in afresh when it changes.
+ * One title shown large: its name, a facts line and a short blurb. When the
+ * title changes, the old name and blurb fade out over the new ones, which
+ * are keyed by the title's id so they fade in afresh.
  */
 export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps) {
   const t = useText();
@@ -52,6 +61,15 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
     container.read(queryClientProvider),
   );
   const blurb = blurbOf(title, slug === null ? undefined : detail.data);
+  const [shown, setShown] = useState<ShownTexts>({ id: title.id, name: title.titleFa, blurb });
+  const [leaving, setLeaving] = useState<ShownTexts | null>(null);
+  if (shown.id !== title.id) {
+    setLeaving(shown);
+    setShown({ id: title.id, name: title.titleFa, blurb });
+  } else if (shown.blurb !== blurb || shown.name !== title.titleFa) {
+    setShown({ id: title.id, name: title.titleFa, blurb });
+  }
+  const done = () => setLeaving(null);
   const lines = mode === 'hero' ? 2 : 1;
   const blurbHeight = (isTv ? blurbFontSize.tv : blurbFontSize.touch) * 1.75 * lines;
   return (
@@ -60,6 +78,16 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
       style={{ maxInlineSize: maxWidth }}
     >
       <div className={styles.titleBox}>
+        {leaving ? (
+          <p
+            key={`leaving-title-${leaving.id}`}
+            className={`${styles.title} ${styles.leaving}`}
+            aria-hidden="true"
+            onAnimationEnd={done}
+          >
+            {leaving.name}
+          </p>
+        ) : null}
         <h2
           key={`spotlight-title-${title.id}`}
           className={styles.title}
@@ -73,6 +101,15 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
         <span className={styles.factText}>{spotlightFacts(language, title).join(factSeparator)}</span>
       </div>
       <div className={styles.blurbBox} style={{ blockSize: blurbHeight }}>
+        {leaving?.blurb ? (
+          <p
+            key={`leaving-blurb-${leaving.id}`}
+            className={`${styles.blurb} ${styles.leaving}`}
+            aria-hidden="true"
+          >
+            {leaving.blurb}
+          </p>
+        ) : null}
         {blurb ? (
           <p
             key={`spotlight-blurb-${title.id}`}
