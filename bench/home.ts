@@ -1,7 +1,9 @@
 // Home screen figures against the production build (dist/) and a development
 // service started here on a free port: start-up to the first rail's cards
-// painted (phone and TV, CPU 4× slower), TV focus moves (key press to the
-// frame showing the new ring) and the bytes the home route loads.
+// painted and to its artwork painted (phone and TV, CPU 4× slower), focus
+// moves on the TV browse screen and the phone home (Event Timing: key event
+// to the next presented frame), long frames while an arrow is held, and the
+// bytes the home route loads.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +13,8 @@ import { freePort, startService, stopService } from './dev-service';
 
 const startupRuns = Number(process.env.BENCH_RUNS ?? 5);
 const focusMoves = 100;
+const moveSpacingMs = 150;
+const moveRuns = Number(process.env.BENCH_MOVE_RUNS ?? 3);
 
 const phone: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },
@@ -25,10 +29,11 @@ const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, loc
 
 /**
  * Records, in the page, when the first rail's first card is painted: the
- * browser's own paint time of a text inside it (element timing), marked the
- * moment the card is inserted, before its first paint.
+ * browser's own paint time of a text inside it and of its artwork (element
+ * timing), marked the moment each is inserted, before its first paint.
  */
 const paintedSignal = 'kavirna-bench:first-rail-painted';
+const artworkSignal = 'kavirna-bench:first-artwork-painted';
 const paintProbe = `
 (() => {
   new PerformanceObserver((list) => {
@@ -37,14 +42,25 @@ const paintProbe = `
         window.__firstRailPainted = entry.renderTime || entry.loadTime;
         console.debug(${JSON.stringify(paintedSignal)});
       }
+      if (entry.identifier === 'first-rail-artwork' && window.__firstArtworkPainted === undefined) {
+        window.__firstArtworkPainted = entry.renderTime || entry.loadTime;
+        console.debug(${JSON.stringify(artworkSignal)});
+      }
     }
   }).observe({ type: 'element', buffered: true });
+  let textMarked = false;
   const check = () => {
     const rail = document.querySelector('section');
     const card = rail && rail.querySelector('[data-focus-label="rail-card-0"]');
     if (!card) return false;
-    const text = card.querySelector('p, span') || card;
-    text.setAttribute('elementtiming', 'first-rail-card');
+    if (!textMarked) {
+      const text = card.querySelector('p, span') || card;
+      text.setAttribute('elementtiming', 'first-rail-card');
+      textMarked = true;
+    }
+    const image = card.querySelector('img');
+    if (!image) return false;
+    image.setAttribute('elementtiming', 'first-rail-artwork');
     return true;
   };
   const observer = new MutationObserver(() => {
@@ -76,88 +92,172 @@ async function startup(browser: Browser, base: string, options: BrowserContextOp
   });
   // Told by a console message rather than by polling the page: polling loads
   // the driver's own script into the page mid start-up, work that is not ours.
-  const painted = page.waitForEvent('console', {
-    predicate: (message) => message.text() === paintedSignal,
-    timeout: 30_000,
-  });
+  const signal = (text: string) =>
+    page.waitForEvent('console', { predicate: (message) => message.text() === text, timeout: 30_000 });
+  const painted = signal(paintedSignal);
+  const artwork = signal(artworkSignal);
   await page.goto(`${base}${path}`);
-  await painted;
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstRailPainted: number }).__firstRailPainted,
-  );
+  await Promise.all([painted, artwork]);
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { __firstRailPainted: number; __firstArtworkPainted: number };
+    return { text: w.__firstRailPainted, artwork: w.__firstArtworkPainted };
+  });
   await context.close();
-  return { ms, scripts, styles };
+  return { ms: times.text, artworkMs: times.artwork, scripts, styles };
 }
 
-const movedSignal = 'kavirna-bench:focus-moved';
-/** Times, in the page, each key press to the painted frame that shows the new focus. */
-const moveProbe = `
+/**
+ * Collects, in the page, every key press and the Event Timing entries of the
+ * key presses (key event to the next presented frame), and the long
+ * animation frames. Event Timing reports only entries of 16 ms and more
+ * (durationThreshold: 16, its least) and rounds durations to 8 ms.
+ */
+const eventProbe = `
 (() => {
-  window.__moves = [];
-  let pressedAt;
-  let before = null;
-  window.addEventListener('keydown', (event) => {
-    pressedAt = event.timeStamp;
-    before = document.activeElement;
-  }, true);
-  document.addEventListener('focusin', () => {
-    const pressed = pressedAt;
-    if (pressed === undefined || document.activeElement === before) return;
-    pressedAt = undefined;
-    requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__moves.push([performance.now() - pressed, frameStart - pressed]);
-        console.debug(${JSON.stringify(movedSignal)});
-      };
-      channel.port2.postMessage(null);
-    });
-  });
+  window.__keys = [];
+  window.__keyEntries = [];
+  window.__longFrames = [];
+  window.addEventListener('keydown', (event) => window.__keys.push(event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'keydown') window.__keyEntries.push([entry.startTime, entry.duration]);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longFrames.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'long-animation-frame', buffered: true });
 })();
 `;
 
-/** Per move: [key press to the painted frame, key press to the start of that frame]. */
-async function focusMovesAt(browser: Browser, base: string, rate: number): Promise<Array<[number, number]>> {
-  const context = await browser.newContext(tv);
-  const page = await context.newPage();
-  await page.addInitScript(moveProbe);
-  await page.goto(`${base}/?device=tv`);
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('data-focus-label') === 'rail-card-0',
+/** A press with no entry took under 16 ms, so under the rounding it counts as the 8 ms step below. */
+const belowThreshold = 8;
+
+/** Each key press's Event Timing duration, from `since` on. */
+async function keyDurations(page: Page, since: number): Promise<number[]> {
+  // Entries are delivered after their frame; give the last ones time to arrive.
+  await page.waitForTimeout(500);
+  return page.evaluate(
+    ({ since, below }) => {
+      const w = window as unknown as { __keys: number[]; __keyEntries: Array<[number, number]> };
+      return w.__keys
+        .filter((at) => at >= since)
+        .map((at) => w.__keyEntries.find(([start]) => Math.abs(start - at) < 1)?.[1] ?? below);
+    },
+    { since, below: belowThreshold },
   );
-  // Moves are timed once the artwork has arrived, so image loading is not counted as focus work.
-  await page.waitForLoadState('networkidle');
-  const rails = await page.evaluate(() =>
-    [...document.querySelectorAll('section')].map((s) => s.querySelectorAll('[data-focus-label]').length),
-  );
-  if (rate !== 1) await throttled(page, rate);
-  // Along the rails and between them: forward to the fifth card, back, then down; up again from the last rail.
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** Along the rails and between them: forward to the fifth card, back, then down; up again from the last rail. */
+function railWalk(cards: readonly number[], forward: string, backward: string, count: number): string[] {
   const keys: string[] = [];
   let rail = 0;
   let down = true;
-  while (keys.length < focusMoves) {
-    const along = Math.min(4, (rails[rail] ?? 1) - 1);
-    for (let i = 0; i < along; i++) keys.push('ArrowLeft');
-    for (let i = 0; i < along; i++) keys.push('ArrowRight');
-    if (down && rail === rails.length - 1) down = false;
+  while (keys.length < count) {
+    const along = Math.min(4, (cards[rail] ?? 1) - 1);
+    for (let i = 0; i < along; i++) keys.push(forward);
+    for (let i = 0; i < along; i++) keys.push(backward);
+    if (down && rail === cards.length - 1) down = false;
     if (!down && rail === 0) down = true;
     keys.push(down ? 'ArrowDown' : 'ArrowUp');
     rail += down ? 1 : -1;
   }
-  for (const key of keys.slice(0, focusMoves)) {
-    // A console message ends each move, so no polling runs in the frames being timed.
-    const moved = page.waitForEvent('console', {
-      predicate: (message) => message.text() === movedSignal,
-      timeout: 5_000,
-    });
+  return keys.slice(0, count);
+}
+
+const cardsPerRail = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('section')]
+      .map((s) => s.querySelectorAll('[data-focus-label^="rail-card-"]').length)
+      .filter((count) => count > 0),
+  );
+
+async function openForMoves(browser: Browser, base: string, options: BrowserContextOptions, path: string) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await page.addInitScript(eventProbe);
+  await page.goto(`${base}${path}`);
+  await page.waitForSelector('[data-focus-label="rail-card-0"]');
+  // Moves are timed once the artwork has arrived, so image loading is not counted as focus work.
+  await page.waitForLoadState('networkidle');
+  return { context, page };
+}
+
+/** Event Timing durations of 100 moves on the TV browse screen, 150 ms apart. */
+async function tvFocusMoves(browser: Browser, base: string, rate: number): Promise<number[]> {
+  const { context, page } = await openForMoves(browser, base, tv, '/?device=tv');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-focus-label') === 'hero-more-info',
+  );
+  await page.keyboard.press('ArrowDown');
+  const cards = await cardsPerRail(page);
+  if (rate !== 1) await throttled(page, rate);
+  await page.waitForTimeout(500);
+  const since = await pageNow(page);
+  for (const key of railWalk(cards, 'ArrowLeft', 'ArrowRight', focusMoves)) {
     await page.keyboard.press(key);
-    await moved;
+    await page.waitForTimeout(moveSpacingMs);
   }
-  const moves = await page.evaluate(
-    () => (window as unknown as { __moves: Array<[number, number]> }).__moves,
+  const durations = await keyDurations(page, since);
+  await context.close();
+  return durations;
+}
+
+/** The same on the phone home, moved by a keyboard (the nearest-element rule). */
+async function phoneFocusMoves(browser: Browser, base: string, rate: number): Promise<number[]> {
+  const { context, page } = await openForMoves(browser, base, phone, '/');
+  // The first press only brings the focus onto the page.
+  await page.keyboard.press('ArrowDown');
+  const cards = await cardsPerRail(page);
+  if (rate !== 1) await throttled(page, rate);
+  await page.waitForTimeout(500);
+  const since = await pageNow(page);
+  for (const key of railWalk(cards.slice(0, 4), 'ArrowLeft', 'ArrowRight', focusMoves)) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(moveSpacingMs);
+  }
+  const durations = await keyDurations(page, since);
+  await context.close();
+  return durations;
+}
+
+/** Frames over 50 ms while an arrow is held along the longest rail for 5 s (30 repeats a second). */
+async function heldArrowLongFrames(browser: Browser, base: string): Promise<number> {
+  const { context, page } = await openForMoves(browser, base, tv, '/?device=tv');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-focus-label') === 'hero-more-info',
+  );
+  await page.keyboard.press('ArrowDown');
+  const cards = await cardsPerRail(page);
+  const longest = cards.indexOf(Math.max(...cards));
+  for (let i = 0; i < longest; i++) await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(500);
+  const since = await pageNow(page);
+  const started = Date.now();
+  let key = 'ArrowLeft';
+  let pressed = 0;
+  while (Date.now() - started < 5_000) {
+    // Auto-repeat: further key downs without a key up; the direction turns at the rail's ends.
+    await page.keyboard.down(key);
+    pressed++;
+    if (pressed % (cards[longest]! - 1) === 0) {
+      await page.keyboard.up(key);
+      key = key === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
+    }
+    await page.waitForTimeout(33);
+  }
+  await page.keyboard.up(key);
+  await page.waitForTimeout(300);
+  const long = await page.evaluate(
+    (from) =>
+      (window as unknown as { __longFrames: Array<[number, number]> }).__longFrames.filter(
+        ([start, duration]) => start >= from && duration > 50,
+      ).length,
+    since,
   );
   await context.close();
-  return moves;
+  return long;
 }
 
 function quantile(values: readonly number[], q: number): number {
@@ -186,8 +286,18 @@ async function main(): Promise<void> {
       phoneRuns.push(await startup(browser, base, phone, '/'));
       tvRuns.push(await startup(browser, base, tv, '/?device=tv'));
     }
-    const moves = await focusMovesAt(browser, base, 1);
-    const moves4x = await focusMovesAt(browser, base, 4);
+    // Each run's p95, then the median over the runs.
+    const p95Of = async (measure: () => Promise<number[]>) => {
+      const runs: number[] = [];
+      for (let run = 0; run < moveRuns; run++) runs.push(quantile(await measure(), 0.95));
+      return { median: median(runs), runs };
+    };
+    const tvMoves = await p95Of(() => tvFocusMoves(browser, base, 1));
+    const tvMoves4x = await p95Of(() => tvFocusMoves(browser, base, 4));
+    const phoneMoves = await p95Of(() => phoneFocusMoves(browser, base, 1));
+    const phoneMoves4x = await p95Of(() => phoneFocusMoves(browser, base, 4));
+    const longFrames: number[] = [];
+    for (let run = 0; run < moveRuns; run++) longFrames.push(await heldArrowLongFrames(browser, base));
 
     // The home route's files are the scripts and styles a start at "/" loads.
     const loaded = phoneRuns[0]!;
@@ -204,14 +314,16 @@ async function main(): Promise<void> {
 
     print('startup_phone_4x_ms', median(phoneRuns.map((run) => run.ms)), 'ms');
     print('startup_tv_4x_ms', median(tvRuns.map((run) => run.ms)), 'ms');
-    const painted = (list: Array<[number, number]>) => list.map((move) => move[0]);
-    const frameStart = (list: Array<[number, number]>) => list.map((move) => move[1]);
-    print('focus_move_p50_ms', quantile(painted(moves), 0.5), 'ms');
-    print('focus_move_p95_ms', quantile(painted(moves), 0.95), 'ms');
-    print('focus_move_p95_4x_ms', quantile(painted(moves4x), 0.95), 'ms');
-    // The same moves timed to the start of the frame that draws them, without that frame's own work.
-    print('focus_move_frame_start_p95_ms', quantile(frameStart(moves), 0.95), 'ms');
-    print('focus_move_frame_start_p95_4x_ms', quantile(frameStart(moves4x), 0.95), 'ms');
+    print('startup_phone_4x_lcp_ms', median(phoneRuns.map((run) => run.artworkMs)), 'ms');
+    print('startup_tv_4x_lcp_ms', median(tvRuns.map((run) => run.artworkMs)), 'ms');
+    // Event Timing: key event to the next presented frame, entries from 16 ms, rounded to 8 ms.
+    const runsNote = (figure: { runs: number[] }) =>
+      `(runs: ${figure.runs.map((v) => v.toFixed(0)).join(', ')})`;
+    print('tv_browse_focus_p95_ms', tvMoves.median, `ms ${runsNote(tvMoves)}`);
+    print('tv_browse_focus_p95_4x_ms', tvMoves4x.median, `ms ${runsNote(tvMoves4x)}`);
+    print('phone_home_focus_p95_ms', phoneMoves.median, `ms ${runsNote(phoneMoves)}`);
+    print('phone_home_focus_p95_4x_ms', phoneMoves4x.median, `ms ${runsNote(phoneMoves4x)}`);
+    print('tv_browse_long_frames', median(longFrames), `frames (runs: ${longFrames.join(', ')})`);
     print('home_js_gzip_kb', gzipOf(loaded.scripts) / 1024, 'KB');
     print('home_css_gzip_kb', gzipOf(loaded.styles) / 1024, 'KB');
     print('player_lib_in_home', playerLibInHome ? 'yes' : 'no');

@@ -7,6 +7,7 @@ import { vipBadgeText } from './browse-card';
 import { useHostContainer, useIsTv, useLanguage, useText } from '../common/host';
 import { MetaChip } from '../common/pieces';
 import { factSeparator, spotlightFacts } from './spotlight-facts';
+import { prefetchKeepMs } from './title-prefetch';
 import styles from './spotlight.module.css';
 
 export type SpotlightMode = 'hero' | 'compact';
@@ -57,7 +58,8 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
   const isTv = useIsTv();
   const slug = detailSlug ?? null;
   const detail = useQuery(
-    { ...titleDetailProvider(container, slug ?? ''), enabled: slug !== null },
+    // A record the card fetched ahead a moment ago serves as it is.
+    { ...titleDetailProvider(container, slug ?? ''), enabled: slug !== null, staleTime: prefetchKeepMs },
     container.read(queryClientProvider),
   );
   const blurb = blurbOf(title, slug === null ? undefined : detail.data);
@@ -83,6 +85,7 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
             key={`leaving-title-${leaving.id}`}
             className={`${styles.title} ${styles.leaving}`}
             aria-hidden="true"
+            data-leaving=""
             onAnimationEnd={done}
           >
             {leaving.name}
@@ -106,6 +109,7 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
             key={`leaving-blurb-${leaving.id}`}
             className={`${styles.blurb} ${styles.leaving}`}
             aria-hidden="true"
+            data-leaving=""
           >
             {leaving.blurb}
           </p>

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { authControllerProvider } from '../../core/auth/providers';
 import { buildSettings } from '../../core/config/build-settings';
 import { columnShape } from '../../core/focus/zone-layout';
@@ -47,7 +47,7 @@ export interface TvNavRailProps {
  * slides out while its content slides the other way, backgrounds stretched
  * and cross-faded), so nothing is laid out again while it opens.
  */
-export function TvNavRail({ current, onClose, handle }: TvNavRailProps) {
+export const TvNavRail = memo(function TvNavRail({ current, onClose, handle }: TvNavRailProps) {
   const t = useText();
   const router = useNavigator();
   const language = useLanguage();
@@ -155,4 +155,4 @@ export function TvNavRail({ current, onClose, handle }: TvNavRailProps) {
       </nav>
     </div>
   );
-}
+});

@@ -1,4 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { HomeRail } from '../../../core/catalog/records';
 import { rowShape } from '../../../core/focus/zone-layout';
 import { bi } from '../../../core/l10n/bi-text';
@@ -19,7 +29,12 @@ import { useFocusScope, useFocusZone } from '../../../ui/focus/focus-react';
 import { TvNavRail, type TvNavRailHandle } from '../../../ui/focus/tv-nav-rail';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { useLatest } from '../../../ui/focus/use-latest';
-import { TvBrowseController, type BrowseLayout, type BrowseView } from '../application/tv-browse-controller';
+import {
+  TvBrowseController,
+  type BrowseLayout,
+  type BrowseView,
+  type TvBrowseSnapshot,
+} from '../application/tv-browse-controller';
 import { useProgressiveCount } from './progressive';
 import { TvBrowseBackdrop, backdropUrlOf } from './tv-browse-backdrop';
 import { TvExitDialog } from './tv-exit-dialog';
@@ -168,14 +183,10 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
     return () => observer.disconnect();
   }, []);
 
-  const snapshot = useSyncExternalStore(
-    controller?.subscribe ?? noSubscribe,
-    () => controller?.getSnapshot() ?? null,
-  );
-  const heroMode = snapshot?.heroMode ?? true;
-  const spotlight = snapshot?.spotlight ?? layout.heroItems[0] ?? null;
-  const backdrop = snapshot?.backdrop ?? spotlight;
-  const restKey = snapshot?.restKey ?? null;
+  const heroMode = useBrowseField(controller, (s) => s.heroMode, true);
+  const firstHero = layout.heroItems[0] ?? null;
+  const hasHero = useBrowseField(controller, (s) => s.heroItems.length > 0, firstHero !== null);
+  const closeNav = useCallback(() => controller?.navRailClosed(), [controller]);
 
   const metrics = useMemo(() => {
     const of = (landscape: boolean) =>
@@ -206,7 +217,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
     >
       <div className={styles.content} inert={leaving}>
         <div className={styles.backdrop}>
-          <TvBrowseBackdrop url={backdropUrlOf(backdrop)} />
+          <BrowseBackdrop controller={controller} first={firstHero} />
           <div className={styles.sideShade} />
           <div className={styles.bottomShade} />
           <div className={styles.dim} />
@@ -220,24 +231,17 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
             paddingInlineEnd: insets.right,
           }}
         >
-          {spotlight ? (
-            <Spotlight
-              title={spotlight}
-              detailSlug={restKey === spotlight.routeKey ? restKey : null}
-              maxWidth={0.46 * screen.width}
-              mode={heroMode ? 'hero' : 'compact'}
-            />
-          ) : null}
+          <BrowseSpotlight controller={controller} first={firstHero} maxWidth={0.46 * screen.width} />
           <div className={styles.heroRow}>
             <TvPillButton
               label={t(moreInfoText)}
               icon={<Icon name="info" size={22} />}
               autoFocus
               focusPoint={hero.item(0)}
-              onPress={spotlight ? () => controller?.openHeroItem() : undefined}
+              onPress={hasHero ? () => controller?.openHeroItem() : undefined}
               onFocusChange={(focused) => controller?.heroFocusChanged(focused)}
             />
-            <PageDots count={layout.heroItems.length} current={snapshot?.heroIndex ?? 0} />
+            <HeroDots controller={controller} count={layout.heroItems.length} />
           </div>
         </div>
         <div className={styles.railsRegion}>
@@ -258,7 +262,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
             ))}
           </div>
         </div>
-        <TvNavRail current="home" handle={nav} onClose={() => controller?.navRailClosed()} />
+        <TvNavRail current="home" handle={nav} onClose={closeNav} />
       </div>
       {leaving ? (
         <TvExitDialog
@@ -273,6 +277,60 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
 }
 
 const noSubscribe = () => () => {};
+
+type Controller = TvBrowseController<TitleSummaryLike>;
+
+/** One field of the controller's snapshot; the component draws again only when that field changes. */
+function useBrowseField<V>(
+  controller: Controller | null,
+  select: (s: TvBrowseSnapshot<TitleSummaryLike>) => V,
+  fallback: V,
+): V {
+  const read = () => (controller ? select(controller.getSnapshot()) : fallback);
+  return useSyncExternalStore(controller?.subscribe ?? noSubscribe, read, read);
+}
+
+/**
+ * The spotlight of the shown title. It follows a focus move one render
+ * later (a deferred value), so the frame that shows the moved focus ring
+ * does not wait for the new texts.
+ */
+function BrowseSpotlight(props: {
+  controller: Controller | null;
+  first: TitleSummaryLike | null;
+  maxWidth: number;
+}) {
+  const { controller } = props;
+  const title = useBrowseField(controller, (s) => s.spotlight, props.first);
+  const restKey = useBrowseField(controller, (s) => s.restKey, null);
+  const heroMode = useBrowseField(controller, (s) => s.heroMode, true);
+  const shown = useDeferredValue(title);
+  if (!shown) return null;
+  return (
+    <Spotlight
+      title={shown}
+      detailSlug={restKey === shown.routeKey ? restKey : null}
+      maxWidth={props.maxWidth}
+      mode={heroMode ? 'hero' : 'compact'}
+    />
+  );
+}
+
+function BrowseBackdrop({
+  controller,
+  first,
+}: {
+  controller: Controller | null;
+  first: TitleSummaryLike | null;
+}) {
+  const backdrop = useBrowseField(controller, (s) => s.backdrop, first);
+  return <TvBrowseBackdrop url={backdropUrlOf(backdrop)} />;
+}
+
+function HeroDots({ controller, count }: { controller: Controller | null; count: number }) {
+  const index = useBrowseField(controller, (s) => s.heroIndex, 0);
+  return <PageDots count={count} current={index} />;
+}
 
 interface BrowseRowProps {
   readonly rail: HomeRail;
