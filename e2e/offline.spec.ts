@@ -2,7 +2,7 @@ import { cpSync, rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { startOwnService, type OwnService } from './harness/own-service';
-import { phoneDevice } from './support';
+import { focusedLabel, phoneDevice, tvDevice } from './support';
 
 // The service worker keeps the app: a start without the service runs the
 // kept app and shows its own offline view, and a new build under the same
@@ -11,6 +11,7 @@ import { phoneDevice } from './support';
 
 const offlinePort = 9032;
 const rebuildPort = 9033;
+const tvPort = 9034;
 
 interface KeptEntry {
   readonly cache: string;
@@ -89,6 +90,32 @@ test.describe('the app without the service', () => {
         '/api/v1/home?platform=android&viewer=guest',
       ]);
       expect(kept.filter((url) => url.pathname.startsWith('/assets/')).length).toBeGreaterThan(5);
+    } finally {
+      await service?.stop();
+    }
+  });
+});
+
+test.describe('the app without the service on a TV', () => {
+  test.use(tvDevice);
+
+  test('by keyboard: Retry holds the focus in the offline view and Enter recovers', async ({ page }) => {
+    let service: OwnService | null = await startOwnService(tvPort);
+    try {
+      const origin = service.origin;
+      await page.goto(`${origin}/categories?device=tv`);
+      await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+      await waitUntilKept(page);
+
+      await service.stop();
+      service = null;
+      await page.reload();
+      await expect(page.getByRole('alert').getByRole('heading', { name: 'ارتباط برقرار نشد' })).toBeVisible();
+      await expect.poll(() => focusedLabel(page)).toBe('error-retry');
+
+      service = await startOwnService(tvPort);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
     } finally {
       await service?.stop();
     }
