@@ -115,8 +115,9 @@ const cycleRuns = Number(process.env.BENCH_CYCLE_RUNS ?? 3);
 
 /**
  * The JS heap after 30 openings and closings of the player page from the
- * title screen, against the heap after the first (which loads the player's
- * code), both after a full collection.
+ * title screen, against the heap after three warm-up openings (the first
+ * loads the player's code; the next ones still fill the engine's caches),
+ * both after a full collection.
  */
 async function measureCycleHeap(browser: Browser, origin: string): Promise<number> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 1280, height: 720 } });
@@ -128,7 +129,7 @@ async function measureCycleHeap(browser: Browser, origin: string): Promise<numbe
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     await page.goto(`/title/${slug}`);
-    await playerCycle(page);
+    for (let i = 0; i < 3; i++) await playerCycle(page);
     await settle(page);
     const start = await heap();
     for (let i = 0; i < 30; i++) await playerCycle(page);
@@ -167,11 +168,11 @@ try {
   console.log(`player_ttff_ratio: ${(playerMs / bareMs).toFixed(2)}`);
   console.log(`player_page_ttff_ms: ${Math.round(median(pageTtff))} ms`);
   console.log(`player_cold_ttff_ms: ${Math.round(playerColdMs)} ms`);
+  console.log(`bare_cold_ttff_ms: ${Math.round(bareColdMs)} ms`);
+  console.log(`player_cold_ttff_ratio: ${(playerColdMs / bareColdMs).toFixed(2)}`);
   const heapDeltas: number[] = [];
   for (let run = 0; run < cycleRuns; run++) heapDeltas.push(await measureCycleHeap(browser, origin));
   console.log(`player_cycle_heap_delta_mb: ${median(heapDeltas).toFixed(2)} MB`);
-  console.log(`bare_cold_ttff_ms: ${Math.round(bareColdMs)} ms`);
-  console.log(`player_cold_ttff_ratio: ${(playerColdMs / bareColdMs).toFixed(2)}`);
 } finally {
   await browser?.close();
   await stopService(service);

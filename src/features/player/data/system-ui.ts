@@ -8,6 +8,8 @@ interface OrientationLike {
 export interface SystemUiHost {
   readonly document: Pick<Document, 'documentElement' | 'fullscreenElement' | 'exitFullscreen'>;
   readonly orientation: OrientationLike | null;
+  /** Whether a user gesture is recent enough for full screen; unknown counts as yes. */
+  readonly gesture: () => boolean;
 }
 
 /**
@@ -27,11 +29,13 @@ export class PlayerSystemUi implements Disposable {
     private readonly host: SystemUiHost = {
       document,
       orientation: (screen.orientation as OrientationLike | undefined) ?? null,
+      gesture: () => navigator.userActivation?.isActive ?? true,
     },
   ) {}
 
   apply(): void {
-    if (this.disposed) return;
+    // Without a recent gesture the browser refuses (opened at its address): not asked at all.
+    if (this.disposed || !this.host.gesture()) return;
     const root = this.host.document.documentElement;
     const request = root.requestFullscreen?.bind(root);
     const fullscreen = request ? quietly(() => request({ navigationUI: 'hide' })) : Promise.resolve(false);
