@@ -82,6 +82,46 @@ describe('TvTitleController', () => {
     expect(one.focused).toEqual([]);
   });
 
+  it('Down into episodes still loading focuses the first one when they arrive, unless a key came first', () => {
+    const loaded = {
+      tabs: ['info', 'episodes'] as const,
+      seasons: [sampleSeason(1, [{}, {}])],
+      similarCount: 0,
+      hasWatch: true,
+    };
+    const waiting = setUp({ tabs: ['info', 'episodes'], seasons: [], similarCount: 0 });
+    waiting.controller.tabFocused('episodes');
+    waiting.controller.move({ kind: 'tab', tab: 'episodes' }, 'down');
+    waiting.frame();
+    expect(waiting.focused).toEqual([]);
+    waiting.controller.update(loaded);
+    waiting.frame();
+    expect(waiting.focused).toEqual([{ kind: 'episode', index: 0 }]);
+    // Arriving again later moves nothing.
+    waiting.controller.update({ ...loaded, seasons: [sampleSeason(1, [{}, {}, {}])] });
+    waiting.frame();
+    expect(waiting.focused).toHaveLength(1);
+
+    const moved = setUp({ tabs: ['info', 'episodes'], seasons: [], similarCount: 0 });
+    moved.controller.tabFocused('episodes');
+    moved.controller.move({ kind: 'tab', tab: 'episodes' }, 'down');
+    moved.frame();
+    moved.controller.move({ kind: 'tab', tab: 'episodes' }, 'backward');
+    moved.controller.update(loaded);
+    moved.frame();
+    expect(moved.focused).toEqual([{ kind: 'tab', tab: 'info' }]);
+
+    const back = setUp({ tabs: ['info', 'episodes'], seasons: [], similarCount: 0 });
+    back.controller.tabFocused('episodes');
+    back.controller.enterContent();
+    back.frame();
+    back.controller.back();
+    back.frame();
+    back.controller.update(loaded);
+    back.frame();
+    expect(back.focused).toEqual([{ kind: 'watch' }]);
+  });
+
   it.each<{
     name: string;
     from: TvFocusTarget;

@@ -65,6 +65,8 @@ const initial: TvTitleSnapshot = Object.freeze({
 export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
   private content: TvTitleContent = { tabs: ['info'], seasons: [], similarCount: 0, hasWatch: false };
   private pendingFrame: Disposable | null = null;
+  /** Content mode was entered but nothing in the panel took the focus yet (its list still loading). */
+  private entryPending = false;
 
   constructor(private readonly port: TvTitleFocusPort) {
     super(initial);
@@ -80,6 +82,10 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
     const currentTab = content.tabs.includes(state.currentTab) ? state.currentTab : 'info';
     const selectedSeason = state.selectedSeason < content.seasons.length ? state.selectedSeason : 0;
     this.set({ currentTab, selectedSeason });
+    // The list the user pressed Down into has arrived: it takes the focus now.
+    if (this.entryPending && !this.getSnapshot().atTop && this.contentFocus()) {
+      this.afterFrame(() => this.focusContent());
+    }
   }
 
   /** Where the focus goes when the view opens: Watch, else the first tab. */
@@ -89,7 +95,9 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
 
   /** A tab that gains the focus is current at once; at the top its panel stays hidden. */
   tabFocused(tab: TvTitleTab): void {
-    if (this.content.tabs.includes(tab)) this.set({ currentTab: tab });
+    if (!this.content.tabs.includes(tab)) return;
+    if (tab !== this.getSnapshot().currentTab) this.entryPending = false;
+    this.set({ currentTab: tab });
   }
 
   episodeFocused(index: number): void {
@@ -102,13 +110,12 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
 
   enterContent(): void {
     this.set({ atTop: false });
-    this.afterFrame(() => {
-      const target = this.contentFocus();
-      if (target) this.port.focus(target);
-    });
+    this.entryPending = true;
+    this.afterFrame(() => this.focusContent());
   }
 
   goToTop(): void {
+    this.entryPending = false;
     this.set({ atTop: true });
     this.afterFrame(() => {
       this.port.focus(this.content.hasWatch ? { kind: 'watch' } : this.currentTabTarget());
@@ -140,6 +147,8 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
   /** One arrow press from the focused element. */
   move(from: TvFocusTarget, direction: GridDirection): void {
     if (this.isDisposed) return;
+    // A key pressed while a list is still loading is the user's new choice.
+    this.entryPending = false;
     const { tabs } = this.content;
     switch (from.kind) {
       case 'watch':
@@ -196,6 +205,12 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
     super.dispose();
     this.pendingFrame?.dispose();
     this.pendingFrame = null;
+  }
+
+  private focusContent(): void {
+    if (!this.entryPending || this.getSnapshot().atTop) return;
+    const target = this.contentFocus();
+    if (target && this.port.focus(target)) this.entryPending = false;
   }
 
   private contentFocus(): TvFocusTarget | null {
