@@ -24,6 +24,7 @@ import { appRouterProvider } from '../core/router/providers';
 import { FirebaseBootstrap, FirebaseReady } from '../core/firebase/firebase-bootstrap';
 import { FirebaseServices, type PlatformAvailability } from '../core/firebase/firebase-services';
 import { nextFrame } from '../core/firebase/next-frame';
+import { narrowedAvailability } from '../core/firebase/platform-availability';
 import { initializeWebPlatform } from './web-platform';
 
 /** Initialises the push and analytics platform once; answers whether it came up. */
@@ -79,28 +80,23 @@ export const firebaseServicesProvider = provider<FirebaseServices>(
     }),
 );
 
-/**
- * The services this build has. With a Firebase adapter a service may also
- * turn out unsupported by this browser (no push support); that is known once
- * the platform is up, which is when the services read these flags again.
- * Other builds fold that branch away.
- */
+/** The services this build has; a Firebase adapter may find one unsupported by this browser (other builds fold that away). */
 function platformAvailability(container: Container): PlatformAvailability {
   const built = {
     push: buildSettings.pushAdapter !== 'none',
     analytics: buildSettings.analyticsAdapter !== 'none',
   };
   if (__KAVIRNA_PUSH_ADAPTER__ !== 'firebase' && __KAVIRNA_ANALYTICS_ADAPTER__ !== 'firebase') return built;
-  return {
-    get push() {
-      if (__KAVIRNA_PUSH_ADAPTER__ !== 'firebase') return built.push;
-      return container.read(firebasePushClientProvider).isSupported();
-    },
-    get analytics() {
-      if (__KAVIRNA_ANALYTICS_ADAPTER__ !== 'firebase') return built.analytics;
-      return container.read(firebaseAnalyticsClientProvider).isSupported();
-    },
-  };
+  return narrowedAvailability(built, {
+    push:
+      __KAVIRNA_PUSH_ADAPTER__ === 'firebase'
+        ? () => container.read(firebasePushClientProvider).isSupported()
+        : undefined,
+    analytics:
+      __KAVIRNA_ANALYTICS_ADAPTER__ === 'firebase'
+        ? () => container.read(firebaseAnalyticsClientProvider).isSupported()
+        : undefined,
+  });
 }
 
 /** Whether notifications are enabled (null: unknown). Auto-dispose query options. */

@@ -15,9 +15,11 @@ import { FirebaseBootstrap, FirebaseReady, platformInitLimitMs } from './firebas
 import {
   FirebaseServices,
   permissionPromptDelayMs,
+  type PlatformAvailability,
   type SessionSnapshot,
   type SessionSource,
 } from './firebase-services';
+import { narrowedAvailability } from './platform-availability';
 
 class FakeSession implements SessionSource {
   private listeners = new Set<() => void>();
@@ -54,7 +56,7 @@ class RecordingSink implements AnalyticsSink {
 }
 
 interface SetUpOptions {
-  available?: { push: boolean; analytics: boolean };
+  available?: PlatformAvailability;
   platformInit?: () => Promise<unknown>;
   deviceClass?: DeviceClass;
   session?: FakeSession;
@@ -383,4 +385,31 @@ describe('FirebaseServices.navigateTo', () => {
     await going;
     expect(t.navigation).toEqual(['go /']);
   });
+});
+
+describe('a service this browser cannot have', () => {
+  it.each([
+    { unsupported: 'push' as const, push: false, attached: true },
+    { unsupported: 'analytics' as const, push: true, attached: false },
+  ])(
+    '$unsupported found unsupported while the platform comes up: only the other one runs',
+    async ({ unsupported, push, attached }) => {
+      let supported = true;
+      const available = narrowedAvailability(
+        { push: true, analytics: true },
+        { [unsupported]: () => supported },
+      );
+      const t = setUp({
+        available,
+        // The adapters learn it during initialisation, as the Firebase ones do.
+        platformInit: async () => void (supported = false),
+      });
+      await t.services.start();
+      expect(t.push() !== null).toBe(push);
+      expect(t.ready.isReady).toBe(push);
+      expect(t.hub.isAttached).toBe(attached);
+      expect(t.hub.isDisabled).toBe(!attached);
+      t.services.dispose();
+    },
+  );
 });
