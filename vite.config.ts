@@ -9,6 +9,10 @@ const settings = buildSettingsFromEnv(env);
 export default defineConfig({
   plugins: [react(), appWorkerPlugin(settings.apiBaseUrl)],
   define: buildDefines(settings),
+  // Without a Firebase adapter the SDK's loader is a stub, so not even its dynamic import is in the bundle.
+  resolve: settings.firebase
+    ? {}
+    : { alias: [{ find: /^\.\/load-firebase-sdk$/, replacement: './no-firebase-sdk' }] },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     outDir: 'dist',

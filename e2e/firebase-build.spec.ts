@@ -88,6 +88,17 @@ test('the SDK is a chunk of its own that the entry does not contain', () => {
   expect(sdk).not.toContain(entry);
 });
 
+test('the default build served to the other tests carries no Firebase code at all', () => {
+  const assets = readdirSync(join('dist', 'assets')).filter((name) => name.endsWith('.js'));
+  expect(assets.length).toBeGreaterThan(0);
+  const withSdk = assets.filter((name) =>
+    /googletagmanager|firebaseinstallations|firebase-sdk-web/.test(
+      readFileSync(join('dist', 'assets', name), 'utf8'),
+    ),
+  );
+  expect(withSdk).toEqual([]);
+});
+
 test.describe('with no network to Firebase', () => {
   test.use(phoneDevice);
 

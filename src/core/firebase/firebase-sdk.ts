@@ -38,8 +38,3 @@ export interface FirebaseSdk {
   setUserId(analytics: AnalyticsHandle, id: string | null): void;
   setUserProperties(analytics: AnalyticsHandle, properties: Record<string, string | null>): void;
 }
-
-/** Loads the SDK chunk; only a build with a Firebase adapter ever calls this. */
-export function loadFirebaseSdk(): Promise<FirebaseSdk> {
-  return import('./firebase-sdk-web').then((module) => module.firebaseWebSdk);
-}

@@ -1,6 +1,6 @@
 import { provider } from '../container/container';
 import { FirebasePlatform } from './firebase-platform';
-import { loadFirebaseSdk } from './firebase-sdk';
+import { loadFirebaseSdk } from './load-firebase-sdk';
 
 /**
  * The Firebase app both Firebase adapters share. Read only by builds that
