@@ -12,6 +12,6 @@ export function createTvLoginController(container: Container, clock: Clock = sys
     requests: repository,
     adoptToken: (token) => auth.adoptToken(token),
     clock,
-    session: { isSignedIn: () => auth.state?.signedIn === true, subscribe: auth.subscribe },
+    session: { isSignedIn: () => auth.state?.signedIn ?? null, subscribe: auth.subscribe },
   });
 }

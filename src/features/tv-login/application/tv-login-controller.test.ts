@@ -59,14 +59,14 @@ class ScriptedService implements TvLoginRequests {
 
 /** The app's session as the controller sees it; signing in tells every listener. */
 class FakeSession implements SessionWatch {
-  signedIn = false;
+  signedIn: boolean | null = false;
   readonly listeners = new Set<() => void>();
   isSignedIn = () => this.signedIn;
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   };
-  set(signedIn: boolean) {
+  set(signedIn: boolean | null) {
     this.signedIn = signedIn;
     for (const listener of this.listeners) listener();
   }
@@ -330,8 +330,11 @@ describe('signed in another way', () => {
     expect(session.listeners.size).toBe(0);
   });
 
-  it('a session already signed in when the screen opens does not end the code', async () => {
-    session.signedIn = true;
+  it.each([
+    { name: 'already signed in when the screen opens', before: true },
+    { name: 'restored from the store at start-up', before: null },
+  ])('a session $name does not end the code', async ({ before }) => {
+    session.signedIn = before;
     create();
     await seconds(5);
     session.set(true);

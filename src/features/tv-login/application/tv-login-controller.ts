@@ -17,9 +17,9 @@ export interface TvLoginRequests {
   poll(deviceCode: TvDeviceCode): Promise<TvPollOutcome>;
 }
 
-/** Whether the app's session is signed in, and a way to hear when that changes. */
+/** Whether the app's session is signed in (null while still unknown), and a way to hear when that changes. */
 export interface SessionWatch {
-  isSignedIn(): boolean;
+  isSignedIn(): boolean | null;
   subscribe(listener: () => void): () => void;
 }
 
@@ -61,11 +61,13 @@ export class TvLoginController extends SnapshotStore<TvLoginState> {
   constructor(private readonly settings: TvLoginControllerSettings) {
     super(tvLoginStarting);
     const session = settings.session;
-    let signedIn = session?.isSignedIn() ?? false;
+    // Only a sign-in seen happening counts: a stored session read at start-up
+    // (unknown, then signed in) leaves the code alone.
+    let signedIn = session?.isSignedIn() ?? null;
     this.stopWatchingSession =
       session?.subscribe(() => {
         const now = session.isSignedIn();
-        if (now && !signedIn && !this.adopting) this.signedInElsewhere();
+        if (now === true && signedIn === false && !this.adopting) this.signedInElsewhere();
         signedIn = now;
       }) ?? (() => {});
     // The first code is asked for in the next turn, once the screen is subscribed.
