@@ -230,4 +230,28 @@ test.describe('TV', () => {
     await screenshot(page, 'account-tv-guest-en');
     await expectNoSeriousViolations(page);
   });
+
+  test('Up and Down walk the signed-in list in order, through the device rows', async ({ page, request }) => {
+    await request.post('/dev/sessions', {
+      data: {
+        phone: '+989125555555',
+        device_uid: 'e2e0tvlist0000000000000000000001',
+        device_name: 'Laptop',
+        platform: 'web',
+      },
+    });
+    await page.goto('/login?device=tv');
+    await signInOnPage(page, request, '09125555555');
+    await page.goto('/account?device=tv');
+    await expect(page.locator('[data-focus-label="account-device-1-remove"]')).toBeVisible();
+    // Nothing focused yet: the first Down takes the first control, the way to the plans.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('account-see-plans');
+    const walk: Array<string | null> = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp']) {
+      await page.keyboard.press(key);
+      walk.push(await focusedLabel(page));
+    }
+    expect(walk).toEqual(['account-device-0-remove', 'account-device-1-remove', 'account-device-0-remove']);
+  });
 });

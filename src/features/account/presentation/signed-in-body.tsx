@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { focusableElementsIn, focusQuietly, revealNearest } from '../../../core/focus/focusables';
 import type { AccountDevice, AccountUser } from '../../../core/auth/account-records';
 import { accountDevicesQuery, accountProfileQuery } from '../../../core/auth/providers';
 import type { BiText } from '../../../core/l10n/bi-text';
@@ -6,6 +7,7 @@ import { PlansRoute } from '../../../core/router/routes';
 import { useContainer, useText } from '../../../ui/common/container-react';
 import { useNavigator } from '../../../ui/common/host';
 import { cls } from '../../../ui/common/pieces';
+import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import type { AccountController } from '../application/account-controller';
 import {
@@ -39,12 +41,32 @@ interface BodyProps {
   readonly notificationsEnabled: NotificationsEnabledQuery;
 }
 
+/**
+ * Up and Down on a TV walk the list's controls in their order. By nearness
+ * alone a centred control (the way to the plans) would jump over the device
+ * rows, whose buttons sit at the rows' far end, straight to the sign-out.
+ * Past either end the key is left to the screen's own moves.
+ */
+export function moveAlongList(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const controls = focusableElementsIn(event.currentTarget);
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  const next = controls[at + (event.key === 'ArrowDown' ? 1 : -1)];
+  if (!next) return;
+  event.preventDefault();
+  focusQuietly(next);
+  revealNearest(next);
+}
+
 /** Who is signed in, their subscription and devices, notifications and sign-out. */
 export function SignedInBody({ controller, notificationsEnabled }: BodyProps) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const { isTv } = useScreenFrame();
   const t = useText();
   return (
-    <div className={styles.list}>
+    <div className={styles.list} onKeyDown={isTv ? moveAlongList : undefined}>
       <ProfileSection />
       <DevicesSection controller={controller} removing={snapshot.removing} />
       <NotificationsRow controller={controller} query={notificationsEnabled} />
@@ -64,7 +86,8 @@ export function SignedInBody({ controller, notificationsEnabled }: BodyProps) {
         {t(logoutText)}
       </button>
       {snapshot.snack ? (
-        <div key={snapshot.snack.serial} className="k-snackbar" role="status">
+        // The service's message may be in either language.
+        <div key={snapshot.snack.serial} className="k-snackbar" role="status" dir="auto">
           {t(snapshot.snack.text)}
         </div>
       ) : null}
