@@ -339,6 +339,11 @@ test.describe('TV', () => {
     await openPlayer(page, request, 'sayeh-kooh', '&device=tv');
     await waitPlaying(page);
     await expect.poll(() => focusedLabel(page)).toBe('player-play');
+    // The remote's play/pause key works wherever the focus is; the page's own button too.
+    await press(page, 'MediaPlayPause');
+    await expect.poll(() => playing(page)).toBe(false);
+    await press(page, 'MediaPlayPause');
+    await expect.poll(() => playing(page)).toBe(true);
     await press(page, 'Enter'); // pause, so the controls stay
     await expect.poll(() => playing(page)).toBe(false);
 
