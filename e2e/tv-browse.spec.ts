@@ -152,16 +152,30 @@ test('cards passed over quickly fetch no synopsis; the card that stays shows it 
   page,
   request,
 }) => {
+  // On the page's clock, stopped while the cards are passed over and moved on
+  // by hand: a loaded machine pressing slowly would otherwise let a card hold
+  // the focus long enough to be fetched ahead.
+  await page.clock.install();
   await openHome(page);
   await page.keyboard.press('ArrowDown');
-  // The hero item's synopsis (and any other) is in; from here on every fetch is counted.
-  await page.waitForTimeout(600);
+  const focusedCard = () =>
+    page.evaluate(() => document.activeElement!.closest('[role="listitem"]')!.textContent);
+  const spotlightTitle = () => page.locator('h2[data-testid^="spotlight-title-"]').last().textContent();
+  // The first card's synopsis is in; from here on every fetch is counted.
+  const first = await focusedCard();
+  await expect.poll(async () => first!.includes((await spotlightTitle()) ?? '\u0000')).toBe(true);
+  await expect(page.locator('p[data-testid^="spotlight-blurb-"]')).toBeVisible();
   const details = await countRequests(request, '/api/v1/titles/');
-  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft', { delay: 0 });
-  const staying = await page.evaluate(
-    () => document.activeElement!.closest('[role="listitem"]')!.textContent,
-  );
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A tenth of a second on each card.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('ArrowLeft', { delay: 0 });
+    await page.clock.runFor(100);
+  }
+  const staying = await focusedCard();
+  expect(staying).not.toBe(first);
   expect(await details()).toBe(0);
+  await page.clock.resume();
   await expect.poll(details).toBe(1);
   await expect(page.locator('p[data-testid^="spotlight-blurb-"]')).toBeVisible();
   const shownTitle = await page.locator('h2[data-testid^="spotlight-title-"]').last().textContent();
