@@ -1,17 +1,13 @@
 import { cpSync, rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { startOwnService, type OwnService } from './harness/own-service';
+import { freePort, startOwnService, type OwnService } from './harness/own-service';
 import { focusedLabel, phoneDevice, tvDevice } from './support';
 
 // The service worker keeps the app: a start without the service runs the
 // kept app and shows its own offline view, and a new build under the same
 // address replaces the kept one. These tests stop and start a service of
-// their own, on ports of their own.
-
-const offlinePort = 9032;
-const rebuildPort = 9033;
-const tvPort = 9034;
+// their own, each on a free port of its own.
 
 interface KeptEntry {
   readonly cache: string;
@@ -49,6 +45,7 @@ test.describe('the app without the service', () => {
   test('a reload shows the offline view with Retry, the home its last answer; Retry recovers', async ({
     page,
   }) => {
+    const offlinePort = await freePort();
     let service: OwnService | null = await startOwnService(offlinePort);
     try {
       const origin = service.origin;
@@ -100,6 +97,7 @@ test.describe('the app without the service on a TV', () => {
   test.use(tvDevice);
 
   test('by keyboard: Retry holds the focus in the offline view and Enter recovers', async ({ page }) => {
+    const tvPort = await freePort();
     let service: OwnService | null = await startOwnService(tvPort);
     try {
       const origin = service.origin;
@@ -157,7 +155,7 @@ test('a new build under the same address replaces the kept app on the next visit
   await buildMarked(first, 'first');
   await buildMarked(second, 'second');
   cpSync(first, served, { recursive: true });
-  let service: OwnService | null = await startOwnService(rebuildPort, served);
+  let service: OwnService | null = await startOwnService(await freePort(), served);
   try {
     const origin = service.origin;
     await page.goto(`${origin}/`);
