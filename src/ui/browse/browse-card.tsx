@@ -25,6 +25,8 @@ export interface BrowseCardProps {
   readonly captionOnFocusOnly?: boolean;
   /** Loads the artwork now rather than when it nears the screen. */
   readonly eagerImage?: boolean;
+  /** Among the first artwork on screen: fetched first and ahead of the rest. */
+  readonly priorityImage?: boolean;
 }
 
 export const vipBadgeText = bi('ویژه', 'VIP');
@@ -61,7 +63,12 @@ export function BrowseCard(props: BrowseCardProps) {
         className={height === undefined ? styles.fillCard : styles.card}
         style={height === undefined ? undefined : { blockSize: height }}
       >
-        <Artwork title={title} landscape={landscape} eager={props.eagerImage ?? false} />
+        <Artwork
+          title={title}
+          landscape={landscape}
+          eager={props.eagerImage ?? false}
+          priority={props.priorityImage ?? false}
+        />
         {title.requiresPlan ? <span className={styles.badge}>{t(vipBadgeText)}</span> : null}
       </FocusableCard>
       {captionHeight > 0 ? (
@@ -80,10 +87,12 @@ function Artwork({
   title,
   landscape,
   eager,
+  priority,
 }: {
   title: TitleSummaryLike;
   landscape: boolean;
   eager: boolean;
+  priority: boolean;
 }) {
   const url = artworkOf(title, landscape);
   // Keyed by address so a new image starts from the loading box again.
@@ -111,10 +120,15 @@ function Artwork({
             className={[styles.image, phase === 'loaded' && styles.loaded].filter(Boolean).join(' ')}
             src={url}
             alt=""
-            loading={eager ? 'eager' : 'lazy'}
+            loading={eager || priority ? 'eager' : 'lazy'}
+            fetchPriority={priority ? 'high' : undefined}
             decoding="async"
             draggable={false}
-            onLoad={() => setState({ url, phase: 'loaded' })}
+            onLoad={(event) => {
+              // Shown by the load itself: the render that records it may wait behind other rails.
+              event.currentTarget.classList.add(styles.loaded!);
+              setState({ url, phase: 'loaded' });
+            }}
             onError={() => setState({ url, phase: 'failed' })}
           />
         </>

@@ -31,6 +31,8 @@ export interface BrowseRailProps {
   readonly handle?: Ref<BrowseRailHandle>;
   /** Loads every card's artwork now instead of as it nears the screen. */
   readonly preloadImages?: boolean;
+  /** How many of the first cards are among the first artwork on screen (fetched first). */
+  readonly priorityImages?: number;
 }
 
 /** One horizontal rail of title cards with its own focus memory. */
@@ -112,6 +114,7 @@ export function BrowseRail(props: BrowseRailProps) {
                 captionHeight={metrics.captionHeight}
                 captionOnFocusOnly={props.captionsOnFocusOnly}
                 eagerImage={props.preloadImages}
+                priorityImage={index < (props.priorityImages ?? 0)}
               />
             </div>
           ))}

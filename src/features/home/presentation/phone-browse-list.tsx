@@ -15,6 +15,9 @@ export interface PhoneBrowseListProps {
   readonly onRefresh: () => Promise<unknown>;
 }
 
+/** Rails whose first cards are the artwork a phone shows at start. */
+const firstPaintPriorityRails = 2;
+
 /** Rails drawn in the first frame; about what a phone screen shows. */
 const firstPaintRails = 3;
 
@@ -78,6 +81,7 @@ export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
           rail={rail}
           metrics={rail.kind === 'poster' ? posterMetrics : landscapeMetrics}
           tvMode={false}
+          priorityImages={index < firstPaintPriorityRails ? 3 : 0}
           onOpen={(title) => openTitle(container, router, title)}
         />
       ))}

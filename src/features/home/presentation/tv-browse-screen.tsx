@@ -47,6 +47,8 @@ export const moreInfoText = bi('اطلاعات بیشتر', 'More Info');
 const firstPaintRails = 3;
 /** The start inset the rails keep clear of the collapsed navigation rail. */
 const railStartInset = 76;
+/** About as many cards as the first rail shows across the screen. */
+const firstRailPriorityCards = 6;
 /** Height of the "More Info" row under the spotlight, its 16 gap included. */
 const heroRowHeight = 64;
 
@@ -363,6 +365,8 @@ const BrowseRow = memo(
           tvMode
           captionsOnFocusOnly
           preloadImages={preloadImages}
+          // The first rail's cards are the artwork that shows at start, under the spotlight.
+          priorityImages={index === 0 ? firstRailPriorityCards : 0}
           zoneId={zoneId}
           neighbours={{
             up: () => controller?.railLeft(index, 'up'),
