@@ -344,6 +344,9 @@ test.describe('TV', () => {
     await expect.poll(() => playing(page)).toBe(false);
     await press(page, 'MediaPlayPause');
     await expect.poll(() => playing(page)).toBe(true);
+    // Pressed twice in a row, before the element has announced the first: it plays on.
+    await press(page, 'MediaPlayPause', 2);
+    await expect.poll(() => playing(page)).toBe(true);
     await press(page, 'Enter'); // pause, so the controls stay
     await expect.poll(() => playing(page)).toBe(false);
 

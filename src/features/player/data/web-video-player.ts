@@ -662,7 +662,11 @@ export class WebVideoPlayer implements VideoPlayerComponent {
   async play(): Promise<void> {
     if (this.disposed) return;
     try {
-      await this.video.play();
+      const started = this.video.play();
+      // The element stops being paused at once but says so in a later task; a
+      // key pressed before that must already read it as playing.
+      this.refreshValue();
+      await started;
     } catch {
       // Refused (no user gesture yet) or interrupted by a pause: the value says it is not playing.
       this.refreshValue();
@@ -672,6 +676,8 @@ export class WebVideoPlayer implements VideoPlayerComponent {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.video.pause();
+    // Read now, not at the pause event: a play/pause key pressed before it would pause again.
+    this.refreshValue();
   }
 
   setFit(fit: PlayerFit): void {
