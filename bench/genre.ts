@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
+import { median, quantile } from './measures';
 
 const catalogueTitles = Number(process.env.BENCH_TITLES ?? 10_000);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -16,16 +17,6 @@ const genre = 'drama';
 /** A steady scroll as a reading user's fling gives, px/s. */
 const scrollSpeed = 1500;
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const position = (sorted.length - 1) * q;
-  const low = Math.floor(position);
-  const high = Math.ceil(position);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
-}
-
-const median = (values: readonly number[]) => quantile(values, 0.5);
 const print = (name: string, value: number, unit: string, digits = 1) =>
   console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
 

@@ -10,19 +10,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
+import { median, phone, quantile, tv } from './measures';
 
 const startupRuns = Number(process.env.BENCH_RUNS ?? 5);
 const focusMoves = 100;
 const moveSpacingMs = 150;
 const moveRuns = Number(process.env.BENCH_MOVE_RUNS ?? 3);
-
-const phone: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  locale: 'fa-IR',
-};
-const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
 
 // The probes run inside the page. They are plain text because the loader
 // that runs this script wraps named functions in helpers the page lacks.
@@ -260,16 +253,6 @@ async function heldArrowLongFrames(browser: Browser, base: string): Promise<numb
   return long;
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const position = (sorted.length - 1) * q;
-  const low = Math.floor(position);
-  const high = Math.ceil(position);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
-}
-
-const median = (values: readonly number[]) => quantile(values, 0.5);
 const print = (name: string, value: number | string, unit = '') =>
   console.log(`${name}: ${typeof value === 'number' ? value.toFixed(1) : value}${unit ? ` ${unit}` : ''}`);
 

@@ -11,16 +11,11 @@ import { buildPlayerHarness, harnessBase, serveHarness } from '../e2e/harness/pl
 import { playerCycle, settle } from '../e2e/player-cycles';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
+import { median } from './measures';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const slug = 'sayeh-kooh';
 const streamPath = '/media/hls/main/master.m3u8';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 interface Sample {
   /** The first opening in a fresh page: the library is fetched and compiled too. */

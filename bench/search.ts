@@ -3,20 +3,13 @@
 // frame that shows its results (with the 400 ms pause, and from the request
 // on), and an arrow on the TV keyboard to the frame showing the new key.
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
+import { phone, quantile, tv } from './measures';
 
 const queries = ['ستاره', 'کوچه', 'سرزمین', 'باغ', 'رقص', 'بازگشت', 'شطرنج', 'زمین', 'کاروانسرا'];
 const keyMoves = 100;
-
-const phone: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  locale: 'fa-IR',
-};
-const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
 
 // The probes run inside the page; plain text because the loader that runs
 // this script wraps named functions in helpers the page lacks.
@@ -154,15 +147,6 @@ async function keyMoveTimes(browser: Browser, base: string): Promise<Array<[numb
   );
   await context.close();
   return moves;
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const position = (sorted.length - 1) * q;
-  const low = Math.floor(position);
-  const high = Math.ceil(position);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
 }
 
 const print = (name: string, value: number) => console.log(`${name}: ${value.toFixed(1)} ms`);

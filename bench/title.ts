@@ -4,19 +4,12 @@
 // CPU 4× slower, with the title's record fetched ahead by a hover or a
 // resting focus, and without.
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
+import { median, phone, tv } from './measures';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-
-const phone: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  locale: 'fa-IR',
-};
-const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
 
 // Plain text: the loader that runs this script wraps named functions in helpers the page lacks.
 const paintedSignal = 'kavirna-bench:title-hero-painted';
@@ -112,12 +105,6 @@ async function openOnce(browser: Browser, base: string, device: Device, cached: 
   });
   await context.close();
   return ms;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function main(): Promise<void> {

@@ -9,16 +9,9 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
+import { median, phone, tv } from './measures';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-
-const phone: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  locale: 'fa-IR',
-};
-const tv: BrowserContextOptions = { viewport: { width: 1920, height: 1080 }, locale: 'fa-IR' };
 
 // The probe runs inside the page, as plain text (the loader of this script
 // wraps named functions in helpers the page lacks). It marks the first
@@ -117,12 +110,6 @@ async function twoVisits(
   const warmMs = await visit(page, base, path);
   await context.close();
   return { coldMs, warmMs, fromNetwork };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 const print = (name: string, value: number, unit: string) =>
