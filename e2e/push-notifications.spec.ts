@@ -195,8 +195,12 @@ test('an app opened by a tap on its notification (the worker puts the payload in
   await page.goto(`/?notification=${encodeURIComponent(payload)}`);
 
   await expect(page).toHaveURL(new RegExp(`/play\\?episode-id=${episodeId}$`));
-  await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`/title/${seriesSlug}$`));
+  // The player takes Back one rung at a time: with its controls shown the
+  // first Back only hides them, so Back is pressed until the title is reached.
+  await expect(async () => {
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/title/${seriesSlug}$`), { timeout: 1_000 });
+  }).toPass();
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect
