@@ -253,5 +253,21 @@ test.describe('TV', () => {
       walk.push(await focusedLabel(page));
     }
     expect(walk).toEqual(['account-device-0-remove', 'account-device-1-remove', 'account-device-0-remove']);
+
+    // Removing the other device by remote: the place in the list is kept, not lost to the page.
+    const other = page.locator('li', { hasText: 'Laptop' });
+    const otherIndex = await page
+      .locator('li[data-device-id]')
+      .evaluateAll((rows) => rows.findIndex((row) => row.textContent?.includes('Laptop')));
+    if (otherIndex === 1) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe(`account-device-${otherIndex}-remove`);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'حذف دستگاه' });
+    await expect(dialog.getByRole('button', { name: 'حذف دستگاه' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(other).toHaveCount(0);
+    await expect.poll(() => focusedLabel(page)).toBe('account-device-0-remove');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('account-logout');
   });
 });

@@ -1,4 +1,11 @@
-import { useEffect, useSyncExternalStore, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { focusableElementsIn, focusQuietly, revealNearest } from '../../../core/focus/focusables';
 import type { AccountDevice, AccountUser } from '../../../core/auth/account-records';
 import { accountDevicesQuery, accountProfileQuery } from '../../../core/auth/providers';
@@ -183,6 +190,15 @@ function DevicesSection({
   const container = useContainer();
   const devices = usePageQuery(accountDevicesQuery(container));
   const t = useText();
+  const list = useRef<HTMLUListElement>(null);
+  const focusKeeper = useRef(new ListFocusKeeper());
+  const shownIds =
+    devices.data === undefined
+      ? ''
+      : activeDevices(devices.data)
+          .map((d) => d.id)
+          .join(',');
+  useLayoutEffect(() => focusKeeper.current.restore(list.current), [shownIds]);
   let content;
   if (devices.data === undefined) {
     content = devices.isError ? (
@@ -199,7 +215,12 @@ function DevicesSection({
     content = (
       <>
         <p className={styles.count}>{t(deviceCountText(active.length, maxActiveDevices))}</p>
-        <ul className={styles.devices}>
+        <ul
+          ref={list}
+          className={styles.devices}
+          onFocus={(event) => focusKeeper.current.focused(event)}
+          onBlur={(event) => focusKeeper.current.blurred(event)}
+        >
           {active.map((device, index) => (
             <DeviceRow
               key={device.id}
@@ -223,6 +244,38 @@ function DevicesSection({
   );
 }
 
+/**
+ * Keeps a keyboard or remote user's place in the device list when the row
+ * they were on goes away: the focus would otherwise fall to the document
+ * and the next arrow would start over from the top of the screen.
+ */
+class ListFocusKeeper {
+  private index: number | null = null;
+
+  focused(event: FocusEvent<HTMLElement>): void {
+    const at = focusableElementsIn(event.currentTarget).indexOf(event.target as HTMLElement);
+    this.index = at < 0 ? null : at;
+  }
+
+  /** Leaving for another control forgets the place; a removed control gives no blur to go by. */
+  blurred(event: FocusEvent<HTMLElement>): void {
+    const to = event.relatedTarget as Node | null;
+    if (to !== null && !event.currentTarget.contains(to)) this.index = null;
+  }
+
+  /** After the list changed: if the focus was lost from it, the control now at that place takes it. */
+  restore(list: HTMLElement | null): void {
+    const at = this.index;
+    const active = document.activeElement;
+    if (at === null || (active !== null && active !== document.body)) return;
+    const controls = list ? focusableElementsIn(list) : [];
+    const next = controls[Math.min(at, controls.length - 1)];
+    if (!next) return;
+    focusQuietly(next);
+    revealNearest(next);
+  }
+}
+
 function DeviceRow(props: { device: AccountDevice; index: number; busy: boolean; onRemove: () => void }) {
   const { device } = props;
   const t = useText();
@@ -236,24 +289,23 @@ function DeviceRow(props: { device: AccountDevice; index: number; busy: boolean;
         <span className={styles.deviceName}>{name}</span>
         {device.isCurrent ? <span className={styles.current}>{t(thisDeviceText)}</span> : null}
       </span>
-      {props.busy ? (
-        <span
-          className={cls('k-progress-circular', styles.smallSpinner)}
-          role="progressbar"
-          aria-label={name}
-        />
-      ) : (
-        <button
-          type="button"
-          className="k-button k-button-icon"
-          title={t(removeDeviceText)}
-          aria-label={`${t(removeDeviceText)}: ${name}`}
-          data-focus-label={`account-device-${props.index}-remove`}
-          onClick={props.onRemove}
-        >
+      {/* The button stays while the removal runs, so a focus on it stays too. */}
+      <button
+        type="button"
+        className="k-button k-button-icon"
+        title={t(removeDeviceText)}
+        aria-label={`${t(removeDeviceText)}: ${name}`}
+        aria-disabled={props.busy || undefined}
+        aria-busy={props.busy || undefined}
+        data-focus-label={`account-device-${props.index}-remove`}
+        onClick={props.busy ? undefined : props.onRemove}
+      >
+        {props.busy ? (
+          <span className={cls('k-progress-circular', styles.smallSpinner)} aria-hidden="true" />
+        ) : (
           <AccountIcon name="unlink" size={24} />
-        </button>
-      )}
+        )}
+      </button>
     </li>
   );
 }
