@@ -1,5 +1,5 @@
 import { clearData, type Db } from '../db';
-import { faFold } from '../lib/persian';
+import { faDigits, faFold } from '../lib/persian';
 import { accountSeeds, seededDeviceNames } from './account-data';
 import {
   countrySeeds,
@@ -124,7 +124,7 @@ export function seedDatabase(db: Db, now: number): void {
           login: seed.login ? 1 : 0,
           geo: seed.geo ? 1 : 0,
           published: seed.unpublished ? 0 : 1,
-          synopsis: `${seed.line} ${series ? 'سریالی' : 'فیلمی'} از ${seed.year} که در کاویرنا می‌توانید ببینید.`,
+          synopsis: `${seed.line} ${series ? 'سریالی' : 'فیلمی'} از ${faDigits(seed.year)} که در کاویرنا می‌توانید ببینید.`,
           short: seed.line,
           poster,
           cover,
