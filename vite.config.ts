@@ -2,12 +2,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines.ts';
 import { appWorkerPlugin } from './scripts/worker-manifest.ts';
+import { startUpHintsPlugin } from './scripts/start-up-hints.ts';
 
 const env = process.env;
 const settings = buildSettingsFromEnv(env);
 
 export default defineConfig({
-  plugins: [react(), appWorkerPlugin(settings.apiBaseUrl)],
+  plugins: [
+    react(),
+    appWorkerPlugin(settings.apiBaseUrl),
+    // The Persian weights the first screen draws in (as the font warm-up names them).
+    startUpHintsPlugin(/vazirmatn-arabic-(400|500|700)-normal-[\w-]+\.woff2$/),
+  ],
   define: buildDefines(settings),
   // Without a Firebase adapter the SDK's loader is a stub, so not even its dynamic import is in the bundle.
   resolve: settings.firebase

@@ -25,6 +25,8 @@ import { installTouchRipple } from '../ui/theme/touch-ripple';
 import { authControllerProvider } from '../core/auth/providers';
 import { startRouting } from './routing';
 import { appWorkerRegistration } from '../core/platform/app-worker';
+import { secureStorageProvider } from '../core/storage/providers';
+import type { EarlyStart } from './early-home';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -96,9 +98,9 @@ export const firstRenderWaitMs = 250;
  * Program entry: runs start-up and nothing else. A store-binding failure
  * stops it before anything is shown; the error is left to the console.
  */
-export async function startApp(): Promise<void> {
+export async function startApp(early?: EarlyStart): Promise<void> {
   // Both wait on the browser, not on us: started first, they overlap the checks below.
-  openWebSecureStoreEarly();
+  if (!early) openWebSecureStoreEarly();
   warmInterfaceFonts();
   await runInPlatformHttpScope(makePlatformHttpClient, async () => {
     const channel = initializePlatformBinding();
@@ -107,6 +109,13 @@ export async function startApp(): Promise<void> {
     const container = new Container([
       overrideWithValue(deviceClassProvider, deviceClass),
       overrideWithValue(routePreloadsProvider, new RoutePreloads(routePreloaders())),
+      // The store and the id the first script opened and settled: one store, one id per process.
+      ...(early
+        ? [
+            overrideWithValue(secureStorageProvider, early.secureStore),
+            overrideWithValue(deviceIdProvider, early.deviceId),
+          ]
+        : []),
     ]);
     startRouting(container);
     const homeRails = startEarlyWork(container);

@@ -58,7 +58,8 @@ export function createApiClient(settings: ApiClientSettings): ServiceApiClient {
   );
 }
 
-function buildUrl(baseUrl: string, path: string, query: ApiRequestOptions['query']): string {
+/** The address of a request: the path under the base address, and the query's set values. */
+export function requestUrl(baseUrl: string, path: string, query: ApiRequestOptions['query']): string {
   const base = baseUrl.replace(/\/+$/, '');
   let url = `${base}${path.startsWith('/') ? path : `/${path}`}`;
   if (query) {
@@ -165,7 +166,7 @@ class FetchApiClient implements ServiceApiClient {
       let response: Response;
       try {
         response = await Promise.race([
-          this.fetchImpl(buildUrl(this.baseUrl, path, options.query), {
+          this.fetchImpl(requestUrl(this.baseUrl, path, options.query), {
             method,
             headers,
             body,

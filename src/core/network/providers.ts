@@ -4,6 +4,7 @@ import { deviceIdProvider } from '../device/providers';
 import { secureStorageProvider } from '../storage/providers';
 import { createApiClient } from './api-client';
 import type { ServiceApiClient } from './api-types';
+import { takingEarlyAnswer } from './early-answer';
 import { TokenStore } from './token-store';
 
 export const tokenStoreProvider = provider<TokenStore>(
@@ -22,5 +23,7 @@ export const apiClientProvider = provider<ServiceApiClient>('apiClient', (contai
     baseUrl: buildSettings.apiBaseUrl,
     tokenStore: container.read(tokenStoreProvider),
     deviceId: () => container.read(deviceIdProvider),
+    // A request the first script sent ahead is answered from there.
+    fetch: takingEarlyAnswer((input, init) => globalThis.fetch(input, init)),
   }),
 );

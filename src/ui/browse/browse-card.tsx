@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FocusableCard } from '../focus/focusable-card';
 import type { FocusPoint } from '../../core/focus/focus-point';
 import { bi } from '../../core/l10n/bi-text';
@@ -83,6 +83,8 @@ export function BrowseCard(props: BrowseCardProps) {
   );
 }
 
+type Phase = 'loading' | 'loaded' | 'failed';
+
 function Artwork({
   title,
   landscape,
@@ -96,12 +98,29 @@ function Artwork({
 }) {
   const url = artworkOf(title, landscape);
   // Keyed by address so a new image starts from the loading box again.
-  const [state, setState] = useState<{ url: string | null; phase: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    phase: 'loading',
-  });
+  const [state, setState] = useState<{ url: string | null; phase: Phase }>({ url, phase: 'loading' });
   const phase = state.url === url ? state.phase : 'loading';
   if (state.url !== url) setState({ url, phase: 'loading' });
+  const [late, setLate] = useState(false);
+  const image = useRef<HTMLImageElement | null>(null);
+
+  // The first artwork on screen is drawn as it arrives, in the frame that
+  // draws the card: waiting for its load event to start a fade would hold it
+  // back behind the rest of the first rails. Only one that has not arrived
+  // two frames on fades in, as every other artwork does.
+  const atOnce = priority && !late && phase === 'loading';
+  useEffect(() => {
+    if (!priority) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const element = image.current;
+        if (!element || element.complete) return;
+        element.classList.remove(styles.shownAtOnce!);
+        setLate(true);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [priority, url]);
 
   const fallback = (
     <div className={styles.fallback} aria-hidden="true">
@@ -117,7 +136,10 @@ function Artwork({
         <>
           <div className={styles.placeholder} />
           <img
-            className={[styles.image, phase === 'loaded' && styles.loaded].filter(Boolean).join(' ')}
+            ref={image}
+            className={[styles.image, phase === 'loaded' && styles.loaded, atOnce && styles.shownAtOnce]
+              .filter(Boolean)
+              .join(' ')}
             src={url}
             alt=""
             loading={eager || priority ? 'eager' : 'lazy'}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { HomeRail } from '../../../core/catalog/records';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
 import { useHostContainer, useNavigator } from '../../../ui/common/host';
@@ -41,10 +41,12 @@ export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
     onRefresh().finally(() => setRefreshing(false));
   };
 
-  const shown = useProgressiveCount(rails.length, firstPaintRails);
+  const list = useRef<HTMLDivElement | null>(null);
+  const shown = useProgressiveCount(rails.length, firstPaintRails, list);
   const indicatorHeight = refreshing ? 56 : pull;
   return (
     <div
+      ref={list}
       className={styles.list}
       data-testid="home-list"
       onTouchStart={(event) => gesture.start(event.touches[0]?.clientY ?? 0, event.currentTarget.scrollTop)}

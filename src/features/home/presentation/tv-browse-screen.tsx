@@ -171,7 +171,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
     return () => guard.dispose();
   }, [router, active, controller, leaving]);
 
-  const shown = useProgressiveCount(rails.length, firstPaintRails);
+  const shown = useProgressiveCount(rails.length, firstPaintRails, column);
   useLayoutEffect(() => {
     const element = column.current;
     if (!element) return;

@@ -1,0 +1,51 @@
+import { buildSettings } from '../core/config/build-settings';
+import { DeviceClassDetector } from '../core/device/device-class-detector';
+import { loadDeviceId } from '../core/device/device-ids';
+import { requestUrl } from '../core/network/api-client';
+import { clientPlatformFor } from '../core/network/client-platform';
+import { sendEarlyGet } from '../core/network/early-answer';
+import { BearerInterceptor, DeviceHeadersInterceptor } from '../core/network/request-steps';
+import { TokenStore } from '../core/network/token-store';
+import { defaultDeviceChannel } from '../core/platform/providers';
+import type { SecureStore } from '../core/storage/secure-store';
+import { createWebSecureStore, openWebSecureStoreEarly } from '../core/storage/web-secure-store';
+
+/** What the first script hands to the app: the store it opened and the device id it read (or made). */
+export interface EarlyStart {
+  readonly secureStore: SecureStore;
+  readonly deviceId: Promise<string>;
+  /** Settles once the home request is out, or at once where none is sent; never fails. */
+  readonly sent: Promise<void>;
+}
+
+/**
+ * Runs before the app's code is loaded: opens the secure store, settles the
+ * device id and, on the home address, sends the home request with the
+ * headers the app's client would send (signed in, the stored token too), so
+ * the answer is on its way while the app loads. The app takes the store and
+ * the id over, so one process never makes two ids, and its client takes the
+ * answer when it asks for the same request.
+ */
+export function startEarly(location: Location = window.location): EarlyStart {
+  openWebSecureStoreEarly();
+  const secureStore = createWebSecureStore();
+  const deviceId = loadDeviceId(secureStore);
+  const deviceClass = new DeviceClassDetector(defaultDeviceChannel()).detect();
+  let sent = Promise.resolve();
+  if (location.pathname === '/') {
+    sent = deviceClass
+      .then((detected) =>
+        sendEarlyGet(
+          requestUrl(buildSettings.apiBaseUrl, '/home', { platform: clientPlatformFor(detected) }),
+          '/home',
+          [
+            new DeviceHeadersInterceptor(() => deviceId, buildSettings.buildNumber),
+            new BearerInterceptor(new TokenStore(secureStore)),
+          ],
+        ),
+      )
+      // Nothing is lost: the app sends its own request.
+      .catch(() => {});
+  }
+  return { secureStore, deviceId, sent };
+}

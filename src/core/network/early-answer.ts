@@ -1,0 +1,74 @@
+import type { OutgoingRequest, RequestStep } from './request-steps';
+
+/**
+ * A GET sent before the app has started, so that its answer is on the way
+ * while the app's code loads and runs; the app's client takes it instead of
+ * sending the same request again. The request is only taken when the client
+ * would send exactly the same address and headers, so a viewer who changed
+ * meanwhile (or a device id written since) gets a request of its own.
+ */
+interface EarlyRequest {
+  readonly url: string;
+  /** The headers sent, sorted; they may hold the Authorization, so they are dropped once taken or expired. */
+  readonly headers: string;
+  readonly answer: Promise<Response>;
+}
+
+/** Longer than any start-up; an early answer nobody asked for by then is dropped. */
+export const earlyAnswerLifeMs = 15_000;
+
+let early: EarlyRequest | null = null;
+
+function headersKey(headers: Headers | HeadersInit | undefined): string {
+  return JSON.stringify([...new Headers(headers).entries()].sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/**
+ * Builds the request with the same steps the app's client runs (device
+ * headers, access token) and sends it; the answer waits for the client.
+ * A failure of the steps or of the request is the client's to meet: it then
+ * sends its own.
+ */
+export async function sendEarlyGet(
+  url: string,
+  path: string,
+  steps: readonly RequestStep[],
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  setTimer: (run: () => void, ms: number) => unknown = setTimeout,
+): Promise<void> {
+  const request: OutgoingRequest = {
+    method: 'GET',
+    path,
+    headers: new Headers({ Accept: 'application/json' }),
+  };
+  for (const step of steps) await step.onRequest?.(request);
+  const answer = fetchImpl(url, { method: 'GET', headers: request.headers });
+  answer.catch(() => {}); // met, if at all, by the client that takes it
+  const sent: EarlyRequest = { url, headers: headersKey(request.headers), answer };
+  early = sent;
+  setTimer(() => {
+    if (early === sent) early = null;
+  }, earlyAnswerLifeMs);
+}
+
+/**
+ * The app's fetch: the early answer for the same request, taken once; any
+ * other request, a different one for the same address, or an early answer
+ * that failed or was not a success goes to the network as it always did.
+ */
+export function takingEarlyAnswer(fetchImpl: typeof fetch): typeof fetch {
+  return (input, init) => {
+    const pending = early;
+    if (pending === null || typeof input !== 'string' || input !== pending.url) return fetchImpl(input, init);
+    early = null;
+    const method = (init?.method ?? 'GET').toUpperCase();
+    if (method !== 'GET' || headersKey(init?.headers) !== pending.headers) return fetchImpl(input, init);
+    const resend = () => fetchImpl(input, init);
+    return pending.answer.then((answer) => (answer.ok ? answer : resend()), resend);
+  };
+}
+
+/** Forgets any early request (tests). */
+export function dropEarlyAnswer(): void {
+  early = null;
+}
