@@ -62,15 +62,25 @@ describe('an early home request', () => {
     expect(net.sent[1]!.headers.get('authorization')).toBe(appToken && `Bearer ${appToken}`);
   });
 
-  it.each([
-    ['fails', () => Promise.reject(new TypeError('offline'))],
-    ['answers an error', () => Promise.resolve(new Response('{}', { status: 503 }))],
-  ])('that %s leaves the app to send its own', async (_, early) => {
+  it('that got no answer leaves the app to send its own', async () => {
     const net = network();
-    await sendEarlyGet(homeUrl, '/home', steps(null), early);
+    await sendEarlyGet(homeUrl, '/home', steps(null), () => Promise.reject(new TypeError('offline')));
     const answer = await client(net.fetch, null).get('/home', { query: { platform: 'android' } });
     expect(answer.data).toEqual({ data: { n: 1 } });
     expect(net.sent).toHaveLength(1);
+  });
+
+  it('that met a server error is the app’s failure, as its own request would have been', async () => {
+    const net = network();
+    const early = network(() => Response.json({ error: { code: 'server' } }, { status: 503 }));
+    await sendEarlyGet(homeUrl, '/home', steps(null), early.fetch);
+    await expect(
+      client(net.fetch, null).get('/home', { query: { platform: 'android' } }),
+    ).rejects.toMatchObject({
+      kind: 'badResponse',
+      answer: { status: 503 },
+    });
+    expect(net.sent).toHaveLength(0);
   });
 
   it('is dropped when nobody asked for it in time', async () => {

@@ -52,9 +52,11 @@ export async function sendEarlyGet(
 }
 
 /**
- * The app's fetch: the early answer for the same request, taken once; any
- * other request, a different one for the same address, or an early answer
- * that failed or was not a success goes to the network as it always did.
+ * The app's fetch: the early answer for the same request, taken once, as
+ * the answer the app's own request would have had (an error status
+ * included, which the client reads as it always does). Any other request, a
+ * different one for the same address, or an early request that got no
+ * answer at all goes to the network as it always did.
  */
 export function takingEarlyAnswer(fetchImpl: typeof fetch): typeof fetch {
   return (input, init) => {
@@ -63,8 +65,7 @@ export function takingEarlyAnswer(fetchImpl: typeof fetch): typeof fetch {
     early = null;
     const method = (init?.method ?? 'GET').toUpperCase();
     if (method !== 'GET' || headersKey(init?.headers) !== pending.headers) return fetchImpl(input, init);
-    const resend = () => fetchImpl(input, init);
-    return pending.answer.then((answer) => (answer.ok ? answer : resend()), resend);
+    return pending.answer.catch(() => fetchImpl(input, init));
   };
 }
 
