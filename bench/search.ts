@@ -1,15 +1,20 @@
 // Search figures against the production build (dist/) and a development
 // service started here on a free port: the last key typed on a phone to the
 // frame that shows its results (with the 400 ms pause, and from the request
-// on), and an arrow on the TV keyboard to the frame showing the new key.
+// on), and an arrow on the TV keyboard to the frame showing the new key: by
+// Event Timing (the key press to the next presented frame) and, as before,
+// to the end of the main thread's frame.
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
-import { phone, quantile, tv } from './measures';
+import { median, phone, quantile, tv } from './measures';
 
 const queries = ['ستاره', 'کوچه', 'سرزمین', 'باغ', 'رقص', 'بازگشت', 'شطرنج', 'زمین', 'کاروانسرا'];
 const keyMoves = 100;
+const moveRuns = Number(process.env.BENCH_MOVE_RUNS ?? 3);
+/** A pause after each move, so a move's frame is not shared with the next press. */
+const moveSpacingMs = 100;
 
 // The probes run inside the page; plain text because the loader that runs
 // this script wraps named functions in helpers the page lacks.
@@ -83,16 +88,28 @@ async function resultTimes(browser: Browser, base: string): Promise<Array<[numbe
 }
 
 const movedSignal = 'kavirna-bench:key-moved';
-/** Times, in the page, each arrow to the end of the frame that shows the newly focused key. */
+/**
+ * Times, in the page, each arrow to the end of the main thread's frame that
+ * shows the newly focused key, and keeps the Event Timing entries of the key
+ * presses: key event to the next presented frame. Event Timing reports only
+ * entries of 16 ms and more (durationThreshold: 16, its least) and rounds
+ * durations to 8 ms.
+ */
 const moveProbe = `
 (() => {
   window.__moves = [];
+  window.__keyEntries = [];
   let pressedAt;
   let before = null;
   window.addEventListener('keydown', (event) => {
     pressedAt = event.timeStamp;
     before = document.activeElement;
   }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'keydown') window.__keyEntries.push([entry.startTime, entry.duration]);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   document.addEventListener('focusin', () => {
     const pressed = pressedAt;
     if (pressed === undefined || document.activeElement === before) return;
@@ -100,7 +117,7 @@ const moveProbe = `
     requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__moves.push([performance.now() - pressed, frameStart - pressed]);
+        window.__moves.push([pressed, performance.now() - pressed, frameStart - pressed]);
         console.debug(${JSON.stringify(movedSignal)});
       };
       channel.port2.postMessage(null);
@@ -108,6 +125,9 @@ const moveProbe = `
   });
 })();
 `;
+
+/** A press with no entry took under 16 ms, so under the rounding it counts as the 8 ms step below. */
+const belowThreshold = 8;
 
 /** A walk over the five letter rows (seven keys each) that always moves: along a row, then to the next. */
 function keyboardWalk(count: number): string[] {
@@ -126,8 +146,17 @@ function keyboardWalk(count: number): string[] {
   return keys.slice(0, count);
 }
 
-/** Per move: [arrow to the painted frame, arrow to the start of that frame]. */
-async function keyMoveTimes(browser: Browser, base: string): Promise<Array<[number, number]>> {
+interface KeyMove {
+  /** Event Timing: the key press to the next presented frame. */
+  presented: number;
+  /** The key press to the end of the main thread's frame that draws the move. */
+  frameEnd: number;
+  /** The key press to the start of that frame. */
+  frameStart: number;
+}
+
+/** One run of moves over the keyboard, each awaited and then left to settle. */
+async function keyMoveTimes(browser: Browser, base: string): Promise<KeyMove[]> {
   const context = await browser.newContext(tv);
   const page = await context.newPage();
   await page.addInitScript(moveProbe);
@@ -141,10 +170,21 @@ async function keyMoveTimes(browser: Browser, base: string): Promise<Array<[numb
     });
     await page.keyboard.press(key);
     await moved;
+    await page.waitForTimeout(moveSpacingMs);
   }
-  const moves = await page.evaluate(
-    () => (window as unknown as { __moves: Array<[number, number]> }).__moves,
-  );
+  // Entries are delivered after their frame; give the last ones time to arrive.
+  await page.waitForTimeout(500);
+  const moves = await page.evaluate((below) => {
+    const w = window as unknown as {
+      __moves: Array<[number, number, number]>;
+      __keyEntries: Array<[number, number]>;
+    };
+    return w.__moves.map(([at, frameEnd, frameStart]) => ({
+      presented: w.__keyEntries.find(([start]) => Math.abs(start - at) < 1)?.[1] ?? below,
+      frameEnd,
+      frameStart,
+    }));
+  }, belowThreshold);
   await context.close();
   return moves;
 }
@@ -159,7 +199,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const results = await resultTimes(browser, base);
-    const moves = await keyMoveTimes(browser, base);
+    // Each run's quantile, then the median over the runs.
+    const runs: KeyMove[][] = [];
+    for (let run = 0; run < moveRuns; run++) runs.push(await keyMoveTimes(browser, base));
+    const over = (pick: (move: KeyMove) => number, q: number) => {
+      const values = runs.map((moves) => quantile(moves.map(pick), q));
+      return `${median(values).toFixed(1)} ms (runs: ${values.map((v) => v.toFixed(1)).join(', ')})`;
+    };
     print(
       'search_result_ms',
       quantile(
@@ -174,17 +220,12 @@ async function main(): Promise<void> {
         0.5,
       ),
     );
-    const painted = moves.map((move) => move[0]);
-    print('tv_key_move_p50_ms', quantile(painted, 0.5));
-    print('tv_key_move_p95_ms', quantile(painted, 0.95));
-    // The same moves to the start of the frame that draws them, without that frame's own work.
-    print(
-      'tv_key_move_frame_start_p95_ms',
-      quantile(
-        moves.map((move) => move[1]),
-        0.95,
-      ),
-    );
+    // Event Timing: key event to the next presented frame, entries from 16 ms, rounded to 8 ms.
+    console.log(`tv_key_move_p50_ms: ${over((move) => move.presented, 0.5)}`);
+    console.log(`tv_key_move_p95_ms: ${over((move) => move.presented, 0.95)}`);
+    // The same moves to the end, and to the start, of the main thread's frame that draws them.
+    console.log(`tv_key_move_frame_end_p95_ms: ${over((move) => move.frameEnd, 0.95)}`);
+    console.log(`tv_key_move_frame_start_p95_ms: ${over((move) => move.frameStart, 0.95)}`);
   } finally {
     await browser.close();
     await stopService(service);
