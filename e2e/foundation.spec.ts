@@ -158,10 +158,16 @@ test.describe('foundation', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+    });
     await page.goto('/?store=myket');
     await expect.poll(() => errors.join('\n')).toContain('Store binding mismatch');
     expect(errors.join('\n')).toContain('Rebuild with --flavor <env>Direct or STORE=myket.');
     expect(await page.locator('#root').innerHTML()).toBe('');
+    // Not even the home request that a start sends ahead goes out.
+    expect(asked).toEqual([]);
   });
 
   test('keeps the device id sealed in IndexedDB across reloads, and a damaged store is wiped, not a crash', async ({

@@ -9,6 +9,7 @@ import { TokenStore } from '../core/network/token-store';
 import { defaultDeviceChannel } from '../core/platform/providers';
 import type { SecureStore } from '../core/storage/secure-store';
 import { createWebSecureStore, openWebSecureStoreEarly } from '../core/storage/web-secure-store';
+import { StoreBinding } from './store-binding';
 
 /** What the first script hands to the app: the store it opened and the device id it read (or made). */
 export interface EarlyStart {
@@ -19,21 +20,25 @@ export interface EarlyStart {
 }
 
 /**
- * Runs before the app's code is loaded: opens the secure store, settles the
- * device id and, on the home address, sends the home request with the
- * headers the app's client would send (signed in, the stored token too), so
- * the answer is on its way while the app loads. The app takes the store and
- * the id over, so one process never makes two ids, and its client takes the
- * answer when it asks for the same request.
+ * Runs before the app's code is loaded: checks the store binding, opens the
+ * secure store, settles the device id and, on the home address, sends the
+ * home request with the headers the app's client would send (signed in, the
+ * stored token too), so the answer is on its way while the app loads. The
+ * app takes the store and the id over, so one process never makes two ids,
+ * and its client takes the answer when it asks for the same request.
  */
 export function startEarly(location: Location = window.location): EarlyStart {
   openWebSecureStoreEarly();
   const secureStore = createWebSecureStore();
-  const deviceId = loadDeviceId(secureStore);
-  const deviceClass = new DeviceClassDetector(defaultDeviceChannel()).detect();
+  const channel = defaultDeviceChannel();
+  // A build bound to another store stops before it makes an id or asks anything (the app reports it).
+  const bound = new StoreBinding(channel).verify();
+  const deviceId = bound.then(() => loadDeviceId(secureStore));
+  deviceId.catch(() => {});
   let sent = Promise.resolve();
   if (location.pathname === '/') {
-    sent = deviceClass
+    sent = bound
+      .then(() => new DeviceClassDetector(channel).detect())
       .then((detected) =>
         sendEarlyGet(
           requestUrl(buildSettings.apiBaseUrl, '/home', { platform: clientPlatformFor(detected) }),
