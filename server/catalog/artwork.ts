@@ -2,24 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { notFound } from '../http';
 import { faDigits } from '../lib/persian';
-
-const sizes = {
-  poster: [400, 600],
-  cover: [1280, 720],
-  'mobile-cover': [720, 960],
-  thumb: [480, 270],
-} as const;
-
-type ArtKind = keyof typeof sizes;
+import { artworkSizes as sizes, captionedKinds as captioned, type ArtKind } from './artwork-layout';
+import { renderRasterArtwork } from './raster-artwork';
 
 const escapeXml = (text: string) =>
   text.replace(
     /[<>&"']/g,
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
-
-/** Kinds the client lays its own caption over: drawn without text, or the card shows two titles. */
-const captioned = new Set<ArtKind>(['cover', 'mobile-cover', 'thumb']);
 
 /** Diagonal bands and a play mark, placed by a seed so neighbouring cards differ. */
 function pattern(w: number, h: number, seed: number): string {
@@ -77,13 +67,40 @@ export function renderArtwork(
 `;
 }
 
+/** Drawn pictures kept by address, up to a byte budget; the oldest goes first. */
+class PictureCache {
+  private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
+  constructor(private readonly budget: number) {}
+
+  get(key: string, draw: () => Buffer): Buffer {
+    const kept = this.entries.get(key);
+    if (kept) {
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept;
+    }
+    const drawn = draw();
+    this.entries.set(key, drawn);
+    this.bytes += drawn.length;
+    for (const [oldest, picture] of this.entries) {
+      if (this.bytes <= this.budget) break;
+      this.entries.delete(oldest);
+      this.bytes -= picture.length;
+    }
+    return drawn;
+  }
+}
+
+interface ArtworkText {
+  hue: number;
+  heading: string;
+  caption: string;
+}
+
 export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/art/:kind/:file', async (request, reply) => {
-    const { kind, file } = request.params as { kind: string; file: string };
-    const match = /^([1-9]\d{0,9})\.svg$/.exec(file);
-    if (!match || !(kind in sizes)) throw notFound();
-    const id = Number(match[1]);
-    let svg: string;
+  const pictures = new PictureCache(64 * 1024 * 1024);
+  const textOf = (kind: ArtKind, id: number): ArtworkText => {
     if (kind === 'thumb') {
       const row = ctx.db
         .prepare(
@@ -92,30 +109,40 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
         )
         .get(id) as { number: number; season: number; title_fa: string; art_hue: number } | undefined;
       if (!row) throw notFound();
-      svg = renderArtwork(
-        'thumb',
-        (row.art_hue + row.number * 23) % 360,
-        row.title_fa,
-        `S${row.season} · E${row.number}  ·  فصل ${faDigits(row.season)} قسمت ${faDigits(row.number)}`,
-        id,
-      );
-    } else {
-      const row = ctx.db
-        .prepare('SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?')
-        .get(id) as { title_fa: string; title_en: string; year: number | null; art_hue: number } | undefined;
-      if (!row) throw notFound();
-      svg = renderArtwork(
-        kind as ArtKind,
-        row.art_hue,
-        row.title_fa,
-        row.year ? `${row.title_en} · ${row.year}` : row.title_en,
-        id,
-      );
+      return {
+        hue: (row.art_hue + row.number * 23) % 360,
+        heading: row.title_fa,
+        caption: `S${row.season} · E${row.number}  ·  فصل ${faDigits(row.season)} قسمت ${faDigits(row.number)}`,
+      };
     }
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(svg);
+    const row = ctx.db
+      .prepare('SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?')
+      .get(id) as { title_fa: string; title_en: string; year: number | null; art_hue: number } | undefined;
+    if (!row) throw notFound();
+    return {
+      hue: row.art_hue,
+      heading: row.title_fa,
+      caption: row.year ? `${row.title_en} · ${row.year}` : row.title_en,
+    };
+  };
+
+  // Served as PNG (what the catalogue links to): a bitmap is decoded off the
+  // browser's main thread, where an SVG image is parsed and laid out as a
+  // document of its own. The SVG form stays for links already given out.
+  app.get('/art/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const match = /^([1-9]\d{0,9})\.(svg|png)$/.exec(file);
+    if (!match || !(kind in sizes)) throw notFound();
+    const art = kind as ArtKind;
+    const id = Number(match[1]);
+    const { hue, heading, caption } = textOf(art, id);
+    reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
+    if (match[2] === 'png') {
+      const picture = pictures.get(`${art}:${id}:${hue}:${heading}:${caption}`, () =>
+        renderRasterArtwork(art, hue, heading, caption, captioned.has(art), id),
+      );
+      return reply.type('image/png').send(picture);
+    }
+    return reply.type('image/svg+xml').send(renderArtwork(art, hue, heading, caption, id));
   });
 }

@@ -34,7 +34,7 @@ describe('home rails', () => {
     const items = body.data.rails.flatMap((r: { items: unknown[] }) => r.items) as Record<string, unknown>[];
     expect(items.some((i) => i.slug === 'pish-namayesh')).toBe(false);
     const sayeh = items.find((i) => i.slug === 'sayeh-kooh')!;
-    expect(sayeh.poster_url).toMatch(/^http:\/\/[^/]+\/art\/poster\/\d+\.svg$/);
+    expect(sayeh.poster_url).toMatch(/^http:\/\/[^/]+\/art\/poster\/\d+\.png$/);
     expect(sayeh).toMatchObject({ type: 'movie', path: '/movies/sayeh-kooh', requires_plan: false });
   });
 
@@ -239,7 +239,18 @@ describe('artwork', () => {
     },
   );
 
-  it.each(['/art/poster/99999.svg', '/art/poster/1.png', '/art/banner/1.svg', '/art/thumb/999999.svg'])(
+  it.each(['poster', 'cover', 'mobile-cover', 'thumb'])(
+    'serves %s artwork as PNG, kept a day',
+    async (kind) => {
+      const res = await get(`/art/${kind}/1.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toBe('public, max-age=86400');
+      expect(res.text.slice(1, 4)).toBe('PNG');
+    },
+  );
+
+  it.each(['/art/poster/99999.png', '/art/poster/1.gif', '/art/banner/1.png', '/art/thumb/999999.png'])(
     '404s %s',
     async (url) => {
       expect((await get(url)).status).toBe(404);

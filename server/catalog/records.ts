@@ -87,7 +87,7 @@ function termsByTitle(db: Db, ids: readonly number[]): Map<number, Term[]> {
 /** The three artwork keys: "art" means the service draws it; anything else is stored as written. */
 export function artwork(origin: string, row: TitleRow) {
   const link = (value: string | null, kind: string) =>
-    value === null ? null : value === 'art' ? `${origin}/art/${kind}/${row.id}.svg` : value;
+    value === null ? null : value === 'art' ? `${origin}/art/${kind}/${row.id}.png` : value;
   return {
     poster_url: link(row.poster_url, 'poster'),
     cover_url: link(row.cover_url, 'cover'),

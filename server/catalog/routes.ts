@@ -312,7 +312,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
             number: e.number,
             title: e.title,
             synopsis: e.synopsis,
-            thumb_url: e.has_thumb ? `${origin}/art/thumb/${e.id}.svg` : null,
+            thumb_url: e.has_thumb ? `${origin}/art/thumb/${e.id}.png` : null,
             duration_seconds: e.duration_seconds,
             status: e.status,
             has_play_source: e.source_kind !== null,

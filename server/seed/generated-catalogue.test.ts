@@ -28,10 +28,10 @@ describe('generated catalogue', () => {
       for (const title of body.data) {
         expect(seen.has(title.id)).toBe(false);
         seen.add(title.id);
-        expect(title.poster_url).toMatch(/\/art\/poster\/\d+\.svg$/);
+        expect(title.poster_url).toMatch(/\/art\/poster\/\d+\.png$/);
       }
     }
-    const art = await service.call({ url: `/art/poster/${[...seen][0]}.svg` });
+    const art = await service.call({ url: `/art/poster/${[...seen][0]}.png` });
     expect(art.status).toBe(200);
     const series = await service.call({ url: '/api/v1/titles?genre=classics&type=series&per_page=100' });
     expect(series.body.meta.total).toBeGreaterThan(0);
