@@ -169,17 +169,19 @@ async function main(): Promise<void> {
   try {
     const { genreP95, searchP95 } = await servicePercentiles(base);
     const pageMs: number[] = [];
+    const runPageMs: number[] = [];
     const longFrames: number[] = [];
     for (let run = 0; run < runs; run++) {
       const result = await gridRun(browser, base);
       pageMs.push(...result.pageMs);
+      runPageMs.push(median(result.pageMs));
       longFrames.push(result.longFrames);
     }
     print('catalogue_titles', catalogueTitles, 'titles', 0);
     print('genre_service_p95_ms', genreP95, 'ms');
     print('search_service_p95_ms', searchP95, 'ms');
-    print('genre_page_ms', median(pageMs), 'ms');
-    print('genre_long_frames', median(longFrames), 'frames', 0);
+    print('genre_page_ms', median(pageMs), `ms (runs: ${runPageMs.map((v) => v.toFixed(0)).join(', ')})`);
+    print('genre_long_frames', median(longFrames), `frames (runs: ${longFrames.join(', ')})`, 0);
   } finally {
     await browser.close();
     await stopService(service);
