@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import { notFound } from '../http';
 import { faDigits } from '../lib/persian';
 import { artworkSizes as sizes, captionedKinds as captioned, type ArtKind } from './artwork-layout';
-import { renderRasterArtwork } from './raster-artwork';
+import { ArtworkPainters } from './artwork-painters';
 
 const escapeXml = (text: string) =>
   text.replace(
@@ -70,17 +70,30 @@ export function renderArtwork(
 /** Drawn pictures kept by address, up to a byte budget; the oldest goes first. */
 class PictureCache {
   private readonly entries = new Map<string, Buffer>();
+  private readonly drawing = new Map<string, Promise<Buffer>>();
   private bytes = 0;
   constructor(private readonly budget: number) {}
 
-  get(key: string, draw: () => Buffer): Buffer {
+  async get(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
     const kept = this.entries.get(key);
     if (kept) {
       this.entries.delete(key);
       this.entries.set(key, kept);
       return kept;
     }
-    const drawn = draw();
+    let pending = this.drawing.get(key);
+    if (!pending) {
+      pending = draw().finally(() => this.drawing.delete(key));
+      this.drawing.set(key, pending);
+      void pending.then(
+        (drawn) => this.keep(key, drawn),
+        () => undefined,
+      );
+    }
+    return pending;
+  }
+
+  private keep(key: string, drawn: Buffer): void {
     this.entries.set(key, drawn);
     this.bytes += drawn.length;
     for (const [oldest, picture] of this.entries) {
@@ -88,7 +101,6 @@ class PictureCache {
       this.entries.delete(oldest);
       this.bytes -= picture.length;
     }
-    return drawn;
   }
 }
 
@@ -100,6 +112,8 @@ interface ArtworkText {
 
 export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const pictures = new PictureCache(64 * 1024 * 1024);
+  const painters = new ArtworkPainters();
+  ctx.onClose(() => painters.close());
   const textOf = (kind: ArtKind, id: number): ArtworkText => {
     if (kind === 'thumb') {
       const row = ctx.db
@@ -138,8 +152,8 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
     const { hue, heading, caption } = textOf(art, id);
     reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
     if (match[2] === 'png') {
-      const picture = pictures.get(`${art}:${id}:${hue}:${heading}:${caption}`, () =>
-        renderRasterArtwork(art, hue, heading, caption, captioned.has(art), id),
+      const picture = await pictures.get(`${art}:${id}:${hue}:${heading}:${caption}`, () =>
+        painters.paint({ kind: art, hue, heading, caption, captioned: captioned.has(art), seed: id }),
       );
       return reply.type('image/png').send(picture);
     }
