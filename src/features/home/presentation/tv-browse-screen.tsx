@@ -1,7 +1,6 @@
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -293,10 +292,28 @@ function useBrowseField<V>(
 }
 
 /**
- * The spotlight of the shown title. It follows a focus move one render
- * later (a deferred value), so the frame that shows the moved focus ring
- * does not wait for the new texts.
+ * `value`, taken up only once the next frame has been drawn: the frame that
+ * shows a moved focus then carries the focus change alone, and the new texts
+ * (laid out, painted and faded in) follow in the frame after it.
  */
+function useAfterFrame<V>(value: V): V {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timeout runs after the frame's rendering work, so the update lands in the frame after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, value]);
+  return shown;
+}
+
+/** The spotlight of the shown title; it follows a focus move one frame later (see `useAfterFrame`). */
 function BrowseSpotlight(props: {
   controller: Controller | null;
   first: TitleSummaryLike | null;
@@ -306,7 +323,7 @@ function BrowseSpotlight(props: {
   const title = useBrowseField(controller, (s) => s.spotlight, props.first);
   const restKey = useBrowseField(controller, (s) => s.restKey, null);
   const heroMode = useBrowseField(controller, (s) => s.heroMode, true);
-  const shown = useDeferredValue(title);
+  const shown = useAfterFrame(title);
   if (!shown) return null;
   return (
     <Spotlight
