@@ -59,7 +59,7 @@ describe('TvCanvas', () => {
     const canvas = host.querySelector<HTMLElement>('.k-tv-canvas')!;
     expect(canvas.style.width).toBe('2400px');
     expect(canvas.style.height).toBe('1350px');
-    expect(canvas.style.transform).toBe('scale(0.8)');
+    expect(canvas.style.zoom).toBe('0.8');
     expect(canvas.style.getPropertyValue('--k-screen-width')).toBe('2400px');
   });
 });
