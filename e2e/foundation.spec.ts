@@ -69,7 +69,7 @@ test.describe('foundation', () => {
       return {
         width: element.clientWidth,
         height: element.clientHeight,
-        transform: style.transform,
+        zoom: style.zoom,
         shownWidth: box.width,
         shownHeight: box.height,
         bodySize: getComputedStyle(element).getPropertyValue('--k-s1').trim(),
@@ -79,7 +79,7 @@ test.describe('foundation', () => {
     expect(layout).toEqual({
       width: 2400,
       height: 1350,
-      transform: 'matrix(0.8, 0, 0, 0.8, 0, 0)',
+      zoom: '0.8',
       shownWidth: 1920,
       shownHeight: 1080,
       bodySize: '16px',

@@ -313,6 +313,9 @@ function useAfterFrame<V>(value: V): V {
   return shown;
 }
 
+/** Drawn again only when what it shows changes, not on each move that has not yet reached it. */
+const ShownSpotlight = memo(Spotlight);
+
 /** The spotlight of the shown title; it follows a focus move one frame later (see `useAfterFrame`). */
 function BrowseSpotlight(props: {
   controller: Controller | null;
@@ -326,7 +329,7 @@ function BrowseSpotlight(props: {
   const shown = useAfterFrame(title);
   if (!shown) return null;
   return (
-    <Spotlight
+    <ShownSpotlight
       title={shown}
       detailSlug={restKey === shown.routeKey ? restKey : null}
       maxWidth={props.maxWidth}
