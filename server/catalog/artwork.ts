@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import { notFound } from '../http';
 import { faDigits } from '../lib/persian';
 import { artworkSizes as sizes, captionedKinds as captioned, type ArtKind } from './artwork-layout';
-import { ArtworkPainters } from './artwork-painters';
+import { svgToPng } from './artwork-png';
 
 const escapeXml = (text: string) =>
   text.replace(
@@ -112,8 +112,6 @@ interface ArtworkText {
 
 export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const pictures = new PictureCache(64 * 1024 * 1024);
-  const painters = new ArtworkPainters();
-  ctx.onClose(() => painters.close());
   const textOf = (kind: ArtKind, id: number): ArtworkText => {
     if (kind === 'thumb') {
       const row = ctx.db
@@ -153,7 +151,7 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
     reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
     if (match[2] === 'png') {
       const picture = await pictures.get(`${art}:${id}:${hue}:${heading}:${caption}`, () =>
-        painters.paint({ kind: art, hue, heading, caption, captioned: captioned.has(art), seed: id }),
+        svgToPng(renderArtwork(art, hue, heading, caption, id)),
       );
       return reply.type('image/png').send(picture);
     }
