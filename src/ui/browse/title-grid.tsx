@@ -28,10 +28,15 @@ class CellPoints {
   }
 }
 
+/** Rows drawn together: a block off screen is skipped by the browser as a whole. */
+const rowsPerBlock = 6;
+
 /**
  * The grid of title cards shared by the genre and search screens. Cells are
  * memoised: a genre grid grows page by page, and each page must draw only
- * its own new cards, not every card above them again.
+ * its own new cards, not every card above them again. The rows come in
+ * blocks the browser skips while they are off screen (keeping their size),
+ * so a grid of many pages costs a scroll no more than its visible rows.
  */
 export const TitleGrid = memo(function TitleGrid({
   titles,
@@ -46,21 +51,30 @@ export const TitleGrid = memo(function TitleGrid({
     (title: TitleSummaryLike) => openTitle(container, router, title),
     [container, router],
   );
+  const perBlock = metrics.columns * rowsPerBlock;
+  const columns = `repeat(${metrics.columns}, minmax(0, 1fr))`;
+  const blocks: Array<readonly TitleSummaryLike[]> = [];
+  for (let start = 0; start < titles.length; start += perBlock)
+    blocks.push(titles.slice(start, start + perBlock));
   return (
-    <div
-      className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))` }}
-    >
-      {titles.map((title, index) => (
-        <TitleGridCell
-          key={`${title.id}:${index}`}
-          title={title}
-          aspectRatio={metrics.aspectRatio}
-          captionHeight={metrics.captionHeight}
-          focusPoint={points.at(index)}
-          autoFocus={index === 0 && autofocusFirst && isTv}
-          onOpen={open}
-        />
+    <div className={styles.grid}>
+      {blocks.map((block, b) => (
+        <div key={b} className={styles.block} style={{ gridTemplateColumns: columns }}>
+          {block.map((title, i) => {
+            const index = b * perBlock + i;
+            return (
+              <TitleGridCell
+                key={`${title.id}:${index}`}
+                title={title}
+                aspectRatio={metrics.aspectRatio}
+                captionHeight={metrics.captionHeight}
+                focusPoint={points.at(index)}
+                autoFocus={index === 0 && autofocusFirst && isTv}
+                onOpen={open}
+              />
+            );
+          })}
+        </div>
       ))}
     </div>
   );
