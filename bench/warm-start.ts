@@ -14,46 +14,62 @@ import { median, phone, tv } from './measures';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 // The probe runs inside the page, as plain text (the loader of this script
-// wraps named functions in helpers the page lacks). It marks the first
-// rail's first card the moment it is inserted and takes the browser's own
-// paint time of a text inside it (element timing).
+// wraps named functions in helpers the page lacks). From the start of the
+// document, it marks the first rail's first card the moment it is inserted
+// and takes the browser's own paint time of a text inside it (element
+// timing): the card of the kept first screen, if the shell came with one,
+// and the card the live app rendered in its place.
 const paintedSignal = 'kavirna-bench:first-rail-painted';
 const paintProbe = `
 (() => {
+  const times = (window.__firstRail = {});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'first-rail-card' && window.__firstRailPainted === undefined) {
-        window.__firstRailPainted = entry.renderTime || entry.loadTime;
-        console.debug(${JSON.stringify(paintedSignal)});
-      }
+      if (times[entry.identifier] !== undefined) continue;
+      times[entry.identifier] = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'first-live-card') console.debug(${JSON.stringify(paintedSignal)});
     }
   }).observe({ type: 'element', buffered: true });
-  const check = () => {
-    const rail = document.querySelector('section');
-    const card = rail && rail.querySelector('[data-focus-label="rail-card-0"]');
-    if (!card) return false;
+  const mark = (card, name) => {
     const text = card.querySelector('p, span') || card;
-    text.setAttribute('elementtiming', 'first-rail-card');
-    return true;
+    if (!text.hasAttribute('elementtiming')) text.setAttribute('elementtiming', name);
+  };
+  const check = () => {
+    for (const card of document.querySelectorAll('section [data-focus-label="rail-card-0"]')) {
+      // The kept copy names its own card's text for element timing.
+      if (card.closest('[data-first-screen]')) continue;
+      mark(card, 'first-live-card');
+      return true;
+    }
+    return false;
   };
   const observer = new MutationObserver(() => {
     if (check()) observer.disconnect();
   });
-  document.addEventListener('DOMContentLoaded', () => {
-    if (!check()) observer.observe(document.body, { childList: true, subtree: true });
-  });
+  observer.observe(document, { childList: true, subtree: true });
 })();
 `;
 
-/** Whether the worker controls the page and keeps the shell and the home answer. */
+/** Whether the worker controls the page and keeps the shell, the first screen and the home answer. */
 function isKept(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     if (!navigator.serviceWorker.controller) return false;
     const names = await caches.keys();
     const shell = names.find((name) => name.startsWith('kavirna-shell-'));
-    if (!shell || !(await (await caches.open(shell)).match('/index.html'))) return false;
+    if (!shell) return false;
+    const kept = await caches.open(shell);
+    if (!(await kept.match('/index.html')) || !(await kept.match('/first-screen.json'))) return false;
     return names.includes('kavirna-home') && (await (await caches.open('kavirna-home')).keys()).length > 0;
   });
+}
+
+interface Painted {
+  /** The first card painted, whether the kept copy's or the live app's. */
+  readonly firstMs: number;
+  /** The live app's first card, painted where the kept copy was. */
+  readonly liveMs: number;
+  /** Whether the shell came with the kept first screen. */
+  readonly fromCopy: boolean;
 }
 
 interface Visits {
@@ -61,12 +77,15 @@ interface Visits {
   readonly coldMs: number;
   /** The second visit, from the worker's cache. */
   readonly warmMs: number;
+  /** The second visit, until the live app's own first card was painted. */
+  readonly warmLiveMs: number;
+  readonly warmFromCopy: boolean;
   /** Files the second visit took from the network rather than from the worker's cache. */
   readonly fromNetwork: number;
 }
 
-/** Opens the app at `path` at 4× CPU and answers when its first card was painted. */
-async function visit(page: Page, base: string, path: string): Promise<number> {
+/** Opens the app at `path` at 4× CPU and answers when its first cards were painted. */
+async function visit(page: Page, base: string, path: string): Promise<Painted> {
   await page.addInitScript(paintProbe);
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -77,7 +96,16 @@ async function visit(page: Page, base: string, path: string): Promise<number> {
   });
   await page.goto(`${base}${path}`);
   await painted;
-  return page.evaluate(() => (window as unknown as { __firstRailPainted: number }).__firstRailPainted);
+  const times = await page.evaluate(
+    () => (window as unknown as { __firstRail: Record<string, number> }).__firstRail,
+  );
+  const liveMs = times['first-live-card']!;
+  const copyMs = times['first-screen-card'];
+  return {
+    firstMs: Math.min(copyMs ?? liveMs, liveMs),
+    liveMs,
+    fromCopy: copyMs !== undefined && copyMs < liveMs,
+  };
 }
 
 async function twoVisits(
@@ -88,7 +116,7 @@ async function twoVisits(
 ): Promise<Visits> {
   const context = await browser.newContext(options);
   const first = await context.newPage();
-  const coldMs = await visit(first, base, path);
+  const coldMs = (await visit(first, base, path)).firstMs;
   // The first visit's home request goes out before the worker takes the page; visits after it keep it.
   for (let attempt = 0; !(await isKept(first)); attempt++) {
     if (attempt === 50) throw new Error('the worker kept nothing');
@@ -107,9 +135,9 @@ async function twoVisits(
     if (!response.fromServiceWorker() && new URL(response.url()).pathname.startsWith('/assets/'))
       fromNetwork++;
   });
-  const warmMs = await visit(page, base, path);
+  const warm = await visit(page, base, path);
   await context.close();
-  return { coldMs, warmMs, fromNetwork };
+  return { coldMs, warmMs: warm.firstMs, warmLiveMs: warm.liveMs, warmFromCopy: warm.fromCopy, fromNetwork };
 }
 
 const print = (name: string, value: number, unit: string) =>
@@ -130,6 +158,17 @@ async function main(): Promise<void> {
     }
     print('startup_warm_4x_ms', median(phoneRuns.map((run) => run.warmMs)), 'ms');
     print('startup_warm_tv_4x_ms', median(tvRuns.map((run) => run.warmMs)), 'ms');
+    // Until the live app's own first card took the kept copy's place: from then on it answers input.
+    print('startup_warm_live_4x_ms', median(phoneRuns.map((run) => run.warmLiveMs)), 'ms');
+    print('startup_warm_live_tv_4x_ms', median(tvRuns.map((run) => run.warmLiveMs)), 'ms');
+    const runsOf = (visits: Visits[]) =>
+      visits.map(
+        (run) =>
+          `${run.warmMs.toFixed(0)}/${run.warmLiveMs.toFixed(0)}${run.warmFromCopy ? '' : ' (no copy)'}`,
+      );
+    console.log(
+      `warm runs, first card/live card ms: phone ${runsOf(phoneRuns).join(', ')}; tv ${runsOf(tvRuns).join(', ')}`,
+    );
     // The first visits of the same runs, for comparison.
     print('startup_cold_4x_ms', median(phoneRuns.map((run) => run.coldMs)), 'ms');
     print('startup_cold_tv_4x_ms', median(tvRuns.map((run) => run.coldMs)), 'ms');

@@ -9,6 +9,12 @@
  * always ask the network for the shell first, so a new build is what the
  * next visit runs; the cache answers only when the network cannot.
  *
+ * The app hands it a copy of the home's first screen (markup, and the rules
+ * that stand in for its inline styles), taken while signed out only; a start
+ * at the same address under the same build gets the shell with the copy in
+ * its root, painted before the app's code runs, and the app's first render
+ * replaces it. Any signed-in home answer or session change drops it.
+ *
  * Push (a build with the Firebase push adapter subscribes this registration):
  * a push for a visible window is handed to the page, which shows it like any
  * message that arrives while the app is open; otherwise this worker shows it,
@@ -36,6 +42,15 @@ const shellWaitMs = 4000;
 // Locations of the service's own, never answered with the shell.
 const servicePrefixes = ['/api/', '/dev/', '/media/', '/art/', '/activate'];
 const buildFiles = new Set(build ? build.files : []);
+// The kept copy of the first screen (in the build's cache, so a new build drops it) and its stylesheet.
+const firstScreenKey = '/first-screen.json';
+const firstScreenSheet = '/first-screen.css';
+const firstScreenKinds = { keep: 'kavirna.first-screen-keep', drop: 'kavirna.first-screen-drop' };
+const firstScreenMaxChars = 400_000;
+// Until the app replaces it, the copy is only looked at: inert, and the page not scrolled under it.
+const firstScreenRules =
+  '[data-first-screen] { display: contents; }\nhtml:has([data-first-screen]) { overflow: hidden; }\n';
+const guestViewer = 'guest';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(precache().then(() => self.skipWaiting()));
@@ -81,8 +96,10 @@ function respond(event) {
   const url = new URL(request.url);
   if (request.mode === 'navigate') {
     if (url.origin !== self.location.origin) return null;
-    return navigation(event, isClientLocation(url.pathname));
+    if (!isClientLocation(url.pathname)) return navigation(event, false);
+    return navigation(event, true).then((answer) => withFirstScreen(url, answer));
   }
+  if (url.origin === self.location.origin && url.pathname === firstScreenSheet) return firstScreenStyles();
   if (url.href.split('?', 1)[0] === new URL(build.home, self.location.origin).href) return home(event);
   if (url.origin === self.location.origin && buildFiles.has(url.pathname)) return buildFile(request);
   return null;
@@ -152,11 +169,13 @@ async function keepHome(key, answer) {
     if (new URL(kept.url).searchParams.get('viewer') !== key.viewer) await cache.delete(kept);
   }
   await cache.put(key.url, answer);
+  // A signed-in home: whatever copy of a first screen is kept is not this viewer's.
+  if (key.viewer !== guestViewer) await dropFirstScreen();
 }
 
 async function homeKeyOf(request) {
   const credentials = request.headers.get('authorization');
-  const viewer = credentials ? await digest(credentials) : 'guest';
+  const viewer = credentials ? await digest(credentials) : guestViewer;
   const url = new URL(request.url);
   url.searchParams.set('viewer', viewer);
   return { url: url.href, viewer };
@@ -171,6 +190,116 @@ async function digest(text) {
 function isKeepable(answer) {
   return answer.status === 200 && (answer.type === 'basic' || answer.type === 'cors');
 }
+
+function matching(value, pattern) {
+  return typeof value === 'string' && pattern.test(value) ? value : null;
+}
+
+/** The app's copy of its first screen, if it is whole and of this build. */
+function firstScreenOf(screen) {
+  if (!screen || typeof screen !== 'object') return null;
+  const { address, markup, styles, stylesheets, entry } = screen;
+  if (typeof address !== 'string' || !address.startsWith('/') || address.startsWith('//')) return null;
+  if (typeof markup !== 'string' || typeof styles !== 'string') return null;
+  if (markup.length + styles.length > firstScreenMaxChars || /<\/style/i.test(styles)) return null;
+  // Taken by a page of another build (an open tab of the old one): its markup may not fit this build's styles.
+  if (typeof entry !== 'string' || !buildFiles.has(entry)) return null;
+  if (!Array.isArray(stylesheets) || !stylesheets.every((path) => buildFiles.has(path))) return null;
+  const lang = matching(screen.lang, /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/);
+  const dir = matching(screen.dir, /^(rtl|ltr)$/);
+  const deviceClass = matching(screen.deviceClass, /^[a-z][a-z-]{0,31}$/);
+  if (!lang || !dir || !deviceClass) return null;
+  return { address, markup, styles, stylesheets, lang, dir, deviceClass, stamp: Date.now().toString(36) };
+}
+
+async function keepFirstScreen(screen) {
+  const kept = firstScreenOf(screen);
+  if (!kept) return;
+  // Only with no signed-in home kept: the app sends copies of a signed-out home only.
+  const homes = await (await caches.open(homeCache)).keys();
+  if (homes.some((request) => new URL(request.url).searchParams.get('viewer') !== guestViewer)) return;
+  const cache = await caches.open(shellCache);
+  await cache.put(
+    firstScreenKey,
+    new Response(JSON.stringify(kept), { headers: { 'content-type': 'application/json' } }),
+  );
+}
+
+async function dropFirstScreen() {
+  if (!shellCache) return;
+  await (await caches.open(shellCache)).delete(firstScreenKey);
+}
+
+async function keptFirstScreen() {
+  const answer = await caches.match(firstScreenKey, { cacheName: shellCache });
+  if (!answer) return null;
+  try {
+    return await answer.json();
+  } catch {
+    return null;
+  }
+}
+
+async function firstScreenStyles() {
+  const kept = await keptFirstScreen();
+  return new Response(firstScreenRules + (kept ? kept.styles : ''), {
+    headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'no-store' },
+  });
+}
+
+function escapeAttribute(value) {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The shell with the kept first screen in its root, for the address it was
+ * taken at. A shell other than this build's own (a new build on the network,
+ * before its worker takes over) is answered as it is.
+ */
+async function withFirstScreen(url, answer) {
+  try {
+    if (!answer || answer.status !== 200 || answer.type === 'opaqueredirect') return answer;
+    if (!/text\/html/i.test(answer.headers.get('content-type') || '')) return answer;
+    const kept = await keptFirstScreen();
+    if (!kept || kept.address !== url.pathname + url.search) return answer;
+    const own = await caches.match(shellKey, { cacheName: shellCache });
+    if (!own) return answer;
+    const [shell, ownShell] = await Promise.all([answer.clone().text(), own.text()]);
+    const root = '<div id="root"></div>';
+    if (shell !== ownShell || !shell.includes(root) || !shell.includes('</head>')) return answer;
+    const links = kept.stylesheets
+      .filter((path) => !shell.includes(`href="${path}"`))
+      .concat(`${firstScreenSheet}?v=${kept.stamp}`)
+      .map((path) => `<link rel="stylesheet" href="${escapeAttribute(path)}">`)
+      .join('');
+    const page = shell
+      .replace(
+        /<html[^>]*>/i,
+        `<html lang="${kept.lang}" dir="${kept.dir}" data-device-class="${kept.deviceClass}">`,
+      )
+      .replace('</head>', () => `${links}</head>`)
+      .replace(root, () => `<div id="root"><div data-first-screen inert>${kept.markup}</div></div>`);
+    const headers = new Headers(answer.headers);
+    // The body is the text read above, no longer the one these described.
+    headers.delete('content-length');
+    headers.delete('content-encoding');
+    headers.delete('etag');
+    return new Response(page, { status: answer.status, statusText: answer.statusText, headers });
+  } catch {
+    return answer;
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  const source = event.source;
+  if (!build || !data || typeof data !== 'object') return;
+  if (!source || !source.url || new URL(source.url).origin !== self.location.origin) return;
+  let work = null;
+  if (data.kind === firstScreenKinds.keep) work = keepFirstScreen(data.screen);
+  else if (data.kind === firstScreenKinds.drop) work = dropFirstScreen();
+  if (work) event.waitUntil(work.catch(() => {}));
+});
 
 function payloadOf(notification) {
   const data = notification.data;

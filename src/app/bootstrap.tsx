@@ -27,6 +27,11 @@ import { startRouting } from './routing';
 import { appWorkerRegistration } from '../core/platform/app-worker';
 import { secureStorageProvider } from '../core/storage/providers';
 import type { EarlyStart } from './early-home';
+import { hashKey } from '@tanstack/react-query';
+import { catalogQueryKeys } from '../core/catalog/query-keys';
+import { toDisposable, type Disposable } from '../core/lifecycle/disposable';
+import { takeFirstScreen } from './first-screen';
+import { FirstScreenKeeper } from './first-screen-keeper';
 
 /**
  * The client that platform components (video manifests and subtitles, image
@@ -62,6 +67,55 @@ export function registerAppWorker(): void {
   appWorkerRegistration().catch((error: unknown) =>
     console.warn('The service worker was not registered', error),
   );
+}
+
+function whenIdle(work: () => void): Disposable {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 3000 });
+    return toDisposable(() => cancelIdleCallback(handle));
+  }
+  const handle = setTimeout(work, 500);
+  return toDisposable(() => clearTimeout(handle));
+}
+
+/** Hands a message to the controlling worker; a page the worker takes only later hands it then. */
+function postToAppWorker(message: unknown): void {
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers) return;
+  if (workers.controller) workers.controller.postMessage(message);
+  else
+    workers.addEventListener('controllerchange', () => workers.controller?.postMessage(message), {
+      once: true,
+    });
+}
+
+/**
+ * Keeps a copy of the home's first screen with the worker, for the next
+ * start to paint before the app's code runs. Lives as long as the page.
+ */
+export function keepFirstScreen(container: Container, rootElement: Element): FirstScreenKeeper {
+  const homeRailsHash = hashKey(catalogQueryKeys.homeRails());
+  const queries = container.read(queryClientProvider).getQueryCache();
+  return new FirstScreenKeeper({
+    auth: container.read(authControllerProvider),
+    homeAnswers: {
+      subscribe: (listener) =>
+        queries.subscribe((event) => {
+          if (
+            event.type === 'updated' &&
+            event.action.type === 'success' &&
+            event.query.queryHash === homeRailsHash
+          )
+            listener();
+        }),
+    },
+    isHomeShown: () =>
+      window.location.pathname === HomeRoute.pattern &&
+      rootElement.querySelector('section [data-focus-label="rail-card-0"]') !== null,
+    take: () => takeFirstScreen(rootElement, { width: window.innerWidth, height: window.innerHeight }),
+    whenIdle,
+    post: postToAppWorker,
+  });
 }
 
 /**
@@ -134,6 +188,7 @@ export async function startApp(early?: EarlyStart): Promise<void> {
           container={container}
           onFirstFrame={() => {
             registerAppWorker();
+            keepFirstScreen(container, rootElement);
             startNotificationAndAnalyticsServices(container);
           }}
         />
