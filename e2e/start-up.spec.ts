@@ -36,6 +36,8 @@ test.describe('start-up', () => {
     expect(await others[0]!.headerValue('x-device-id')).toBe(deviceId);
 
     await page.reload();
+    // The kept copy of the first screen shows before the app runs; the app's own rails replace it.
+    await expect(page.locator('[data-first-screen]')).toHaveCount(0);
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
     expect(homes).toHaveLength(2);
     expect(await homes[1]!.headerValue('x-device-id')).toBe(deviceId);
