@@ -428,6 +428,9 @@ test.describe('many openings', () => {
     expect(before).toMatchObject({ videos: 0, mediaSources: 0 });
     for (let i = 0; i < 30; i++) await playerCycle(page);
     await settle(page);
-    expect(await leakCounts(page)).toEqual(before);
+    const after = await leakCounts(page);
+    // A timer the title page keeps (its data turning stale) may run out during the cycles:
+    // fewer timers is no leak, one per cycle would be 30 more.
+    expect({ ...after, timers: Math.max(after.timers, before.timers) }).toEqual(before);
   });
 });
