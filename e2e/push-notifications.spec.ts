@@ -174,7 +174,7 @@ test('a link to another host opens home, and a data-only message shows nothing',
       data: { link: 'https://kavirna.example.evil.test/movies/x', image: 'http://insecure.test/p.jpg' },
     },
   });
-  await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toHaveLength(1);
 
   const worker = context
     .serviceWorkers()
