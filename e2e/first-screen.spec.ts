@@ -1,7 +1,7 @@
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
+import { buildMarked, markerOf } from './harness/marked-build';
 import { freePort, startOwnService, type OwnService } from './harness/own-service';
 import { focusedLabel, phoneDevice, signInOnPage, tvDevice } from './support';
 
@@ -160,26 +160,11 @@ test.describe('the first screen on a TV', () => {
   });
 });
 
-/** Marks a build with a text the page can read, so two builds can be told apart. */
-function markedBy(marker: string): Plugin {
-  return {
-    name: 'build-marker',
-    transform(code, id) {
-      if (!id.endsWith('/src/main.tsx')) return null;
-      return `${code}\ndocument.documentElement.dataset.buildMarker = ${JSON.stringify(marker)};\n`;
-    },
-  };
-}
-
 test("a new build under the same address does not show the old build's copy", async ({ page }) => {
   test.setTimeout(120_000);
   const served = test.info().outputPath('served');
   const second = test.info().outputPath('second');
-  await build({
-    logLevel: 'silent',
-    plugins: [markedBy('second')],
-    build: { outDir: second, emptyOutDir: true, sourcemap: false },
-  });
+  await buildMarked(second, 'second');
   cpSync('dist', served, { recursive: true });
   const service = await serveBuild(served);
   try {
@@ -191,7 +176,7 @@ test("a new build under the same address does not show the old build's copy", as
     cpSync(second, served, { recursive: true });
     await watchForCopy(page);
     await page.goto(`${service.origin}/`);
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.buildMarker)).toBe('second');
+    await expect.poll(() => markerOf(page)).toBe('second');
     await expect(page.locator(liveCard).first()).toBeVisible();
     expect(await sawCopy(page)).toBe(false);
   } finally {

@@ -1,6 +1,6 @@
 import { cpSync, rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
+import { buildMarked, markerOf } from './harness/marked-build';
 import { freePort, startOwnService, type OwnService } from './harness/own-service';
 import { focusedLabel, phoneDevice, tvDevice } from './support';
 
@@ -119,29 +119,6 @@ test.describe('the app without the service on a TV', () => {
     }
   });
 });
-
-/** Marks a build with a text the page can read, so two builds can be told apart. */
-function markedBy(marker: string): Plugin {
-  return {
-    name: 'build-marker',
-    transform(code, id) {
-      if (!id.endsWith('/src/main.tsx')) return null;
-      return `${code}\ndocument.documentElement.dataset.buildMarker = ${JSON.stringify(marker)};\n`;
-    },
-  };
-}
-
-async function buildMarked(outDir: string, marker: string): Promise<void> {
-  await build({
-    logLevel: 'silent',
-    plugins: [markedBy(marker)],
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
-
-function markerOf(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => document.documentElement.dataset.buildMarker);
-}
 
 async function shellCaches(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('kavirna-shell-')));

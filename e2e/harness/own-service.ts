@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 
 // A development service of a test's own, for tests that stop and start the
 // service under an open app. It runs the server directly (not through a
@@ -10,23 +9,7 @@ export interface OwnService {
   stop(): Promise<void>;
 }
 
-/**
- * A port nothing listens on now, from the system: fixed numbers collide with
- * other runs on the same machine, and a health check would then reach their
- * service instead of ours.
- */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
+export { freePort } from '../../scripts/free-port';
 
 export async function startOwnService(port: number, clientDir?: string): Promise<OwnService> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -24,7 +24,7 @@ import { warmInterfaceFonts } from '../ui/theme/font-warmup';
 import { installTouchRipple } from '../ui/theme/touch-ripple';
 import { authControllerProvider } from '../core/auth/providers';
 import { startRouting } from './routing';
-import { appWorkerRegistration } from '../core/platform/app-worker';
+import { appWorkerRegistration, postToAppWorker } from '../core/platform/app-worker';
 import { secureStorageProvider } from '../core/storage/providers';
 import type { EarlyStart } from './early-home';
 import { hashKey } from '@tanstack/react-query';
@@ -76,17 +76,6 @@ function whenIdle(work: () => void): Disposable {
   }
   const handle = setTimeout(work, 500);
   return toDisposable(() => clearTimeout(handle));
-}
-
-/** Hands a message to the controlling worker; a page the worker takes only later hands it then. */
-function postToAppWorker(message: unknown): void {
-  const workers = globalThis.navigator?.serviceWorker;
-  if (!workers) return;
-  if (workers.controller) workers.controller.postMessage(message);
-  else
-    workers.addEventListener('controllerchange', () => workers.controller?.postMessage(message), {
-      once: true,
-    });
 }
 
 /**

@@ -4,8 +4,8 @@
  * The service is started here on a free port with an in-memory database.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { QueryObserver } from '@tanstack/query-core';
+import { freePort } from '../../../scripts/free-port';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsProvider } from '../analytics/providers';
 import type { Analytics, AnalyticsEventLike } from '../analytics/analytics';
@@ -21,20 +21,6 @@ import { secureStorageProvider } from '../storage/providers';
 let service: ChildProcess | null = null;
 let origin = '';
 const realFetch = globalThis.fetch;
-
-/** A port nobody listens on right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 async function startService(): Promise<void> {
   const port = await freePort();

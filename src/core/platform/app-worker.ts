@@ -21,3 +21,14 @@ export function appWorkerRegistration(): Promise<ServiceWorkerRegistration> {
   });
   return registering;
 }
+
+/** Hands a message to the controlling worker; a page the worker takes only later hands it then. */
+export function postToAppWorker(message: unknown): void {
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers) return;
+  if (workers.controller) workers.controller.postMessage(message);
+  else
+    workers.addEventListener('controllerchange', () => workers.controller?.postMessage(message), {
+      once: true,
+    });
+}

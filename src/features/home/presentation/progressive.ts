@@ -1,10 +1,12 @@
 import { startTransition, useEffect, useState, type RefObject } from 'react';
+import { afterNextFrame } from '../../../core/lifecycle/after-next-frame';
+import type { Disposable } from '../../../core/lifecycle/disposable';
 
 /**
  * How long the rest of the rails wait for the first artwork on screen. The
- * rest are drawn in small slices, and the image's own loading (an SVG is a
- * small document of its own) and the frame that shows it would wait behind
- * them; past this, on a slow network, they are drawn anyway.
+ * rest are drawn in small slices, and the image's decoding and the frame
+ * that shows it would wait behind them; past this, on a slow network, they
+ * are drawn anyway.
  */
 export const firstArtworkWaitMs = 500;
 
@@ -28,26 +30,26 @@ export function useProgressiveCount(
   useEffect(() => {
     if (all) return;
     let cancelled = false;
-    let frame = 0;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const later = (run: () => void, ms: number) => timers.push(setTimeout(run, ms));
-    const drawRest = () => {
-      if (cancelled) return;
-      // A task queued from the frame that shows the artwork, so that frame goes out first.
-      frame = requestAnimationFrame(() => later(() => startTransition(() => setAll(true)), 0));
-    };
+    let rest: Disposable | null = null;
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
     // The frame after the first paint: the images of the first rails exist by then.
-    frame = requestAnimationFrame(() => {
+    const frame = requestAnimationFrame(() => {
       const shown = Promise.all(
         firstArtwork(root?.current ?? null).map((image) => image.decode().catch(() => {})),
       );
-      const waited = new Promise<void>((resolve) => later(resolve, firstArtworkWaitMs));
-      void Promise.race([shown, waited]).then(drawRest);
+      const waited = new Promise<void>((resolve) => {
+        waitTimer = setTimeout(resolve, firstArtworkWaitMs);
+      });
+      void Promise.race([shown, waited]).then(() => {
+        // After the frame that shows the artwork, so that frame goes out first.
+        if (!cancelled) rest = afterNextFrame(() => startTransition(() => setAll(true)));
+      });
     });
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
-      timers.forEach(clearTimeout);
+      clearTimeout(waitTimer);
+      rest?.dispose();
     };
   }, [all, root]);
   return all ? total : Math.min(total, initial);

@@ -11,6 +11,7 @@ import {
 import type { HomeRail } from '../../../core/catalog/records';
 import { rowShape } from '../../../core/focus/zone-layout';
 import { bi } from '../../../core/l10n/bi-text';
+import { afterNextFrame } from '../../../core/lifecycle/after-next-frame';
 import { systemClock } from '../../../core/platform/clock';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
 import type { TitleSummaryLike } from '../../../ui/browse/catalog-shapes';
@@ -300,15 +301,9 @@ function useAfterFrame<V>(value: V): V {
   const [shown, setShown] = useState(value);
   useEffect(() => {
     if (Object.is(shown, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The timeout runs after the frame's rendering work, so the update lands in the frame after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(value), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // Queued after the frame's rendering work, so the update lands in the frame after it.
+    const pending = afterNextFrame(() => setShown(value));
+    return () => pending.dispose();
   }, [shown, value]);
   return shown;
 }
