@@ -275,7 +275,7 @@ test.describe('phone', () => {
   });
 
   test('a stream that stops arriving ends in its block, and Retry plays again', async ({ page, request }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     await openPlayer(page, request, 'kavir-e-sorkh');
     await waitPlaying(page);
     // From now on no video segment arrives: the picture waits, and the wait runs out.
@@ -283,7 +283,9 @@ test.describe('phone', () => {
       await addFault(request, { path: `/media/hls/main/${rendition}/seg_`, stall: true });
     await tapScrubberAt(page, 0.5);
     const block = page.getByTestId('player-block');
-    await expect(block.getByRole('heading')).toHaveText('پخش متوقف شد', { timeout: 45_000 });
+    // The stall watch waits 20 s without progress. When the picture was already waiting before the
+    // seek, the first wait ends at another position and the watch starts again there: up to 40 s.
+    await expect(block.getByRole('heading')).toHaveText('پخش متوقف شد', { timeout: 65_000 });
     await expect(block.getByRole('button', { name: 'تلاش مجدد' })).toBeFocused();
     await screenshot(page, 'player-phone-block-stalled');
     await request.delete('/dev/faults');
