@@ -242,6 +242,8 @@ test.describe('TV', () => {
     });
     await page.goto('/login?device=tv');
     await signInOnPage(page, request, '09125555555');
+    // The sign-in is done once the login screen has given way; going on sooner would reload as a guest.
+    await expect(page).not.toHaveURL(/\/login/);
     await page.goto('/account?device=tv');
     await expect(page.locator('[data-focus-label="account-device-1-remove"]')).toBeVisible();
     // Nothing focused yet: the first Down takes the first control, the way to the plans.

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { rootDialogHostProvider, type RootDialogIcon } from '../core/router/root-dialogs';
 import { useProvider, useText } from '../ui/common/container-react';
 import { Icon, type IconName } from '../ui/common/icons';
@@ -18,14 +18,21 @@ export function RootDialogLayer() {
     return () => layer.dispose();
   }, [host]);
 
-  useEffect(() => {
-    if (!dialog) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    accept.current?.focus();
-    // Focus goes back where it was when the dialog closes.
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
+  // Focus goes back where it was when the dialog closes. Both moves are made
+  // in the commit's layout step: the pages below turn inert in that commit,
+  // and once the browser has drawn it they have lost their focus; a move made
+  // in an effect's cleanup would come while React hears no events, so the
+  // page would never learn where its focus went.
+  const focusBefore = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (dialog) {
+      focusBefore.current ??= document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      accept.current?.focus();
+      return;
+    }
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    if (before?.isConnected) before.focus({ preventScroll: true });
   }, [dialog]);
 
   if (!dialog) return null;
