@@ -144,11 +144,12 @@ export const firstRenderWaitMs = 250;
 export async function startApp(early?: EarlyStart): Promise<void> {
   // Both wait on the browser, not on us: started first, they overlap the checks below.
   if (!early) openWebSecureStoreEarly();
-  warmInterfaceFonts();
   await runInPlatformHttpScope(makePlatformHttpClient, async () => {
     const channel = initializePlatformBinding();
     await new StoreBinding(channel).verify();
     const deviceClass = await new DeviceClassDetector(channel).detect();
+    // Already asked for by the first script, if there was one; asking again costs nothing.
+    warmInterfaceFonts(deviceClass);
     const container = new Container([
       overrideWithValue(deviceClassProvider, deviceClass),
       overrideWithValue(routePreloadsProvider, new RoutePreloads(routePreloaders())),

@@ -9,6 +9,7 @@ import { TokenStore } from '../core/network/token-store';
 import { defaultDeviceChannel } from '../core/platform/providers';
 import type { SecureStore } from '../core/storage/secure-store';
 import { createWebSecureStore, openWebSecureStoreEarly } from '../core/storage/web-secure-store';
+import { warmInterfaceFonts } from '../ui/theme/font-warmup';
 import { StoreBinding } from './store-binding';
 
 /** What the first script hands to the app: the store it opened and the device id it read (or made). */
@@ -21,7 +22,7 @@ export interface EarlyStart {
 
 /**
  * Runs before the app's code is loaded: checks the store binding, opens the
- * secure store, settles the device id and, on the home address, sends the
+ * secure store, settles the device id, asks for the first screen's fonts and, on the home address, sends the
  * home request with the headers the app's client would send (signed in, the
  * stored token too), so the answer is on its way while the app loads. The
  * app takes the store and the id over, so one process never makes two ids,
@@ -35,10 +36,12 @@ export function startEarly(location: Location = window.location): EarlyStart {
   const bound = new StoreBinding(channel).verify();
   const deviceId = bound.then(() => loadDeviceId(secureStore));
   deviceId.catch(() => {});
+  const deviceClass = bound.then(() => new DeviceClassDetector(channel).detect());
+  // The first screen's fonts, fetched while the app's code loads rather than at its first layout.
+  deviceClass.then((detected) => warmInterfaceFonts(detected)).catch(() => {});
   let sent = Promise.resolve();
   if (location.pathname === '/') {
-    sent = bound
-      .then(() => new DeviceClassDetector(channel).detect())
+    sent = deviceClass
       .then((detected) =>
         sendEarlyGet(
           requestUrl(buildSettings.apiBaseUrl, '/home', { platform: clientPlatformFor(detected) }),

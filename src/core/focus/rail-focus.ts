@@ -139,34 +139,43 @@ export class RailFocus implements Disposable {
 }
 
 export interface OwnedRailStrip extends RailStrip {
-  /** Reads the sizes again, after the cards changed. */
+  /** The cards changed: the sizes are read again before they are next used. */
   measure(): void;
   dispose(): void;
 }
 
 /**
  * The strip of a TV rail, which only the rail moves: its track slides by a
- * transform (drawn by the compositor, with no layout or repaint per frame),
- * and its sizes are kept from a resize observer so a focus move reads no
- * layout.
+ * transform (drawn by the compositor, with no layout or repaint per frame).
+ * Its sizes come from a resize observer, which reports them once the
+ * browser has laid the rail out anyway: read while the rail is being
+ * attached they would force that layout early, once per rail as the home
+ * draws them, and a focus move reads none.
  */
 export function ownedRailStrip(strip: HTMLElement, track: HTMLElement): OwnedRailStrip {
   const sign = textDirectionOf(strip) === 'rtl' ? 1 : -1;
   let visibleWidth = 0;
   let maxOffset = 0;
   let offset = 0;
-  const measure = () => {
+  let stale = true;
+  const read = () => {
     visibleWidth = strip.clientWidth;
     maxOffset = Math.max(0, track.offsetWidth - strip.clientWidth);
+    stale = false;
   };
-  measure();
-  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+  const current = () => {
+    if (stale) read();
+  };
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
   observer?.observe(strip);
+  observer?.observe(track);
   return {
     get visibleWidth() {
+      current();
       return visibleWidth;
     },
     get maxOffset() {
+      current();
       return maxOffset;
     },
     get offset() {
@@ -177,7 +186,9 @@ export function ownedRailStrip(strip: HTMLElement, track: HTMLElement): OwnedRai
       track.style.transition = animate ? 'transform 200ms cubic-bezier(0.2, 0, 0, 1)' : 'none';
       track.style.transform = `translate3d(${sign * value}px, 0, 0)`;
     },
-    measure,
+    measure() {
+      stale = true;
+    },
     dispose() {
       observer?.disconnect();
     },

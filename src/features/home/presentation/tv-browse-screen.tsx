@@ -179,7 +179,8 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
       const sections = Array.from(element.children) as HTMLElement[];
       measure.current = { tops: sections.map((section) => section.offsetTop), height: element.offsetHeight };
     };
-    read();
+    // Read once laid out, by the observer's first report: a read here, in
+    // the commit, would force the first layout of the whole screen early.
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
