@@ -88,6 +88,14 @@ describe('takeFirstScreen', () => {
     expect(copy.querySelector('p')!.getAttribute('elementtiming')).toBe(firstCardTiming);
   });
 
+  it('times the artwork of a first card that shows no text, as a TV card does until focused', () => {
+    const copy = parsedCopy(
+      '<section><div class="card" data-focus-label="rail-card-0"><div class="art"><img src="/art/1.png" alt=""></div></div></section>',
+    );
+    expect(copy.querySelector('img')!.getAttribute('elementtiming')).toBe(firstCardTiming);
+    expect(copy.querySelector('.card')!.hasAttribute('elementtiming')).toBe(false);
+  });
+
   it('leaves out the text typed in a field', () => {
     const root = rootWith('<textarea>typed</textarea>');
     (root.querySelector('textarea') as HTMLTextAreaElement).value = 'typed later';

@@ -164,7 +164,11 @@ function copyOf(node: Node, into: Document, viewport: Viewport, styles: StyleShe
 /** The element timing name of the first rail card's text in the copy: when a start showed it. */
 export const firstCardTiming = 'first-screen-card';
 
-/** Names the first element of the first rail's first card that holds text of its own (else the card). */
+/**
+ * Names the first element of the first rail's first card that holds text of
+ * its own, else its artwork (a TV card shows its name only when focused):
+ * the browser times the painting of text and images, not of a bare box.
+ */
 function markFirstCard(holder: Element): void {
   const card = holder.querySelector('section [data-focus-label="rail-card-0"]');
   if (!card) return;
@@ -175,7 +179,7 @@ function markFirstCard(holder: Element): void {
       return;
     }
   }
-  card.setAttribute('elementtiming', firstCardTiming);
+  (card.querySelector('img') ?? card).setAttribute('elementtiming', firstCardTiming);
 }
 
 function sameOriginPath(value: string, origin: string): string | null {
