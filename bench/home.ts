@@ -299,8 +299,11 @@ async function main(): Promise<void> {
     print('startup_tv_4x_ms', median(tvRuns.map((run) => run.ms)), 'ms');
     print('startup_phone_4x_lcp_ms', median(phoneRuns.map((run) => run.artworkMs)), 'ms');
     print('startup_tv_4x_lcp_ms', median(tvRuns.map((run) => run.artworkMs)), 'ms');
-    const startupRunsOf = (runs: Array<{ artworkMs: number }>) => runs.map((run) => run.artworkMs.toFixed(0)).join(', ');
-    console.log(`start-up runs, first artwork ms: phone ${startupRunsOf(phoneRuns)}; tv ${startupRunsOf(tvRuns)}`);
+    const startupRunsOf = (runs: Array<{ artworkMs: number }>) =>
+      runs.map((run) => run.artworkMs.toFixed(0)).join(', ');
+    console.log(
+      `start-up runs, first artwork ms: phone ${startupRunsOf(phoneRuns)}; tv ${startupRunsOf(tvRuns)}`,
+    );
     // Event Timing: key event to the next presented frame, entries from 16 ms, rounded to 8 ms.
     const runsNote = (figure: { runs: number[] }) =>
       `(runs: ${figure.runs.map((v) => v.toFixed(0)).join(', ')})`;
