@@ -10,6 +10,7 @@ import { defaultDeviceChannel } from '../core/platform/providers';
 import type { SecureStore } from '../core/storage/secure-store';
 import { createWebSecureStore, openWebSecureStoreEarly } from '../core/storage/web-secure-store';
 import { warmInterfaceFonts } from '../ui/theme/font-warmup';
+import { preloadFirstArtwork } from './first-artwork-preload';
 import { StoreBinding } from './store-binding';
 
 /** What the first script hands to the app: the store it opened and the device id it read (or made). */
@@ -22,11 +23,13 @@ export interface EarlyStart {
 
 /**
  * Runs before the app's code is loaded: checks the store binding, opens the
- * secure store, settles the device id, asks for the first screen's fonts and, on the home address, sends the
- * home request with the headers the app's client would send (signed in, the
- * stored token too), so the answer is on its way while the app loads. The
- * app takes the store and the id over, so one process never makes two ids,
- * and its client takes the answer when it asks for the same request.
+ * secure store, settles the device id, asks for the first screen's fonts
+ * and, on the home address, sends the home request with the headers the
+ * app's client would send (signed in, the stored token too), so the answer
+ * is on its way while the app loads; once it is in, the first artwork it
+ * names is asked for too. The app takes the store and the id over, so one
+ * process never makes two ids, and its client takes the answer when it asks
+ * for the same request.
  */
 export function startEarly(location: Location = window.location): EarlyStart {
   openWebSecureStoreEarly();
@@ -50,6 +53,15 @@ export function startEarly(location: Location = window.location): EarlyStart {
             new DeviceHeadersInterceptor(() => deviceId, buildSettings.buildNumber),
             new BearerInterceptor(new TokenStore(secureStore)),
           ],
+          (input, init) => {
+            const answer = globalThis.fetch(input, init);
+            // Read from a copy, taken before the app's client takes the answer.
+            answer
+              .then((response) => (response.ok ? response.clone().json() : null))
+              .then((body: unknown) => preloadFirstArtwork(body, detected === 'tv'))
+              .catch(() => {});
+            return answer;
+          },
         ),
       )
       // Nothing is lost: the app sends its own request.

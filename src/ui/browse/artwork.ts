@@ -11,11 +11,14 @@ export function safeImageUrl(value: string | null | undefined): string | null {
   }
 }
 
+/** The images a title record links to. */
+export type ArtworkLinks = Pick<TitleSummaryLike, 'posterUrl' | 'coverUrl' | 'mobileCoverUrl'>;
+
 /**
  * The artwork of a card: a landscape card prefers the cover, a portrait card
  * the poster, each falling back through the other images.
  */
-export function artworkOf(title: TitleSummaryLike, landscape: boolean): string | null {
+export function artworkOf(title: ArtworkLinks, landscape: boolean): string | null {
   const order = landscape
     ? [title.coverUrl, title.mobileCoverUrl, title.posterUrl]
     : [title.posterUrl, title.mobileCoverUrl, title.coverUrl];

@@ -7,6 +7,7 @@ import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useProgressiveCount } from './progressive';
 import { PullGesture, pullThreshold } from '../../../ui/common/pull-to-refresh';
+import { firstArtworkCount } from '../../../ui/browse/first-artwork';
 import styles from './home.module.css';
 
 export interface PhoneBrowseListProps {
@@ -14,9 +15,6 @@ export interface PhoneBrowseListProps {
   /** Resolves when the new rails have arrived (or the refresh failed). */
   readonly onRefresh: () => Promise<unknown>;
 }
-
-/** Rails whose first cards are the artwork a phone shows at start. */
-const firstPaintPriorityRails = 2;
 
 /** Rails drawn in the first frame; about what a phone screen shows. */
 const firstPaintRails = 3;
@@ -83,7 +81,7 @@ export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
           rail={rail}
           metrics={rail.kind === 'poster' ? posterMetrics : landscapeMetrics}
           tvMode={false}
-          priorityImages={index < firstPaintPriorityRails ? 3 : 0}
+          priorityImages={firstArtworkCount(false, index)}
           onOpen={(title) => openTitle(container, router, title)}
         />
       ))}

@@ -18,6 +18,7 @@ import type { TitleSummaryLike } from '../../../ui/browse/catalog-shapes';
 import { openTitle } from '../../../ui/browse/open-title';
 import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
 import { railKeysOf } from '../../../ui/browse/rail-keys';
+import { firstArtworkCount } from '../../../ui/browse/first-artwork';
 import { Spotlight } from '../../../ui/browse/spotlight';
 import { heroItemsOf } from '../../../ui/browse/spotlight-facts';
 import { useHostContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
@@ -47,8 +48,6 @@ export const moreInfoText = bi('اطلاعات بیشتر', 'More Info');
 const firstPaintRails = 3;
 /** The start inset the rails keep clear of the collapsed navigation rail. */
 const railStartInset = 76;
-/** About as many cards as the first rail shows across the screen. */
-const firstRailPriorityCards = 6;
 /** Height of the "More Info" row under the spotlight, its 16 gap included. */
 const heroRowHeight = 64;
 
@@ -382,7 +381,7 @@ const BrowseRow = memo(
           captionsOnFocusOnly
           preloadImages={preloadImages}
           // The first rail's cards are the artwork that shows at start, under the spotlight.
-          priorityImages={index === 0 ? firstRailPriorityCards : 0}
+          priorityImages={firstArtworkCount(true, index)}
           zoneId={zoneId}
           neighbours={{
             up: () => controller?.railLeft(index, 'up'),
