@@ -148,8 +148,8 @@ export async function startApp(early?: EarlyStart): Promise<void> {
     const channel = initializePlatformBinding();
     await new StoreBinding(channel).verify();
     const deviceClass = await new DeviceClassDetector(channel).detect();
-    // Already asked for by the first script, if there was one; asking again costs nothing.
-    warmInterfaceFonts(deviceClass);
+    // The first script has asked for them already.
+    if (!early) warmInterfaceFonts(deviceClass);
     const container = new Container([
       overrideWithValue(deviceClassProvider, deviceClass),
       overrideWithValue(routePreloadsProvider, new RoutePreloads(routePreloaders())),

@@ -10,7 +10,7 @@ import { defaultDeviceChannel } from '../core/platform/providers';
 import type { SecureStore } from '../core/storage/secure-store';
 import { createWebSecureStore, openWebSecureStoreEarly } from '../core/storage/web-secure-store';
 import { warmInterfaceFonts } from '../ui/theme/font-warmup';
-import { preloadFirstArtwork } from './first-artwork-preload';
+import { fetchPreloadingFirstArtwork } from './first-artwork-preload';
 import { StoreBinding } from './store-binding';
 
 /** What the first script hands to the app: the store it opened and the device id it read (or made). */
@@ -53,15 +53,7 @@ export function startEarly(location: Location = window.location): EarlyStart {
             new DeviceHeadersInterceptor(() => deviceId, buildSettings.buildNumber),
             new BearerInterceptor(new TokenStore(secureStore)),
           ],
-          (input, init) => {
-            const answer = globalThis.fetch(input, init);
-            // Read from a copy, taken before the app's client takes the answer.
-            answer
-              .then((response) => (response.ok ? response.clone().json() : null))
-              .then((body: unknown) => preloadFirstArtwork(body, detected === 'tv'))
-              .catch(() => {});
-            return answer;
-          },
+          fetchPreloadingFirstArtwork(detected === 'tv'),
         ),
       )
       // Nothing is lost: the app sends its own request.

@@ -4,9 +4,9 @@ import { firstArtworkUrls, type FirstArtworkRail } from '../ui/browse/first-artw
 
 /**
  * The rails of a home answer as far as its first artwork goes, read by the
- * catalogue's own link rule and its rule for a rail's kind (only hero and
- * landscape rails are not poster rails), skipping the rails it skips (those
- * with no items). Anything else in the answer is left to the app's reading.
+ * catalogue's own rules for links and a rail's kind, skipping the rails it
+ * skips (those with no items). Anything else in the answer is left to the
+ * app's reading.
  */
 export function artworkRailsOf(body: unknown): FirstArtworkRail[] {
   const data = isJsonObject(body) ? body.data : undefined;
@@ -19,9 +19,27 @@ export function artworkRailsOf(body: unknown): FirstArtworkRail[] {
       coverUrl: readLink(item, 'cover_url'),
       mobileCoverUrl: readLink(item, 'mobile_cover_url'),
     }));
-    if (items.length > 0) read.push({ landscape: rail.kind === 'hero' || rail.kind === 'landscape', items });
+    // As `railLayoutOf` reads a kind; the records module itself is too large for the first script.
+    const landscape = rail.kind === 'hero' || rail.kind === 'landscape';
+    if (items.length > 0) read.push({ landscape, items });
   }
   return read;
+}
+
+/**
+ * A fetch for the early home request that, once the answer is in, asks for
+ * the first artwork it names. It reads a copy, taken before the app's client
+ * takes the answer; whatever goes wrong there is left to the app.
+ */
+export function fetchPreloadingFirstArtwork(isTv: boolean): typeof fetch {
+  return (input, init) => {
+    const answer = globalThis.fetch(input, init);
+    answer
+      .then((response) => (response.ok ? response.clone().json() : null))
+      .then((body: unknown) => preloadFirstArtwork(body, isTv))
+      .catch(() => {});
+    return answer;
+  };
 }
 
 /**

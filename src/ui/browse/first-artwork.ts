@@ -5,18 +5,14 @@ import { artworkOf, type ArtworkLinks } from './artwork';
  * fetched ahead of the rest and drawn as they arrive. A TV shows one rail
  * under its spotlight, a phone the tops of two.
  */
-export const firstArtworkCards = {
+const firstArtworkCards = {
   tv: { rails: 1, cards: 6 },
   touch: { rails: 2, cards: 3 },
 } as const;
 
-export function firstArtworkPlan(isTv: boolean): { readonly rails: number; readonly cards: number } {
-  return isTv ? firstArtworkCards.tv : firstArtworkCards.touch;
-}
-
 /** How many of rail `index`'s first cards carry first artwork. */
 export function firstArtworkCount(isTv: boolean, index: number): number {
-  const plan = firstArtworkPlan(isTv);
+  const plan = isTv ? firstArtworkCards.tv : firstArtworkCards.touch;
   return index < plan.rails ? plan.cards : 0;
 }
 
