@@ -1,4 +1,5 @@
 import { readLink } from '../core/catalog/json-reading';
+import { railLayoutOf } from '../core/catalog/rail-layout';
 import { isJsonObject } from '../core/network/decode';
 import { firstArtworkUrls, type FirstArtworkRail } from '../ui/browse/first-artwork';
 
@@ -19,8 +20,7 @@ export function artworkRailsOf(body: unknown): FirstArtworkRail[] {
       coverUrl: readLink(item, 'cover_url'),
       mobileCoverUrl: readLink(item, 'mobile_cover_url'),
     }));
-    // As `railLayoutOf` reads a kind; the records module itself is too large for the first script.
-    const landscape = rail.kind === 'hero' || rail.kind === 'landscape';
+    const landscape = railLayoutOf(typeof rail.kind === 'string' ? rail.kind : null) !== 'poster';
     if (items.length > 0) read.push({ landscape, items });
   }
   return read;

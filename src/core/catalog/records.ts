@@ -18,12 +18,13 @@ import {
   readText,
 } from './json-reading';
 import { isJsonObject, type JsonObject } from '../network/decode';
+import { railLayoutOf, type RailLayout } from './rail-layout';
 
 export { CatalogFormatError } from './json-reading';
+export { railLayoutOf, type RailLayout };
 
 export type TitleType = 'movie' | 'series' | 'unknown';
 export type PersonRole = 'actor' | 'director' | 'unknown';
-export type RailLayout = 'hero' | 'landscape' | 'poster';
 
 export function titleTypeOf(wire: string | null): TitleType {
   return wire === 'movie' || wire === 'series' ? wire : 'unknown';
@@ -31,10 +32,6 @@ export function titleTypeOf(wire: string | null): TitleType {
 
 export function personRoleOf(wire: string | null): PersonRole {
   return wire === 'actor' || wire === 'director' ? wire : 'unknown';
-}
-
-export function railLayoutOf(wire: string | null): RailLayout {
-  return wire === 'hero' || wire === 'landscape' ? wire : 'poster';
 }
 
 export interface CatalogTerm {
