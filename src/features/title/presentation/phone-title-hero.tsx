@@ -1,5 +1,6 @@
 import type { TitleDetail } from '../../../core/catalog/records';
 import { useLanguage, useNavigator, useText } from '../../../ui/common/host';
+import { FactsLine } from '../../../ui/common/facts-line';
 import { MetaChip } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { playFilm } from '../application/play-title';
@@ -53,13 +54,12 @@ export function PhoneTitleHero({ detail }: { detail: TitleDetail }) {
             {detail.titleEn}
           </p>
         ) : null}
-        <ul className={styles.facts} aria-label={detail.titleFa}>
-          {titleFacts(detail, language).map((fact, index) => (
-            <li key={index}>
-              <MetaChip label={fact} />
-            </li>
-          ))}
-        </ul>
+        <FactsLine
+          facts={titleFacts(detail, language)}
+          className={styles.facts}
+          label={detail.titleFa}
+          renderFact={(fact) => <MetaChip label={fact} />}
+        />
         {playable ? (
           <button
             type="button"

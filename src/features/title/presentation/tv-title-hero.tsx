@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { TitleDetail } from '../../../core/catalog/records';
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import { useLanguage, useText } from '../../../ui/common/host';
+import { FactsLine } from '../../../ui/common/facts-line';
 import { MetaChip } from '../../../ui/common/pieces';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { synopsisOf, tvHeroFacts } from '../application/title-rules';
@@ -51,13 +52,11 @@ export function TvTitleHero({ detail, watch, onWatch, watchPoint }: TvTitleHeroP
           <bdi>{synopsis}</bdi>
         </p>
       ) : null}
-      <ul className={styles.heroFacts}>
-        {tvHeroFacts(detail, language).map((fact, index) => (
-          <li key={index} className="k-title-small">
-            {fact}
-          </li>
-        ))}
-      </ul>
+      <FactsLine
+        facts={tvHeroFacts(detail, language)}
+        className={styles.heroFacts}
+        factClassName="k-title-small"
+      />
       <div className={styles.heroAction}>
         {watch !== null ? (
           <TvPillButton
