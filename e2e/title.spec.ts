@@ -405,3 +405,110 @@ test.describe('TV title view by keyboard', () => {
     await screenshot(page, 'title-tv-similar');
   });
 });
+
+/**
+ * The facts of the hero's facts line as drawn: for each fact, whether one
+ * isolating element (a `bdi`, or `unicode-bidi: isolate`) holds exactly it,
+ * its box, and for a signed age where its sign is drawn against its digits.
+ */
+async function drawnFacts(page: Page, facts: readonly string[]) {
+  return page.getByTestId('title-hero').evaluate((hero, wanted) => {
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(hero, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+    const isolating = (element: Element) => {
+      const bidi = getComputedStyle(element).unicodeBidi;
+      return element.tagName === 'BDI' || bidi === 'isolate' || bidi === 'isolate-override';
+    };
+    const boxOf = (node: Text, start = 0, end = node.length) => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const { left, right, top } = range.getBoundingClientRect();
+      return { left, right, top: Math.round(top) };
+    };
+    return wanted.map((fact) => {
+      const node = texts.find((text) => text.data.trim() === fact);
+      if (!node) return { fact, found: false, isolated: false, box: null, sign: null };
+      let isolated = false;
+      for (let element = node.parentElement; element && element !== hero; element = element.parentElement) {
+        if (!isolating(element)) continue;
+        isolated = element.textContent?.trim() === fact;
+        break;
+      }
+      const at = node.data.indexOf('+');
+      const sign =
+        at < 0
+          ? null
+          : {
+              plus: boxOf(node, at, at + 1),
+              digits: at === 0 ? boxOf(node, 1) : boxOf(node, 0, at),
+            };
+      return { fact, found: true, isolated, box: boxOf(node), sign };
+    });
+  }, facts);
+}
+
+test.describe('facts lines', () => {
+  const series = 'koocheye-aghaghia';
+  async function episodesCount(request: import('@playwright/test').APIRequestContext): Promise<number> {
+    const body = await (await request.get(`/api/v1/titles/${series}`)).json();
+    return body.data.episodes_count as number;
+  }
+  const fa = (value: number) => String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
+
+  for (const { name, device, query, facts } of [
+    {
+      name: 'TV, Persian',
+      device: tvDevice,
+      query: '?device=tv',
+      facts: (count: number) => ['+۱۲', `${fa(count)} قسمت`, '۲۰۲۰', 'IMDb ۸.۲', 'زیرنویس فارسی'],
+    },
+    {
+      name: 'TV, English',
+      device: tvDevice,
+      query: '?device=tv&lang=en',
+      facts: (count: number) => ['۱۲+', `${fa(count)} episodes`, '۲۰۲۰', 'IMDb ۸.۲', 'Persian subtitles'],
+    },
+    {
+      name: 'phone, Persian',
+      device: phoneDevice,
+      query: '',
+      facts: (count: number) => ['سریال', '۲۰۲۰', `${fa(count)} قسمت`, '+۱۲', 'IMDb ۸.۲', 'زیرنویس فارسی'],
+    },
+  ]) {
+    test.describe(name, () => {
+      test.use(device);
+      test('each fact is its own isolated run, drawn in order, a signed age with its sign after the digits', async ({
+        page,
+        request,
+      }) => {
+        const wanted = facts(await episodesCount(request));
+        await page.goto(`/title/${series}${query}`);
+        await expect(page.getByTestId('title-hero')).toBeVisible();
+        const drawn = await drawnFacts(page, wanted);
+        expect(drawn.map(({ fact, found, isolated }) => ({ fact, found, isolated }))).toEqual(
+          wanted.map((fact) => ({ fact, found: true, isolated: true })),
+        );
+        const rtl = !query.includes('lang=en');
+        // Facts on one line follow each other from the start side, none inside another's box.
+        for (let index = 1; index < drawn.length; index++) {
+          const before = drawn[index - 1]!.box!;
+          const after = drawn[index]!.box!;
+          if (before.top !== after.top) continue;
+          if (rtl)
+            expect(after.right, `${wanted[index]} after ${wanted[index - 1]}`).toBeLessThanOrEqual(
+              before.left + 0.5,
+            );
+          else
+            expect(after.left, `${wanted[index]} after ${wanted[index - 1]}`).toBeGreaterThanOrEqual(
+              before.right - 0.5,
+            );
+        }
+        // «+۱۲» reads from the right in Persian, «۱۲+» from the left in English: the plus is drawn on the right.
+        const age = drawn.find((fact) => fact.sign !== null)!.sign!;
+        expect(age.plus.left).toBeGreaterThanOrEqual(age.digits.right - 0.5);
+      });
+    });
+  }
+});

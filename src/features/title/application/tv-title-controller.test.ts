@@ -43,7 +43,7 @@ describe('TvTitleController', () => {
   it('Down from a tab enters the content after the next frame; Back goes to the top on Watch', () => {
     const { controller, frame, last } = setUp();
     controller.tabFocused('episodes');
-    controller.move({ kind: 'tab', tab: 'episodes' }, 'down');
+    controller.enterContent();
     expect(controller.getSnapshot().atTop).toBe(false);
     expect(last()).toBeUndefined();
     frame();
@@ -91,7 +91,7 @@ describe('TvTitleController', () => {
     };
     const waiting = setUp({ tabs: ['info', 'episodes'], seasons: [], similarCount: 0 });
     waiting.controller.tabFocused('episodes');
-    waiting.controller.move({ kind: 'tab', tab: 'episodes' }, 'down');
+    waiting.controller.enterContent();
     waiting.frame();
     expect(waiting.focused).toEqual([]);
     waiting.controller.update(loaded);
@@ -104,12 +104,13 @@ describe('TvTitleController', () => {
 
     const moved = setUp({ tabs: ['info', 'episodes'], seasons: [], similarCount: 0 });
     moved.controller.tabFocused('episodes');
-    moved.controller.move({ kind: 'tab', tab: 'episodes' }, 'down');
+    moved.controller.enterContent();
     moved.frame();
-    moved.controller.move({ kind: 'tab', tab: 'episodes' }, 'backward');
+    // Backward to the story tab (the tabs zone's own move) is a new choice.
+    moved.controller.tabFocused('info');
     moved.controller.update(loaded);
     moved.frame();
-    expect(moved.focused).toEqual([{ kind: 'tab', tab: 'info' }]);
+    expect(moved.focused).toEqual([]);
 
     const back = setUp({ tabs: ['info', 'episodes'], seasons: [], similarCount: 0 });
     back.controller.tabFocused('episodes');
@@ -122,61 +123,20 @@ describe('TvTitleController', () => {
     expect(back.focused).toEqual([{ kind: 'watch' }]);
   });
 
-  it.each<{
-    name: string;
-    from: TvFocusTarget;
-    direction: 'up' | 'down' | 'forward' | 'backward';
-    to: TvFocusTarget | undefined;
-  }>([
-    { name: 'Watch Down', from: { kind: 'watch' }, direction: 'down', to: { kind: 'tab', tab: 'info' } },
-    { name: 'Watch Up', from: { kind: 'watch' }, direction: 'up', to: undefined },
-    {
-      name: 'tab Forward',
-      from: { kind: 'tab', tab: 'info' },
-      direction: 'forward',
-      to: { kind: 'tab', tab: 'episodes' },
-    },
-    { name: 'last tab Forward', from: { kind: 'tab', tab: 'similar' }, direction: 'forward', to: undefined },
-    { name: 'first tab Backward', from: { kind: 'tab', tab: 'info' }, direction: 'backward', to: undefined },
-    { name: 'top tab Up', from: { kind: 'tab', tab: 'info' }, direction: 'up', to: { kind: 'watch' } },
-    {
-      name: 'episode 0 Up',
-      from: { kind: 'episode', index: 0 },
-      direction: 'up',
-      to: { kind: 'tab', tab: 'info' },
-    },
-    {
-      name: 'episode 1 Up',
-      from: { kind: 'episode', index: 1 },
-      direction: 'up',
-      to: { kind: 'episode', index: 0 },
-    },
-    { name: 'last episode Down', from: { kind: 'episode', index: 2 }, direction: 'down', to: undefined },
-    {
-      name: 'episode Forward',
-      from: { kind: 'episode', index: 1 },
-      direction: 'forward',
-      to: { kind: 'season' },
-    },
-    { name: 'episode Backward', from: { kind: 'episode', index: 1 }, direction: 'backward', to: undefined },
-    { name: 'season Up', from: { kind: 'season' }, direction: 'up', to: { kind: 'tab', tab: 'info' } },
-    { name: 'season Down', from: { kind: 'season' }, direction: 'down', to: undefined },
-    {
-      name: 'similar 3 Up',
-      from: { kind: 'similar', index: 3 },
-      direction: 'up',
-      to: { kind: 'tab', tab: 'info' },
-    },
-    {
-      name: 'similar 7 Down',
-      from: { kind: 'similar', index: 7 },
-      direction: 'down',
-      to: { kind: 'similar', index: 13 },
-    },
-  ])('$name', ({ from, direction, to }) => {
-    const { controller, last } = setUp();
-    controller.move(from, direction);
-    expect(last()).toEqual(to);
+  it('Up from a tab goes to the top from the content, to Watch at the top, else nowhere', () => {
+    const { controller, frame, last } = setUp();
+    controller.tabUp();
+    expect(last()).toEqual({ kind: 'watch' });
+    controller.tabFocused('similar');
+    controller.enterContent();
+    frame();
+    controller.tabUp();
+    frame();
+    expect(controller.getSnapshot().atTop).toBe(true);
+    expect(last()).toEqual({ kind: 'watch' });
+    const noWatch = setUp({ hasWatch: false });
+    noWatch.controller.tabUp();
+    expect(noWatch.focused).toEqual([]);
   });
 
   it('Backward from the season button returns to the remembered row, held within the season', () => {
@@ -184,23 +144,19 @@ describe('TvTitleController', () => {
     controller.episodeFocused(2);
     controller.seasonChosen(1);
     // The new season starts from its first row.
-    controller.move({ kind: 'season' }, 'backward');
+    controller.seasonBackward();
     expect(last()).toEqual({ kind: 'episode', index: 0 });
     controller.episodeFocused(5);
-    controller.move({ kind: 'season' }, 'backward');
+    controller.seasonBackward();
     expect(last()).toEqual({ kind: 'episode', index: 1 });
   });
 
-  it('a single season has no season button to move to', () => {
-    const { controller, focused } = setUp({ seasons: [sampleSeason(1, [{}, {}])] });
-    controller.move({ kind: 'episode', index: 0 }, 'forward');
-    expect(focused).toEqual([]);
-  });
-
-  it('a chosen season focuses the season button after the next frame; no choice changes nothing', () => {
+  it('the picker closed, with or without a choice, focuses the season button after the next frame', () => {
     const { controller, frame, last } = setUp();
     controller.seasonChosen(null);
     expect(controller.getSnapshot().selectedSeason).toBe(0);
+    frame();
+    expect(last()).toEqual({ kind: 'season' });
     controller.seasonChosen(1);
     expect(controller.getSnapshot()).toMatchObject({ selectedSeason: 1, rememberedEpisode: 0 });
     frame();
@@ -234,7 +190,9 @@ describe('TvTitleController', () => {
     expect(frames).toHaveLength(1);
     controller.dispose();
     expect(frames).toHaveLength(0);
-    controller.move({ kind: 'watch' }, 'down');
+    controller.focusCurrentTab();
+    controller.seasonChosen(1);
     expect(focused).toEqual([]);
+    expect(frames).toHaveLength(0);
   });
 });

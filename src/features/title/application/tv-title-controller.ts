@@ -1,7 +1,7 @@
 import type { CatalogSeason } from '../../../core/catalog/records';
 import type { Disposable } from '../../../core/lifecycle/disposable';
 import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
-import { similarMove, type GridDirection } from './similar-grid';
+import type { TvTitleZoneRules } from './tv-title-focus-points';
 
 export const tvTitleTabs = ['info', 'episodes', 'similar'] as const;
 export type TvTitleTab = (typeof tvTitleTabs)[number];
@@ -57,12 +57,12 @@ const initial: TvTitleSnapshot = Object.freeze({
 });
 
 /**
- * The TV title view's state and its remote-key rules: top and content modes,
- * the current tab, the selected season and the remembered positions. Every
- * arrow press inside the view comes here (the view takes the arrows over), so
- * the platform's nearest-element move never runs in it.
+ * The TV title view's state and the rules at its zones' edges: top and
+ * content modes, the current tab, the selected season and the remembered
+ * positions. Moves inside a zone (tab to tab, row to row, card to card) are
+ * the zones' own; what happens past an edge comes here.
  */
-export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
+export class TvTitleController extends SnapshotStore<TvTitleSnapshot> implements TvTitleZoneRules {
   private content: TvTitleContent = { tabs: ['info'], seasons: [], similarCount: 0, hasWatch: false };
   private pendingFrame: Disposable | null = null;
   /** Content mode was entered but nothing in the panel took the focus yet (its list still loading). */
@@ -109,6 +109,7 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
   }
 
   enterContent(): void {
+    if (this.isDisposed) return;
     this.set({ atTop: false });
     this.entryPending = true;
     this.afterFrame(() => this.focusContent());
@@ -129,10 +130,15 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
     return true;
   }
 
-  /** The picker's answer: a chosen season starts from its first episode, the season button focused. */
+  /**
+   * The picker's answer: a chosen season starts from its first episode. With
+   * or without a choice the season button has the focus after the frame.
+   */
   seasonChosen(index: number | null): void {
-    if (this.isDisposed || index === null || index < 0 || index >= this.content.seasons.length) return;
-    this.set({ selectedSeason: index, rememberedEpisode: 0 });
+    if (this.isDisposed) return;
+    if (index !== null && index >= 0 && index < this.content.seasons.length) {
+      this.set({ selectedSeason: index, rememberedEpisode: 0 });
+    }
     this.afterFrame(() => this.port.focus({ kind: 'season' }));
   }
 
@@ -144,60 +150,27 @@ export class TvTitleController extends SnapshotStore<TvTitleSnapshot> {
     return true;
   }
 
-  /** One arrow press from the focused element. */
-  move(from: TvFocusTarget, direction: GridDirection): void {
+  focusCurrentTab(): void {
     if (this.isDisposed) return;
-    // A key pressed while a list is still loading is the user's new choice.
-    this.entryPending = false;
-    const { tabs } = this.content;
-    switch (from.kind) {
-      case 'watch':
-        if (direction === 'down') this.port.focus(this.currentTabTarget());
-        return;
-      case 'tab': {
-        if (direction === 'up') {
-          if (!this.getSnapshot().atTop) this.goToTop();
-          else if (this.content.hasWatch) this.port.focus({ kind: 'watch' });
-        } else if (direction === 'down') {
-          this.enterContent();
-        } else {
-          const next = tabs.indexOf(from.tab) + (direction === 'forward' ? 1 : -1);
-          const tab = tabs[next];
-          if (next >= 0 && tab) this.port.focus({ kind: 'tab', tab });
-        }
-        return;
-      }
-      case 'season': {
-        if (direction === 'up') this.port.focus(this.currentTabTarget());
-        else if (direction === 'backward') {
-          const count = this.selectedEpisodeCount();
-          if (count > 0) {
-            const index = Math.min(Math.max(this.getSnapshot().rememberedEpisode, 0), count - 1);
-            this.port.focus({ kind: 'episode', index });
-          }
-        }
-        return;
-      }
-      case 'episode': {
-        const count = this.selectedEpisodeCount();
-        if (direction === 'up') {
-          this.port.focus(
-            from.index > 0 ? { kind: 'episode', index: from.index - 1 } : this.currentTabTarget(),
-          );
-        } else if (direction === 'down') {
-          if (from.index + 1 < count) this.port.focus({ kind: 'episode', index: from.index + 1 });
-        } else if (direction === 'forward' && this.content.seasons.length >= 2) {
-          this.port.focus({ kind: 'season' });
-        }
-        return;
-      }
-      case 'similar': {
-        const move = similarMove(from.index, this.content.similarCount, direction);
-        if (move?.kind === 'tabs') this.port.focus(this.currentTabTarget());
-        else if (move) this.port.focus({ kind: 'similar', index: move.index });
-        return;
-      }
-    }
+    this.port.focus(this.currentTabTarget());
+  }
+
+  tabUp(): void {
+    if (this.isDisposed) return;
+    if (!this.getSnapshot().atTop) this.goToTop();
+    else if (this.content.hasWatch) this.port.focus({ kind: 'watch' });
+  }
+
+  seasonBackward(): void {
+    const count = this.selectedEpisodeCount();
+    if (this.isDisposed || count === 0) return;
+    const index = Math.min(Math.max(this.getSnapshot().rememberedEpisode, 0), count - 1);
+    this.port.focus({ kind: 'episode', index });
+  }
+
+  /** The number of episodes in the selected season. */
+  get selectedEpisodes(): number {
+    return this.selectedEpisodeCount();
   }
 
   override dispose(): void {

@@ -1,59 +1,146 @@
-import { FocusPoint } from '../../../core/focus/focus-point';
-import type { TvFocusTarget, TvTitleTab } from './tv-title-controller';
+import { FocusZone, type ZoneNeighbours, type ZoneScope } from '../../../core/focus/focus-zone';
+import { browserFrames, type FrameScheduler } from '../../../core/focus/frames';
+import { columnShape, rowShape, type ZoneShape } from '../../../core/focus/zone-layout';
+import { DisposableStore, type Disposable } from '../../../core/lifecycle/disposable';
+import type { TvFocusTarget, TvTitleContent, TvTitleTab } from './tv-title-controller';
 
-export function focusLabelOf(target: TvFocusTarget): string {
-  switch (target.kind) {
-    case 'watch':
-      return 'detail-play';
-    case 'season':
-      return 'detail-season';
-    case 'tab':
-      return `detail-tab-${target.tab}`;
-    case 'episode':
-      return `detail-episode-${target.index}`;
-    case 'similar':
-      return `detail-similar-${target.index}`;
-  }
-}
+/** The similar titles: six cards a row. */
+export const similarColumns = 6;
+const similarShape: ZoneShape = { kind: 'grid', columns: similarColumns };
+const episodeLabel = (index: number) => `detail-episode-${index}`;
 
-const indexed = /^detail-(episode|similar)-(\d+)$/;
-
-/** Reads the focused element's label back into a target; null for anything that is not the view's. */
-export function targetOfFocusLabel(label: string | null | undefined): TvFocusTarget | null {
-  if (label === 'detail-play') return { kind: 'watch' };
-  if (label === 'detail-season') return { kind: 'season' };
-  if (label === 'detail-tab-info' || label === 'detail-tab-episodes' || label === 'detail-tab-similar') {
-    return { kind: 'tab', tab: label.slice('detail-tab-'.length) as TvTitleTab };
-  }
-  const found = indexed.exec(label ?? '');
-  if (!found) return null;
-  return { kind: found[1] as 'episode' | 'similar', index: Number(found[2]) };
+/** What the zones' edges and focus changes ask of the view's rules (the controller). */
+export interface TvTitleZoneRules {
+  focusCurrentTab(): void;
+  /** Up from a tab: to the top from the content, to Watch at the top. */
+  tabUp(): void;
+  enterContent(): void;
+  /** Backward from the season button: the remembered row of the selected season. */
+  seasonBackward(): void;
+  tabFocused(tab: TvTitleTab): void;
+  episodeFocused(index: number): void;
+  similarFocused(index: number): void;
 }
 
 /**
- * The view's focus points, one per target, made on first use and reused for
- * the same label (an episode index across seasons included).
+ * The TV title view's zones: the Watch button, the tabs, the season button,
+ * the episode list and the similar grid. Moves inside a zone follow its shape;
+ * each edge leads where the view's key table says, through the rules. Points
+ * are made on first use and kept per index (an episode index across seasons).
  */
-export class TvTitleFocusPoints {
-  private readonly points = new Map<string, FocusPoint>();
+export class TvTitleZones implements Disposable {
+  readonly watch: FocusZone;
+  readonly tabs: FocusZone;
+  readonly season: FocusZone;
+  readonly episodes: FocusZone;
+  readonly similar: FocusZone;
+  private tabList: readonly TvTitleTab[] = ['info'];
+  private readonly all: readonly FocusZone[];
 
-  get(target: TvFocusTarget): FocusPoint {
-    const label = focusLabelOf(target);
-    let point = this.points.get(label);
-    if (!point) {
-      point = new FocusPoint(label);
-      this.points.set(label, point);
-    }
-    return point;
+  constructor(
+    private readonly rules: TvTitleZoneRules,
+    frames: FrameScheduler = browserFrames,
+  ) {
+    const toTab = () => rules.focusCurrentTab();
+    this.watch = new FocusZone(
+      { shape: rowShape, label: () => 'detail-play', neighbours: { down: toTab } },
+      frames,
+    );
+    this.tabs = new FocusZone(this.tabOptions(), frames);
+    this.season = new FocusZone(
+      {
+        shape: rowShape,
+        label: () => 'detail-season',
+        neighbours: { up: toTab, backward: () => rules.seasonBackward() },
+      },
+      frames,
+    );
+    this.episodes = new FocusZone(this.episodeOptions(false), frames);
+    this.similar = new FocusZone(
+      {
+        shape: similarShape,
+        label: (index) => `detail-similar-${index}`,
+        neighbours: { up: toTab },
+        onItemFocused: (index) => rules.similarFocused(index),
+      },
+      frames,
+    );
+    this.all = [this.watch, this.tabs, this.season, this.episodes, this.similar];
   }
 
-  /** Focuses the target's element; false when it is not built. */
+  /** This build's lists: how many items each zone has, and whether a season button exists. */
+  update(content: TvTitleContent, selectedEpisodes: number): void {
+    const several = content.seasons.length >= 2;
+    if (content.tabs.join() !== this.tabList.join()) {
+      this.tabList = content.tabs;
+      this.tabs.configure(this.tabOptions());
+    }
+    this.episodes.configure(this.episodeOptions(several));
+    this.watch.setCount(content.hasWatch ? 1 : 0);
+    this.tabs.setCount(content.tabs.length);
+    this.season.setCount(several ? 1 : 0);
+    this.episodes.setCount(selectedEpisodes);
+    this.similar.setCount(content.similarCount);
+  }
+
+  /** Sends the focus to the target (once it is built); false when the zone has no such item. */
   focus(target: TvFocusTarget): boolean {
-    return this.points.get(focusLabelOf(target))?.requestFocus() ?? false;
+    const [zone, index] = this.placeOf(target);
+    if (index < 0 || index >= zone.itemCount) return false;
+    zone.focusIndex(index);
+    return true;
+  }
+
+  /** Joins every zone to the view's scope until the returned disposable runs. */
+  join(scope: ZoneScope): Disposable {
+    const joined = new DisposableStore();
+    for (const zone of this.all) joined.add(zone.join(scope));
+    return joined;
   }
 
   dispose(): void {
-    for (const point of this.points.values()) point.attach(null);
-    this.points.clear();
+    for (const zone of this.all) zone.dispose();
+  }
+
+  private placeOf(target: TvFocusTarget): readonly [FocusZone, number] {
+    switch (target.kind) {
+      case 'watch':
+        return [this.watch, 0];
+      case 'tab':
+        return [this.tabs, this.tabList.indexOf(target.tab)];
+      case 'season':
+        return [this.season, 0];
+      case 'episode':
+        return [this.episodes, target.index];
+      case 'similar':
+        return [this.similar, target.index];
+    }
+  }
+
+  private tabOptions() {
+    const tabs = this.tabList;
+    return {
+      shape: rowShape,
+      label: (index: number) => `detail-tab-${tabs[index] ?? 'info'}`,
+      neighbours: { up: () => this.rules.tabUp(), down: () => this.rules.enterContent() },
+      onItemFocused: (index: number) => {
+        const tab = tabs[index];
+        if (tab) this.rules.tabFocused(tab);
+      },
+    };
+  }
+
+  private episodeOptions(several: boolean) {
+    const neighbours: ZoneNeighbours = {
+      up: () => this.rules.focusCurrentTab(),
+      // One season has no button to go to: Forward stays.
+      ...(several ? { forward: this.season } : {}),
+    };
+    return {
+      shape: columnShape,
+      label: episodeLabel,
+      neighbours,
+      onItemFocused: (index: number) => this.rules.episodeFocused(index),
+    };
   }
 }

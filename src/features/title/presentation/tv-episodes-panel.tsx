@@ -16,7 +16,8 @@ import {
   timecode,
 } from '../application/title-rules';
 import type { TvTitleController, TvTitleSnapshot } from '../application/tv-title-controller';
-import type { TvTitleFocusPoints } from '../application/tv-title-focus-points';
+import type { FocusPoint } from '../../../core/focus/focus-point';
+import type { TvTitleZones } from '../application/tv-title-focus-points';
 import { animateScrollTop } from './scroll-animation';
 import { TitleIcon } from './title-icons';
 import { TitleImage } from './title-image';
@@ -34,7 +35,7 @@ export interface TvEpisodesPanelProps {
   readonly seasons: readonly CatalogSeason[];
   readonly state: TvTitleSnapshot;
   readonly controller: TvTitleController;
-  readonly points: TvTitleFocusPoints;
+  readonly zones: TvTitleZones;
   readonly onPlay: (episode: CatalogEpisode) => void;
   readonly onOpenPicker: () => void;
 }
@@ -77,12 +78,12 @@ export function TvEpisodesPanel(props: TvEpisodesPanelProps) {
 function SeasonButton({
   season,
   several,
-  points,
+  zones,
   onOpenPicker,
 }: {
   season: CatalogSeason;
   several: boolean;
-  points: TvTitleFocusPoints;
+  zones: TvTitleZones;
   onOpenPicker: () => void;
 }) {
   const language = useLanguage();
@@ -99,7 +100,7 @@ function SeasonButton({
     </>
   );
   if (!several) return <div className={styles.seasonButton}>{content}</div>;
-  const point = points.get({ kind: 'season' });
+  const point = zones.season.item(0);
   return (
     <button
       ref={point.attach}
@@ -118,7 +119,7 @@ function TvEpisodeList({
   season,
   state,
   controller,
-  points,
+  zones,
   onPlay,
 }: TvEpisodesPanelProps & { season: CatalogSeason }) {
   const list = useRef<HTMLDivElement | null>(null);
@@ -177,12 +178,9 @@ function TvEpisodeList({
             <TvEpisodeRow
               season={season}
               episode={episode}
-              point={points.get({ kind: 'episode', index })}
+              point={zones.episodes.item(index)}
               onPlay={onPlay}
-              onFocused={() => {
-                controller.episodeFocused(index);
-                reveal(index);
-              }}
+              onFocused={() => reveal(index)}
             />
           </div>
         ))}
@@ -200,7 +198,7 @@ function TvEpisodeRow({
 }: {
   season: CatalogSeason;
   episode: CatalogEpisode;
-  point: ReturnType<TvTitleFocusPoints['get']>;
+  point: FocusPoint;
   onPlay: (episode: CatalogEpisode) => void;
   onFocused: () => void;
 }) {

@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
-import { FocusPoint } from '../../../core/focus/focus-point';
+import { useEffect, useId, useLayoutEffect } from 'react';
 import type { CatalogSeason } from '../../../core/catalog/records';
-import { focusQuietly } from '../../../core/focus/focusables';
+import { columnShape } from '../../../core/focus/zone-layout';
 import { useLanguage, useNavigator, useText } from '../../../ui/common/host';
-import { FocusRegion } from '../../../ui/focus/focus-react';
-import type { Direction } from '../../../core/focus/remote-keys';
+import { FocusRegion, useFocusZone } from '../../../ui/focus/focus-react';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { useLatest } from '../../../ui/focus/use-latest';
 import { episodeCountText, seasonEpisodeCount, seasonName } from '../application/title-rules';
@@ -20,17 +18,11 @@ export interface TvSeasonPickerProps {
 }
 
 /** A dialog listing the seasons; the selected one has the focus when it opens. */
-export function TvSeasonPicker({ seasons, selected, onClose }: TvSeasonPickerProps) {
-  const language = useLanguage();
+export function TvSeasonPicker(props: TvSeasonPickerProps) {
   const t = useText();
   const router = useNavigator();
   const titleId = useId();
-  const list = useRef<HTMLDivElement | null>(null);
-  const close = useLatest(onClose);
-  const choicePoints = useMemo(
-    () => seasons.map((_, index) => new FocusPoint(`season-choice-${index}`)),
-    [seasons],
-  );
+  const close = useLatest(props.onClose);
 
   // The newest Back guard while the dialog shows: Back closes it with no choice.
   useEffect(() => {
@@ -41,44 +33,43 @@ export function TvSeasonPicker({ seasons, selected, onClose }: TvSeasonPickerPro
     return () => guard.dispose();
   }, [router, close]);
 
-  useEffect(() => {
-    const button = list.current?.querySelectorAll<HTMLElement>('button')[selected];
-    if (button) focusQuietly(button);
-  }, [selected]);
-
-  // Up and Down step through the seasons; nothing leaves the dialog.
-  const move = useCallback((arrow: Direction) => {
-    const all = Array.from(list.current?.querySelectorAll<HTMLElement>('button') ?? []);
-    const at = all.indexOf(document.activeElement as HTMLElement);
-    const target = all[arrow === 'up' ? at - 1 : arrow === 'down' ? at + 1 : -1];
-    if (at >= 0 && target) {
-      focusQuietly(target);
-      target.scrollIntoView({ block: 'nearest' });
-    }
-  }, []);
-
   return (
     <div className={styles.pickerScrim}>
       <div className={`k-dialog ${styles.picker}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <FocusRegion onMove={move}>
+        <FocusRegion>
           <h2 id={titleId} className="k-dialog-title">
             {t(chooseSeasonText)}
           </h2>
-          <div ref={list} className={styles.pickerList}>
-            {seasons.map((season, index) => (
-              <TvPillButton
-                key={`${season.number}:${index}`}
-                compact
-                selected={index === selected}
-                icon={index === selected ? <TitleIcon name="checkCircle" size={22} /> : undefined}
-                label={`${seasonName(season, language)}  ·  ${episodeCountText(seasonEpisodeCount(season), language)}`}
-                focusPoint={choicePoints[index]}
-                onPress={() => onClose(index)}
-              />
-            ))}
-          </div>
+          <SeasonChoices {...props} />
         </FocusRegion>
       </div>
+    </div>
+  );
+}
+
+function SeasonChoices({ seasons, selected, onClose }: TvSeasonPickerProps) {
+  const language = useLanguage();
+  // A column with no neighbours: Up and Down step through the seasons, nothing leaves the dialog.
+  const zone = useFocusZone({
+    shape: columnShape,
+    count: seasons.length,
+    label: (index) => `season-choice-${index}`,
+    onItemFocused: (index) => zone.item(index).node?.scrollIntoView({ block: 'nearest' }),
+  });
+  useLayoutEffect(() => zone.focusIndex(selected), [zone, selected]);
+  return (
+    <div className={styles.pickerList}>
+      {seasons.map((season, index) => (
+        <TvPillButton
+          key={`${season.number}:${index}`}
+          compact
+          selected={index === selected}
+          icon={index === selected ? <TitleIcon name="checkCircle" size={22} /> : undefined}
+          label={`${seasonName(season, language)}  ·  ${episodeCountText(seasonEpisodeCount(season), language)}`}
+          focusPoint={zone.item(index)}
+          onPress={() => onClose(index)}
+        />
+      ))}
     </div>
   );
 }

@@ -2,8 +2,8 @@ import type { TitleSummary } from '../../../core/catalog/records';
 import { BrowseCard } from '../../../ui/browse/browse-card';
 import { openTitle } from '../../../ui/browse/open-title';
 import { useHostContainer, useNavigator } from '../../../ui/common/host';
-import { similarColumns } from '../application/similar-grid';
-import type { TvTitleFocusPoints } from '../application/tv-title-focus-points';
+import type { FocusZone } from '../../../core/focus/focus-zone';
+import { similarColumns } from '../application/tv-title-focus-points';
 import styles from './tv-title.module.css';
 
 /** The medium-label size on a TV, and the caption line under each card. */
@@ -15,12 +15,12 @@ export interface TvSimilarPanelProps {
   readonly titles: readonly TitleSummary[];
   /** The panel's width, which sets the rows' height. */
   readonly width: number;
-  readonly points: TvTitleFocusPoints;
-  readonly onFocused: (index: number) => void;
+  /** A grid zone: card i is its item i. */
+  readonly zone: FocusZone;
 }
 
 /** Similar titles six to a row; opening one reports it and pushes its title screen. */
-export function TvSimilarPanel({ titles, width, points, onFocused }: TvSimilarPanelProps) {
+export function TvSimilarPanel({ titles, width, zone }: TvSimilarPanelProps) {
   const container = useHostContainer();
   const router = useNavigator();
   const rowHeight = ((width - 100) / similarColumns) * 1.5 + 4 + captionHeight;
@@ -35,18 +35,12 @@ export function TvSimilarPanel({ titles, width, points, onFocused }: TvSimilarPa
         }}
       >
         {titles.map((title, index) => (
-          <li
-            key={`${title.id}:${index}`}
-            className={styles.similarCell}
-            onFocus={(event) => {
-              if ((event.target as HTMLElement).hasAttribute('data-focus-label')) onFocused(index);
-            }}
-          >
+          <li key={`${title.id}:${index}`} className={styles.similarCell}>
             <BrowseCard
               title={title}
               landscape={false}
               onSelect={() => openTitle(container, router, title)}
-              focusPoint={points.get({ kind: 'similar', index })}
+              focusPoint={zone.item(index)}
               revealOnFocus
               captionHeight={captionHeight}
             />

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { FocusPoint } from '../../../core/focus/focus-point';
+import type { FocusZone } from '../../../core/focus/focus-zone';
 import { useText } from '../../../ui/common/host';
 import type { TvTitleTab } from '../application/tv-title-controller';
 import { tabsLabel, tabTexts } from './title-texts';
@@ -10,13 +10,13 @@ export interface TvTabBarProps {
   readonly current: TvTitleTab;
   readonly atTop: boolean;
   readonly style: CSSProperties;
-  readonly pointOf: (tab: TvTitleTab) => FocusPoint;
-  readonly onFocusTab: (tab: TvTitleTab) => void;
+  /** Item i is tab i; focusing one makes it current (the zone tells the controller). */
+  readonly zone: FocusZone;
   readonly onActivate: () => void;
 }
 
 /** The tabs: focusing one makes it current, activating one opens its panel. */
-export function TvTabBar({ tabs, current, atTop, style, pointOf, onFocusTab, onActivate }: TvTabBarProps) {
+export function TvTabBar({ tabs, current, atTop, style, zone, onActivate }: TvTabBarProps) {
   const t = useText();
   return (
     <div
@@ -25,8 +25,8 @@ export function TvTabBar({ tabs, current, atTop, style, pointOf, onFocusTab, onA
       role="tablist"
       aria-label={t(tabsLabel)}
     >
-      {tabs.map((tab) => {
-        const point = pointOf(tab);
+      {tabs.map((tab, index) => {
+        const point = zone.item(index);
         return (
           <div key={tab} className={styles.tabSlot}>
             <button
@@ -36,7 +36,6 @@ export function TvTabBar({ tabs, current, atTop, style, pointOf, onFocusTab, onA
               aria-selected={tab === current}
               className={`k-title-medium ${styles.tab}`}
               data-focus-label={point.label}
-              onFocus={() => onFocusTab(tab)}
               onClick={onActivate}
             >
               {t(tabTexts[tab])}

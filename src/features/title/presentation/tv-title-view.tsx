@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { titleSeasonsQuery, titleSimilarQuery } from '../../../core/catalog/providers';
 import type { CatalogEpisode, TitleDetail } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
@@ -16,14 +8,12 @@ import { usePageActive } from '../../../ui/common/page-activity';
 import { BrandWordmark } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
-import { FocusRegion } from '../../../ui/focus/focus-react';
-import { textDirectionOf } from '../../../core/focus/focusables';
-import { alongRow, type Direction } from '../../../core/focus/remote-keys';
+import { FocusRegion, useFocusScope } from '../../../ui/focus/focus-react';
 import { useOwned } from '../../../ui/common/use-owned';
 import { playEpisode, playFilm } from '../application/play-title';
 import { uniqueSeasons } from '../application/title-rules';
 import { TvTitleController, tvTabsOf } from '../application/tv-title-controller';
-import { targetOfFocusLabel, TvTitleFocusPoints } from '../application/tv-title-focus-points';
+import { TvTitleZones } from '../application/tv-title-focus-points';
 import { watchOf } from '../application/tv-watch';
 import { tvBackdropArtwork } from './title-artwork';
 import { TitleImage } from './title-image';
@@ -46,36 +36,47 @@ export interface TvTitleViewProps {
   readonly detail: TitleDetail;
 }
 
-/** One owner for the view's focus points and controller, made and disposed together. */
+/** One owner for the view's zones and controller, made and disposed together. */
 class TvTitleOwner {
-  readonly points = new TvTitleFocusPoints();
-  readonly controller = new TvTitleController({
-    focus: (target) => this.points.focus(target),
-    afterNextFrame: (run) => {
-      const handle = requestAnimationFrame(run);
-      return toDisposable(() => cancelAnimationFrame(handle));
-    },
-  });
+  readonly controller: TvTitleController;
+  readonly zones: TvTitleZones;
+
+  constructor() {
+    this.controller = new TvTitleController({
+      focus: (target) => this.zones.focus(target),
+      afterNextFrame: (run) => {
+        const handle = requestAnimationFrame(run);
+        return toDisposable(() => cancelAnimationFrame(handle));
+      },
+    });
+    this.zones = new TvTitleZones(this.controller);
+  }
 
   dispose(): void {
     this.controller.dispose();
-    this.points.dispose();
+    this.zones.dispose();
   }
 }
 
 /**
  * The title under the remote: a hero over the backdrop with the tabs at the
  * bottom (top mode), or the current tab's panel under the header (content
- * mode). The view takes every arrow press over; the controller decides.
+ * mode). Its zones move the focus; the controller decides at their edges.
  */
 export function TvTitleView(props: TvTitleViewProps) {
   const owner = useOwned(() => new TvTitleOwner(), []);
+  const active = usePageActive();
   if (!owner) return null;
-  return <TvTitleScreen {...props} owner={owner} />;
+  return (
+    <FocusRegion active={active}>
+      <TvTitleScreen {...props} owner={owner} />
+    </FocusRegion>
+  );
 }
 
 function TvTitleScreen({ slug, detail, owner }: TvTitleViewProps & { owner: TvTitleOwner }) {
-  const { controller, points } = owner;
+  const { controller, zones } = owner;
+  const scope = useFocusScope();
   const container = useHostContainer();
   const router = useNavigator();
   const language = useLanguage();
@@ -95,22 +96,28 @@ function TvTitleScreen({ slug, detail, owner }: TvTitleViewProps & { owner: TvTi
 
   const seasons = useMemo(() => uniqueSeasons(seasonsQuery.data ?? []), [seasonsQuery.data]);
   const similar = similarQuery.data ?? [];
-  const tabs = tvTabsOf(isSeries, similar.length);
+  const tabs = useMemo(() => tvTabsOf(isSeries, similar.length), [isSeries, similar.length]);
   const watch = watchOf(detail, { loading: isSeries && seasonsQuery.isPending, seasons }, language);
   const hasWatch = watch !== null;
 
   useLayoutEffect(() => {
-    controller.update({ tabs, seasons, similarCount: similar.length, hasWatch });
+    const joined = zones.join(scope);
+    return () => joined.dispose();
+  }, [zones, scope]);
+
+  useLayoutEffect(() => {
+    const content = { tabs, seasons, similarCount: similar.length, hasWatch };
+    controller.update(content);
+    zones.update(content, controller.selectedEpisodes);
     // The focus must never be left nowhere: at opening, or when what held it went away
     // (a Watch button that was waiting for the seasons, a tab whose list came back empty).
     const view = root.current;
     const focused = view?.ownerDocument.activeElement;
     if (view && active && !picking && (!focused || focused === view.ownerDocument.body)) {
-      points.focus(controller.openingFocus);
+      zones.focus(controller.openingFocus);
     }
-    // Tabs are a fresh list each build; their contents are what matters.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, points, tabs.join(), seasons, similar.length, hasWatch, active, picking]);
+    // The selected season sets how many rows the episode zone has.
+  }, [controller, zones, tabs, seasons, similar.length, hasWatch, active, picking, state.selectedSeason]);
 
   // Back in content mode returns to the top. Installed on entering content, after
   // the page's own guard, so it is asked first.
@@ -119,18 +126,6 @@ function TvTitleScreen({ slug, detail, owner }: TvTitleViewProps & { owner: TvTi
     const guard = router.addBackGuard(() => controller.back());
     return () => guard.dispose();
   }, [router, controller, state.atTop, active]);
-
-  // Every arrow inside the view comes here; the platform's nearest-element move never runs in it.
-  const onMove = useCallback(
-    (arrow: Direction) => {
-      const focused = document.activeElement as HTMLElement | null;
-      const from = targetOfFocusLabel(focused?.getAttribute('data-focus-label'));
-      if (!from || !focused) return;
-      const along = alongRow(arrow, textDirectionOf(focused));
-      controller.move(from, along ?? (arrow === 'up' ? 'up' : 'down'));
-    },
-    [controller],
-  );
 
   const play = (episode: CatalogEpisode) => playEpisode(container, router, detail, episode, language);
   const onWatch = watch?.target
@@ -155,114 +150,97 @@ function TvTitleScreen({ slug, detail, owner }: TvTitleViewProps & { owner: TvTi
       data-testid="tv-title"
       data-mode={state.atTop ? 'top' : 'content'}
     >
-      <FocusRegion active={active} onMove={onMove}>
-        <div className={styles.layer} inert={picking}>
-          <div className={styles.backdrop} aria-hidden="true">
-            <TitleImage
-              url={tvBackdropArtwork(detail)}
-              className={styles.backdropImage}
-              eager
-              fallback={null}
-              loading={null}
-            />
-            <div className={styles.shadeStart} />
-            <div className={styles.shadeBottom} />
-            <div className={`${styles.dim} ${state.atTop ? '' : styles.shown}`} />
-          </div>
-
-          <header
-            className={styles.header}
-            style={{ insetBlockStart: top, blockSize: headerHeight, ...side }}
-          >
-            <BrandWordmark />
-            <span className={`k-title-medium ${styles.headerTitle} ${state.atTop ? '' : styles.shown}`}>
-              <bdi>{detail.titleFa}</bdi>
-            </span>
-          </header>
-
-          <div
-            className={`${styles.heroBox} ${state.atTop ? '' : styles.faded}`}
-            inert={!state.atTop}
-            style={{
-              insetInlineStart: insets.left,
-              insetBlockStart: top + headerHeight + 8,
-              insetBlockEnd: insets.bottom + tabBarHeight + 20,
-              inlineSize: screen.width * 0.52,
-            }}
-          >
-            <TvTitleHero
-              detail={detail}
-              watch={watch}
-              onWatch={onWatch}
-              watchPoint={points.get({ kind: 'watch' })}
-            />
-          </div>
-
-          <TvTabBar
-            tabs={tabs}
-            current={state.currentTab}
-            atTop={state.atTop}
-            style={{
-              insetBlockStart: 0,
-              transform: `translateY(${tabBarTop}px)`,
-              blockSize: tabBarHeight,
-              ...side,
-            }}
-            pointOf={(tab) => points.get({ kind: 'tab', tab })}
-            onFocusTab={(tab) => controller.tabFocused(tab)}
-            onActivate={() => controller.enterContent()}
+      <div className={styles.layer} inert={picking}>
+        <div className={styles.backdrop} aria-hidden="true">
+          <TitleImage
+            url={tvBackdropArtwork(detail)}
+            className={styles.backdropImage}
+            eager
+            fallback={null}
+            loading={null}
           />
-
-          <div
-            className={`${styles.content} ${state.atTop ? styles.faded : ''}`}
-            inert={state.atTop}
-            role="tabpanel"
-            aria-label={t(tabTexts[state.currentTab])}
-            style={{ insetBlockStart: contentTop, insetBlockEnd: contentBottom, ...side }}
-          >
-            {state.currentTab === 'info' ? <TvInfoPanel detail={detail} /> : null}
-            {state.currentTab === 'episodes' ? (
-              <TvEpisodesPanel
-                query={seasonsQuery}
-                seasons={seasons}
-                state={state}
-                controller={controller}
-                points={points}
-                onPlay={play}
-                onOpenPicker={() => setPicking(true)}
-              />
-            ) : null}
-            {state.currentTab === 'similar' ? (
-              <TvSimilarPanel
-                titles={similar}
-                width={panelWidth}
-                points={points}
-                onFocused={(index) => controller.similarFocused(index)}
-              />
-            ) : null}
-          </div>
-
-          <p
-            className={`k-body-small ${styles.backHint} ${state.atTop ? '' : styles.shown}`}
-            aria-hidden={state.atTop}
-            style={{ insetInlineEnd: insets.right, insetBlockEnd: insets.bottom / 2 }}
-          >
-            {t(backHintText)}
-          </p>
+          <div className={styles.shadeStart} />
+          <div className={styles.shadeBottom} />
+          <div className={`${styles.dim} ${state.atTop ? '' : styles.shown}`} />
         </div>
 
-        {picking ? (
-          <TvSeasonPicker
-            seasons={seasons}
-            selected={state.selectedSeason}
-            onClose={(index) => {
-              setPicking(false);
-              if (index === null) requestAnimationFrame(() => points.focus({ kind: 'season' }));
-              else controller.seasonChosen(index);
-            }}
-          />
-        ) : null}
-      </FocusRegion>
+        <header className={styles.header} style={{ insetBlockStart: top, blockSize: headerHeight, ...side }}>
+          <BrandWordmark />
+          <span className={`k-title-medium ${styles.headerTitle} ${state.atTop ? '' : styles.shown}`}>
+            <bdi>{detail.titleFa}</bdi>
+          </span>
+        </header>
+
+        <div
+          className={`${styles.heroBox} ${state.atTop ? '' : styles.faded}`}
+          inert={!state.atTop}
+          style={{
+            insetInlineStart: insets.left,
+            insetBlockStart: top + headerHeight + 8,
+            insetBlockEnd: insets.bottom + tabBarHeight + 20,
+            inlineSize: screen.width * 0.52,
+          }}
+        >
+          <TvTitleHero detail={detail} watch={watch} onWatch={onWatch} watchPoint={zones.watch.item(0)} />
+        </div>
+
+        <TvTabBar
+          tabs={tabs}
+          current={state.currentTab}
+          atTop={state.atTop}
+          style={{
+            insetBlockStart: 0,
+            transform: `translateY(${tabBarTop}px)`,
+            blockSize: tabBarHeight,
+            ...side,
+          }}
+          zone={zones.tabs}
+          onActivate={() => controller.enterContent()}
+        />
+
+        <div
+          className={`${styles.content} ${state.atTop ? styles.faded : ''}`}
+          inert={state.atTop}
+          role="tabpanel"
+          aria-label={t(tabTexts[state.currentTab])}
+          style={{ insetBlockStart: contentTop, insetBlockEnd: contentBottom, ...side }}
+        >
+          {state.currentTab === 'info' ? <TvInfoPanel detail={detail} /> : null}
+          {state.currentTab === 'episodes' ? (
+            <TvEpisodesPanel
+              query={seasonsQuery}
+              seasons={seasons}
+              state={state}
+              controller={controller}
+              zones={zones}
+              onPlay={play}
+              onOpenPicker={() => setPicking(true)}
+            />
+          ) : null}
+          {state.currentTab === 'similar' ? (
+            <TvSimilarPanel titles={similar} width={panelWidth} zone={zones.similar} />
+          ) : null}
+        </div>
+
+        <p
+          className={`k-body-small ${styles.backHint} ${state.atTop ? '' : styles.shown}`}
+          aria-hidden={state.atTop}
+          style={{ insetInlineEnd: insets.right, insetBlockEnd: insets.bottom / 2 }}
+        >
+          {t(backHintText)}
+        </p>
+      </div>
+
+      {picking ? (
+        <TvSeasonPicker
+          seasons={seasons}
+          selected={state.selectedSeason}
+          onClose={(index) => {
+            setPicking(false);
+            controller.seasonChosen(index);
+          }}
+        />
+      ) : null}
     </div>
   );
 }
