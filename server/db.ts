@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { accountMigrations } from './account/schema';
 import { catalogMigrations } from './catalog/schema';
+import { artworkMigrations } from './catalog/artwork-schema';
 import { playMigrations } from './play/schema';
 import { pushMigrations } from './push/schema';
 import { tvMigrations } from './tv/schema';
@@ -12,6 +13,8 @@ export interface Migration {
   readonly id: number;
   readonly name: string;
   readonly up: (db: Db) => void;
+  /** The step rebuilds tables others refer to: it runs with foreign keys off, checked before it commits. */
+  readonly foreignKeysOff?: boolean;
 }
 
 export const migrations: Migration[] = [
@@ -23,6 +26,7 @@ export const migrations: Migration[] = [
     },
   },
   ...catalogMigrations,
+  ...artworkMigrations,
   ...accountMigrations,
   ...tvMigrations,
   ...playMigrations,
@@ -46,10 +50,19 @@ export function migrate(db: Db, steps: readonly Migration[]): void {
   const record = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
   for (const step of [...steps].sort((a, b) => a.id - b.id)) {
     if (applied.has(step.id)) continue;
-    db.transaction(() => {
-      step.up(db);
-      record.run(step.id, step.name, new Date().toISOString());
-    })();
+    // Foreign keys can be switched only outside a transaction.
+    const keysWere = db.pragma('foreign_keys', { simple: true }) as number;
+    if (step.foreignKeysOff) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        step.up(db);
+        if (step.foreignKeysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`migration ${step.id} (${step.name}) left rows pointing nowhere`);
+        record.run(step.id, step.name, new Date().toISOString());
+      })();
+    } finally {
+      if (step.foreignKeysOff) db.pragma(`foreign_keys = ${keysWere ? 'ON' : 'OFF'}`);
+    }
   }
 }
 

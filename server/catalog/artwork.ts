@@ -5,14 +5,33 @@ import { faDigits } from '../lib/persian';
 import { artworkSizes as sizes, captionedKinds as captioned, type ArtKind } from './artwork-layout';
 import { svgToPng } from './artwork-png';
 
+/** The hue of a title whose stored one is unusable. */
+export const DEFAULT_HUE = 220;
+
+/**
+ * The policy every artwork answer carries: a drawing opened as a document of its own on the app's
+ * origin may neither run script nor load anything, whatever it came to hold.
+ */
+export const artworkPolicy = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+// Catalogue rows are data from elsewhere: every value is checked for its type before it is drawn.
+const whole = (value: unknown, min: number, max: number): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+const hueOf = (value: unknown): number => whole(value, 0, 359) ?? DEFAULT_HUE;
+const textValue = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Text as XML character data: markup escaped, characters XML cannot hold at all dropped. */
 const escapeXml = (text: string) =>
-  text.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
-  );
+  text
+    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
+    .replace(
+      /[<>&"']/g,
+      (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+    );
 
 /** Diagonal bands and a play mark, placed by a seed so neighbouring cards differ. */
 function pattern(w: number, h: number, seed: number): string {
+  seed = whole(seed, 0, Number.MAX_SAFE_INTEGER) ?? 0;
   const step = Math.round(Math.max(w, h) / (6 + (seed % 5)));
   const bands = Array.from({ length: Math.ceil((w + h) / step) }, (_, i) =>
     i % 2 === 0 ? '' : `<path d="M${i * step} 0 l${-h} ${h} h${Math.round(step / 2)} l${h} ${-h} z"/>`,
@@ -36,7 +55,10 @@ export function renderArtwork(
   caption: string,
   seed = 0,
 ): string {
-  const [w, h] = sizes[kind];
+  const [w, h] = sizes[Object.hasOwn(sizes, kind) ? kind : 'poster'];
+  hue = hueOf(hue);
+  heading = textValue(heading);
+  caption = textValue(caption);
   const big = Math.round(Math.min(w, h) * (kind === 'poster' || kind === 'mobile-cover' ? 0.11 : 0.09));
   const small = Math.round(big * 0.45);
   const second = (hue + 40) % 360;
@@ -112,29 +134,35 @@ interface ArtworkText {
 
 export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const pictures = new PictureCache(64 * 1024 * 1024);
-  const textOf = (kind: ArtKind, id: number): ArtworkText => {
+  const drawnText = (kind: ArtKind, id: number): ArtworkText => {
     if (kind === 'thumb') {
       const row = ctx.db
         .prepare(
           `SELECT e.number, s.number AS season, t.title_fa, t.art_hue FROM episodes e
           JOIN seasons s ON s.id = e.season_id JOIN titles t ON t.id = e.title_id WHERE e.id = ?`,
         )
-        .get(id) as { number: number; season: number; title_fa: string; art_hue: number } | undefined;
+        .get(id) as Record<'number' | 'season' | 'title_fa' | 'art_hue', unknown> | undefined;
       if (!row) throw notFound();
+      const [season, number] = [whole(row.season, 0, 9999), whole(row.number, 0, 9999)];
       return {
-        hue: (row.art_hue + row.number * 23) % 360,
-        heading: row.title_fa,
-        caption: `S${row.season} · E${row.number}  ·  فصل ${faDigits(row.season)} قسمت ${faDigits(row.number)}`,
+        hue: (hueOf(row.art_hue) + (number ?? 0) * 23) % 360,
+        heading: textValue(row.title_fa),
+        caption:
+          season === undefined || number === undefined
+            ? ''
+            : `S${season} · E${number}  ·  فصل ${faDigits(season)} قسمت ${faDigits(number)}`,
       };
     }
     const row = ctx.db
       .prepare('SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?')
-      .get(id) as { title_fa: string; title_en: string; year: number | null; art_hue: number } | undefined;
+      .get(id) as Record<'title_fa' | 'title_en' | 'year' | 'art_hue', unknown> | undefined;
     if (!row) throw notFound();
+    const year = whole(row.year, 1000, 9999);
+    const name = textValue(row.title_en);
     return {
-      hue: row.art_hue,
-      heading: row.title_fa,
-      caption: row.year ? `${row.title_en} · ${row.year}` : row.title_en,
+      hue: hueOf(row.art_hue),
+      heading: textValue(row.title_fa),
+      caption: year === undefined ? name : `${name} · ${year}`,
     };
   };
 
@@ -144,11 +172,14 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.get('/art/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     const match = /^([1-9]\d{0,9})\.(svg|png)$/.exec(file);
-    if (!match || !(kind in sizes)) throw notFound();
+    if (!match || !Object.hasOwn(sizes, kind)) throw notFound();
     const art = kind as ArtKind;
     const id = Number(match[1]);
-    const { hue, heading, caption } = textOf(art, id);
-    reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
+    const { hue, heading, caption } = drawnText(art, id);
+    reply
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', artworkPolicy);
     if (match[2] === 'png') {
       const picture = await pictures.get(`${art}:${id}:${hue}:${heading}:${caption}`, () =>
         svgToPng(renderArtwork(art, hue, heading, caption, id)),
