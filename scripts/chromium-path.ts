@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/**
+ * Set by the test runner when no Chromium could be found or installed: the unit tests that drive the browser
+ * are then reported as not run instead of failing one by one.
+ */
+export const withoutBrowser = process.env.KAVIRNA_NO_BROWSER === '1';
+
 /** Debian's Chromium: `CHROMIUM_PATH` when set, else `chromium` found on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;

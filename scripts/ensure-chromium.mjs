@@ -1,7 +1,7 @@
-// Makes sure the end-to-end tests have a browser: Debian's Chromium, found
-// through CHROMIUM_PATH or on PATH. On a fresh machine, run as root, it is
-// installed with apt (as the CI entry does), so the README's test command
-// is all the set-up. A browser is never downloaded by any other means.
+// Makes sure the tests that drive a browser have one: Debian's Chromium,
+// found through CHROMIUM_PATH or on PATH. On a fresh machine, run as root, it
+// is installed with apt, so the README's test command is all the set-up. A
+// browser is never downloaded by any other means.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -31,7 +31,7 @@ export function ensureChromium(host) {
   }
   host.log(`Installing from Debian's packages: ${chromiumPackages.join(' ')}`);
   if (host.install(chromiumPackages) && host.hasCommand('chromium')) return 'installed';
-  host.log('apt-get could not install chromium; the end-to-end tests will fail to start');
+  host.log('apt-get could not install chromium; the steps that need it will not run');
   return 'missing';
 }
 

@@ -36,15 +36,20 @@ function readJson(file) {
 single('lint', run('lint', 'npx', ['oxlint', '--deny-warnings']));
 single('typecheck', run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']));
 
+// The browser is made sure of before the first step that drives it: the unit
+// tests play media in Chromium too. Without one (not root, or apt failed),
+// the steps that need it are reported as not run rather than as failures.
+const hasBrowser = ensureChromium(systemHost) !== 'missing';
+const notRun = [];
+
 const vitestOut = `${tmp}/vitest.json`;
 rmSync(vitestOut, { force: true });
-const unitOk = run('unit', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestOut}`,
-]);
+const unitOk = run(
+  'unit',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`],
+  hasBrowser ? {} : { KAVIRNA_NO_BROWSER: '1' },
+);
 const unit = readJson(vitestOut);
 if (unit) {
   tally.passed += unit.numPassedTests ?? 0;
@@ -54,15 +59,16 @@ if (unit) {
     (s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0,
   ).length;
   tally.failed += brokenSuites;
+  const skipped = unit.numPendingTests ?? 0;
+  if (!hasBrowser && skipped > 0) notRun.push(`${skipped} unit tests that drive Chromium`);
   if (!unitOk && (unit.numFailedTests ?? 0) + brokenSuites === 0) single('unit runner', false);
 } else single('unit runner', false);
 
 const buildOk = run('build', 'npx', ['vite', 'build']);
 single('build', buildOk);
 
-if (buildOk && existsSync('e2e')) {
-  // A fresh machine has no browser yet; as root it is installed here.
-  ensureChromium(systemHost);
+if (!hasBrowser && existsSync('e2e')) notRun.push('the end-to-end tests');
+else if (buildOk && existsSync('e2e')) {
   const e2eOut = `${tmp}/playwright.json`;
   rmSync(e2eOut, { force: true });
   const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
@@ -77,5 +83,6 @@ if (buildOk && existsSync('e2e')) {
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+if (notRun.length) console.log(`\nNot run, as no Chromium was found: ${notRun.join('; ')}`);
 console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
 process.exit(tally.failed === 0 ? 0 : 1);

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path';
+import { chromiumArgs, chromiumPath, withoutBrowser } from '../../scripts/chromium-path';
 import { registerMediaRoutes } from './routes';
 
 // Plays the generated media in Chromium with hls.js, the way the client will: catches media that parses
@@ -85,6 +85,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
+  if (withoutBrowser) return;
   app = Fastify();
   await registerMediaRoutes(app);
   app.get('/hls.js', (_request, reply) => reply.type('text/javascript').send(hlsScript));
@@ -105,7 +106,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-describe('playback in Chromium', () => {
+describe.skipIf(withoutBrowser)('playback in Chromium', () => {
   it.each([
     { src: '/media/hls/main/master.m3u8', start: -1, duration: 20, firstCue: 0.5 },
     // Resuming inside the long title right on a pass boundary: subtitles must follow the discontinuity.
