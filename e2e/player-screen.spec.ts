@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { stallTimeout } from '../src/features/player/application/stall-watch';
 import {
   addFault,
   focusedLabel,
@@ -55,6 +56,18 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/**
+ * Jumps the page's clock over one stall window at a time until the block shows. The watch arms when the
+ * picture starts waiting; a seek made while it was already waiting starts it over at the new position, so
+ * this may take two windows.
+ */
+async function runOutStallWatch(page: Page, heading: Locator, text: string): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(stallTimeout);
+    await expect(heading).toHaveText(text, { timeout: 2_000 });
+  }).toPass({ timeout: 45_000 });
 }
 
 /** A tap on the picture away from every control. */
@@ -275,7 +288,9 @@ test.describe('phone', () => {
   });
 
   test('a stream that stops arriving ends in its block, and Retry plays again', async ({ page, request }) => {
-    test.setTimeout(120_000);
+    // The stall watch's 20-second windows pass on the page's clock, jumped over rather than waited out,
+    // so how busy the machine is cannot decide the outcome.
+    await page.clock.install();
     await openPlayer(page, request, 'kavir-e-sorkh');
     await waitPlaying(page);
     // From now on no video segment arrives: the picture waits, and the wait runs out.
@@ -283,9 +298,7 @@ test.describe('phone', () => {
       await addFault(request, { path: `/media/hls/main/${rendition}/seg_`, stall: true });
     await tapScrubberAt(page, 0.5);
     const block = page.getByTestId('player-block');
-    // The stall watch waits 20 s without progress. When the picture was already waiting before the
-    // seek, the first wait ends at another position and the watch starts again there: up to 40 s.
-    await expect(block.getByRole('heading')).toHaveText('پخش متوقف شد', { timeout: 65_000 });
+    await runOutStallWatch(page, block.getByRole('heading'), 'پخش متوقف شد');
     await expect(block.getByRole('button', { name: 'تلاش مجدد' })).toBeFocused();
     await screenshot(page, 'player-phone-block-stalled');
     await request.delete('/dev/faults');

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { contentSecurityPolicy } from '../server/app';
+import { stallTimeout } from '../src/features/player/application/stall-watch';
 import { buildPlayerHarness, harnessBase, serveHarness } from './harness/player/build';
 import { addFault, signInBySms, useFreshService } from './support';
 
@@ -304,6 +305,8 @@ test('a manifest that fails once with a server error is asked for again and play
 test('a stream that stops arriving while playing ends blocked as stalled', async ({ page, request }) => {
   test.setTimeout(90_000);
   const id = await titleId(request, 'sayeh-kooh');
+  // The stall watch's window passes on the page's clock, jumped over rather than waited out.
+  await page.clock.install();
   await openHarness(page);
   // The first three segments of each rendition arrive (about six seconds); every later one is left hanging.
   await page.route(/\/media\/hls\/main\/[^/]+\/seg_(\d+)\.m4s$/, (route) => {
@@ -314,7 +317,10 @@ test('a stream that stops arriving while playing ends blocked as stalled', async
   await waitPlaying(page);
   await expect.poll(async () => (await snapshot(page))?.value?.buffering, { timeout: 20_000 }).toBe(true);
   expect((await snapshot(page))?.phase).toBe('ready');
-  await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 40_000 }).toBe('blocked');
+  await expect(async () => {
+    await page.clock.fastForward(stallTimeout);
+    expect((await snapshot(page))?.phase).toBe('blocked');
+  }).toPass({ timeout: 30_000 });
   const blocked = (await snapshot(page))!;
   expect(blocked.block).toMatchObject({ code: 'stalled' });
   expect(blocked.value!.position).toBeLessThan(8);
