@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { stallTimeout } from '../src/features/player/application/stall-watch';
 import {
   addFault,
+  advanceClockUntil,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -56,18 +57,6 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/**
- * Jumps the page's clock over one stall window at a time until the block shows. The watch arms when the
- * picture starts waiting; a seek made while it was already waiting starts it over at the new position, so
- * this may take two windows.
- */
-async function runOutStallWatch(page: Page, heading: Locator, text: string): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(stallTimeout);
-    await expect(heading).toHaveText(text, { timeout: 2_000 });
-  }).toPass({ timeout: 45_000 });
 }
 
 /** A tap on the picture away from every control. */
@@ -298,7 +287,11 @@ test.describe('phone', () => {
       await addFault(request, { path: `/media/hls/main/${rendition}/seg_`, stall: true });
     await tapScrubberAt(page, 0.5);
     const block = page.getByTestId('player-block');
-    await runOutStallWatch(page, block.getByRole('heading'), 'پخش متوقف شد');
+    // The watch arms when the picture starts waiting; a seek made while it was already waiting starts it
+    // over at the new position, so this may take two windows.
+    await advanceClockUntil(page, stallTimeout, () =>
+      expect(block.getByRole('heading')).toHaveText('پخش متوقف شد', { timeout: 2_000 }),
+    );
     await expect(block.getByRole('button', { name: 'تلاش مجدد' })).toBeFocused();
     await screenshot(page, 'player-phone-block-stalled');
     await request.delete('/dev/faults');

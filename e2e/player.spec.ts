@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { contentSecurityPolicy } from '../server/app';
 import { stallTimeout } from '../src/features/player/application/stall-watch';
 import { buildPlayerHarness, harnessBase, serveHarness } from './harness/player/build';
-import { addFault, signInBySms, useFreshService } from './support';
+import { addFault, advanceClockUntil, signInBySms, useFreshService } from './support';
 
 // A real player session (session, web player, the streaming library, our
 // subtitle renderer) against the development service's own media.
@@ -317,10 +317,9 @@ test('a stream that stops arriving while playing ends blocked as stalled', async
   await waitPlaying(page);
   await expect.poll(async () => (await snapshot(page))?.value?.buffering, { timeout: 20_000 }).toBe(true);
   expect((await snapshot(page))?.phase).toBe('ready');
-  await expect(async () => {
-    await page.clock.fastForward(stallTimeout);
-    expect((await snapshot(page))?.phase).toBe('blocked');
-  }).toPass({ timeout: 30_000 });
+  await advanceClockUntil(page, stallTimeout, async () =>
+    expect((await snapshot(page))?.phase).toBe('blocked'),
+  );
   const blocked = (await snapshot(page))!;
   expect(blocked.block).toMatchObject({ code: 'stalled' });
   expect(blocked.value!.position).toBeLessThan(8);

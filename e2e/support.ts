@@ -139,3 +139,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+/**
+ * Moves the page's clock (installed by `page.clock.install()` before the page opened) on by `step` at a time
+ * until `check` passes. A timer rule of several seconds (a stall window, a poll interval) is jumped over
+ * rather than waited out, so how busy the machine is cannot decide the outcome. Keep `check` short: it is
+ * tried after every step.
+ */
+export async function advanceClockUntil(page: Page, step: number, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(step);
+    await check();
+  }).toPass({ timeout: 45_000 });
+}
