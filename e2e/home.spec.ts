@@ -250,9 +250,8 @@ test.describe('TV home by keyboard', () => {
     // The later rails are drawn just after the first frame; let them all arrive first.
     await expect(page.getByRole('heading', { name: lastRail.title_fa, exact: true })).toBeVisible();
     await page.keyboard.press('ArrowLeft');
-    // The spotlight settles first: the card's synopsis in, the old texts faded out.
+    // The spotlight settles first: the card's synopsis in.
     await expect(page.locator('p[data-testid^="spotlight-blurb-"]')).toBeVisible();
-    await expect(page.locator('[data-leaving]')).toHaveCount(0);
     const before = await page.evaluate(() => ({
       url: location.href,
       label: document.activeElement?.getAttribute('data-focus-label'),

@@ -148,6 +148,95 @@ test('after the third rail, fifth card and back to the hero, Down returns there'
   expect(await focusedRail(page)).toBe(rails - 1);
 });
 
+/**
+ * Where each fact of the spotlight's facts line is drawn: the box of its
+ * characters (found by the text, whatever the markup), and for the age the
+ * boxes of its plus sign and of its digits.
+ */
+const factBoxes = (page: Page) =>
+  page.evaluate((separator) => {
+    const screen = document.querySelector('[data-testid="tv-browse"]')!;
+    const line = [...screen.querySelectorAll('*')]
+      .filter((element) => element.textContent!.includes('IMDb') && element.textContent!.includes(separator))
+      .at(-1)!;
+    const nodes: { node: Text; start: number }[] = [];
+    const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+    let length = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      nodes.push({ node: node as Text, start: length });
+      length += (node as Text).length;
+    }
+    const at = (offset: number): [Text, number] => {
+      const found = nodes.findLast((entry) => entry.start <= offset)!;
+      return [found.node, offset - found.start];
+    };
+    const box = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(...at(from));
+      range.setEnd(...at(to));
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    };
+    const text = line.textContent!;
+    const facts: { text: string; left: number; right: number }[] = [];
+    let age: { plus: { left: number }; digits: { left: number } } | null = null;
+    let start = 0;
+    for (const fact of text.split(separator)) {
+      facts.push({ text: fact, ...box(start, start + fact.length) });
+      const plus = fact.indexOf('+');
+      if (/^(\+[۰-۹]+|[۰-۹]+\+)$/.test(fact)) {
+        const digits = plus === 0 ? [start + 1, start + fact.length] : [start, start + plus];
+        age = { plus: box(start + plus, start + plus + 1), digits: box(digits[0]!, digits[1]!) };
+      }
+      start += fact.length + separator.length;
+    }
+    return { facts, age };
+  }, '  ·  ');
+
+for (const { lang, query, forward, rtl } of [
+  { lang: 'Persian', query: '', forward: 'ArrowLeft', rtl: true },
+  { lang: 'English', query: '&lang=en', forward: 'ArrowRight', rtl: false },
+] as const) {
+  test(`${lang}: each fact of the spotlight reads as a whole, in order, the age with its plus after the digits`, async ({
+    page,
+  }) => {
+    await openHome(page, query);
+    // A film first, then a series (the hero's fifth title), whose count follows its rating.
+    for (const turns of [0, 4]) {
+      const shown = page.locator('h2[data-testid^="spotlight-title-"]');
+      const was = await shown.getAttribute('data-testid');
+      for (let i = 0; i < turns; i++) await page.keyboard.press(forward);
+      if (turns > 0) await expect(shown).not.toHaveAttribute('data-testid', was!);
+      const { facts, age } = await factBoxes(page);
+      expect(facts.length).toBeGreaterThanOrEqual(4);
+      // In the reading order, no fact reaches into the next one's place.
+      for (let i = 1; i < facts.length; i++) {
+        const [before, after] = [facts[i - 1]!, facts[i]!];
+        if (rtl) expect(after.right, `${before.text} | ${after.text}`).toBeLessThanOrEqual(before.left + 0.5);
+        else expect(after.left, `${before.text} | ${after.text}`).toBeGreaterThanOrEqual(before.right - 0.5);
+      }
+      expect(age).not.toBeNull();
+      expect(age!.plus.left).toBeGreaterThan(age!.digits.left);
+    }
+  });
+}
+
+test('the hero turns on its own every 8 s from the moment the screen opens, with no key pressed', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openHome(page);
+  const shownId = () =>
+    page.locator('h2[data-testid^="spotlight-title-"]').last().getAttribute('data-testid');
+  const first = await shownId();
+  await page.clock.runFor(8_000);
+  await expect.poll(shownId).not.toBe(first);
+  const second = await shownId();
+  await page.clock.runFor(8_000);
+  await expect.poll(shownId).not.toBe(second);
+  expect(await focusedLabel(page)).toBe('hero-more-info');
+});
+
 test('cards passed over quickly fetch no synopsis; the card that stays shows it after 400 ms', async ({
   page,
   request,
@@ -167,10 +256,10 @@ test('cards passed over quickly fetch no synopsis; the card that stays shows it 
   await expect(page.locator('p[data-testid^="spotlight-blurb-"]')).toBeVisible();
   const details = await countRequests(request, '/api/v1/titles/');
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-  // A tenth of a second on each card.
+  // Each card held 320 ms, short of the 400 ms rest, and left.
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('ArrowLeft', { delay: 0 });
-    await page.clock.runFor(100);
+    await page.clock.runFor(320);
   }
   const staying = await focusedCard();
   expect(staying).not.toBe(first);

@@ -5,6 +5,7 @@ import { queryClientProvider } from '../../core/container/query-client';
 import type { TitleSummaryLike } from './catalog-shapes';
 import { vipBadgeText } from './browse-card';
 import { useHostContainer, useIsTv, useLanguage, useText } from '../common/host';
+import { FactsLine } from '../common/facts-line';
 import { MetaChip } from '../common/pieces';
 import { factSeparator, spotlightFacts } from './spotlight-facts';
 import { prefetchKeepMs } from './title-prefetch';
@@ -39,17 +40,45 @@ export function blurbOf(shown: { id: number }, detail: BlurbSource | undefined):
 /** Body-large size per device class, for the fixed blurb box. */
 const blurbFontSize = { tv: 18, touch: 16 } as const;
 
-/** What a spotlight showed, kept while it fades out under the next title. */
-interface ShownTexts {
+/** A text a slot shows, and what identifies it: a new identity cross-fades, the same one updates in place. */
+interface SlotText {
+  readonly key: string;
   readonly id: number;
-  readonly name: string;
-  readonly blurb: string | null;
+  readonly text: string;
+}
+
+/** Two slots laid over each other; the current one is shown, the other holds the text it replaced. */
+interface Slots {
+  readonly texts: readonly [SlotText | null, SlotText | null];
+  readonly current: 0 | 1;
+}
+
+/**
+ * Two permanent slots that take turns: a new text goes into the slot that is
+ * not shown and the two swap, so the old text fades out as the new one fades
+ * in, and a move changes one text and two classes rather than building new
+ * elements (each with an animation of its own).
+ */
+function useTwoSlots(value: SlotText | null): Slots {
+  const [slots, setSlots] = useState<Slots>({ texts: [value, null], current: 0 });
+  const shown = slots.texts[slots.current];
+  if (shown?.key === value?.key && shown?.text === value?.text) return slots;
+  let next: Slots;
+  if (shown && value && shown.key === value.key) {
+    const texts: [SlotText | null, SlotText | null] = [...slots.texts];
+    texts[slots.current] = value;
+    next = { texts, current: slots.current };
+  } else {
+    const other = slots.current === 0 ? 1 : 0;
+    next = { texts: other === 0 ? [value, shown] : [shown, value], current: other };
+  }
+  setSlots(next);
+  return next;
 }
 
 /**
  * One title shown large: its name, a facts line and a short blurb. When the
- * title changes, the old name and blurb fade out over the new ones, which
- * are keyed by the title's id so they fade in afresh.
+ * title changes, the old name and blurb fade out over the new ones.
  */
 export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps) {
   const t = useText();
@@ -63,15 +92,10 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
     container.read(queryClientProvider),
   );
   const blurb = blurbOf(title, slug === null ? undefined : detail.data);
-  const [shown, setShown] = useState<ShownTexts>({ id: title.id, name: title.titleFa, blurb });
-  const [leaving, setLeaving] = useState<ShownTexts | null>(null);
-  if (shown.id !== title.id) {
-    setLeaving(shown);
-    setShown({ id: title.id, name: title.titleFa, blurb });
-  } else if (shown.blurb !== blurb || shown.name !== title.titleFa) {
-    setShown({ id: title.id, name: title.titleFa, blurb });
-  }
-  const done = () => setLeaving(null);
+  const names = useTwoSlots({ key: String(title.id), id: title.id, text: title.titleFa });
+  const blurbs = useTwoSlots(
+    blurb === null ? null : { key: `${title.id}:${blurb}`, id: title.id, text: blurb },
+  );
   const lines = mode === 'hero' ? 2 : 1;
   const blurbHeight = (isTv ? blurbFontSize.tv : blurbFontSize.touch) * 1.75 * lines;
   return (
@@ -80,49 +104,42 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
       style={{ maxInlineSize: maxWidth }}
     >
       <div className={styles.titleBox}>
-        {leaving ? (
-          <p
-            key={`leaving-title-${leaving.id}`}
-            className={`${styles.title} ${styles.leaving}`}
-            aria-hidden="true"
-            data-leaving=""
-            onAnimationEnd={done}
-          >
-            {leaving.name}
-          </p>
-        ) : null}
-        <h2
-          key={`spotlight-title-${title.id}`}
-          className={styles.title}
-          data-testid={`spotlight-title-${title.id}`}
-        >
-          {title.titleFa}
-        </h2>
+        {names.texts.map((name, slot) => {
+          const current = slot === names.current;
+          return (
+            <h2
+              key={slot}
+              className={`${styles.title} ${current ? styles.current : ''}`}
+              aria-hidden={current ? undefined : true}
+              data-testid={current && name ? `spotlight-title-${name.id}` : undefined}
+            >
+              {name?.text}
+            </h2>
+          );
+        })}
       </div>
       <div className={styles.facts}>
         {title.requiresPlan ? <MetaChip label={t(vipBadgeText)} highlighted /> : null}
-        <span className={styles.factText}>{spotlightFacts(language, title).join(factSeparator)}</span>
+        <FactsLine
+          facts={spotlightFacts(language, title)}
+          className={styles.factText}
+          separator={factSeparator}
+        />
       </div>
       <div className={styles.blurbBox} style={{ blockSize: blurbHeight }}>
-        {leaving?.blurb ? (
-          <p
-            key={`leaving-blurb-${leaving.id}`}
-            className={`${styles.blurb} ${styles.leaving}`}
-            aria-hidden="true"
-            data-leaving=""
-          >
-            {leaving.blurb}
-          </p>
-        ) : null}
-        {blurb ? (
-          <p
-            key={`spotlight-blurb-${title.id}`}
-            className={styles.blurb}
-            data-testid={`spotlight-blurb-${title.id}`}
-          >
-            {blurb}
-          </p>
-        ) : null}
+        {blurbs.texts.map((text, slot) => {
+          const current = slot === blurbs.current;
+          return (
+            <p
+              key={slot}
+              className={`${styles.blurb} ${current ? styles.current : ''}`}
+              aria-hidden={current ? undefined : true}
+              data-testid={current && text ? `spotlight-blurb-${text.id}` : undefined}
+            >
+              {text?.text}
+            </p>
+          );
+        })}
       </div>
     </div>
   );

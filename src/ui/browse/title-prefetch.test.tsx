@@ -40,11 +40,13 @@ afterEach(() => {
 const cards = () => [...mounted.host.querySelectorAll<HTMLElement>('[role="button"]')];
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-it('a card passed over by the focus fetches nothing; one the focus rests on fetches its title once', () => {
+it('a card held 320 ms and left fetches nothing; one the focus rests on for 400 ms fetches its title once', () => {
   act(() => cards()[0]!.focus());
-  advance(focusRestMs - 50);
+  advance(320);
   act(() => cards()[1]!.focus());
-  advance(focusRestMs);
+  advance(399);
+  expect(asked).toEqual([]);
+  advance(1);
   advance(focusRestMs);
   expect(asked).toEqual(['title-2']);
 });

@@ -7,8 +7,11 @@ import { useHostContainer } from '../common/host';
 
 /** How long a title fetched ahead stays usable without a screen watching it. */
 export const prefetchKeepMs = 30_000;
-/** A card must hold the focus this long: arrow moves across a rail fetch nothing. */
-export const focusRestMs = 250;
+/**
+ * A card must hold the focus this long, the same rest after which the TV
+ * spotlight asks for its synopsis: a card merely passed over fetches nothing.
+ */
+export const focusRestMs = 400;
 
 /**
  * Fetches a title's record ahead while its card is pointed at (hovered, or

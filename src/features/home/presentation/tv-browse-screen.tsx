@@ -123,9 +123,13 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
       return () => cancelAnimationFrame(frame);
     },
   });
+  // The live controller for the "More Info" button's focus callback: the
+  // button takes the focus (autofocus) before the render that holds the
+  // controller, and tells each focus change only once.
+  const live = useRef<Controller | null>(null);
   const controller = useOwned(
     () =>
-      new TvBrowseController(layout, {
+      (live.current = new TvBrowseController(layout, {
         clock: systemClock,
         // Through the ref, so the controller always reaches this render's handlers.
         view: {
@@ -137,7 +141,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
           confirmLeave: () => viewRef.current.confirmLeave(),
           afterFrame: (callback) => viewRef.current.afterFrame(callback),
         },
-      }),
+      })),
     // One controller for the screen's life; new rail lists go through setRails.
     // oxlint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -241,7 +245,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
               autoFocus
               focusPoint={hero.item(0)}
               onPress={hasHero ? () => controller?.openHeroItem() : undefined}
-              onFocusChange={(focused) => controller?.heroFocusChanged(focused)}
+              onFocusChange={(focused) => live.current?.heroFocusChanged(focused)}
             />
             <HeroDots controller={controller} count={layout.heroItems.length} />
           </div>
