@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { readSettings, type ServiceContext, type ServiceSettings } from './context';
 import { ApiError, errorBody, messages, sendError } from './http';
@@ -20,6 +21,8 @@ import { AnalyticsInbox } from './dev/analytics-inbox';
 import { installGuards } from './guard';
 import { ClientFiles, isServicePath } from './client-files';
 import { COMPRESS_MIN_BYTES, compress, preferredEncoding } from './lib/encoding';
+import { Keyring } from './lib/secret';
+import { maskPhone } from './lib/persian';
 
 export interface ServiceOptions {
   readonly db: Db;
@@ -33,6 +36,8 @@ export interface ServiceOptions {
   readonly now?: () => number;
   /** Where console lines go (SMS codes, notices); defaults to stdout. */
   readonly print?: (line: string) => void;
+  /** The service secret (`loadServiceSecret`); a fresh random one when not given. */
+  readonly secret?: Buffer;
   /** How fault latency waits; tests record it instead of waiting. */
   readonly sleep?: (ms: number) => Promise<void>;
 }
@@ -59,9 +64,11 @@ function createContext(options: ServiceOptions): { ctx: ServiceContext; closeAll
     devMode: options.devMode,
     quiet: options.quiet ?? false,
     settings: { ...readSettings(process.env), ...options.settings },
+    keys: new Keyring(options.secret ?? randomBytes(32)),
     now,
     log: (line) => {
-      if (!ctx.quiet) print(line);
+      // Outside development mode no console line names a whole phone number.
+      if (!ctx.quiet) print(ctx.devMode ? line : line.replace(/\+98\d{10}/g, maskPhone));
     },
     onReset: (listener) => void resetListeners.push(listener),
     resetAll: () => {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Keyring } from './lib/secret';
 import { firebaseAdaptersFromEnv, type FirebaseAdapters } from './csp';
 
 export interface ServiceSettings {
@@ -19,6 +20,8 @@ export interface ServiceContext {
   readonly devMode: boolean;
   readonly quiet: boolean;
   readonly settings: ServiceSettings;
+  /** Keyed digests with the service secret (SMS codes, media grants). */
+  readonly keys: Keyring;
   now(): number;
   /** Operational console lines; silent when quiet. */
   log(line: string): void;

@@ -3,7 +3,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { newDeviceUid, seededPhones, startTestService, type TestService } from './test-support';
+import { createHash } from 'node:crypto';
+import { newDeviceUid, plantCode, seededPhones, startTestService, type TestService } from './test-support';
 
 // A small built client: the shell, a hashed script with its source map, a file outside /assets/.
 let clientDir: string;
@@ -136,7 +137,77 @@ describe('host names', () => {
   });
 });
 
-describe('SMS codes on the console', () => {
+describe('secrets at rest and in logs', () => {
+  it('stores a code that trying every code of its length does not find', async () => {
+    const phone = seededPhones.free;
+    await service.call({ method: 'POST', url: '/api/v1/auth/otp/request', ...json({ phone }) });
+    const { code } = (await service.call({ url: `/dev/otp?phone=${encodeURIComponent(phone)}` })).body;
+    const { code_hash: stored } = service.db
+      .prepare('SELECT code_hash FROM otp_codes WHERE phone = ? AND used = 0')
+      .get(phone) as { code_hash: string };
+    const found: string[] = [];
+    for (let guess = 10_000; guess <= 99_999; guess++) {
+      const digest = createHash('sha256').update(`${phone}:${guess}`).digest('hex');
+      if (digest === stored) found.push(String(guess));
+    }
+    expect(found).toEqual([]);
+    expect(stored).not.toContain(code);
+    // The code still signs in.
+    const verified = await service.call({
+      method: 'POST',
+      url: '/api/v1/auth/otp/verify',
+      ...json({ phone, code, device_uid: newDeviceUid() }),
+    });
+    expect(verified.status).toBe(200);
+  });
+
+  it('outside development mode names no whole phone number in any console line', async () => {
+    const svc = await startTestService({ devMode: false });
+    const phone = seededPhones.free;
+    const form = (url: string, fields: Record<string, string>) =>
+      svc.call({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    try {
+      await svc.call({ method: 'POST', url: '/api/v1/auth/otp/request', ...json({ phone }) });
+      plantCode(svc, phone, '12345');
+      const verified = await svc.call({
+        method: 'POST',
+        url: '/api/v1/auth/otp/verify',
+        ...json({ phone, code: '12345', device_uid: newDeviceUid() }),
+      });
+      expect(verified.status).toBe(200);
+      svc.advance(61_000);
+      const tv = await svc.call({
+        method: 'POST',
+        url: '/api/v1/auth/tv/code',
+        ...json({ device_uid: newDeviceUid(), device_name: 'Bravia' }),
+      });
+      const { user_code, device_code } = tv.body.data;
+      expect((await form('/activate', { user_code, phone })).status).toBe(200);
+      plantCode(svc, phone, '54321');
+      const approved = await form('/activate/confirm', {
+        user_code,
+        phone,
+        otp: '54321',
+        decision: 'approve',
+      });
+      expect(approved.status).toBe(200);
+      expect((await svc.call({ url: `/api/v1/auth/tv/poll?device_code=${device_code}` })).status).toBe(200);
+
+      expect(svc.printed.filter((line) => line.startsWith('[auth]'))).toHaveLength(3);
+      for (const line of svc.printed) {
+        expect(line).not.toMatch(/\+?98\d{10}|09\d{9}/);
+        expect(line).not.toMatch(/12345|54321/);
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
   it.each([
     [true, true],
     [false, false],

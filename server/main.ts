@@ -1,17 +1,26 @@
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { openDatabase } from './db';
 import { buildService } from './app';
+import { loadServiceSecret } from './lib/secret';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.KAVIRNA_DB ?? resolve('.data/kavirna.sqlite');
 if (dbFile !== ':memory:') mkdirSync(resolve(dbFile, '..'), { recursive: true });
 
+let secret: Buffer;
+try {
+  secret = loadServiceSecret(process.env, dbFile === ':memory:' ? undefined : dirname(dbFile));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const db = openDatabase(dbFile);
 const quiet = process.env.KAVIRNA_QUIET === '1';
 const app = await buildService({
   db,
+  secret,
   clientDir: process.env.KAVIRNA_CLIENT_DIR ?? resolve('dist'),
   devMode: process.env.KAVIRNA_DEV !== '0',
   quiet,

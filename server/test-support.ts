@@ -1,12 +1,17 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildService, type ServiceOptions } from './app';
+import { randomBytes } from 'node:crypto';
 import { openDatabase, type Db } from './db';
+import { codeDigest } from './account/otp';
+import { Keyring } from './lib/secret';
 
 /** A service on a fresh in-memory database with a clock the test moves by hand. */
 export interface TestService {
   readonly app: FastifyInstance;
   readonly db: Db;
   readonly printed: string[];
+  /** Keyed with the same secret as the service's own. */
+  readonly keys: Keyring;
   now: number;
   advance(ms: number): void;
   call(
@@ -18,10 +23,12 @@ export interface TestService {
 export async function startTestService(overrides: Partial<ServiceOptions> = {}): Promise<TestService> {
   const db = openDatabase(':memory:');
   const printed: string[] = [];
+  const secret = overrides.secret ?? randomBytes(32);
   const service = {
     now: Date.parse('2026-12-19T12:00:00Z'),
     printed,
     db,
+    keys: new Keyring(secret),
   } as TestService;
   const app = await buildService({
     db,
@@ -31,6 +38,7 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
     print: (line) => printed.push(line),
     now: () => service.now,
     ...overrides,
+    secret,
   });
   return Object.assign(service, {
     app,
@@ -97,3 +105,10 @@ export async function signIn(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Makes the live code of a number the given one: outside development mode nobody can read it. */
+export function plantCode(service: TestService, phone: string, code: string): void {
+  service.db
+    .prepare('UPDATE otp_codes SET code_hash = ? WHERE phone = ? AND used = 0')
+    .run(codeDigest(service.keys, phone, code), phone);
+}

@@ -1,6 +1,8 @@
 import type { ServiceContext } from '../context';
 import { ApiError, rateLimited } from '../http';
-import { randomDigits, sha256 } from '../lib/crypto';
+import { timingSafeEqual } from 'node:crypto';
+import { randomDigits } from '../lib/crypto';
+import type { Keyring } from '../lib/secret';
 import { faDigits, maskPhone } from '../lib/persian';
 
 export const OTP_VALID_SECONDS = 120;
@@ -22,8 +24,15 @@ export const otpMessages = {
 
 const isLoopback = (address: string) => /^(127\.|::1$|::ffff:127\.)/.test(address);
 
-// Codes are kept only as digests; the phone salts them so equal codes do not share a digest.
-const digest = (phone: string, code: string) => sha256(`${phone}:${code}`);
+/**
+ * Codes are kept only as digests keyed with the service secret: a plain digest of a five-digit code
+ * is found by trying them all. The phone is part of it so equal codes do not share a digest.
+ */
+export const codeDigest = (keys: Keyring, phone: string, code: string) =>
+  keys.mac('otp', `${phone}:${code}`).toString('hex');
+
+const sameDigest = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 export interface OtpSender {
   /** The last code sent to each number, for the development inbox. */
@@ -78,7 +87,7 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
           .prepare(
             'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)',
           )
-          .run(phone, digest(phone, code), now, now + OTP_VALID_SECONDS * 1000, OTP_ATTEMPTS);
+          .run(phone, codeDigest(ctx.keys, phone, code), now, now + OTP_VALID_SECONDS * 1000, OTP_ATTEMPTS);
       })();
       // The code itself is printed only for developers; outside development mode it is nobody's to read.
       if (ctx.devMode) {
@@ -108,7 +117,7 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
         ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
         throw new ApiError(400, 'otp_expired', otpMessages.expired, { attempts_left: row.attempts_left });
       }
-      if (digest(phone, code) !== row.code_hash) {
+      if (!sameDigest(codeDigest(ctx.keys, phone, code), row.code_hash)) {
         const left = row.attempts_left - 1;
         ctx.db
           .prepare('UPDATE otp_codes SET attempts_left = ?, used = ? WHERE id = ?')
