@@ -406,6 +406,118 @@ test.describe('TV title view by keyboard', () => {
   });
 });
 
+test.describe('TV title view keys in both directions', () => {
+  test.use(tvDevice);
+
+  for (const { language, query, forward, backward } of [
+    { language: 'Persian', query: '?device=tv', forward: 'ArrowLeft', backward: 'ArrowRight' },
+    { language: 'English', query: '?device=tv&lang=en', forward: 'ArrowRight', backward: 'ArrowLeft' },
+  ]) {
+    test(`${language}: tabs, episodes, season button and similar rows, each back to where it was`, async ({
+      page,
+      request,
+    }) => {
+      const similar = await (await request.get('/api/v1/titles/koocheye-aghaghia/similar?limit=18')).json();
+      await addFault(request, {
+        path: '/api/v1/titles/koocheye-aghaghia/similar',
+        status: 200,
+        body: { data: similar.data.slice(0, 14) },
+      });
+      await page.goto(`/title/koocheye-aghaghia${query}`);
+      await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+      await expect(page.locator('[data-focus-label="detail-tab-similar"]')).toHaveCount(1);
+      const keys: Record<string, string> = {
+        up: 'ArrowUp',
+        down: 'ArrowDown',
+        forward,
+        backward,
+      };
+      const steps: Array<[keyof typeof keys, string, ('top' | 'content')?]> = [
+        ['backward', 'detail-play'],
+        ['down', 'detail-tab-info', 'top'],
+        ['backward', 'detail-tab-info'],
+        ['forward', 'detail-tab-episodes'],
+        ['down', 'detail-episode-0', 'content'],
+        ['backward', 'detail-episode-0'],
+        ['down', 'detail-episode-1'],
+        ['forward', 'detail-season'],
+        ['backward', 'detail-episode-1'],
+        ['forward', 'detail-season'],
+        ['up', 'detail-tab-episodes', 'content'],
+        // Down from the tab enters the list at the row last focused; Up from its first row, the tab.
+        ['down', 'detail-episode-1', 'content'],
+        ['up', 'detail-episode-0'],
+        ['up', 'detail-tab-episodes', 'content'],
+        ['forward', 'detail-tab-similar'],
+        ['forward', 'detail-tab-similar'],
+        ['down', 'detail-similar-0', 'content'],
+        ['backward', 'detail-similar-0'],
+        ['forward', 'detail-similar-1'],
+        ['down', 'detail-similar-7'],
+        ['down', 'detail-similar-13'],
+        ['down', 'detail-similar-13'],
+        ['up', 'detail-similar-7'],
+        ['backward', 'detail-similar-6'],
+        ['backward', 'detail-similar-6'],
+        ['up', 'detail-similar-0'],
+        ['forward', 'detail-similar-1'],
+        ['up', 'detail-tab-similar', 'content'],
+        ['down', 'detail-similar-1', 'content'],
+        ['up', 'detail-tab-similar'],
+        ['backward', 'detail-tab-episodes'],
+        ['up', 'detail-play', 'top'],
+        // Watch goes down to the current tab.
+        ['down', 'detail-tab-episodes', 'top'],
+      ];
+      for (const [move, label, mode] of steps) {
+        await page.keyboard.press(keys[move]!);
+        await expect.poll(() => focusedLabel(page), `${move} → ${label}`).toBe(label);
+        if (mode) await expect(page.getByTestId('tv-title')).toHaveAttribute('data-mode', mode);
+      }
+    });
+  }
+});
+
+test.describe('TV season picker in English', () => {
+  test.use(tvDevice);
+
+  test('a Persian season name keeps to itself: the count is drawn after it, left to right', async ({
+    page,
+  }) => {
+    await page.goto('/title/koocheye-aghaghia?device=tv&lang=en');
+    await expect.poll(() => focusedLabel(page)).toBe('detail-play');
+    for (const key of ['ArrowDown', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
+    await expect.poll(() => focusedLabel(page)).toBe('detail-episode-0');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    const choice = page.getByRole('dialog', { name: 'Choose a season' }).getByRole('button').nth(2);
+    await expect(choice).toContainText('بازگشت');
+    // Where the name, the count's digit and the word "episodes" are drawn.
+    const drawn = await choice.evaluate((button) => {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const at = (text: string) => {
+          const start = node!.data.indexOf(text);
+          if (start < 0) return null;
+          const range = document.createRange();
+          range.setStart(node!, start);
+          range.setEnd(node!, start + text.length);
+          const { left, right } = range.getBoundingClientRect();
+          return { left, right };
+        };
+        const name = at('فصل سوم: بازگشت');
+        if (!name) continue;
+        const digit = /[۰-۹]+(?= episodes)/.exec(node.data)?.[0];
+        return { name, count: digit ? at(digit) : null, word: at('episodes') };
+      }
+      return null;
+    });
+    expect(drawn?.count).not.toBeNull();
+    expect(drawn!.count!.left).toBeGreaterThanOrEqual(drawn!.name.right);
+    expect(drawn!.word!.left).toBeGreaterThanOrEqual(drawn!.count!.right);
+  });
+});
+
 /**
  * The facts of the hero's facts line as drawn: for each fact, whether one
  * isolating element (a `bdi`, or `unicode-bidi: isolate`) holds exactly it,

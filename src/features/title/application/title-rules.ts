@@ -47,6 +47,17 @@ export function episodeCountText(count: number, language: LanguageCode): string 
   return `${digits(count)}${language === 'fa' ? ' قسمت' : ' episodes'}`;
 }
 
+/**
+ * A season picker choice: the name, a dot and the count. The name is its own
+ * isolated run, so a Persian name in an English line (or a Latin one in a
+ * Persian line) does not draw the count's digits into it; the spaces around
+ * the dot do not collapse, so it never reads as a Persian zero.
+ */
+export function seasonChoiceText(season: CatalogSeason, language: LanguageCode): string {
+  const count = episodeCountText(seasonEpisodeCount(season), language);
+  return `\u2068${seasonName(season, language)}\u2069\u00a0\u00a0·\u00a0\u00a0${count}`;
+}
+
 export function episodeNumberText(episode: CatalogEpisode, language: LanguageCode): string {
   return `${language === 'fa' ? 'قسمت ' : 'Episode '}${digits(episode.number)}`;
 }

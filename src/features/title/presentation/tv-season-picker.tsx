@@ -5,7 +5,7 @@ import { useLanguage, useNavigator, useText } from '../../../ui/common/host';
 import { FocusRegion, useFocusZone } from '../../../ui/focus/focus-react';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { useLatest } from '../../../ui/focus/use-latest';
-import { episodeCountText, seasonEpisodeCount, seasonName } from '../application/title-rules';
+import { seasonChoiceText } from '../application/title-rules';
 import { TitleIcon } from './title-icons';
 import { chooseSeasonText } from './title-texts';
 import styles from './tv-title.module.css';
@@ -65,7 +65,7 @@ function SeasonChoices({ seasons, selected, onClose }: TvSeasonPickerProps) {
           compact
           selected={index === selected}
           icon={index === selected ? <TitleIcon name="checkCircle" size={22} /> : undefined}
-          label={`${seasonName(season, language)}  ·  ${episodeCountText(seasonEpisodeCount(season), language)}`}
+          label={seasonChoiceText(season, language)}
           focusPoint={zone.item(index)}
           onPress={() => onClose(index)}
         />
