@@ -121,7 +121,7 @@ describe('moves inside a zone', () => {
     expect(leave).not.toHaveBeenCalled();
     press('left', 'left', 'left');
     // Left past the start of that row is the screen's forward arrow: it leaves.
-    expect(leave).toHaveBeenCalledWith('forward');
+    expect(leave).toHaveBeenCalledWith('forward', 'left');
   });
 
   it('a move the zone cannot make keeps the focus and is still handled', () => {
@@ -155,13 +155,29 @@ describe('remembered positions and neighbours', () => {
     expect(zone.rememberedIndex).toBe(2);
   });
 
-  it('a neighbour can be a zone object, an action, or missing', () => {
+  it('a neighbour can be a zone object, an action told the move and the arrow, or missing', () => {
     const open = vi.fn();
     const other = zoneOf('other', 2);
     const { zone } = zoneOf('row', 2, { neighbours: { up: other.zone, backward: open } });
     zone.focusIndex(0);
     expect(press('right', 'down', 'up')).toEqual(['row-0', 'row-0', 'other-0']);
-    expect(open).toHaveBeenCalledWith('backward');
+    // In a right-to-left layout the right arrow is the backward move.
+    expect(open.mock.calls).toEqual([['backward', 'right']]);
+  });
+
+  it('a page key reaches the focused zone that takes them, and only it', () => {
+    const steps: string[] = [];
+    const timeline = zoneOf('timeline', 2, { onPageKey: (key, index) => steps.push(`${key} ${index}`) });
+    const plain = zoneOf('plain', 1);
+    timeline.zone.focusIndex(1);
+    expect([root.page('up'), root.page('down')]).toEqual([true, true]);
+    expect(steps).toEqual(['up 1', 'down 1']);
+    plain.zone.focusIndex(0);
+    // Not consumed: the browser keeps its own page keys where no zone gives them a meaning.
+    expect(root.page('up')).toBe(false);
+    (document.activeElement as HTMLElement).blur();
+    expect(root.page('down')).toBe(false);
+    expect(steps).toHaveLength(2);
   });
 
   it('an empty zone is stepped over to its own neighbour, and a zone not built is nothing', () => {

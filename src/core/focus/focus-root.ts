@@ -4,7 +4,7 @@ import { focusableSelector, focusQuietly, isShutOff, revealNearest, textDirectio
 import { zoneItemAt, zoneItemOf, type FocusZone, type ZoneScope } from './focus-zone';
 import { browserFrames, type FrameScheduler } from './frames';
 import { nearestInDirection, type Rect } from './geometry';
-import type { Direction } from './remote-keys';
+import type { Direction, PageDirection } from './remote-keys';
 
 /** A region's own handling of every arrow pressed inside it. */
 export type RegionMove = (arrow: Direction) => void;
@@ -219,6 +219,18 @@ export class FocusRoot {
       return true;
     }
     return this.moveNearest(scope, focused, arrow);
+  }
+
+  /**
+   * A page key: the focused zone item's `onPageKey`, when its zone has one;
+   * false otherwise (the browser may scroll).
+   */
+  page(direction: PageDirection): boolean {
+    const active = this.doc?.activeElement ?? null;
+    if (!active || !active.isConnected) return false;
+    if (!this.scopeOf(active).isActive) return false;
+    const owner = zoneItemOf(active);
+    return owner !== null && owner.zone.isJoined && owner.zone.pageKey(direction);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/disposable';
 import { FocusPoint } from './focus-point';
 import { browserFrames, type FrameScheduler } from './frames';
-import type { Direction, TextDirection } from './remote-keys';
+import type { Direction, PageDirection, TextDirection } from './remote-keys';
 import {
   indexAt,
   itemCountOf,
@@ -15,10 +15,12 @@ import {
 /**
  * Where a move past a zone's edge goes: the zone of that id in the same
  * scope (or the zone itself) at its remembered item, the nearest element
- * that way (`'nearest'`), or a screen's own action. A zone without a
- * neighbour that way keeps the focus where it is.
+ * that way (`'nearest'`), or a screen's own action, told the move and the
+ * arrow pressed (null when the zone passes on the focus it lost). A zone
+ * without a neighbour that way keeps the focus where it is.
  */
-export type ZoneNeighbour = string | FocusZone | 'nearest' | ((move: ZoneMove) => void);
+export type ZoneNeighbour =
+  string | FocusZone | 'nearest' | ((move: ZoneMove, arrow: Direction | null) => void);
 export type ZoneNeighbours = Partial<Readonly<Record<ZoneMove, ZoneNeighbour>>>;
 
 export interface ZoneOptions {
@@ -38,6 +40,8 @@ export interface ZoneOptions {
   readonly onEnter?: (index: number) => void;
   /** The zone sent the focus to item `index`, also when that item is not built yet. */
   readonly onTarget?: (index: number) => void;
+  /** A page key pressed on item `index`; without it the page keys are left to the browser. */
+  readonly onPageKey?: (direction: PageDirection, index: number) => void;
 }
 
 /** What a zone needs from the scope (a page, a dialog) it belongs to. */
@@ -244,6 +248,14 @@ export class FocusZone {
     this.follow(moveOf(arrow, direction), arrow, new Set([this]), this.scope);
   }
 
+  /** A page key pressed on one of the zone's items; false when the zone gives them no meaning. */
+  pageKey(direction: PageDirection): boolean {
+    const onPageKey = this.options.onPageKey;
+    if (!onPageKey || this.focused === null) return false;
+    onPageKey(direction, this.focused);
+    return true;
+  }
+
   /** Told by the focus root: item `index` gained the DOM focus. */
   noteFocused(index: number): void {
     if (index >= this.count) return;
@@ -311,7 +323,7 @@ export class FocusZone {
     const neighbour = this.options.neighbours?.[move];
     if (neighbour === undefined) return false;
     if (typeof neighbour === 'function') {
-      neighbour(move);
+      neighbour(move, arrow);
       return true;
     }
     if (!scope) return false;

@@ -18,6 +18,8 @@ describe('remoteCommandOf', () => {
     ['GoBack', { kind: 'back' }],
     ['ArrowLeft', { kind: 'move', direction: 'left' }],
     ['ArrowDown', { kind: 'move', direction: 'down' }],
+    ['PageUp', { kind: 'page', direction: 'up' }],
+    ['PageDown', { kind: 'page', direction: 'down' }],
     ['a', null],
     ['Tab', null],
   ])('%s issues %j', (name, expected) => {
@@ -43,6 +45,7 @@ describe('remoteCommandOf', () => {
     ['Enter', null],
     ['ArrowLeft', null],
     ['ArrowRight', null],
+    ['PageDown', null],
     ['ArrowUp', { kind: 'move', direction: 'up' }],
     ['Escape', { kind: 'back' }],
   ])('inside a text field %s issues %j', (name, expected) => {

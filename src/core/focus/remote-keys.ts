@@ -13,7 +13,11 @@ export type RemoteCommand =
   | { readonly kind: 'activate' }
   | { readonly kind: 'media'; readonly key: MediaKey }
   | { readonly kind: 'back' }
-  | { readonly kind: 'move'; readonly direction: Direction };
+  | { readonly kind: 'move'; readonly direction: Direction }
+  | { readonly kind: 'page'; readonly direction: PageDirection };
+
+/** The page keys: a larger step than an arrow, for the zone that gives them a meaning (a timeline). */
+export type PageDirection = 'up' | 'down';
 
 /** The parts of a keyboard event the key map reads. */
 export interface KeyLike {
@@ -49,6 +53,8 @@ const byKey: Readonly<Record<string, RemoteCommand>> = {
   GamepadDPadDown: { kind: 'move', direction: 'down' },
   GamepadDPadLeft: { kind: 'move', direction: 'left' },
   GamepadDPadRight: { kind: 'move', direction: 'right' },
+  PageUp: { kind: 'page', direction: 'up' },
+  PageDown: { kind: 'page', direction: 'down' },
 };
 
 // Remotes whose browsers report an unnamed key ("Unidentified") still send
@@ -71,8 +77,8 @@ export function remoteCommandOf(event: KeyLike): RemoteCommand | null {
   const named = byKey[event.key];
   if (named) {
     if (event.inTextField) {
-      // A text field keeps Enter (it submits its form) and its caret keys.
-      if (named.kind === 'activate') return null;
+      // A text field keeps Enter (it submits its form) and its caret and page keys.
+      if (named.kind === 'activate' || named.kind === 'page') return null;
       if (named.kind === 'move' && (named.direction === 'left' || named.direction === 'right')) return null;
     }
     return named;

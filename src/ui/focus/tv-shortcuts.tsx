@@ -21,8 +21,8 @@ export interface TvShortcutsProps {
  *
  * Screens see the keys first through their own React handlers: a control
  * that handles a key calls `preventDefault`, and then the map leaves that
- * press alone. The arrows go to the focus model (zones, regions, the
- * nearest-element rule; see core/focus/FOCUS.md).
+ * press alone. The arrows and the page keys go to the focus model (zones,
+ * regions, the nearest-element rule; see core/focus/FOCUS.md).
  */
 export function TvShortcuts({ children }: TvShortcutsProps) {
   const hub = useMemo(() => new MediaKeyHub(), []);
@@ -66,6 +66,9 @@ export function TvShortcuts({ children }: TvShortcutsProps) {
           return;
         case 'move':
           if (focus.move(command.direction)) event.preventDefault();
+          return;
+        case 'page':
+          if (focus.page(command.direction)) event.preventDefault();
           return;
       }
     };
