@@ -206,25 +206,30 @@ describe('arrows on the page', () => {
     { direction: 'down' as const, calls: [] },
   ])('with the controls hidden, $direction seeks $calls and shows them', ({ direction, calls }) => {
     chrome.hide();
-    expect(chrome.arrow(direction, true)).toBe(true);
+    expect(chrome.arrow(direction)).toBe(true);
     expect(playback.calls).toEqual(calls);
     expect(visible()).toBe(true);
   });
 
-  it('with the controls shown, only the page node hands the focus on; to the next control when play is gone', () => {
+  it('with the controls shown, the page node hands the focus to play, to the menu, else to the next control', () => {
     focus.at = 'page';
-    expect(chrome.arrow('down', false)).toBe(false);
-    expect(chrome.arrow('down', true)).toBe(true);
+    expect(chrome.arrow('down')).toBe(true);
     expect(focus.at).toBe('play');
+    chrome.openMenu('audio');
+    focus.at = 'page';
+    expect(chrome.arrow('left')).toBe(true);
+    expect(focus.at).toBe('menu');
+    chrome.closeMenu();
     focus.attached.delete('play');
-    expect(chrome.arrow('down', true)).toBe(true);
+    expect(chrome.arrow('down')).toBe(true);
     expect(focus.at).toBe('next');
+    expect(playback.calls).toEqual([]);
   });
 
   it.each<PlayerPhase>(['loading', 'blocked'])('do nothing while %s', (phase) => {
     chrome.hide();
     playback.phase = phase;
-    expect(chrome.arrow('right', true)).toBe(false);
+    expect(chrome.arrow('right')).toBe(false);
     expect(playback.calls).toEqual([]);
   });
 });

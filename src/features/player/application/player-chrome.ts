@@ -11,7 +11,7 @@ export type PlayerMenu = (typeof playerMenus)[number];
 /** The page's own focus nodes. */
 export type PlayerFocusNode = 'page' | 'play' | 'menu' | 'replay';
 
-/** How the chrome moves the DOM focus; the screen implements it over its elements. */
+/** Where the chrome sends the focus; the controls' zones implement it (`PlayerChromeZones`). */
 export interface ChromeFocus {
   /** Gives the focus to the node; false when it is not attached or cannot take it. */
   focus(node: PlayerFocusNode): boolean;
@@ -58,7 +58,7 @@ const mediaKeySeek = 60;
 /**
  * The player's controls as a state: whether they show, which menu is open,
  * the scrub preview and the fit; when they hide by themselves, where the
- * focus goes, and what Back, the arrows on the page and the media keys do.
+ * focus goes, and what Back, the arrows on the page node and the media keys do.
  * The screen renders the snapshot and forwards input here.
  */
 export class PlayerChrome extends SnapshotStore<ChromeSnapshot> {
@@ -242,11 +242,13 @@ export class PlayerChrome extends SnapshotStore<ChromeSnapshot> {
     return false;
   }
 
-  /** An arrow pressed on the page; true when handled here (else the focus model moves). */
-  arrow(direction: Direction, pageNodeFocused: boolean): boolean {
+  /**
+   * An arrow pressed on the page node (the controls' own arrows are their
+   * zones'); false when it did nothing (before the stream is ready).
+   */
+  arrow(direction: Direction): boolean {
     if (this.isDisposed || this.options.playback().phase !== 'ready') return false;
     if (this.state.visible) {
-      if (!pageNodeFocused) return false;
       const node = this.state.menu !== null ? 'menu' : 'play';
       if (!this.options.focus.focus(node)) this.options.focus.focusNext();
       return true;

@@ -1,5 +1,5 @@
 import type { Disposable } from '../../../core/lifecycle/disposable';
-import { focusLabels } from './dom-chrome-focus';
+import { focusLabels } from '../application/player-chrome-zones';
 
 /**
  * While a player page is open, every change of the focus writes one line to

@@ -8,9 +8,8 @@ import { PlayerChromeButton, PlayerMenuPanel, PlayerScrubber } from './player-co
 import { chooseMenuOption, focusedOptionIndex, menuOptions } from './player-menus';
 import { menuTitles, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
-import { focusLabels } from './dom-chrome-focus';
+import type { ChromeButton, PlayerChromeZones } from '../application/player-chrome-zones';
 import { cls } from '../../../ui/common/pieces';
-import { FocusRegion } from '../../../ui/focus/focus-react';
 import styles from './player.module.css';
 
 export interface PlayerChromeViewProps {
@@ -21,16 +20,16 @@ export interface PlayerChromeViewProps {
   readonly scrub: ScrubControl;
   readonly heading: string;
   readonly language: LanguageCode;
-  readonly targetSize: number;
+  readonly zones: PlayerChromeZones;
   readonly onClose: () => void;
 }
 
 /** The controls over the picture: the top bar, the transport row, an open menu and the bottom bar. */
 export function PlayerChromeView(props: PlayerChromeViewProps) {
-  const { s, c, session, chrome, scrub, language, targetSize } = props;
+  const { s, c, session, chrome, scrub, language, zones } = props;
   const t = (text: { fa: string; en: string }) => pickText(text, language);
   const value = s.value!;
-  // While a menu is open only its rows are reached by Tab; the arrows are held in its region.
+  // While a menu is open only its rows are reached by Tab; the arrows stay in its zone.
   const tabbable = c.menu === null;
   const playLabel = s.ended ? playerTexts.playAgain : value.playing ? playerTexts.pause : playerTexts.play;
   const playIcon = s.ended ? 'replay' : value.playing ? 'pause' : 'play';
@@ -40,6 +39,13 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
     chrome.closeMenu();
   };
   const options = c.menu ? menuOptions(c.menu, s, language) : [];
+  const buttons: ChromeButton[] = [];
+  if (s.subtitleTracks.length > 0) buttons.push('subtitles');
+  if (s.audioTracks.length > 0) buttons.push('audio');
+  if (s.qualityTracks.length > 0) buttons.push('quality');
+  buttons.push('fit');
+  // Before the buttons' refs attach, so each takes the point of its place in the row.
+  zones.setButtons(buttons);
 
   return (
     <div
@@ -55,9 +61,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
           <PlayerChromeButton
             icon="close"
             label={t(playerTexts.close)}
-            focusLabel="player-close"
-            focusOrder={10}
-            size={targetSize}
+            point={zones.top.item(0)}
             tabbable={tabbable}
             onPress={props.onClose}
           />
@@ -65,8 +69,8 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
         </div>
 
         <div className={styles.middle}>
-          {/* Laid out left to right in both languages; drawn back, play, forward, reached play first.
-              At the end the overlay's own "Play again" takes its place. */}
+          {/* Laid out left to right in both languages; drawn back, play, forward, reached play first
+              (its zone's items are in drawing order). At the end the overlay's "Play again" takes its place. */}
           <div
             className={styles.transport}
             dir="ltr"
@@ -76,10 +80,8 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
             <PlayerChromeButton
               icon={playIcon}
               label={t(playLabel)}
-              focusLabel={focusLabels.play}
-              focusOrder={20}
+              point={zones.transport.item(1)}
               large
-              size={targetSize}
               tabbable={tabbable}
               className={styles.transportPlay}
               onPress={() => chrome.togglePlay()}
@@ -87,9 +89,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
             <PlayerChromeButton
               icon="rewind10"
               label={t(playerTexts.back10)}
-              focusLabel="player-back"
-              focusOrder={21}
-              size={targetSize}
+              point={zones.transport.item(0)}
               tabbable={tabbable}
               className={styles.transportBack}
               onPress={() => chrome.seekBy(-10)}
@@ -97,9 +97,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
             <PlayerChromeButton
               icon="forward10"
               label={t(playerTexts.forward10)}
-              focusLabel="player-forward"
-              focusOrder={22}
-              size={targetSize}
+              point={zones.transport.item(2)}
               tabbable={tabbable}
               className={styles.transportForward}
               onPress={() => chrome.seekBy(10)}
@@ -107,15 +105,13 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
           </div>
           {c.menu ? (
             <div className={styles.menuSlot}>
-              {/* The arrows stay among the rows; the buttons outside are still there for a tap. */}
-              <FocusRegion>
-                <PlayerMenuPanel
-                  title={t(menuTitles[c.menu])}
-                  options={options}
-                  focusIndex={focusedOptionIndex(options)}
-                  onChoose={chooseFrom(c.menu)}
-                />
-              </FocusRegion>
+              <PlayerMenuPanel
+                title={t(menuTitles[c.menu])}
+                options={options}
+                focusIndex={focusedOptionIndex(options)}
+                zones={zones}
+                onChoose={chooseFrom(c.menu)}
+              />
             </div>
           ) : null}
         </div>
@@ -124,6 +120,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
           <div className={styles.timeline} dir="ltr">
             <span className={styles.time}>{formatTimecode(c.scrubPreview ?? value.position)}</span>
             <PlayerScrubber
+              point={zones.timeline.item(0)}
               tabbable={tabbable}
               value={value}
               scrub={scrub}
@@ -137,10 +134,8 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
               <PlayerChromeButton
                 icon={s.selectedSubtitleId === subtitlesOff ? 'subtitlesOff' : 'subtitles'}
                 label={t(playerTexts.subtitles)}
-                focusLabel="player-subtitles"
-                focusOrder={40}
+                point={zones.buttonPoint('subtitles')}
                 active={s.selectedSubtitleId !== subtitlesOff}
-                size={targetSize}
                 tabbable={tabbable}
                 onPress={() => chrome.openMenu('subtitles')}
               />
@@ -149,9 +144,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
               <PlayerChromeButton
                 icon="equalizer"
                 label={t(playerTexts.audio)}
-                focusLabel="player-audio"
-                focusOrder={41}
-                size={targetSize}
+                point={zones.buttonPoint('audio')}
                 tabbable={tabbable}
                 onPress={() => chrome.openMenu('audio')}
               />
@@ -159,10 +152,8 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
             <PlayerChromeButton
               icon={c.fit === 'contain' ? 'fitScreen' : 'cropFree'}
               label={t(c.fit === 'contain' ? playerTexts.fill : playerTexts.fitToScreen)}
-              focusLabel="player-fit"
-              focusOrder={42}
+              point={zones.buttonPoint('fit')}
               active={c.fit === 'cover'}
-              size={targetSize}
               tabbable={tabbable}
               className={styles.fit}
               onPress={() => chrome.toggleFit()}
@@ -171,9 +162,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
               <PlayerChromeButton
                 icon="highQuality"
                 label={t(playerTexts.quality)}
-                focusLabel="player-quality"
-                focusOrder={43}
-                size={targetSize}
+                point={zones.buttonPoint('quality')}
                 tabbable={tabbable}
                 className={styles.beforeFit}
                 onPress={() => chrome.openMenu('quality')}

@@ -1,32 +1,36 @@
-import { useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import type { FocusPoint } from '../../../core/focus/focus-point';
 import type { VideoPlayerValue } from '../../../core/player/video-player-component';
 import { cls } from '../../../ui/common/pieces';
-import type { ScrubControl, ScrubKey } from '../application/scrub-control';
+import { focusItemProps, useJoinedZone } from '../../../ui/focus/focus-react';
+import type { PlayerChromeZones } from '../application/player-chrome-zones';
+import type { ScrubControl } from '../application/scrub-control';
 import { PlayerIcon, type PlayerIconName } from './player-icons';
 import type { PlayerMenuOption } from './player-menus';
 import { playedFraction, spokenTimecode } from './player-values';
-import { focusLabels } from './dom-chrome-focus';
 import styles from './player.module.css';
 
 export interface PlayerChromeButtonProps {
   readonly icon: PlayerIconName;
   readonly label: string;
   readonly onPress: () => void;
-  readonly focusLabel: string;
-  readonly focusOrder?: number;
+  /** Its place in the chrome's zones; the element carries the point's focus label. */
+  readonly point: FocusPoint;
   readonly large?: boolean;
   readonly active?: boolean;
   readonly className?: string;
-  /** The button's size; the icon is half of it. */
-  readonly size: number;
   readonly tabbable?: boolean;
 }
 
-/** The square button of every player action; its label is its tooltip and its accessible name. */
+/**
+ * The square button of every player action; its label is its tooltip and its
+ * accessible name. Its side (and the icon, half of it) comes from the style:
+ * larger under the remote.
+ */
 export function PlayerChromeButton(props: PlayerChromeButtonProps) {
-  const side = props.large ? props.size * 1.4 : props.size;
   return (
     <button
+      ref={props.point.attach}
       type="button"
       className={cls(
         styles.button,
@@ -36,22 +40,14 @@ export function PlayerChromeButton(props: PlayerChromeButtonProps) {
       )}
       aria-label={props.label}
       title={props.label}
-      data-focus-label={props.focusLabel}
-      data-focus-order={props.focusOrder}
+      data-focus-label={props.point.label}
       data-player-control="PlayerChromeButton"
       onClick={props.onPress}
     >
-      <PlayerIcon name={props.icon} size={side / 2} />
+      <PlayerIcon name={props.icon} size={24} />
     </button>
   );
 }
-
-const scrubKeys: Readonly<Record<string, ScrubKey>> = {
-  ArrowRight: 'right',
-  ArrowLeft: 'left',
-  PageUp: 'pageUp',
-  PageDown: 'pageDown',
-};
 
 export interface PlayerScrubberProps {
   readonly value: VideoPlayerValue;
@@ -59,10 +55,14 @@ export interface PlayerScrubberProps {
   readonly label: string;
   readonly of: string;
   readonly tabbable: boolean;
+  readonly point: FocusPoint;
 }
 
-/** The timeline's slider: dragged by touch or mouse, stepped by keys; always left to right. */
-export function PlayerScrubber({ value, scrub, label, of, tabbable }: PlayerScrubberProps) {
+/**
+ * The timeline's slider: dragged by touch or mouse; always left to right. Its
+ * key steps are its zone's (the arrows along it and the page keys).
+ */
+export function PlayerScrubber({ value, scrub, label, of, tabbable, point }: PlayerScrubberProps) {
   const preview = useSyncExternalStore(scrub.subscribe, scrub.getSnapshot, scrub.getSnapshot);
   const track = useRef<HTMLDivElement>(null);
   const duration = value.duration;
@@ -89,13 +89,9 @@ export function PlayerScrubber({ value, scrub, label, of, tabbable }: PlayerScru
     event.currentTarget.releasePointerCapture(event.pointerId);
     scrub.commit();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const key = scrubKeys[event.key];
-    if (key && scrub.press(key)) event.preventDefault();
-  };
-
   return (
     <div
+      ref={point.attach}
       className={styles.scrubber}
       role="slider"
       tabIndex={tabbable ? 0 : -1}
@@ -105,14 +101,12 @@ export function PlayerScrubber({ value, scrub, label, of, tabbable }: PlayerScru
       aria-valuemax={Math.floor(duration ?? 0)}
       aria-valuenow={Math.floor(Math.min(shown, duration ?? shown))}
       aria-valuetext={`${spokenTimecode(shown)}${of}${spokenTimecode(duration)}`}
-      data-focus-label="player-scrubber"
-      data-focus-order={30}
+      data-focus-label={point.label}
       data-player-control="PlayerScrubber"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onKeyDown={onKeyDown}
       onBlur={() => scrub.blur()}
     >
       <div ref={track} className={styles.track}>
@@ -130,11 +124,18 @@ export interface PlayerMenuPanelProps {
   readonly options: readonly PlayerMenuOption[];
   /** The row that holds the menu node: the first selected one, else the first. */
   readonly focusIndex: number;
+  readonly zones: PlayerChromeZones;
   readonly onChoose: (id: string) => void;
 }
 
-/** A menu of exclusive choices; its rows are a focus group of their own (the rest of the chrome is inert). */
-export function PlayerMenuPanel({ title, options, focusIndex, onChoose }: PlayerMenuPanelProps) {
+/**
+ * A menu of exclusive choices; its rows are the chrome's menu zone, joined
+ * while the menu is shown. The zone has no neighbours: the arrows stay among
+ * the rows (the buttons outside are still there for a tap).
+ */
+export function PlayerMenuPanel({ title, options, focusIndex, zones, onChoose }: PlayerMenuPanelProps) {
+  useLayoutEffect(() => zones.setMenu(options.length, focusIndex), [zones, options.length, focusIndex]);
+  useJoinedZone(zones.menu);
   return (
     <div className={styles.menu} data-player-panel="" data-player-control="PlayerMenuPanel">
       <div className={styles.menuTitle} id="player-menu-title">
@@ -144,11 +145,11 @@ export function PlayerMenuPanel({ title, options, focusIndex, onChoose }: Player
         {options.map((option, i) => (
           <button
             key={option.id}
+            {...focusItemProps(zones.menu, i)}
             type="button"
             role="radio"
             aria-checked={option.selected}
             className={styles.row}
-            data-focus-label={i === focusIndex ? focusLabels.menu : `player-menu-${i}`}
             onClick={() => onChoose(option.id)}
           >
             <span className={styles.check}>

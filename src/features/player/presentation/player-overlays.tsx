@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { FocusPoint } from '../../../core/focus/focus-point';
 import type { PlayerBlock } from '../../../core/player/player-block';
 import { FocusRegion } from '../../../ui/focus/focus-react';
 import { cls } from '../../../ui/common/pieces';
@@ -6,29 +7,22 @@ import { BlockGlyph, PlayerIcon } from './player-icons';
 import { blockActionLabels, blockTexts, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
 import { PlayerChromeButton } from './player-controls';
-import { focusLabels } from './dom-chrome-focus';
 import type { BiText } from '../../../core/l10n/bi-text';
 import styles from './player.module.css';
 
 type Pick = (text: BiText) => string;
 
-export function PlayerSpinner({ size, label }: { size: number; label: string }) {
+/** Larger under the remote; its size and stroke come from the style. */
+export function PlayerSpinner({ label }: { label: string }) {
   return (
     <div className={styles.centred}>
-      <svg
-        className={styles.spinner}
-        viewBox="0 0 48 48"
-        role="progressbar"
-        aria-label={label}
-        style={{ ['--player-spinner' as string]: `${size}px` }}
-      >
+      <svg className={styles.spinner} viewBox="0 0 48 48" role="progressbar" aria-label={label}>
         <circle
           cx="24"
           cy="24"
           r="21"
           fill="none"
           stroke="currentColor"
-          strokeWidth={3 * (48 / size)}
           strokeDasharray="100 200"
           strokeLinecap="round"
         />
@@ -47,16 +41,15 @@ function useFocusOnShow<T extends HTMLElement>() {
   return ref;
 }
 
-export function EndedOverlay({ t, size, onReplay }: { t: Pick; size: number; onReplay: () => void }) {
+export function EndedOverlay({ t, point, onReplay }: { t: Pick; point: FocusPoint; onReplay: () => void }) {
   return (
     <div className={styles.ended} data-player-panel="" data-player-control="EndedOverlay">
       <p className={styles.endedText}>{t(playerTexts.finished)}</p>
       <PlayerChromeButton
         icon="replay"
         label={t(playerTexts.playAgain)}
-        focusLabel={focusLabels.replay}
+        point={point}
         large
-        size={size}
         onPress={onReplay}
       />
     </div>
@@ -76,13 +69,12 @@ export function ResumeNotice({ t, position }: { t: Pick; position: number }) {
 export interface PlayerBlockViewProps {
   readonly block: PlayerBlock;
   readonly t: Pick;
-  readonly iconSize: number;
   readonly onAction: () => void;
   readonly onCancel: () => void;
 }
 
 /** Why playback cannot go on, and what can be done about it; a focus scope of its own. */
-export function PlayerBlockView({ block, t, iconSize, onAction, onCancel }: PlayerBlockViewProps) {
+export function PlayerBlockView({ block, t, onAction, onCancel }: PlayerBlockViewProps) {
   const texts = blockTexts[block.code];
   const message = texts.serviceMessage && block.message ? block.message : t(texts.message);
   const action = block.action === 'none' ? null : blockActionLabels[block.action];
@@ -97,8 +89,10 @@ export function PlayerBlockView({ block, t, iconSize, onAction, onCancel }: Play
         data-block-code={block.code}
       >
         <div className={styles.card} role="alert" data-player-control="PlayerBlockView">
-          <span className={block.isInformational ? styles.iconMuted : styles.iconAlert}>
-            <BlockGlyph icon={texts.icon} size={iconSize} />
+          <span
+            className={cls(styles.blockIcon, block.isInformational ? styles.iconMuted : styles.iconAlert)}
+          >
+            <BlockGlyph icon={texts.icon} size={48} />
           </span>
           <h2 className={styles.blockTitle}>{t(texts.title)}</h2>
           <p className={styles.blockMessage} dir="auto">

@@ -1,17 +1,18 @@
 import { catalogQueryKeys } from '../../../core/catalog/query-keys';
 import type { Container } from '../../../core/container/container';
 import { queryClientProvider } from '../../../core/container/query-client';
+import { deviceClassProvider } from '../../../core/device/providers';
 import { browserFrames } from '../../../core/focus/frames';
 import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock } from '../../../core/platform/clock';
 import type { PlayTarget } from '../../../core/player/play-target';
 import { createPlayerSession } from '../application/create-player-session';
 import { PlayerChrome, type ChromePlayback } from '../application/player-chrome';
+import type { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { PlayerSession } from '../application/player-session';
 import { ScrubControl } from '../application/scrub-control';
 import { PlayerMediaSession } from '../data/media-session';
 import { PlayerSystemUi } from '../data/system-ui';
-import { DomChromeFocus } from './dom-chrome-focus';
 import { logPlayerFocus } from './focus-diagnostics';
 
 export const playerOpenMark = 'player-page-open';
@@ -20,12 +21,10 @@ export interface PlayerPageSetup {
   readonly container: Container;
   readonly target: PlayTarget;
   readonly heading: string;
-  /** The page node: the focus starts here and the chrome's nodes are found below it. */
-  readonly root: HTMLElement;
+  /** The controls' zones: where the chrome sends the focus, and whose moves it answers. */
+  readonly zones: PlayerChromeZones;
   /** Where the video is placed. */
   readonly host: HTMLElement;
-  /** A phone (not a tablet, not a TV) turns the picture to landscape. */
-  readonly lockLandscape: boolean;
 }
 
 /**
@@ -49,7 +48,7 @@ export class PlayerPageParts implements Disposable {
     this.chrome = new PlayerChrome({
       clock: systemClock,
       frames: browserFrames,
-      focus: new DomChromeFocus(setup.root),
+      focus: setup.zones,
       playback: () => playbackOf(session),
     });
     this.scrub = new ScrubControl({
@@ -60,10 +59,18 @@ export class PlayerPageParts implements Disposable {
     });
     this.owned.add(this.chrome);
     this.owned.add(this.scrub);
+    this.owned.add(
+      setup.zones.connect({
+        pageArrow: (arrow) => this.chrome.arrow(arrow),
+        scrub: (key) => this.scrub.press(key),
+      }),
+    );
     this.owned.add(logPlayerFocus(() => this.chrome.getSnapshot().visible));
     this.owned.add(new PlayerMediaSession(setup.heading, (key) => this.chrome.mediaKey(key)));
     this.owned.add(toDisposable(session.subscribe(() => this.chrome.sessionChanged())));
-    this.systemUi = new PlayerSystemUi(setup.lockLandscape);
+    // A phone (not a tablet, not a TV) turns the picture to landscape: the one thing here the
+    // route table's choice of a TV or a touch view does not say.
+    this.systemUi = new PlayerSystemUi(setup.container.read(deviceClassProvider) === 'phone');
 
     this.chrome.start();
     void session.open();

@@ -1,38 +1,17 @@
 import type { PlayerRoute } from '../../../core/router/routes';
-import { deviceClassProvider } from '../../../core/device/providers';
-import { useProvider } from '../../../ui/common/container-react';
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { playTargetOf } from '../application/player-target';
-import { PlayerScreen, touchPlayerLayout, tvPlayerLayout } from './player-screen';
+import { PlayerScreen } from './player-screen';
 
-function routeOf(props: RoutePageProps): PlayerRoute {
-  return props.match.route as PlayerRoute;
+/**
+ * The player route's page. Under the remote and by touch the markup is the
+ * same: the TV's sizes and margins are the style's (by the device class), the
+ * keys are the chrome's zones, and a tap works wherever there is a pointer.
+ */
+export function PlayerPage({ match }: RoutePageProps) {
+  const route = match.route as PlayerRoute;
+  return <PlayerScreen target={playTargetOf(route)} heading={route.heading} />;
 }
 
-export function TvPlayerPage(props: RoutePageProps) {
-  const route = routeOf(props);
-  return (
-    <PlayerScreen
-      target={playTargetOf(route)}
-      heading={route.heading}
-      layout={tvPlayerLayout}
-      lockLandscape={false}
-    />
-  );
-}
-
-export function TouchPlayerPage(props: RoutePageProps) {
-  const route = routeOf(props);
-  const phone = useProvider(deviceClassProvider) === 'phone';
-  return (
-    <PlayerScreen
-      target={playTargetOf(route)}
-      heading={route.heading}
-      layout={touchPlayerLayout}
-      lockLandscape={phone}
-    />
-  );
-}
-
-/** The player route's views: the remote's sizes and margins, or the touch screen's. */
-export const playerViews = { tv: TvPlayerPage, touch: TouchPlayerPage } satisfies DeviceViews<RoutePageProps>;
+/** The route table's pair for the player: one page serves both. */
+export const playerViews = { tv: PlayerPage, touch: PlayerPage } satisfies DeviceViews<RoutePageProps>;

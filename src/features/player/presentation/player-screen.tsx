@@ -1,26 +1,26 @@
 import {
+  useCallback,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
-  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
 } from 'react';
 import { pickText, type BiText } from '../../../core/l10n/bi-text';
-import { remoteCommandOf } from '../../../core/focus/remote-keys';
 import type { PlayTarget } from '../../../core/player/play-target';
 import { appRouterProvider } from '../../../core/router/providers';
 import { HomeRoute, LoginRoute, PlansRoute } from '../../../core/router/routes';
 import { useHostContainer, useLanguage } from '../../../ui/common/host';
 import { useProvider } from '../../../ui/common/container-react';
 import { usePageActive } from '../../../ui/common/page-activity';
-import { BackToHome, cls } from '../../../ui/common/pieces';
+import { BackToHome } from '../../../ui/common/pieces';
 import { useOwned } from '../../../ui/common/use-owned';
-import { useScreenFrame } from '../../../ui/common/screen-size';
+import { FocusRegion, useJoinedZone } from '../../../ui/focus/focus-react';
 import { useMediaKeys } from '../../../ui/focus/tv-shortcuts';
 import type { PlayerChrome } from '../application/player-chrome';
+import { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { PlayerSnapshot } from '../application/player-session';
-import { focusLabels } from './dom-chrome-focus';
 import { PlayerChromeView } from './player-chrome-view';
 import {
   EndedOverlay,
@@ -31,44 +31,11 @@ import {
 } from './player-overlays';
 import { PlayerPageParts } from './player-page-parts';
 import { playerTexts } from './player-texts';
-import { chromeTargetSize } from './player-values';
 import styles from './player.module.css';
-
-/** The sizes that differ between the remote's screen and a touch screen. */
-export interface PlayerLayout {
-  readonly isTv: boolean;
-  readonly spinnerSize: number;
-  readonly blockMaxWidth: number;
-  readonly blockPadding: number;
-  readonly blockIconSize: number;
-  /** The chrome's margin for a screen this wide. */
-  margin(screenWidth: number): number;
-}
-
-export const tvPlayerLayout: PlayerLayout = {
-  isTv: true,
-  spinnerSize: 72,
-  blockMaxWidth: 720,
-  blockPadding: 40,
-  blockIconSize: 72,
-  margin: (width) => width * 0.05,
-};
-
-export const touchPlayerLayout: PlayerLayout = {
-  isTv: false,
-  spinnerSize: 48,
-  blockMaxWidth: 440,
-  blockPadding: 24,
-  blockIconSize: 48,
-  margin: () => 20,
-};
 
 export interface PlayerScreenProps {
   readonly target: PlayTarget | null;
   readonly heading: string | undefined;
-  readonly layout: PlayerLayout;
-  /** A phone turns the picture to landscape; a tablet and a TV do not. */
-  readonly lockLandscape: boolean;
 }
 
 /** Pop when something is under the page, else home; no Back guard is asked. */
@@ -80,31 +47,21 @@ function useClosePage(): () => void {
   };
 }
 
-/** The full-screen player page over one session, or the missing-target view. */
-export function PlayerScreen({ target, heading, layout, lockLandscape }: PlayerScreenProps) {
+/**
+ * The full-screen player page over one session, or the missing-target view.
+ * The same markup by touch and under the remote: the sizes that differ are
+ * the style's (by the device class), the keys are the focus model's.
+ */
+export function PlayerScreen({ target, heading }: PlayerScreenProps) {
   const language = useLanguage();
   const t = (text: BiText) => pickText(text, language);
   const close = useClosePage();
-  const { screen } = useScreenFrame();
-  const style = {
-    ['--player-target' as string]: `${chromeTargetSize(layout.isTv)}px`,
-    ['--player-margin' as string]: `${layout.margin(screen.width)}px`,
-    ['--player-block-width' as string]: `${layout.blockMaxWidth}px`,
-    ['--player-block-padding' as string]: `${layout.blockPadding}px`,
-  };
   return (
     <BackToHome>
       {target ? (
-        <PlayingScreen
-          target={target}
-          heading={heading || t(playerTexts.defaultHeading)}
-          layout={layout}
-          lockLandscape={lockLandscape}
-          style={style}
-          close={close}
-        />
+        <PlayingScreen target={target} heading={heading || t(playerTexts.defaultHeading)} close={close} />
       ) : (
-        <div className={cls(styles.page, layout.isTv && styles.tv)} style={style} data-testid="player-page">
+        <div className={styles.page} data-testid="player-page">
           <MissingTargetView t={t} onCancel={close} />
         </div>
       )}
@@ -115,31 +72,22 @@ export function PlayerScreen({ target, heading, layout, lockLandscape }: PlayerS
 interface PlayingScreenProps {
   readonly target: PlayTarget;
   readonly heading: string;
-  readonly layout: PlayerLayout;
-  readonly lockLandscape: boolean;
-  readonly style: Record<string, string>;
   readonly close: () => void;
 }
 
 const noSubscription = () => () => {};
 const noSnapshot = (): PlayerSnapshot | null => null;
 
-function PlayingScreen({ target, heading, layout, lockLandscape, style, close }: PlayingScreenProps) {
+function PlayingScreen({ target, heading, close }: PlayingScreenProps) {
   const container = useHostContainer();
   const language = useLanguage();
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement | null>(null);
   const host = useRef<HTMLDivElement>(null);
+  // The controls' zones outlive one opening's parts: the page node's point is attached from the first render.
+  const [zones] = useState(() => new PlayerChromeZones());
   const parts = useOwned(
-    () =>
-      new PlayerPageParts({
-        container,
-        target,
-        heading,
-        root: root.current!,
-        host: host.current!,
-        lockLandscape,
-      }),
-    // The heading and the orientation are read once, when the page opens.
+    () => new PlayerPageParts({ container, target, heading, zones, host: host.current! }),
+    // The heading is read once, when the page opens.
     [container, target.key],
   );
   const s = useSyncExternalStore(
@@ -149,14 +97,15 @@ function PlayingScreen({ target, heading, layout, lockLandscape, style, close }:
   );
   useBackRungs(parts?.chrome ?? null);
   useMediaKeys((key) => parts?.chrome.mediaKey(key));
+  const pagePoint = zones.page.item(0);
+  const pageRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      root.current = element;
+      pagePoint.attach(element);
+    },
+    [pagePoint],
+  );
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!parts || event.defaultPrevented) return;
-    const command = remoteCommandOf({ key: event.key, keyCode: event.keyCode, inTextField: false });
-    // Escape and the other Back keys reach the page's Back rungs through the router.
-    if (command?.kind !== 'move') return;
-    if (parts.chrome.arrow(command.direction, event.target === root.current)) event.preventDefault();
-  };
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!parts) return;
     const target = event.target as Element;
@@ -170,32 +119,44 @@ function PlayingScreen({ target, heading, layout, lockLandscape, style, close }:
   };
 
   return (
-    <div
-      ref={root}
-      className={cls(styles.page, layout.isTv && styles.tv)}
-      style={style}
-      tabIndex={-1}
-      data-focus-label={focusLabels.page}
-      data-player-control="PlayerPage"
-      data-testid="player-page"
-      onKeyDown={onKeyDown}
-      onClick={onClick}
-      onPointerMove={onPointerMove}
-    >
-      {/* Subtitles are drawn in the direction of their language. */}
+    <FocusRegion>
+      <JoinedZones zones={zones} />
       <div
-        ref={host}
-        className={styles.video}
-        dir={s?.subtitleTextDirection ?? 'rtl'}
-        data-testid="player-video"
-      />
-      {parts && s ? (
-        <PlayerLayers parts={parts} s={s} heading={heading} layout={layout} close={close} />
-      ) : (
-        <PlayerSpinner size={layout.spinnerSize} label={pickText(playerTexts.loading, language)} />
-      )}
-    </div>
+        ref={pageRef}
+        className={styles.page}
+        tabIndex={-1}
+        data-focus-label={pagePoint.label}
+        data-player-control="PlayerPage"
+        data-testid="player-page"
+        onClick={onClick}
+        onPointerMove={onPointerMove}
+      >
+        {/* Subtitles are drawn in the direction of their language. */}
+        <div
+          ref={host}
+          className={styles.video}
+          dir={s?.subtitleTextDirection ?? 'rtl'}
+          data-testid="player-video"
+        />
+        {parts && s ? (
+          <PlayerLayers parts={parts} s={s} heading={heading} zones={zones} close={close} />
+        ) : (
+          <PlayerSpinner label={pickText(playerTexts.loading, language)} />
+        )}
+      </div>
+    </FocusRegion>
   );
+}
+
+/** The page's zones belong to its region while it is shown (the menu's joins while a menu is open). */
+function JoinedZones({ zones }: { zones: PlayerChromeZones }) {
+  useJoinedZone(zones.page);
+  useJoinedZone(zones.top);
+  useJoinedZone(zones.transport);
+  useJoinedZone(zones.replay);
+  useJoinedZone(zones.timeline);
+  useJoinedZone(zones.buttons);
+  return null;
 }
 
 /** Back closes an open menu, then hides the controls of a running stream, then leaves. */
@@ -214,17 +175,16 @@ interface PlayerLayersProps {
   readonly parts: PlayerPageParts;
   readonly s: PlayerSnapshot;
   readonly heading: string;
-  readonly layout: PlayerLayout;
+  readonly zones: PlayerChromeZones;
   readonly close: () => void;
 }
 
-function PlayerLayers({ parts, s, heading, layout, close }: PlayerLayersProps) {
+function PlayerLayers({ parts, s, heading, zones, close }: PlayerLayersProps) {
   const { session, chrome, scrub } = parts;
   const c = useSyncExternalStore(chrome.subscribe, chrome.getSnapshot, chrome.getSnapshot);
   const language = useLanguage();
   const t = (text: BiText) => pickText(text, language);
   const router = useProvider(appRouterProvider);
-  const targetSize = chromeTargetSize(layout.isTv);
 
   const blockAction = () => {
     const action = s.block?.action;
@@ -236,16 +196,12 @@ function PlayerLayers({ parts, s, heading, layout, close }: PlayerLayersProps) {
 
   return (
     <>
-      {s.phase === 'loading' ? (
-        <PlayerSpinner size={layout.spinnerSize} label={t(playerTexts.loading)} />
-      ) : null}
+      {s.phase === 'loading' ? <PlayerSpinner label={t(playerTexts.loading)} /> : null}
       {s.hasComponent && s.phase !== 'blocked' && s.value ? (
         <>
-          {s.value.buffering && !s.ended ? (
-            <PlayerSpinner size={layout.spinnerSize} label={t(playerTexts.loading)} />
-          ) : null}
+          {s.value.buffering && !s.ended ? <PlayerSpinner label={t(playerTexts.loading)} /> : null}
           {s.ended && s.phase === 'ready' ? (
-            <EndedOverlay t={t} size={targetSize} onReplay={() => void session.replay()} />
+            <EndedOverlay t={t} point={zones.replay.item(0)} onReplay={() => void session.replay()} />
           ) : null}
           <PlayerChromeView
             s={s}
@@ -255,19 +211,13 @@ function PlayerLayers({ parts, s, heading, layout, close }: PlayerLayersProps) {
             scrub={scrub}
             heading={heading}
             language={language}
-            targetSize={targetSize}
+            zones={zones}
             onClose={close}
           />
         </>
       ) : null}
       {s.phase === 'blocked' && s.block ? (
-        <PlayerBlockView
-          block={s.block}
-          t={t}
-          iconSize={layout.blockIconSize}
-          onAction={blockAction}
-          onCancel={close}
-        />
+        <PlayerBlockView block={s.block} t={t} onAction={blockAction} onCancel={close} />
       ) : null}
       {s.resumeNotice !== null && s.phase === 'ready' ? (
         <ResumeNotice t={t} position={s.resumeNotice} />
