@@ -28,7 +28,7 @@ export function useFocusScope(): FocusScope {
 export interface FocusRegionProps {
   /** False while the region is not shown; it is inactive anyway while its page is not on top. */
   readonly active?: boolean;
-  /** Takes over every arrow pressed inside the region (the player). */
+  /** Takes over every arrow pressed inside the region; its zones then move nothing. */
   readonly onMove?: RegionMove;
   readonly children?: ReactNode;
 }
