@@ -57,7 +57,7 @@ test.describe('foundation', () => {
     expect(look.font).toMatch(/^"?Dana"?, "?Vazirmatn"?, "?Tahoma"?, system-ui, sans-serif$/);
   });
 
-  test('device=tv draws the TV class inside the 0.8 canvas', async ({ page }) => {
+  test('device=tv draws the TV class on a canvas of 960 units drawn at 0.8', async ({ page }) => {
     await page.setViewportSize(tv);
     await page.goto('/?device=tv');
     const canvas = page.locator('.k-tv-canvas');
@@ -75,11 +75,11 @@ test.describe('foundation', () => {
         bodySize: getComputedStyle(element).getPropertyValue('--k-s1').trim(),
       };
     });
-    // Laid out as 2400 × 1350 and shown at the real 1920 × 1080.
+    // One unit is 1920 / 960 = 2 CSS pixels, drawn at 0.8: laid out as 1200 × 675 and shown at the real 1920 × 1080.
     expect(layout).toEqual({
-      width: 2400,
-      height: 1350,
-      zoom: '0.8',
+      width: 1200,
+      height: 675,
+      zoom: '1.6',
       shownWidth: 1920,
       shownHeight: 1080,
       bodySize: '16px',

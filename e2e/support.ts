@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // What every e2e file shares: device set-ups, the focused label, the
 // development service's reset, faults and inboxes, and sign-in by SMS code.
@@ -10,6 +10,71 @@ export const phoneDevice = { viewport: { width: 412, height: 915 }, hasTouch: tr
 
 /** A TV's 1080p screen (open pages with `?device=tv`). */
 export const tvDevice = { viewport: { width: 1920, height: 1080 } } as const;
+
+/**
+ * CSS pixels per canvas unit: the TV canvas's zoom (1.6 on a 1920-wide TV,
+ * whose 960 units are drawn at 0.8), or 1 where there is no canvas.
+ */
+export function canvasZoom(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLElement>('.k-tv-canvas');
+    return canvas ? canvas.getBoundingClientRect().width / canvas.offsetWidth : 1;
+  });
+}
+
+/** A box in canvas units: the lengths layout code works in (CSS pixels off a TV). */
+export interface CanvasBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The element's box on screen, read in canvas units. */
+export async function canvasBox(locator: Locator): Promise<CanvasBox> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  const zoom = await canvasZoom(locator.page());
+  return { x: box.x / zoom, y: box.y / zoom, width: box.width / zoom, height: box.height / zoom };
+}
+
+/** A run of text on screen and the size its font is drawn at, in CSS pixels. */
+export interface DrawnText {
+  readonly text: string;
+  readonly size: number;
+}
+
+/**
+ * The smallest text drawn on screen: every visible run of text's font size
+ * times every zoom and scale between it and the screen (the TV canvas, a
+ * panel shrunk to fit).
+ */
+export function smallestDrawnText(page: Page): Promise<DrawnText | null> {
+  return page.evaluate(() => {
+    let smallest: { text: string; size: number } | null = null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (!text || !element || element.offsetHeight === 0) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const drawn = range.getBoundingClientRect();
+      const onScreen =
+        drawn.width > 0 &&
+        drawn.bottom > 0 &&
+        drawn.right > 0 &&
+        drawn.top < innerHeight &&
+        drawn.left < innerWidth;
+      if (!onScreen) continue;
+      const scale = element.getBoundingClientRect().height / element.offsetHeight;
+      const size = parseFloat(getComputedStyle(element).fontSize) * scale;
+      if (!smallest || size < smallest.size) smallest = { text, size };
+    }
+    return smallest;
+  });
+}
 
 /** The focus label of the element holding DOM focus. */
 export function focusedLabel(page: Page): Promise<string | null> {

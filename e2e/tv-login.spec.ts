@@ -9,6 +9,7 @@ import {
   phoneDevice,
   screenshot,
   signInOnPage,
+  smallestDrawnText,
   smsCode,
   tvDevice,
   useFreshService,
@@ -183,6 +184,20 @@ test.describe('TV', () => {
     await screenshot(page, 'account-tv-signed-in');
     await expectNoSeriousViolations(page);
   });
+
+  for (const lang of ['fa', 'en']) {
+    test(`at 1920 × 1080 no text of the sign-in screen is drawn under 20 CSS pixels (${lang})`, async ({
+      page,
+    }) => {
+      const pairing = await openWithPairing(page, `/tv-login?device=tv&lang=${lang}`);
+      await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
+      // The countdown and the QR caption are the smallest type; both must be on screen.
+      await expect(page.getByRole('timer')).toBeVisible();
+      const smallest = await smallestDrawnText(page);
+      expect(smallest).not.toBeNull();
+      expect(smallest!.size, `«${smallest!.text}»`).toBeGreaterThanOrEqual(20);
+    });
+  }
 
   test('a denied sign-in says so and "New code" issues another code', async ({ page, context, request }) => {
     const issued = await watchPairings(page);

@@ -49,19 +49,28 @@ describe('TvCanvas', () => {
     expect(host.querySelector('#inside')).not.toBeNull();
   });
 
-  it('lays out a 1920 × 1080 window as 2400 × 1350 drawn at 0.8', () => {
-    setWindow(1920, 1080);
-    render(
-      <TvCanvas scale={0.8}>
-        <p>x</p>
-      </TvCanvas>,
-    );
-    const canvas = host.querySelector<HTMLElement>('.k-tv-canvas')!;
-    expect(canvas.style.width).toBe('2400px');
-    expect(canvas.style.height).toBe('1350px');
-    expect(canvas.style.zoom).toBe('0.8');
-    expect(canvas.style.getPropertyValue('--k-screen-width')).toBe('2400px');
-  });
+  it.each([
+    // A 960-wide web view at twice the density and a 1080p browser show the same picture.
+    [960, 540, 1200, 675, 0.8],
+    [1920, 1080, 1200, 675, 1.6],
+    [1280, 720, 1200, 675, 1280 / 1200],
+    [1920, 1200, 1200, 750, 1.6],
+  ])(
+    'lays out a %i × %i window as %i × %i units drawn at %s',
+    (width, height, layoutWidth, layoutHeight, zoom) => {
+      setWindow(width, height);
+      render(
+        <TvCanvas scale={0.8}>
+          <p>x</p>
+        </TvCanvas>,
+      );
+      const canvas = host.querySelector<HTMLElement>('.k-tv-canvas')!;
+      expect(canvas.style.width).toBe(`${layoutWidth}px`);
+      expect(canvas.style.height).toBe(`${layoutHeight}px`);
+      expect(Number(canvas.style.zoom)).toBeCloseTo(zoom, 10);
+      expect(canvas.style.getPropertyValue('--k-screen-width')).toBe(`${layoutWidth}px`);
+    },
+  );
 });
 
 describe('KavirnaApp', () => {

@@ -13,7 +13,7 @@ import { AppErrorBoundary } from './error-boundary';
 import { RootDialogLayer, useRootDialogOpen } from './root-dialog-layer';
 import { RouterView } from './router-view';
 
-/** The scale the whole interface is drawn at on a TV. */
+/** The scale the whole interface is drawn at on a TV, of its nominal size in TV units. */
 export const tvCanvasScale = 0.8;
 
 export interface KavirnaAppProps {

@@ -56,7 +56,7 @@ export function useWindowSize(): ScreenSize {
 
 /**
  * The screen as layouts see it: the window, or on a TV the canvas's enlarged
- * screen (the window divided by the canvas scale).
+ * screen (1200 units wide, with the window's aspect ratio).
  */
 export const LogicalScreenContext = createContext<ScreenSize | null>(null);
 
