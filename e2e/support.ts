@@ -56,7 +56,7 @@ export function smallestDrawnText(page: Page): Promise<DrawnText | null> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
-      if (!text || !element || element.offsetHeight === 0) continue;
+      if (!text || !element || element.offsetHeight === 0 || element.offsetWidth === 0) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -68,7 +68,12 @@ export function smallestDrawnText(page: Page): Promise<DrawnText | null> {
         drawn.top < innerHeight &&
         drawn.left < innerWidth;
       if (!onScreen) continue;
-      const scale = element.getBoundingClientRect().height / element.offsetHeight;
+      // Read along the longer side, where the whole-pixel offset sizes round least.
+      const box = element.getBoundingClientRect();
+      const scale =
+        element.offsetWidth > element.offsetHeight
+          ? box.width / element.offsetWidth
+          : box.height / element.offsetHeight;
       const size = parseFloat(getComputedStyle(element).fontSize) * scale;
       if (!smallest || size < smallest.size) smallest = { text, size };
     }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { addFault, clearFaults, focusedLabel, screenshot, tvDevice } from './support';
+import { addFault, canvasBox, clearFaults, focusedLabel, screenshot, tvDevice } from './support';
 
 // The TV home by keyboard alone: the hero, the rails and the navigation rail.
 
@@ -96,9 +96,10 @@ for (const { lang, query, towardsContent, towardsEdge, forward } of [
     await page.keyboard.press(towardsEdge);
     await page.keyboard.press(towardsEdge);
     expect(await focusedLabel(page)).toBe('nav-home');
-    const box = (await page.locator('[data-focus-label="nav-home"]').boundingBox())!;
-    if (lang === 'Persian') expect(box.x).toBeGreaterThan(1500);
-    else expect(box.x + box.width).toBeLessThan(420);
+    // In canvas units: within the overscan inset (60) and the open rail's width (260) of the start edge.
+    const box = await canvasBox(page.locator('[data-focus-label="nav-home"]'));
+    if (lang === 'Persian') expect(box.x).toBeGreaterThan(1200 - 320);
+    else expect(box.x + box.width).toBeLessThan(320);
     await expect(page.getByTestId('tv-nav-version')).toHaveText(
       lang === 'Persian' ? 'نسخهٔ ۱.۱.۱' : 'Version ۱.۱.۱',
     );
