@@ -35,7 +35,7 @@ export interface TvTitleContent {
 
 /** The view's side: moving the DOM focus, and a callback after the next laid-out frame. */
 export interface TvTitleFocusPort {
-  /** Answers false when the target is not built; nothing happens then. */
+  /** Sends the focus there (once it is built); false when the list has no such item yet (still loading). */
   focus(target: TvFocusTarget): boolean;
   afterNextFrame(run: () => void): Disposable;
 }
