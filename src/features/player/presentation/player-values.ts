@@ -1,10 +1,5 @@
 import { faDigits } from '../../../core/l10n/persian-text';
 
-/** The side of a chrome button and the scrubber's measure: larger under the remote. */
-export function chromeTargetSize(isTv: boolean): number {
-  return isTv ? 56 : 48;
-}
-
 interface TimeParts {
   readonly hours: number;
   readonly minutes: number;
