@@ -4,9 +4,20 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 export { freePort } from '../scripts/free-port';
 
-export async function startService(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), KAVIRNA_DB: ':memory:', KAVIRNA_DEV: '1', KAVIRNA_QUIET: '1' },
+/** `env` adds to (or, with undefined, removes from) the environment the service starts with. */
+export async function startService(
+  port: number,
+  options: { env?: Record<string, string | undefined>; nodeArgs?: readonly string[] } = {},
+): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      ...options.env,
+      PORT: String(port),
+      KAVIRNA_DB: ':memory:',
+      KAVIRNA_DEV: '1',
+      KAVIRNA_QUIET: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 60_000;

@@ -1,15 +1,27 @@
-// Throughput and latency of the development service under a bounded load:
-// 50 keep-alive connections on loopback, each sending its next request as soon
-// as the last one is answered, for 10 s per endpoint. Starts its own service
-// (in-memory database) on BENCH_PORT or a free port.
-import { Agent, request } from 'node:http';
+// Throughput and latency of the development service under load, driven by
+// autocannon: 50 keep-alive connections on loopback, each sending its next
+// request as soon as the last one is answered, 10 s per endpoint after a
+// second of warm-up. Runs the normal catalogue and one of 10,000 titles
+// (BENCH_CATALOGUES=normal,10000), each on its own service (in-memory
+// database, a free port). Every endpoint is measured again against a bare
+// node:http server sending the bytes the service answered, in the same run,
+// since only the ratio carries over between machines.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
 import { freePort, startService, stopService } from './dev-service';
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const catalogues = (process.env.BENCH_CATALOGUES ?? 'normal,10000').split(',').map((c) => c.trim());
+/** Node flags for the measured service, e.g. BENCH_SERVICE_NODE_ARGS=--cpu-prof for a profile. */
+const serviceNodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
 interface Call {
-  readonly method: string;
+  readonly name: string;
+  readonly method: 'GET' | 'PUT';
   readonly path: string;
   readonly headers?: Record<string, string>;
   readonly body?: string;
@@ -17,72 +29,26 @@ interface Call {
 
 interface Outcome {
   readonly rps: number;
-  readonly p50: number;
   readonly p99: number;
   readonly failed: number;
 }
 
-function send(agent: Agent, port: number, call: Call): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port,
-        method: call.method,
-        path: call.path,
-        headers: {
-          ...call.headers,
-          ...(call.body === undefined ? {} : { 'content-length': Buffer.byteLength(call.body) }),
-        },
-      },
-      (res) => {
-        res.on('data', () => undefined);
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(call.body);
-  });
-}
-
-function quantile(sorted: Float64Array, q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * q))]!;
-}
-
 async function load(port: number, call: Call): Promise<Outcome> {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  // A second of warm-up (statement caches, JIT), not counted.
-  const warmEnd = Date.now() + 1000;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (Date.now() < warmEnd) await send(agent, port, call);
-    }),
-  );
-  const latencies: number[] = [];
-  let failed = 0;
-  const start = performance.now();
-  const end = start + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < end) {
-        const sent = performance.now();
-        const status = await send(agent, port, call).catch(() => 0);
-        latencies.push(performance.now() - sent);
-        if (status < 200 || status >= 300) failed += 1;
-      }
-    }),
-  );
-  const elapsed = (performance.now() - start) / 1000;
-  agent.destroy();
-  const sorted = Float64Array.from(latencies).sort();
+  // `warmup` (autocannon 8 and later) is missing from its published types.
+  const options: autocannon.Options & { warmup: { connections: number; duration: number } } = {
+    url: `http://127.0.0.1:${port}${call.path}`,
+    method: call.method,
+    headers: call.headers,
+    body: call.body,
+    connections,
+    duration: seconds,
+    warmup: { connections, duration: 1 },
+  };
+  const result = await autocannon(options);
   return {
-    rps: latencies.length / elapsed,
-    p50: quantile(sorted, 0.5),
-    p99: quantile(sorted, 0.99),
-    failed,
+    rps: result.requests.total / result.duration,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
   };
 }
 
@@ -107,41 +73,110 @@ async function signIn(base: string): Promise<string> {
   return verified.data.token;
 }
 
-const print = (name: string, value: number, unit: string) =>
-  console.log(`${name}: ${value.toFixed(1)} ${unit}`);
-
-async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const service = await startService(port);
-  const base = `http://127.0.0.1:${port}`;
-  try {
-    const token = await signIn(base);
-    const home = await load(port, { method: 'GET', path: '/api/v1/home?platform=android' });
-    const search = await load(port, {
-      method: 'GET',
-      path: `/api/v1/search?q=${encodeURIComponent('کویر')}`,
-    });
-    // A film: the same write each time, as a player reporting a paused position.
-    const progress = await load(port, {
+/** What a client asks most: the home, the genres, the largest genre's first and last page, a search, a title, a report. */
+async function calls(base: string): Promise<Call[]> {
+  const token = await signIn(base);
+  const genres = (
+    (await (await fetch(`${base}/api/v1/genres`)).json()) as {
+      data: { slug: string; titles_count: number }[];
+    }
+  ).data;
+  const largest = genres.reduce((a, b) => (b.titles_count > a.titles_count ? b : a));
+  const lastPage = Math.max(1, Math.ceil(largest.titles_count / 30));
+  const page = (n: number) => `/api/v1/titles?genre=${largest.slug}&page=${n}&per_page=30`;
+  return [
+    { name: 'home_guest', method: 'GET', path: '/api/v1/home?platform=android' },
+    { name: 'genres', method: 'GET', path: '/api/v1/genres' },
+    { name: 'genre_page', method: 'GET', path: page(1) },
+    { name: 'genre_last_page', method: 'GET', path: page(lastPage) },
+    { name: 'search', method: 'GET', path: `/api/v1/search?q=${encodeURIComponent('کویر')}` },
+    { name: 'title', method: 'GET', path: '/api/v1/titles/kavir-e-sorkh' },
+    {
+      // A film: the same write each time, as a player reporting a paused position.
+      name: 'progress',
       method: 'PUT',
       path: '/api/v1/progress',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ title_id: 1, position_seconds: 42, duration_seconds: 1440 }),
-    });
-    print('service_home_guest_rps', home.rps, 'req/s');
-    print('service_home_guest_p99_ms', home.p99, 'ms');
-    print('service_search_rps', search.rps, 'req/s');
-    print('service_search_p99_ms', search.p99, 'ms');
-    print('service_progress_rps', progress.rps, 'req/s');
-    print('service_progress_p99_ms', progress.p99, 'ms');
-    const failed = home.failed + search.failed + progress.failed;
-    if (failed > 0) {
-      console.error(`${failed} requests failed or answered outside 2xx`);
-      process.exitCode = 1;
-    }
-  } finally {
-    await stopService(service);
-  }
+    },
+  ];
 }
 
-await main();
+/** The service's answer to each call, as the reference will send it. */
+async function capture(base: string, list: readonly Call[]) {
+  const answers: Record<string, { status: number; type: string; body: string }> = {};
+  for (const call of list) {
+    const response = await fetch(`${base}${call.path}`, {
+      method: call.method,
+      headers: call.headers,
+      body: call.body,
+    });
+    answers[call.path] = {
+      status: response.status,
+      type: response.headers.get('content-type') ?? 'application/octet-stream',
+      body: Buffer.from(await response.arrayBuffer()).toString('base64'),
+    };
+  }
+  return answers;
+}
+
+async function startReference(port: number, file: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bare-server.ts', String(port), file], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`reference server exited with ${code}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) resolve();
+    });
+  });
+  return child;
+}
+
+const print = (name: string, value: number, unit: string, digits = 1) =>
+  console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
+
+async function measure(catalogue: string): Promise<number> {
+  const titles = catalogue === 'normal' ? undefined : catalogue;
+  const label = titles === undefined ? 'normal' : `${titles}_titles`;
+  const port = await freePort();
+  const service = await startService(port, {
+    env: { KAVIRNA_SEED_TITLES: titles },
+    nodeArgs: serviceNodeArgs,
+  });
+  const folder = mkdtempSync(join(tmpdir(), 'kavirna-bench-'));
+  let reference: ChildProcess | undefined;
+  let failed = 0;
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const list = await calls(base);
+    const file = join(folder, 'answers.json');
+    writeFileSync(file, JSON.stringify(await capture(base, list)));
+    const referencePort = await freePort();
+    reference = await startReference(referencePort, file);
+    for (const call of list) {
+      const measured = await load(port, call);
+      const bare = await load(referencePort, call);
+      const name = `service_${label}_${call.name}`;
+      print(`${name}_rps`, measured.rps, 'req/s');
+      print(`${name}_p99_ms`, measured.p99, 'ms');
+      print(`${name}_reference_rps`, bare.rps, 'req/s');
+      print(`${name}_reference_p99_ms`, bare.p99, 'ms');
+      print(`${name}_rps_ratio`, measured.rps / bare.rps, 'x', 3);
+      print(`${name}_p99_ratio`, measured.p99 / Math.max(bare.p99, 1), 'x', 2);
+      failed += measured.failed + bare.failed;
+    }
+  } finally {
+    if (reference) await stopService(reference);
+    await stopService(service);
+    rmSync(folder, { recursive: true, force: true });
+  }
+  return failed;
+}
+
+let failed = 0;
+for (const catalogue of catalogues) failed += await measure(catalogue);
+if (failed > 0) {
+  console.error(`${failed} requests failed or answered outside 2xx`);
+  process.exitCode = 1;
+}

@@ -1,4 +1,6 @@
 import type { Db } from '../db';
+import { prepared } from '../lib/prepared';
+import { catalogueSnapshot, type Term } from './snapshot';
 
 /** A titles row with the counts the listings need. */
 export interface TitleRow {
@@ -45,40 +47,26 @@ export const titleSelect = `SELECT t.*,
   (SELECT COUNT(*) FROM seasons s WHERE s.title_id = t.id) AS seasons_count
   FROM titles t`;
 
-export interface Term {
-  id: number;
-  slug: string;
-  name_fa: string;
-  name_en: string;
-  titles_count: number;
-}
+export type { Term } from './snapshot';
 
 /** Genres with the number of published titles in each. */
-export function allTerms(db: Db): Term[] {
-  return db
-    .prepare(
-      `SELECT g.id, g.slug, g.name_fa, g.name_en,
-      (SELECT COUNT(*) FROM title_genres tg JOIN titles t ON t.id = tg.title_id
-        WHERE tg.genre_id = g.id AND t.published = 1) AS titles_count
-      FROM genres g ORDER BY g.sort`,
-    )
-    .all() as Term[];
+export function allTerms(db: Db): readonly Term[] {
+  return catalogueSnapshot(db).terms;
 }
 
 function termsByTitle(db: Db, ids: readonly number[]): Map<number, Term[]> {
   const map = new Map<number, Term[]>();
   if (ids.length === 0) return map;
-  const counts = new Map(allTerms(db).map((t) => [t.id, t.titles_count]));
-  const rows = db
-    .prepare(
-      `SELECT tg.title_id, g.id, g.slug, g.name_fa, g.name_en FROM title_genres tg
+  const snapshot = catalogueSnapshot(db);
+  const rows = prepared(
+    db,
+    `SELECT tg.title_id, g.id, g.slug, g.name_fa, g.name_en FROM title_genres tg
       JOIN genres g ON g.id = tg.genre_id
       WHERE tg.title_id IN (SELECT value FROM json_each(?)) ORDER BY tg.title_id, tg.sort`,
-    )
-    .all(JSON.stringify(ids)) as (Omit<Term, 'titles_count'> & { title_id: number })[];
+  ).all(JSON.stringify(ids)) as (Omit<Term, 'titles_count'> & { title_id: number })[];
   for (const { title_id, ...term } of rows) {
     const list = map.get(title_id) ?? [];
-    list.push({ ...term, titles_count: counts.get(term.id) ?? 0 });
+    list.push({ ...term, titles_count: snapshot.titlesCount(term.id) });
     map.set(title_id, list);
   }
   return map;
@@ -127,9 +115,10 @@ export function summaries(db: Db, origin: string, rows: readonly TitleRow[]) {
 /** Published titles by id, in the order asked. */
 export function titlesByIds(db: Db, ids: readonly number[]): TitleRow[] {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare(`${titleSelect} WHERE t.published = 1 AND t.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as TitleRow[];
+  const rows = prepared(
+    db,
+    `${titleSelect} WHERE t.published = 1 AND t.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as TitleRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -139,19 +128,19 @@ export function findTitle(db: Db, key: string): TitleRow | undefined {
   const bySlug =
     key === ''
       ? undefined
-      : (db.prepare(`${titleSelect} WHERE t.slug = ? AND t.published = 1`).get(key) as TitleRow | undefined);
+      : (prepared(db, `${titleSelect} WHERE t.slug = ? AND t.published = 1`).get(key) as
+          TitleRow | undefined);
   if (bySlug) return bySlug;
   if (!/^[1-9]\d{0,9}$/.test(key)) return undefined;
-  return db.prepare(`${titleSelect} WHERE t.id = ? AND t.published = 1`).get(Number(key)) as
+  return prepared(db, `${titleSelect} WHERE t.id = ? AND t.published = 1`).get(Number(key)) as
     TitleRow | undefined;
 }
 
 export function hasPlaySource(row: TitleRow, db: Db): boolean {
   if (row.type === 'movie') return row.source_kind !== null;
-  const playable = db
-    .prepare(
-      `SELECT 1 FROM episodes WHERE title_id = ? AND status = 'published' AND source_kind IS NOT NULL LIMIT 1`,
-    )
-    .get(row.id);
+  const playable = prepared(
+    db,
+    `SELECT 1 FROM episodes WHERE title_id = ? AND status = 'published' AND source_kind IS NOT NULL LIMIT 1`,
+  ).get(row.id);
   return playable !== undefined;
 }

@@ -16,6 +16,8 @@ import {
   type TitleRow,
 } from './records';
 import { searchCatalog } from './search';
+import { catalogueSnapshot, forgetCatalogueSnapshot } from './snapshot';
+import { prepared } from '../lib/prepared';
 
 type Query = Record<string, unknown>;
 const q = (request: FastifyRequest) => request.query as Query;
@@ -65,35 +67,34 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   function railTitles(rail: RailRow, userId: number | null): TitleRow[] {
     if (rail.source === 'featured') {
-      return db
-        .prepare(`${titleSelect} WHERE t.published = 1 AND t.is_featured = 1 ORDER BY t.id`)
-        .all() as TitleRow[];
+      return prepared(
+        db,
+        `${titleSelect} WHERE t.published = 1 AND t.is_featured = 1 ORDER BY t.id`,
+      ).all() as TitleRow[];
     }
     if (rail.source === 'continue') {
       if (userId === null) return [];
       // The latest position per title, unfinished ones only: more than 15 s left, or 5 % of a short stream.
       const ids = (
-        db
-          .prepare(
-            `SELECT title_id, MAX(updated_at) AS at FROM progress
+        prepared(
+          db,
+          `SELECT title_id, MAX(updated_at) AS at FROM progress
             WHERE user_id = ? AND (duration_seconds IS NULL OR position_seconds < duration_seconds - MIN(15, duration_seconds * 0.05))
             GROUP BY title_id ORDER BY at DESC LIMIT ?`,
-          )
-          .all(userId, RAIL_SIZE) as { title_id: number }[]
+        ).all(userId, RAIL_SIZE) as { title_id: number }[]
       ).map((r) => r.title_id);
       return titlesByIds(db, ids);
     }
     if (rail.source.startsWith('genre:')) {
-      return db
-        .prepare(
-          `${titleSelect} JOIN title_genres tg ON tg.title_id = t.id JOIN genres g ON g.id = tg.genre_id
+      return prepared(
+        db,
+        `${titleSelect} JOIN title_genres tg ON tg.title_id = t.id JOIN genres g ON g.id = tg.genre_id
           WHERE t.published = 1 AND g.slug = ? ORDER BY t.views_count DESC, t.id LIMIT ?`,
-        )
-        .all(rail.source.slice('genre:'.length), RAIL_SIZE) as TitleRow[];
+      ).all(rail.source.slice('genre:'.length), RAIL_SIZE) as TitleRow[];
     }
     if (rail.source === 'list') {
       const ids = (
-        db.prepare('SELECT title_id FROM rail_items WHERE rail_id = ? ORDER BY sort').all(rail.id) as {
+        prepared(db, 'SELECT title_id FROM rail_items WHERE rail_id = ? ORDER BY sort').all(rail.id) as {
           title_id: number;
         }[]
       ).map((r) => r.title_id);
@@ -105,7 +106,10 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
   // The home is the same for every guest until the catalogue changes: built once per platform and
   // origin, kept serialised and compressed. A signed-in answer adds one small query for its progress.
   const homes = new Map<string, HomeEntry>();
-  ctx.onReset(() => homes.clear());
+  ctx.onReset(() => {
+    homes.clear();
+    forgetCatalogueSnapshot(db);
+  });
   const catalogVersion = db.prepare(`SELECT value FROM service_meta WHERE key = 'catalog_version'`).pluck();
   const continueIds = db
     .prepare(
@@ -121,11 +125,15 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     const key = `${platform} ${origin}`;
     const cached = homes.get(key);
     if (cached && cached.version === version) return cached;
-    const all = summaries(db, origin, db.prepare(`${titleSelect} WHERE t.published = 1`).all() as TitleRow[]);
+    const all = summaries(
+      db,
+      origin,
+      prepared(db, `${titleSelect} WHERE t.published = 1`).all() as TitleRow[],
+    );
     const byId = new Map(all.map((summary) => [summary.id, summary]));
-    const railRows = db
-      .prepare(`SELECT * FROM rails WHERE platform IN ('all', ?) ORDER BY sort`)
-      .all(platform) as RailRow[];
+    const railRows = prepared(db, `SELECT * FROM rails WHERE platform IN ('all', ?) ORDER BY sort`).all(
+      platform,
+    ) as RailRow[];
     const rails = railRows.map((rail) =>
       rail.source === 'continue'
         ? null
@@ -183,22 +191,13 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (type !== undefined && type !== 'movie' && type !== 'series') throw invalid('type');
     const page = queryInt(query.page, 'page', 1, 1, 100_000);
     const perPage = queryInt(query.per_page, 'per_page', 30, 1, 100);
-    if (genre !== undefined && !db.prepare('SELECT 1 FROM genres WHERE slug = ?').get(genre)) {
-      throw notFound('این دسته‌بندی پیدا نشد.');
-    }
-    const where = `WHERE t.published = 1
-      AND (@genre IS NULL OR t.id IN (SELECT tg.title_id FROM title_genres tg JOIN genres g ON g.id = tg.genre_id WHERE g.slug = @genre))
-      AND (@type IS NULL OR t.type = @type)`;
-    const params = { genre: genre ?? null, type: type ?? null };
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM titles t ${where}`).get(params) as {
-      total: number;
-    };
-    // The page's ids first, so the per-title counts are worked out for its rows alone.
-    const ids = (
-      db
-        .prepare(`SELECT t.id FROM titles t ${where} ORDER BY t.year DESC, t.id LIMIT @limit OFFSET @offset`)
-        .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as { id: number }[]
-    ).map((row) => row.id);
+    const snapshot = catalogueSnapshot(db);
+    const genreId = genre === undefined ? null : snapshot.genreId(genre);
+    if (genreId === undefined) throw notFound('این دسته‌بندی پیدا نشد.');
+    // The genre's order is kept per catalogue version: a page is a slice of it, its total the length.
+    const listing = snapshot.listing(genreId, type ?? null);
+    const total = listing.length;
+    const ids = listing.slice((page - 1) * perPage, page * perPage);
     const rows = titlesByIds(db, ids);
     return {
       data: summaries(db, originOf(ctx, request), rows),
@@ -231,18 +230,17 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     const origin = originOf(ctx, request);
     const [summary] = summaries(db, origin, [row]);
     const country = row.country_id
-      ? db.prepare('SELECT code, name_fa, name_en FROM countries WHERE id = ?').get(row.country_id)
+      ? prepared(db, 'SELECT code, name_fa, name_en FROM countries WHERE id = ?').get(row.country_id)
       : null;
-    const people = db
-      .prepare(
-        `SELECT p.id, p.slug, tp.role, p.name_fa, p.name_en, tp.character_name FROM title_people tp
+    const people = prepared(
+      db,
+      `SELECT p.id, p.slug, tp.role, p.name_fa, p.name_en, tp.character_name FROM title_people tp
         JOIN people p ON p.id = tp.person_id WHERE tp.title_id = ? ORDER BY tp.sort`,
-      )
-      .all(row.id);
+    ).all(row.id);
     const subtitles = (
-      db
-        .prepare('SELECT lang, label, path FROM title_subtitles WHERE title_id = ? ORDER BY id')
-        .all(row.id) as {
+      prepared(db, 'SELECT lang, label, path FROM title_subtitles WHERE title_id = ? ORDER BY id').all(
+        row.id,
+      ) as {
         lang: string;
         label: string;
         path: string;
@@ -279,15 +277,16 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.get('/api/v1/titles/:slug/episodes', async (request) => {
     const row = titleOr404((request.params as { slug: string }).slug);
     const origin = originOf(ctx, request);
-    const seasons = db
-      .prepare('SELECT id, title_id, number, name_fa FROM seasons WHERE title_id = ? ORDER BY sort')
-      .all(row.id) as {
+    const seasons = prepared(
+      db,
+      'SELECT id, title_id, number, name_fa FROM seasons WHERE title_id = ? ORDER BY sort',
+    ).all(row.id) as {
       id: number;
       title_id: number;
       number: number;
       name_fa: string | null;
     }[];
-    const episodes = db.prepare('SELECT * FROM episodes WHERE season_id = ? ORDER BY number');
+    const episodes = prepared(db, 'SELECT * FROM episodes WHERE season_id = ? ORDER BY number');
     return {
       data: {
         title_id: row.id,
@@ -334,13 +333,12 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     const row = titleOr404((request.params as { slug: string }).slug);
     const limit = queryInt(q(request).limit, 'limit', 12, 1, 50);
     // Titles sharing the most genres first, then the more watched.
-    const rows = db
-      .prepare(
-        `${titleSelect} JOIN (SELECT tg.title_id AS id, COUNT(*) AS shared FROM title_genres tg
+    const rows = prepared(
+      db,
+      `${titleSelect} JOIN (SELECT tg.title_id AS id, COUNT(*) AS shared FROM title_genres tg
           WHERE tg.genre_id IN (SELECT genre_id FROM title_genres WHERE title_id = @id) GROUP BY tg.title_id) m ON m.id = t.id
         WHERE t.published = 1 AND t.id <> @id ORDER BY m.shared DESC, t.views_count DESC LIMIT @limit`,
-      )
-      .all({ id: row.id, limit }) as TitleRow[];
+    ).all({ id: row.id, limit }) as TitleRow[];
     return { data: summaries(db, originOf(ctx, request), rows) };
   });
 }

@@ -104,4 +104,19 @@ export const catalogMigrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 18,
+    name: 'catalogue version moves on people and credits',
+    up: (db) => {
+      // Search answers people with their roles from a snapshot kept per version.
+      for (const table of ['people', 'title_people']) {
+        for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+          db.exec(`CREATE TRIGGER ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table} BEGIN
+            INSERT OR IGNORE INTO service_meta (key, value) VALUES ('catalog_version', '0');
+            UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalog_version';
+          END`);
+        }
+      }
+    },
+  },
 ];

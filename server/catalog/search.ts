@@ -1,16 +1,12 @@
 import type { Db } from '../db';
-import { compactFold, editDistance, faFold } from '../lib/persian';
+import { compactFold, faFold } from '../lib/persian';
 import { titlesByIds, type TitleRow } from './records';
+import { catalogueSnapshot, type PersonHit } from './snapshot';
+import { foldedWords } from './text-index';
 
 export type SearchNotice = 'fuzzy_fallback' | 'fuzzy_appended' | 'prefix_fallback' | 'query_too_short';
 
-export interface PersonHit {
-  id: number;
-  slug: string;
-  name_fa: string;
-  name_en: string;
-  role: string;
-}
+export type { PersonHit } from './snapshot';
 
 export interface SearchOutcome {
   titles: TitleRow[];
@@ -21,22 +17,6 @@ export interface SearchOutcome {
 /** Fewer exact hits than this and near matches are added after them. */
 const APPEND_BELOW = 3;
 const LIMIT = 30;
-
-const words = (folded: string) => folded.split(' ').filter(Boolean);
-
-/** A word matches a query word when it is within one edit (two for long words). */
-function nearWord(query: string, word: string): boolean {
-  if (query.length < 3) return false;
-  const limit = query.length >= 7 ? 2 : 1;
-  if (editDistance(query, word, limit) <= limit) return true;
-  // A typo inside a word that goes on (e.g. "کاروانصرا" for "کاروانسرایی").
-  return word.length > query.length && editDistance(query, word.slice(0, query.length), limit) <= limit;
-}
-
-function isNear(queryWords: readonly string[], text: string): boolean {
-  const textWords = words(text);
-  return queryWords.every((q) => textWords.some((w) => nearWord(q, w)));
-}
 
 /**
  * Matches typed text against titles and people, folded the way people type Persian. Exact
@@ -49,72 +29,44 @@ export function searchCatalog(db: Db, query: string): SearchOutcome {
   const compact = compactFold(query);
   if ([...compact].length < 2) return { titles: [], people: [], notice: 'query_too_short' };
 
-  // Only what matching needs is read for every title; the hits are read whole at the end.
-  const all = db
-    .prepare(
-      `SELECT t.id, t.search_fold FROM titles t WHERE t.published = 1 ORDER BY t.views_count DESC, t.id`,
-    )
-    .all() as { id: number; search_fold: string }[];
-  const rowsOf = (hits: readonly { id: number }[]): TitleRow[] =>
+  const index = catalogueSnapshot(db).search;
+  const rowsOf = (hits: readonly number[]): TitleRow[] =>
     titlesByIds(
       db,
-      hits.slice(0, LIMIT).map((hit) => hit.id),
+      hits.slice(0, LIMIT).map((hit) => index.titleIds[hit]!),
     );
-  const people = db
-    .prepare('SELECT id, slug, name_fa, name_en, search_fold FROM people ORDER BY id')
-    .all() as (PersonHit & {
-    search_fold: string;
-  })[];
-  const roles = new Map(
-    (
-      db
-        .prepare(
-          `SELECT person_id, role, COUNT(*) AS n FROM title_people GROUP BY person_id, role ORDER BY n DESC`,
-        )
-        .all() as {
-        person_id: number;
-        role: string;
-      }[]
-    )
-      .reverse()
-      .map((r) => [r.person_id, r.role]),
-  );
-  const person = ({ search_fold: _f, ...p }: PersonHit & { search_fold: string }) => ({
-    ...p,
-    role: roles.get(p.id) ?? 'actor',
-  });
-  const contains = (text: string, q: string) => text.replace(/ /g, '').includes(q);
+  const peopleOf = (hits: readonly number[]): PersonHit[] => hits.map((hit) => ({ ...index.people[hit]! }));
 
-  const exactTitles = all.filter((t) => contains(t.search_fold, compact));
-  const exactPeople = people.filter((p) => contains(p.search_fold, compact)).map(person);
-  const queryWords = words(folded);
+  const exactTitles = index.titles.containing(compact);
+  const exactPeople = index.names.containing(compact);
+  const queryWords = foldedWords(folded);
 
   if (exactTitles.length > 0 || exactPeople.length > 0) {
     let notice: SearchNotice | null = null;
     const titles = [...exactTitles];
     if (exactTitles.length < APPEND_BELOW) {
-      const near = all.filter((t) => !exactTitles.includes(t) && isNear(queryWords, t.search_fold));
+      const near = index.titles.near(queryWords).filter((hit) => !exactTitles.includes(hit));
       if (near.length > 0) {
         titles.push(...near);
         notice = 'fuzzy_appended';
       }
     }
-    return { titles: rowsOf(titles), people: exactPeople, notice };
+    return { titles: rowsOf(titles), people: peopleOf(exactPeople), notice };
   }
 
-  const nearTitles = all.filter((t) => isNear(queryWords, t.search_fold));
-  const nearPeople = people.filter((p) => isNear(queryWords, p.search_fold)).map(person);
+  const nearTitles = index.titles.near(queryWords);
+  const nearPeople = index.names.near(queryWords);
   if (nearTitles.length > 0 || nearPeople.length > 0) {
-    return { titles: rowsOf(nearTitles), people: nearPeople, notice: 'fuzzy_fallback' };
+    return { titles: rowsOf(nearTitles), people: peopleOf(nearPeople), notice: 'fuzzy_fallback' };
   }
 
   // Half the query at least, so a long query does not fall back to its first two letters.
   for (let end = compact.length - 1; end >= Math.max(2, Math.ceil(compact.length / 2)); end--) {
     const prefix = compact.slice(0, end);
-    const titles = all.filter((t) => contains(t.search_fold, prefix));
-    const hits = people.filter((p) => contains(p.search_fold, prefix)).map(person);
+    const titles = index.titles.containing(prefix);
+    const hits = index.names.containing(prefix);
     if (titles.length > 0 || hits.length > 0)
-      return { titles: rowsOf(titles), people: hits, notice: 'prefix_fallback' };
+      return { titles: rowsOf(titles), people: peopleOf(hits), notice: 'prefix_fallback' };
   }
   return { titles: [], people: [], notice: null };
 }
