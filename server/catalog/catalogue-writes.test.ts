@@ -20,11 +20,13 @@ const dramaCount = async () =>
   )!.titles_count;
 const dramaPage = async () => {
   const { data, meta } = await get('/api/v1/titles?genre=drama&per_page=100');
-  return { total: meta.total as number, slugs: (data as { slug: string }[]).map((t) => t.slug) };
+  const titles = data as { slug: string; title_fa: string }[];
+  return { total: meta.total as number, slugs: titles.map((t) => t.slug), titles };
 };
 const found = async (query: string) => {
   const { data } = await get(`/api/v1/search?q=${encodeURIComponent(query)}`);
   return {
+    found: data.titles as { slug: string; title_fa: string }[],
     titles: (data.titles as { slug: string }[]).map((t) => t.slug),
     people: (data.people as { slug: string }[]).map((p) => p.slug),
   };
@@ -42,6 +44,8 @@ const writes: {
   dramaDelta: number;
   /** A slug that must (or must not) be on the drama page afterwards. */
   onPage?: [string, boolean];
+  /** A title's name as the drama page and the search hits must show it afterwards. */
+  named?: [string, string];
   search: { query: string; title?: [string, boolean]; person?: [string, boolean] };
 }[] = [
   {
@@ -68,6 +72,7 @@ const writes: {
         .prepare(`UPDATE titles SET title_fa = 'سحابی تازه', search_fold = ? WHERE slug = 'sayeh-kooh'`)
         .run(fold('سحابی تازه', 'New Nebula')),
     dramaDelta: 0,
+    named: ['sayeh-kooh', 'سحابی تازه'],
     search: { query: 'سحابی', title: ['sayeh-kooh', true] },
   },
   {
@@ -103,6 +108,7 @@ describe('after a catalogue write', () => {
     await service.call({ method: 'POST', url: '/dev/reset' });
     // Read first, so what is kept for the seeded catalogue exists when the write comes.
     const count = await dramaCount();
+    await dramaPage();
     await found(c.search.query);
     c.write(service.db);
 
@@ -113,6 +119,11 @@ describe('after a catalogue write', () => {
     const hits = await found(c.search.query);
     if (c.search.title) expect(hits.titles.includes(c.search.title[0])).toBe(c.search.title[1]);
     if (c.search.person) expect(hits.people.includes(c.search.person[0])).toBe(c.search.person[1]);
+    if (c.named) {
+      const [slug, name] = c.named;
+      expect(page.titles.find((t) => t.slug === slug)?.title_fa).toBe(name);
+      expect(hits.found.find((t) => t.slug === slug)?.title_fa).toBe(name);
+    }
   });
 });
 

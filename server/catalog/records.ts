@@ -54,22 +54,24 @@ export function allTerms(db: Db): readonly Term[] {
   return catalogueSnapshot(db).terms;
 }
 
-function termsByTitle(db: Db, ids: readonly number[]): Map<number, Term[]> {
-  const map = new Map<number, Term[]>();
-  if (ids.length === 0) return map;
-  const snapshot = catalogueSnapshot(db);
-  const rows = prepared(
-    db,
-    `SELECT tg.title_id, g.id, g.slug, g.name_fa, g.name_en FROM title_genres tg
+/** Each title's genres, with their counts; kept per catalogue version once read. */
+function termsByTitle(db: Db, ids: readonly number[]): ReadonlyMap<number, readonly Term[]> {
+  const kept = catalogueSnapshot(db).titleTerms;
+  const missing = ids.filter((id) => !kept.has(id));
+  if (missing.length > 0) {
+    const snapshot = catalogueSnapshot(db);
+    for (const id of missing) kept.set(id, []);
+    const rows = prepared(
+      db,
+      `SELECT tg.title_id, g.id, g.slug, g.name_fa, g.name_en FROM title_genres tg
       JOIN genres g ON g.id = tg.genre_id
       WHERE tg.title_id IN (SELECT value FROM json_each(?)) ORDER BY tg.title_id, tg.sort`,
-  ).all(JSON.stringify(ids)) as (Omit<Term, 'titles_count'> & { title_id: number })[];
-  for (const { title_id, ...term } of rows) {
-    const list = map.get(title_id) ?? [];
-    list.push({ ...term, titles_count: snapshot.titlesCount(term.id) });
-    map.set(title_id, list);
+    ).all(JSON.stringify(missing)) as (Omit<Term, 'titles_count'> & { title_id: number })[];
+    for (const { title_id, ...term } of rows) {
+      (kept.get(title_id) as Term[]).push({ ...term, titles_count: snapshot.titlesCount(term.id) });
+    }
   }
-  return map;
+  return kept;
 }
 
 /** The three artwork keys: "art" means the service draws it; anything else is stored as written. */
@@ -112,15 +114,22 @@ export function summaries(db: Db, origin: string, rows: readonly TitleRow[]) {
   }));
 }
 
-/** Published titles by id, in the order asked. */
+/**
+ * Published titles by id, in the order asked. Rows are kept per catalogue version once read:
+ * turning a row's Persian texts into strings costs more than finding it.
+ */
 export function titlesByIds(db: Db, ids: readonly number[]): TitleRow[] {
-  if (ids.length === 0) return [];
-  const rows = prepared(
-    db,
-    `${titleSelect} WHERE t.published = 1 AND t.id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(ids)) as TitleRow[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  const kept = catalogueSnapshot(db).titleRows;
+  const missing = ids.filter((id) => !kept.has(id));
+  if (missing.length > 0) {
+    const rows = prepared(
+      db,
+      // "+" keeps the planner on the ids: the published index would walk every title.
+      `${titleSelect} WHERE t.id IN (SELECT value FROM json_each(?)) AND +t.published = 1`,
+    ).all(JSON.stringify(missing)) as TitleRow[];
+    for (const row of rows) kept.set(row.id, row);
+  }
+  return ids.flatMap((id) => kept.get(id) ?? []);
 }
 
 /** A published title by its route key: the slug, or the id for titles without one. */
@@ -128,7 +137,8 @@ export function findTitle(db: Db, key: string): TitleRow | undefined {
   const bySlug =
     key === ''
       ? undefined
-      : (prepared(db, `${titleSelect} WHERE t.slug = ? AND t.published = 1`).get(key) as
+      : // "slug <> ''" lets the planner use the (partial) slug index.
+        (prepared(db, `${titleSelect} WHERE t.slug = ? AND t.slug <> '' AND +t.published = 1`).get(key) as
           TitleRow | undefined);
   if (bySlug) return bySlug;
   if (!/^[1-9]\d{0,9}$/.test(key)) return undefined;

@@ -332,13 +332,17 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.get('/api/v1/titles/:slug/similar', async (request) => {
     const row = titleOr404((request.params as { slug: string }).slug);
     const limit = queryInt(q(request).limit, 'limit', 12, 1, 50);
-    // Titles sharing the most genres first, then the more watched.
-    const rows = prepared(
-      db,
-      `${titleSelect} JOIN (SELECT tg.title_id AS id, COUNT(*) AS shared FROM title_genres tg
+    // Titles sharing the most genres first, then the more watched. The ids first, so the rows are
+    // read (or found kept) for the answer's titles alone.
+    const ids = (
+      prepared(
+        db,
+        `SELECT t.id FROM titles t JOIN (SELECT tg.title_id AS id, COUNT(*) AS shared FROM title_genres tg
           WHERE tg.genre_id IN (SELECT genre_id FROM title_genres WHERE title_id = @id) GROUP BY tg.title_id) m ON m.id = t.id
         WHERE t.published = 1 AND t.id <> @id ORDER BY m.shared DESC, t.views_count DESC LIMIT @limit`,
-    ).all({ id: row.id, limit }) as TitleRow[];
+      ).all({ id: row.id, limit }) as { id: number }[]
+    ).map((r) => r.id);
+    const rows = titlesByIds(db, ids);
     return { data: summaries(db, originOf(ctx, request), rows) };
   });
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { prepared } from '../lib/prepared';
+import type { TitleRow } from './records';
 import { TextIndex } from './text-index';
 
 export interface Term {
@@ -42,6 +43,9 @@ export class CatalogueSnapshot {
   /** Published title ids, newest year first then by id, per genre (or all) and type (or both). */
   private readonly listings = new Map<string, number[]>();
   private searchIndex: SearchIndex | undefined;
+  /** Listed titles' rows and genres, filled as they are first read (records.ts). */
+  readonly titleRows = new Map<number, TitleRow>();
+  readonly titleTerms = new Map<number, readonly Term[]>();
 
   constructor(
     private readonly db: Db,
