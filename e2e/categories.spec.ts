@@ -45,6 +45,63 @@ async function swipeUp(page: Page, distance = 700): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('genre-grid').locator('[data-focus-label^="grid-card-"]');
 
+type Edge = 'left' | 'right' | 'top' | 'bottom';
+
+/**
+ * Which edges of the focused control show its white ring: the pixel just
+ * inside the middle of each edge of its drawn (enlarged) box, read from a
+ * picture of the screen. A ring cut off by a box around it shows the page
+ * behind instead.
+ */
+async function edgesWithRing(page: Page): Promise<Edge[]> {
+  const box = await page.evaluate(() => {
+    const { left, top, right, bottom } = document.activeElement!.getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
+  // Whole pixels around the box, and the box's edges within them.
+  const clip = { x: Math.floor(box.left), y: Math.floor(box.top) };
+  const size = { width: Math.ceil(box.right) - clip.x, height: Math.ceil(box.bottom) - clip.y };
+  const picture = await page.screenshot({ clip: { ...clip, ...size } });
+  const inside = 1;
+  const middle = { x: (box.left + box.right) / 2 - clip.x, y: (box.top + box.bottom) / 2 - clip.y };
+  const points: Record<Edge, [number, number]> = {
+    left: [box.left - clip.x + inside, middle.y],
+    right: [box.right - clip.x - inside, middle.y],
+    top: [middle.x, box.top - clip.y + inside],
+    bottom: [middle.x, box.bottom - clip.y - inside],
+  };
+  // Read on a page of its own, which no content policy keeps from drawing a picture.
+  const reader = await page.context().newPage();
+  try {
+    const white = await reader.evaluate(
+      async ({ data, at }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d', { willReadFrequently: true })!;
+        context.drawImage(image, 0, 0);
+        return at.map(([x, y]) => {
+          const [r, g, b] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+          return r! > 220 && g! > 220 && b! > 220;
+        });
+      },
+      { data: picture.toString('base64'), at: Object.values(points) },
+    );
+    return (Object.keys(points) as Edge[]).filter((_, index) => white[index]);
+  } finally {
+    await reader.close();
+  }
+}
+
+/** Forward and backward along a row: the left arrow is forward in Persian, the right one in English. */
+const languages = [
+  { lang: 'fa', query: '', forward: 'ArrowLeft', backward: 'ArrowRight' },
+  { lang: 'en', query: '&lang=en', forward: 'ArrowRight', backward: 'ArrowLeft' },
+] as const;
+
 test.afterEach(async ({ request }) => {
   await request.delete('/dev/faults');
 });
@@ -95,6 +152,8 @@ test.describe('phone categories and genre, by touch', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(pagingGenre.fa);
     await expect(page.getByTestId('genre-count')).toHaveText('۹۵ عنوان');
     await expect(cards(page)).toHaveCount(30);
+    // Under touch no card takes the focus by itself.
+    expect(await focusedLabel(page)).not.toBe('grid-card-0');
     // A pushed page has its back button, and the bar keeps its own destination.
     await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
@@ -190,7 +249,7 @@ test.describe('phone categories and genre, by touch', () => {
 test.describe('TV categories and genre, by keyboard', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
 
-  test('tiles: first focused, arrows by the nearest element right to left, a genre pages by moving down, Back returns', async ({
+  test('tiles: first focused, arrows right to left, a genre pages by moving down, Back returns', async ({
     page,
   }) => {
     const asked = recordGenrePages(page, pagingGenre.slug);
@@ -238,4 +297,75 @@ test.describe('TV categories and genre, by keyboard', () => {
     await expect(page).toHaveURL(/\/categories/);
     await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
   });
+
+  for (const { lang, query, forward, backward } of languages) {
+    test(`tiles and a genre grid (${lang}): rows and columns, shorter last rows, edges, the place kept on Back`, async ({
+      page,
+    }) => {
+      const press = async (key: string, expected: string) => {
+        await page.keyboard.press(key);
+        await expect.poll(() => focusedLabel(page)).toBe(expected);
+      };
+      await page.goto(`/categories?device=tv${query}`);
+      await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+      const tiles = await page.locator('[data-focus-label^="genre-tile-"]').count();
+      const lastRow = Math.floor((tiles - 1) / 5) * 5;
+      expect(tiles % 5, 'a shorter last row of tiles').not.toBe(0);
+
+      // Along the first row and back; past its end the focus stays, Up above it too.
+      for (let i = 1; i < 5; i++) await press(forward, `genre-tile-${i}`);
+      await press(forward, 'genre-tile-4');
+      await press('ArrowUp', 'genre-tile-4');
+      await press(backward, 'genre-tile-3');
+      await press(forward, 'genre-tile-4');
+      // Down the last column: onto the shorter last row, its last tile.
+      for (let row = 5; row < lastRow; row += 5) await press('ArrowDown', `genre-tile-${row + 4}`);
+      await press('ArrowDown', `genre-tile-${tiles - 1}`);
+      await press('ArrowDown', `genre-tile-${tiles - 1}`);
+      const above = lastRow - 5 + ((tiles - 1) % 5);
+      await press('ArrowUp', `genre-tile-${above}`);
+      // Before the first column lies the navigation rail; leaving it gives the first tile.
+      for (let tile = above - 1; tile >= lastRow - 5; tile--) await press(backward, `genre-tile-${tile}`);
+      await press(backward, 'nav-categories');
+      await press(forward, 'genre-tile-0');
+
+      // A genre of 14 titles in rows of six (tiles name genres in Persian in English too).
+      const drama = page.locator('[data-focus-label^="genre-tile-"]', {
+        hasText: 'درام',
+      });
+      const dramaTile = (await drama.first().getAttribute('data-focus-label'))!;
+      await drama.first().focus();
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/genre\/drama/);
+      await expect.poll(() => focusedLabel(page)).toBe('grid-card-0');
+      // The first card's ring shows on every edge, its start edge too.
+      await expect.poll(() => edgesWithRing(page)).toEqual(['left', 'right', 'top', 'bottom']);
+      await screenshot(page, `tv-genre-first-card-${lang}`);
+
+      await press(backward, 'grid-card-0');
+      for (let i = 1; i < 6; i++) await press(forward, `grid-card-${i}`);
+      await press(forward, 'grid-card-5');
+      await press('ArrowDown', 'grid-card-11');
+      await press('ArrowDown', 'grid-card-13');
+      await press('ArrowDown', 'grid-card-13');
+      await press(backward, 'grid-card-12');
+      await press('ArrowUp', 'grid-card-6');
+      await press(forward, 'grid-card-7');
+      await press('ArrowUp', 'grid-card-1');
+      // Above the grid: the app bar's way back.
+      await press('ArrowUp', 'app-bar-back');
+      await press('ArrowDown', 'grid-card-1');
+
+      // A title opened and closed again: the same card.
+      await press('ArrowDown', 'grid-card-7');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/title\//);
+      await page.keyboard.press('Escape');
+      await expect(page).toHaveURL(/\/genre\/drama/);
+      await expect.poll(() => focusedLabel(page)).toBe('grid-card-7');
+      await page.keyboard.press('Escape');
+      await expect(page).toHaveURL(/\/categories/);
+      await expect.poll(() => focusedLabel(page)).toBe(dramaTile);
+    });
+  }
 });

@@ -1,32 +1,31 @@
-import { memo, useCallback, useState } from 'react';
-import { FocusPoint } from '../../core/focus/focus-point';
+import { memo, useCallback } from 'react';
+import type { FocusPoint } from '../../core/focus/focus-point';
+import type { ZoneNeighbours } from '../../core/focus/focus-zone';
 import { BrowseCard } from './browse-card';
 import type { TitleSummaryLike } from './catalog-shapes';
 import type { GridMetrics } from './grid-metrics';
-import { useHostContainer, useIsTv, useNavigator } from '../common/host';
+import { useHostContainer, useNavigator } from '../common/host';
+import { useFocusZone } from '../focus/focus-react';
 import { openTitle } from './open-title';
 import styles from './title-grid.module.css';
 
 export interface TitleGridProps {
   readonly titles: readonly TitleSummaryLike[];
   readonly metrics: GridMetrics;
-  /** On a TV, the first card takes the focus when the grid is first shown. */
+  /** The first card takes the focus when the grid is first shown (a TV view asks for it). */
   readonly autofocusFirst?: boolean;
+  /** Where the arrows go past the grid's edges; by default the nearest element that way. */
+  readonly neighbours?: ZoneNeighbours;
 }
 
-/** Each cell's focus point ("grid-card-3"), kept per position so a grown grid leaves its cells alone. */
-class CellPoints {
-  private readonly points: FocusPoint[] = [];
+const cellLabel = (index: number) => `grid-card-${index}`;
 
-  at(index: number): FocusPoint {
-    let point = this.points[index];
-    if (!point) {
-      point = new FocusPoint(`grid-card-${index}`);
-      this.points[index] = point;
-    }
-    return point;
-  }
-}
+const nearestAround: ZoneNeighbours = {
+  up: 'nearest',
+  down: 'nearest',
+  forward: 'nearest',
+  backward: 'nearest',
+};
 
 /** Rows drawn together: a block off screen is skipped by the browser as a whole. */
 const rowsPerBlock = 6;
@@ -37,16 +36,23 @@ const rowsPerBlock = 6;
  * its own new cards, not every card above them again. The rows come in
  * blocks the browser skips while they are off screen (keeping their size),
  * so a grid of many pages costs a scroll no more than its visible rows.
+ * The cells are one focus zone: the arrows move by rows and columns, and
+ * each cell keeps its focus point ("grid-card-3") as the grid grows.
  */
 export const TitleGrid = memo(function TitleGrid({
   titles,
   metrics,
   autofocusFirst = false,
+  neighbours = nearestAround,
 }: TitleGridProps) {
-  const isTv = useIsTv();
   const container = useHostContainer();
   const router = useNavigator();
-  const [points] = useState(() => new CellPoints());
+  const zone = useFocusZone({
+    shape: { kind: 'grid', columns: metrics.columns },
+    count: titles.length,
+    label: cellLabel,
+    neighbours,
+  });
   const open = useCallback(
     (title: TitleSummaryLike) => openTitle(container, router, title),
     [container, router],
@@ -68,8 +74,8 @@ export const TitleGrid = memo(function TitleGrid({
                 title={title}
                 aspectRatio={metrics.aspectRatio}
                 captionHeight={metrics.captionHeight}
-                focusPoint={points.at(index)}
-                autoFocus={index === 0 && autofocusFirst && isTv}
+                focusPoint={zone.item(index)}
+                autoFocus={index === 0 && autofocusFirst}
                 onOpen={open}
               />
             );
@@ -109,6 +115,9 @@ export function titleGridSliver(
   titles: readonly TitleSummaryLike[],
   metrics: GridMetrics,
   autofocusFirst = false,
+  neighbours?: ZoneNeighbours,
 ) {
-  return <TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} />;
+  return (
+    <TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} neighbours={neighbours} />
+  );
 }

@@ -304,17 +304,65 @@ describe('TitleGrid', () => {
     expect(app.location()).toBe('/title/8');
   });
 
-  it.each([
-    ['tv', true, true],
-    ['tv', false, false],
-    ['phone', true, false],
-  ] as const)(
-    'on a %s with autofocusFirst %s the first card takes the focus: %s',
-    (deviceClass, autofocusFirst, focused) => {
-      const app = mount({ deviceClass });
-      app.render(<TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} />);
-      const first = mounted!.host.querySelector('[role="button"]');
-      expect(document.activeElement === first).toBe(focused);
-    },
-  );
+  it.each([true, false])('with autofocusFirst %s the first card takes the focus: %s', (autofocusFirst) => {
+    mount({ deviceClass: 'tv' });
+    mounted!.render(<TitleGrid titles={titles} metrics={metrics} autofocusFirst={autofocusFirst} />);
+    const first = mounted!.host.querySelector('[role="button"]');
+    expect(document.activeElement === first).toBe(autofocusFirst);
+  });
+
+  describe('under the remote', () => {
+    const tvMetrics = GridMetrics.of({
+      isTv: true,
+      screen: { width: 1200, height: 675 },
+      tvColumns: 6,
+      sideInset: 60,
+    });
+    // Two full rows of six and a last row of two.
+    const many = Array.from({ length: 14 }, (_, index) => sampleTitle({ id: index + 1 }));
+    const focused = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
+
+    function gridWithEdges(dir: 'rtl' | 'ltr') {
+      const edges: string[] = [];
+      mount({ deviceClass: 'tv' });
+      mounted!.host.dir = dir;
+      const neighbours = {
+        up: () => edges.push('up'),
+        down: () => edges.push('down'),
+        forward: () => edges.push('forward'),
+        backward: () => edges.push('backward'),
+      };
+      mounted!.render(<TitleGrid titles={many} metrics={tvMetrics} autofocusFirst neighbours={neighbours} />);
+      return edges;
+    }
+
+    it.each([
+      ['right to left', 'rtl', 'ArrowLeft', 'ArrowRight'],
+      ['left to right', 'ltr', 'ArrowRight', 'ArrowLeft'],
+    ] as const)('moves by rows and columns, %s, and past each edge to its neighbour', (_, dir, fwd, back) => {
+      const edges = gridWithEdges(dir);
+      expect(focused()).toBe('grid-card-0');
+      const walk = [back, 'ArrowUp', fwd, fwd, fwd, 'ArrowDown', 'ArrowDown', 'ArrowDown', back, 'ArrowUp'];
+      const seen = walk.map((key) => (press(key), focused()));
+      expect(seen).toEqual([
+        'grid-card-0',
+        'grid-card-0',
+        'grid-card-1',
+        'grid-card-2',
+        'grid-card-3',
+        'grid-card-9',
+        // No card under the focus in the shorter last row: its last card.
+        'grid-card-13',
+        'grid-card-13',
+        'grid-card-12',
+        'grid-card-6',
+      ]);
+      expect(edges).toEqual(['backward', 'up', 'down']);
+      // The end of a full row leads on to the neighbour too, without wrapping.
+      for (let step = 0; step < 5; step++) press(fwd);
+      expect(focused()).toBe('grid-card-11');
+      press(fwd);
+      expect([focused(), edges.at(-1)]).toEqual(['grid-card-11', 'forward']);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, type RefObject } from 'react';
+import type { ZoneNeighbours } from '../../../core/focus/focus-zone';
 import { LoginRoute } from '../../../core/router/routes';
 import { GridMetrics } from '../../../ui/browse/grid-metrics';
 import { titleGridSliver } from '../../../ui/browse/title-grid';
@@ -25,10 +26,22 @@ export interface GenreBodyProps {
   readonly scrollView: RefObject<HTMLElement | null>;
   readonly sideInset: number;
   readonly bottomInset: number;
+  /** The TV view's grid: its six columns, and the first card focused when it is first shown. */
+  readonly remote: boolean;
+  /** Where the arrows go past the grid's edges (the nearest element, unless given). */
+  readonly neighbours?: ZoneNeighbours;
 }
 
 /** The genre screen's body: spinner, error view, no-results text or the grid of titles. */
-export function GenreBody({ controller, snapshot, scrollView, sideInset, bottomInset }: GenreBodyProps) {
+export function GenreBody({
+  controller,
+  snapshot,
+  scrollView,
+  sideInset,
+  bottomInset,
+  remote,
+  neighbours,
+}: GenreBodyProps) {
   const t = useText();
   const router = useNavigator();
   const itemCount = snapshot?.items.length ?? 0;
@@ -67,30 +80,42 @@ export function GenreBody({ controller, snapshot, scrollView, sideInset, bottomI
       </div>
     );
   }
-  return <GenreGrid snapshot={snapshot} sideInset={sideInset} bottomInset={bottomInset} />;
+  return (
+    <GenreGrid
+      snapshot={snapshot}
+      sideInset={sideInset}
+      bottomInset={bottomInset}
+      remote={remote}
+      neighbours={neighbours}
+    />
+  );
 }
 
 function GenreGrid({
   snapshot,
   sideInset,
   bottomInset,
+  remote,
+  neighbours,
 }: {
   snapshot: GenreTitlesSnapshot;
   sideInset: number;
   bottomInset: number;
+  remote: boolean;
+  neighbours: ZoneNeighbours | undefined;
 }) {
   const t = useText();
-  const { isTv, screen } = useScreenFrame();
+  const { screen } = useScreenFrame();
   // Kept while the screen keeps its size, so a new page leaves the grid's cells alone.
   const metrics = useMemo(
     () =>
       GridMetrics.of({
-        isTv,
+        isTv: remote,
         screen: { width: screen.width, height: screen.height },
         tvColumns: 6,
         sideInset,
       }),
-    [isTv, screen.width, screen.height, sideInset],
+    [remote, screen.width, screen.height, sideInset],
   );
   return (
     <>
@@ -102,7 +127,7 @@ function GenreGrid({
         {t(titlesCountText(snapshot.total))}
       </p>
       <div style={{ paddingInline: sideInset }} data-testid="genre-grid">
-        {titleGridSliver(snapshot.items, metrics, true)}
+        {titleGridSliver(snapshot.items, metrics, remote, neighbours)}
       </div>
       <div className={styles.footer} style={{ blockSize: bottomInset + 40 }}>
         {snapshot.loadingMore ? (

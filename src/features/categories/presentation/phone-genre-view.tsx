@@ -67,6 +67,7 @@ export function PhoneGenreView({ match }: CategoriesViewProps) {
             scrollView={scrollView}
             sideInset={sideInset}
             bottomInset={0}
+            remote={false}
           />
         </main>
         <PhoneNavBar current="categories" />

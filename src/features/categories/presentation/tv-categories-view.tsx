@@ -1,18 +1,17 @@
 import { usePageQuery } from '../../../ui/common/use-page-query';
-import { useMemo, useRef, type KeyboardEvent } from 'react';
+import { useRef } from 'react';
 import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { genresQuery } from '../../../core/catalog/providers';
 import type { CatalogTerm } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
-import { FocusPoint } from '../../../core/focus/focus-point';
-import { textDirectionOf } from '../../../core/focus/focusables';
-import { alongRow, remoteCommandOf } from '../../../core/focus/remote-keys';
+import type { FocusZone } from '../../../core/focus/focus-zone';
 import { LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
 import { BackToHome } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
+import { useFocusZone } from '../../../ui/focus/focus-react';
 import { TvNavRail, type TvNavRailHandle } from '../../../ui/focus/tv-nav-rail';
 import { useKavirnaTheme } from '../../../ui/theme/theme-react';
 import {
@@ -37,21 +36,29 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
   const queryClient = container.read(queryClientProvider);
   const options = genresQuery(container);
   const genres = usePageQuery(options, queryClient);
-  const firstTile = useMemo(() => new FocusPoint('genre-tile-0'), []);
   const navRail = useRef<TvNavRailHandle>(null);
   const startInset = tileStartInset(insets.left);
+  const tiles = useFocusZone({
+    id: 'genre-tiles',
+    shape: { kind: 'grid', columns: tileColumns },
+    count: genres.data?.length ?? 0,
+    label: tileLabel,
+    // The collapsed rail overlaps the first column's edge, where the
+    // nearest-element rule would never find it: Backward opens it instead.
+    // The other edges keep the focus.
+    neighbours: { backward: () => navRail.current?.open() },
+  });
 
   const body = asyncView(
     genres,
     (list) => (
       <GenreTileGrid
         genres={list}
-        firstTile={firstTile}
+        tiles={tiles}
         screenWidth={screen.width}
         startInset={startInset}
         bottomInset={insets.bottom}
         onOpen={(genre) => openGenre(router, genre)}
-        onOpenRail={() => navRail.current?.open()}
       />
     ),
     (error) => (
@@ -80,22 +87,23 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
           </h1>
           {body}
         </main>
-        <TvNavRail current="categories" handle={navRail} onClose={() => firstTile.requestFocus()} />
+        <TvNavRail current="categories" handle={navRail} onClose={() => tiles.focusIndex(0)} />
       </div>
     </BackToHome>
   );
 }
 
+const tileLabel = (index: number) => `genre-tile-${index}`;
+
 function GenreTileGrid(props: {
   genres: readonly CatalogTerm[];
-  firstTile: FocusPoint;
+  tiles: FocusZone;
   screenWidth: number;
   startInset: number;
   bottomInset: number;
   onOpen: (genre: CatalogTerm) => void;
-  onOpenRail: () => void;
 }) {
-  const { genres, firstTile, screenWidth, startInset } = props;
+  const { genres, tiles, screenWidth, startInset } = props;
   const styleSizes = useKavirnaTheme().textStyles;
   const fonts = {
     titleMedium: styleSizes.titleMedium.size,
@@ -106,24 +114,8 @@ function GenreTileGrid(props: {
   const rowHeight = tileRowHeight(screenWidth, startInset, fonts);
   const tileWidth = (screenWidth - 2 * startInset - (tileColumns - 1) * tileGap) / tileColumns;
   const innerWidth = tileInnerWidth(screenWidth, startInset);
-  const points = useMemo(
-    () => genres.map((_, index) => (index === 0 ? firstTile : new FocusPoint(`genre-tile-${index}`))),
-    [genres, firstTile],
-  );
-  // The collapsed rail overlaps the first column's edge, so the nearest-element
-  // move never finds it: Backward from the first column opens it instead.
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.defaultPrevented) return;
-    const command = remoteCommandOf({ key: event.key, keyCode: event.keyCode, inTextField: false });
-    if (command?.kind !== 'move') return;
-    if (alongRow(command.direction, textDirectionOf(event.currentTarget)) !== 'backward') return;
-    const index = points.findIndex((point) => point.hasFocus);
-    if (index < 0 || index % tileColumns !== 0) return;
-    event.preventDefault();
-    props.onOpenRail();
-  };
   return (
-    <div className={styles.tvTiles} onKeyDown={onKeyDown}>
+    <div className={styles.tvTiles}>
       <div
         className={styles.tileGrid}
         style={{
@@ -136,7 +128,7 @@ function GenreTileGrid(props: {
           <GenreTile
             key={genre.slug}
             genre={genre}
-            focusPoint={points[index]!}
+            focusPoint={tiles.item(index)}
             autoFocus={index === 0}
             innerWidth={innerWidth}
             glowRadius={1.1 * Math.min(tileWidth, rowHeight)}

@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
+import type { ZoneNeighbours } from '../../../core/focus/focus-zone';
 import { BackToHome } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
@@ -14,6 +15,17 @@ export function TvGenreView({ match }: CategoriesViewProps) {
   const { insets } = useScreenFrame();
   const { controller, snapshot } = useGenreTitles(slug, true);
   const scrollView = useRef<HTMLDivElement | null>(null);
+  // Down from the last row shows the end of the grid, where the next page
+  // is asked for and its spinner shows; the other edges go by nearness.
+  const neighbours = useMemo<ZoneNeighbours>(
+    () => ({
+      up: 'nearest',
+      down: () => scrollView.current?.scrollTo({ top: scrollView.current.scrollHeight, behavior: 'smooth' }),
+      forward: 'nearest',
+      backward: 'nearest',
+    }),
+    [],
+  );
 
   return (
     <BackToHome>
@@ -32,6 +44,8 @@ export function TvGenreView({ match }: CategoriesViewProps) {
             scrollView={scrollView}
             sideInset={insets.left}
             bottomInset={insets.bottom}
+            remote
+            neighbours={neighbours}
           />
         </main>
       </div>
