@@ -2,7 +2,7 @@ import type { SearchResults } from '../../../core/catalog/records';
 import { GridMetrics } from '../../../ui/browse/grid-metrics';
 import { titleGridSliver } from '../../../ui/browse/title-grid';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
-import { useIsTv, useText } from '../../../ui/common/host';
+import { useText } from '../../../ui/common/host';
 import { Icon, type IconName } from '../../../ui/common/icons';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import type { SearchResultsState } from '../application/search-controller';
@@ -24,6 +24,8 @@ export interface SearchResultsAreaProps {
   readonly width: number;
   /** Inset at both sides of the hit list (S). */
   readonly sideInset: number;
+  /** The TV view's grid of five columns, or the touch view's columns by width. */
+  readonly remote: boolean;
   readonly onRetry: () => void;
   readonly onSignIn: () => void;
 }
@@ -66,27 +68,22 @@ export function SearchResultsArea(props: SearchResultsAreaProps) {
 }
 
 function Message({ icon, children }: { icon: IconName; children: React.ReactNode }) {
-  const isTv = useIsTv();
   return (
     <div className={styles.centre} data-testid="search-message">
-      <span className={styles.muted}>
-        <Icon name={icon} size={isTv ? 80 : 56} />
+      <span className={`${styles.muted} ${styles.messageIcon}`}>
+        <Icon name={icon} size={56} />
       </span>
       <p className={`k-body-large ${styles.messageText}`}>{children}</p>
     </div>
   );
 }
 
-function HitList({ results, width, sideInset }: SearchResultsAreaProps & { results: SearchResults }) {
+function HitList({ results, width, sideInset, remote }: SearchResultsAreaProps & { results: SearchResults }) {
   const t = useText();
-  const { isTv, screen } = useScreenFrame();
-  const metrics = GridMetrics.of({ isTv, screen, tvColumns: 5, sideInset, width });
+  const { screen } = useScreenFrame();
+  const metrics = GridMetrics.of({ isTv: remote, screen, tvColumns: 5, sideInset, width });
   return (
-    <div
-      className={[styles.hitList, isTv && styles.tv].filter(Boolean).join(' ')}
-      style={{ paddingInline: sideInset }}
-      data-testid="search-hits"
-    >
+    <div className={styles.hitList} style={{ paddingInline: sideInset }} data-testid="search-hits">
       {results.notice !== null && closestResultNotices.has(results.notice) ? (
         <p className={`k-body-medium ${styles.notice}`}>{t(closestResultsText)}</p>
       ) : null}

@@ -95,6 +95,7 @@ export function TouchSearchView({ controller }: { controller: SearchController }
           state={s.results}
           width={screen.width}
           sideInset={16}
+          remote={false}
           onRetry={() => controller.retry()}
           onSignIn={() => void router.push(new LoginRoute().location)}
         />

@@ -115,6 +115,7 @@ export function TvSearchView({ controller }: { controller: SearchController }) {
               state={s.results}
               width={resultsWidth}
               sideInset={0}
+              remote
               onRetry={() => controller.retry()}
               onSignIn={() => void router.push(new LoginRoute().location)}
             />
