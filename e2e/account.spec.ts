@@ -231,45 +231,83 @@ test.describe('TV', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('Up and Down walk the signed-in list in order, through the device rows', async ({ page, request }) => {
-    await request.post('/dev/sessions', {
-      data: {
-        phone: '+989125555555',
-        device_uid: 'e2e0tvlist0000000000000000000001',
-        device_name: 'Laptop',
-        platform: 'web',
-      },
-    });
+  test('opened from the rail after the TV signed in, the list has its first control focused', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/login?device=tv');
-    await signInOnPage(page, request, '09125555555');
-    // The sign-in is done once the login screen has given way; going on sooner would reload as a guest.
+    await signInOnPage(page, request, '09121111111');
     await expect(page).not.toHaveURL(/\/login/);
-    await page.goto('/account?device=tv');
-    await expect(page.locator('[data-focus-label="account-device-1-remove"]')).toBeVisible();
-    // Nothing focused yet: the first Down takes the first control, the way to the plans.
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => focusedLabel(page)).toBe('account-see-plans');
-    const walk: Array<string | null> = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp']) {
-      await page.keyboard.press(key);
-      walk.push(await focusedLabel(page));
-    }
-    expect(walk).toEqual(['account-device-0-remove', 'account-device-1-remove', 'account-device-0-remove']);
-
-    // Removing the other device by remote: the place in the list is kept, not lost to the page.
-    const other = page.locator('li', { hasText: 'Laptop' });
-    const otherIndex = await page
-      .locator('li[data-device-id]')
-      .evaluateAll((rows) => rows.findIndex((row) => row.textContent?.includes('Laptop')));
-    if (otherIndex === 1) await page.keyboard.press('ArrowDown');
-    await expect.poll(() => focusedLabel(page)).toBe(`account-device-${otherIndex}-remove`);
+    await page.goto('/?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+    await page.keyboard.press('Escape');
+    for (let i = 0; i < 3 && (await focusedLabel(page)) !== 'nav-account'; i++)
+      await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('dialog', { name: 'حذف دستگاه' });
-    await expect(dialog.getByRole('button', { name: 'حذف دستگاه' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(other).toHaveCount(0);
+    await expect(page).toHaveURL(/\/account/);
+    // Entitled: no way to the plans, so the first control is the first device's.
     await expect.poll(() => focusedLabel(page)).toBe('account-device-0-remove');
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => focusedLabel(page)).toBe('account-logout');
+    await screenshot(page, 'account-tv-signed-in');
   });
+
+  for (const { lang, query } of [
+    { lang: 'fa', query: '' },
+    { lang: 'en', query: '&lang=en' },
+  ] as const) {
+    test(`Up and Down walk the signed-in list in order, through the device rows (${lang})`, async ({
+      page,
+      request,
+    }) => {
+      await request.post('/dev/sessions', {
+        data: {
+          phone: '+989125555555',
+          device_uid: 'e2e0tvlist0000000000000000000001',
+          device_name: 'Laptop',
+          platform: 'web',
+        },
+      });
+      await page.goto('/login?device=tv');
+      await signInOnPage(page, request, '09125555555');
+      // The sign-in is done once the login screen has given way; going on sooner would reload as a guest.
+      await expect(page).not.toHaveURL(/\/login/);
+      await page.goto(`/account?device=tv${query}`);
+      await expect(page.locator('[data-focus-label="account-device-1-remove"]')).toBeVisible();
+      // The screen opens on its first control, the way to the plans.
+      await expect.poll(() => focusedLabel(page)).toBe('account-see-plans');
+      const walk: Array<string | null> = [];
+      for (const key of ['ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight']) {
+        await page.keyboard.press(key);
+        walk.push(await focusedLabel(page));
+      }
+      expect(walk).toEqual([
+        'account-see-plans',
+        'account-device-0-remove',
+        'account-device-1-remove',
+        'account-device-0-remove',
+        'account-device-0-remove',
+        'account-device-0-remove',
+      ]);
+
+      // Removing the other device by remote: the place in the list is kept, not lost to the page.
+      const other = page.locator('li', { hasText: 'Laptop' });
+      const otherIndex = await page
+        .locator('li[data-device-id]')
+        .evaluateAll((rows) => rows.findIndex((row) => row.textContent?.includes('Laptop')));
+      if (otherIndex === 1) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedLabel(page)).toBe(`account-device-${otherIndex}-remove`);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog');
+      await expect(
+        dialog.getByRole('button', { name: lang === 'fa' ? 'حذف دستگاه' : 'Remove device' }),
+      ).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(other).toHaveCount(0);
+      await expect.poll(() => focusedLabel(page)).toBe('account-device-0-remove');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedLabel(page)).toBe('account-logout');
+      await page.keyboard.press('ArrowDown');
+      expect(await focusedLabel(page)).toBe('account-logout');
+      await screenshot(page, `account-tv-signed-in-${lang}`);
+    });
+  }
 });

@@ -226,4 +226,53 @@ test.describe('TV search', () => {
     await screenshot(page, 'tv-digits');
     await expectNoSeriousViolations(page);
   });
+
+  for (const { lang, query, forward, backward } of [
+    { lang: 'fa', query: '', forward: 'ArrowLeft', backward: 'ArrowRight' },
+    { lang: 'en', query: '&lang=en', forward: 'ArrowRight', backward: 'ArrowLeft' },
+  ] as const) {
+    test(`results (${lang}): in from the keys, rows and columns, the shorter last row, back out, the place kept`, async ({
+      page,
+    }) => {
+      const step = async (key: string, expected: string) => {
+        await page.keyboard.press(key);
+        await expect.poll(() => focusedLabel(page)).toBe(expected);
+      };
+      // Thirteen titles: rows of five, then three.
+      await page.goto(`/search?device=tv${query}&q=${encodeURIComponent('با')}`);
+      await expect(page.getByTestId('search-hits')).toBeVisible();
+      await expect(page.getByTestId('search-hits').locator('[data-focus-label^="grid-card-"]')).toHaveCount(
+        13,
+      );
+      await expect.poll(() => focusedLabel(page)).toBe('key-0-0');
+      // Along the first key row towards the results until the focus leaves it.
+      let lastKey = 'key-0-0';
+      for (let i = 0; i < 15 && (await focusedLabel(page))?.startsWith('key-'); i++) {
+        lastKey = (await focusedLabel(page))!;
+        await page.keyboard.press(forward);
+      }
+      await expect.poll(() => focusedLabel(page)).toBe('grid-card-0');
+      await screenshot(page, `tv-results-focused-${lang}`);
+
+      await step(forward, 'grid-card-1');
+      await step(backward, 'grid-card-0');
+      // Before the first column lie the keys: the one the focus came from.
+      await step(backward, lastKey);
+      await step(forward, 'grid-card-0');
+      await step('ArrowDown', 'grid-card-5');
+      for (let i = 6; i < 10; i++) await step(forward, `grid-card-${i}`);
+      await step(forward, 'grid-card-9');
+      await step('ArrowDown', 'grid-card-12');
+      await step('ArrowDown', 'grid-card-12');
+      await step('ArrowUp', 'grid-card-7');
+
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/title\//);
+      await page.keyboard.press('Escape');
+      await expect(page).toHaveURL(/\/search/);
+      await expect.poll(() => focusedLabel(page)).toBe('grid-card-7');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => focusedLabel(page)).toBe(lastKey);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { QueryKey, QueryObserverOptions } from '@tanstack/react-query';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { authControllerProvider } from '../../../core/auth/providers';
 import type { Container } from '../../../core/container/container';
 import type { BiText } from '../../../core/l10n/bi-text';
@@ -32,37 +32,41 @@ export interface AccountPageProps {
   readonly notificationsEnabled: NotificationsEnabledQuery;
 }
 
-/** What differs between the TV and the touch page: the guest's way in, and Back. */
+/** What differs between the TV and the touch page's bodies: the guest's way in, and the first focus. */
 export interface AccountFrame {
   readonly guestText: BiText;
   readonly signInText: BiText;
   readonly signInLocation: string;
-  readonly signInAutoFocus: boolean;
+  /** Under the remote the screen opens with a control focused: the sign-in, or the list's first. */
+  readonly focusOnOpen: boolean;
 }
 
 const tvFrame: AccountFrame = {
   guestText: guestTextTv,
   signInText: signInOnTvText,
   signInLocation: new TvLoginRoute().location,
-  signInAutoFocus: true,
+  focusOnOpen: true,
 };
 
 const touchFrame: AccountFrame = {
   guestText: guestTextTouch,
   signInText: loginText,
   signInLocation: new LoginRoute().location,
-  signInAutoFocus: false,
+  focusOnOpen: false,
 };
 
-/** On a TV the page sends Back home when it is the only page; the navigation bar does it elsewhere. */
+/** On a TV the page sends Back home when it is the only page, and has no navigation bar. */
 export const AccountTvPage = ((props) => (
   <BackToHome>
     <AccountScreen {...props} frame={tvFrame} />
   </BackToHome>
 )) satisfies ComponentType<AccountPageProps>;
 
+/** Under touch the navigation bar handles Back. */
 export const AccountTouchPage = ((props) => (
-  <AccountScreen {...props} frame={touchFrame} />
+  <AccountScreen {...props} frame={touchFrame}>
+    <PhoneNavBar current="account" />
+  </AccountScreen>
 )) satisfies ComponentType<AccountPageProps>;
 
 export const accountPages = {
@@ -78,25 +82,35 @@ export function accountViews(notificationsEnabled: NotificationsEnabledQuery): D
   };
 }
 
-function AccountScreen({ notificationsEnabled, frame }: AccountPageProps & { frame: AccountFrame }) {
+function AccountScreen({
+  notificationsEnabled,
+  frame,
+  children,
+}: AccountPageProps & { frame: AccountFrame; children?: ReactNode }) {
   const container = useContainer();
   const auth = useProvider(authControllerProvider);
   const session = useSyncExternalStore(auth.subscribe, auth.getSnapshot, auth.getSnapshot);
   const controller = useOwned(() => createAccountController(container), [container]);
-  const { isTv, padding } = useScreenFrame();
+  const { padding } = useScreenFrame();
   const t = useText();
 
   let body;
   if (session.status === 'loading' || !controller) {
     body = <div className={cls('k-progress-circular', styles.centred)} role="progressbar" />;
   } else if (session.state.signedIn) {
-    body = <SignedInBody controller={controller} notificationsEnabled={notificationsEnabled} />;
+    body = (
+      <SignedInBody
+        controller={controller}
+        notificationsEnabled={notificationsEnabled}
+        focusOnOpen={frame.focusOnOpen}
+      />
+    );
   } else {
     body = <GuestState frame={frame} />;
   }
 
   return (
-    <div className={cls(styles.page, isTv && styles.tv)} data-testid="account-page">
+    <div className={styles.page} data-testid="account-page">
       <OverscanAppBar title={t(profileTitle)} />
       <main
         className={styles.body}
@@ -107,7 +121,7 @@ function AccountScreen({ notificationsEnabled, frame }: AccountPageProps & { fra
       >
         {body}
       </main>
-      <PhoneNavBar current="account" />
+      {children}
     </div>
   );
 }

@@ -12,8 +12,8 @@ export function GuestState({ frame }: { frame: AccountFrame }) {
   const button = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    if (frame.signInAutoFocus) button.current?.focus({ preventScroll: true });
-  }, [frame.signInAutoFocus]);
+    if (frame.focusOnOpen) button.current?.focus({ preventScroll: true });
+  }, [frame.focusOnOpen]);
 
   return (
     <section className={styles.guest} aria-labelledby="account-guest-title">

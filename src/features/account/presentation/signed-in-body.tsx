@@ -1,12 +1,6 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type FocusEvent,
-  type KeyboardEvent,
-} from 'react';
-import { focusableElementsIn, focusQuietly, revealNearest } from '../../../core/focus/focusables';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { columnShape } from '../../../core/focus/zone-layout';
 import type { AccountDevice, AccountUser } from '../../../core/auth/account-records';
 import { accountDevicesQuery, accountProfileQuery } from '../../../core/auth/providers';
 import type { BiText } from '../../../core/l10n/bi-text';
@@ -14,8 +8,8 @@ import { PlansRoute } from '../../../core/router/routes';
 import { useContainer, useText } from '../../../ui/common/container-react';
 import { useNavigator } from '../../../ui/common/host';
 import { cls } from '../../../ui/common/pieces';
-import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
+import { focusItemProps, useFocusZone } from '../../../ui/focus/focus-react';
 import type { AccountController } from '../application/account-controller';
 import {
   activeDevices,
@@ -46,41 +40,118 @@ import styles from './account.module.css';
 interface BodyProps {
   readonly controller: AccountController;
   readonly notificationsEnabled: NotificationsEnabledQuery;
+  /** Once the profile and the devices are in, the first control takes the focus if nothing has it. */
+  readonly focusOnOpen: boolean;
 }
+
+type ProfileQuery = UseQueryResult<AccountUser | null>;
+type DevicesQuery = UseQueryResult<readonly AccountDevice[]>;
+
+const settled = (query: UseQueryResult<unknown>) => query.data !== undefined || query.isError;
+
+/** The list's controls in their order on screen, by focus label. */
+function listControls(
+  profile: ProfileQuery,
+  devices: DevicesQuery,
+  notificationsShown: boolean,
+): readonly string[] {
+  const controls: string[] = [];
+  if (profile.data === undefined) {
+    if (profile.isError) controls.push('account-profile-retry');
+  } else if (profile.data !== null && entitlementLine(profile.data).seePlans) {
+    controls.push('account-see-plans');
+  }
+  if (devices.data === undefined) {
+    if (devices.isError) controls.push('account-devices-retry');
+  } else {
+    activeDevices(devices.data).forEach((_, index) => controls.push(deviceRemoveLabel(index)));
+  }
+  if (notificationsShown) controls.push('account-notifications');
+  controls.push('account-logout');
+  return controls;
+}
+
+const deviceRemoveLabel = (index: number) => `account-device-${index}-remove`;
+
+/** The props that make the control of `label` its item of the list's zone. */
+type ControlProps = (label: string) => ReturnType<typeof focusItemProps>;
+
+// Past the list's ends the arrows go by the nearest element, as anywhere else.
+const nearestAround = {
+  up: 'nearest',
+  down: 'nearest',
+  forward: 'nearest',
+  backward: 'nearest',
+} as const;
 
 /**
- * Up and Down on a TV walk the list's controls in their order. By nearness
- * alone a centred control (the way to the plans) would jump over the device
- * rows, whose buttons sit at the rows' far end, straight to the sign-out.
- * Past either end the key is left to the screen's own moves.
+ * Who is signed in, their subscription and devices, notifications and
+ * sign-out. The controls are one column zone: Up and Down walk them in
+ * their order, through the device rows, whose buttons sit at the rows' far
+ * end where nearness alone would jump over them.
  */
-export function moveAlongList(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-  const controls = focusableElementsIn(event.currentTarget);
-  const at = controls.indexOf(document.activeElement as HTMLElement);
-  if (at < 0) return;
-  const next = controls[at + (event.key === 'ArrowDown' ? 1 : -1)];
-  if (!next) return;
-  event.preventDefault();
-  focusQuietly(next);
-  revealNearest(next);
-}
-
-/** Who is signed in, their subscription and devices, notifications and sign-out. */
-export function SignedInBody({ controller, notificationsEnabled }: BodyProps) {
+export function SignedInBody({ controller, notificationsEnabled, focusOnOpen }: BodyProps) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const { isTv } = useScreenFrame();
+  const container = useContainer();
+  const profile = usePageQuery(accountProfileQuery(container));
+  const devices = usePageQuery(accountDevicesQuery(container));
+  const notifications = useNotificationsValue(notificationsEnabled);
   const t = useText();
+  const controls = listControls(profile, devices, notifications.shown);
+  const firstDevice = controls.indexOf(deviceRemoveLabel(0));
+  const active = devices.data === undefined ? [] : activeDevices(devices.data);
+  // The device row the focus is on, kept while the focus is in the list.
+  const deviceRow = useRef<number | null>(null);
+  const zone = useFocusZone({
+    id: 'account-list',
+    shape: columnShape,
+    count: controls.length,
+    label: (index) => controls[index] ?? 'account-logout',
+    neighbours: nearestAround,
+    onItemFocused: (index) => {
+      const row = index - firstDevice;
+      deviceRow.current = firstDevice >= 0 && row >= 0 && row < active.length ? row : null;
+    },
+    onFocusWithin: (inside) => {
+      if (!inside) deviceRow.current = null;
+    },
+  });
+  const control: ControlProps = (label) => focusItemProps(zone, Math.max(0, controls.indexOf(label)));
+
+  // A removed row takes its button and the focus with it; the focus would
+  // fall to the document and the next arrow start over. The row now at that
+  // place (held within the rows) takes it instead.
+  const shownIds = active.map((device) => device.id).join(',');
+  useLayoutEffect(() => {
+    const row = deviceRow.current;
+    if (row === null || active.length === 0 || !focusIsLost()) return;
+    zone.focusIndex(firstDevice + Math.min(row, active.length - 1));
+    // Only a change of the rows calls for it.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownIds]);
+
+  const ready = settled(profile) && settled(devices);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!focusOnOpen || !ready || opened.current) return;
+    opened.current = true;
+    if (focusIsLost()) zone.focusIndex(0);
+  }, [focusOnOpen, ready, zone]);
+
   return (
-    <div className={styles.list} onKeyDown={isTv ? moveAlongList : undefined}>
-      <ProfileSection />
-      <DevicesSection controller={controller} removing={snapshot.removing} />
-      <NotificationsRow controller={controller} query={notificationsEnabled} />
+    <div className={styles.list}>
+      <ProfileSection profile={profile} control={control} />
+      <DevicesSection
+        controller={controller}
+        devices={devices}
+        removing={snapshot.removing}
+        control={control}
+      />
+      <NotificationsRow controller={controller} value={notifications} control={control} />
       <button
+        {...control('account-logout')}
         type="button"
         className={cls('k-button', 'k-button-outlined', styles.signOut)}
-        data-focus-label="account-logout"
         disabled={snapshot.signingOut}
         aria-busy={snapshot.signingOut || undefined}
         onClick={() => void controller.signOut()}
@@ -102,54 +173,52 @@ export function SignedInBody({ controller, notificationsEnabled }: BodyProps) {
   );
 }
 
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected;
+}
+
 function Spinner() {
   return <div className={cls('k-progress-circular', styles.centred)} role="progressbar" />;
 }
 
 function RetryBlock({
   text,
-  focusLabel,
+  focusProps,
   onRetry,
 }: {
   text: BiText;
-  focusLabel: string;
+  focusProps: ReturnType<typeof focusItemProps>;
   onRetry: () => void;
 }) {
   const t = useText();
   return (
     <div className={styles.retry} role="alert">
       <p>{t(text)}</p>
-      <button
-        type="button"
-        className="k-button k-button-text"
-        data-focus-label={focusLabel}
-        onClick={onRetry}
-      >
+      <button {...focusProps} type="button" className="k-button k-button-text" onClick={onRetry}>
         {t(retryText)}
       </button>
     </div>
   );
 }
 
-function ProfileSection() {
-  const container = useContainer();
-  const profile = usePageQuery(accountProfileQuery(container));
+function ProfileSection({ profile, control }: { profile: ProfileQuery; control: ControlProps }) {
   if (profile.data === undefined) {
     if (profile.isError)
       return (
         <RetryBlock
           text={profileUnavailableText}
-          focusLabel="account-profile-retry"
+          focusProps={control('account-profile-retry')}
           onRetry={() => void profile.refetch()}
         />
       );
     return <Spinner />;
   }
   if (profile.data === null) return null;
-  return <IdentityBlock user={profile.data} />;
+  return <IdentityBlock user={profile.data} control={control} />;
 }
 
-function IdentityBlock({ user }: { user: AccountUser }) {
+function IdentityBlock({ user, control }: { user: AccountUser; control: ControlProps }) {
   const router = useNavigator();
   const t = useText();
   const name = identityName(user);
@@ -168,9 +237,9 @@ function IdentityBlock({ user }: { user: AccountUser }) {
       </p>
       {line.seePlans ? (
         <button
+          {...control('account-see-plans')}
           type="button"
           className="k-button k-button-text"
-          data-focus-label="account-see-plans"
           onClick={() => void router.push(new PlansRoute().location)}
         >
           {t(seePlansText)}
@@ -182,50 +251,38 @@ function IdentityBlock({ user }: { user: AccountUser }) {
 
 function DevicesSection({
   controller,
+  devices,
   removing,
+  control,
 }: {
   controller: AccountController;
+  devices: DevicesQuery;
   removing: readonly number[];
+  control: ControlProps;
 }) {
-  const container = useContainer();
-  const devices = usePageQuery(accountDevicesQuery(container));
   const t = useText();
-  const list = useRef<HTMLUListElement>(null);
-  const focusKeeper = useRef(new ListFocusKeeper());
-  const shownIds =
-    devices.data === undefined
-      ? ''
-      : activeDevices(devices.data)
-          .map((d) => d.id)
-          .join(',');
-  useLayoutEffect(() => focusKeeper.current.restore(list.current), [shownIds]);
+  const active = devices.data === undefined ? null : activeDevices(devices.data);
   let content;
-  if (devices.data === undefined) {
+  if (active === null) {
     content = devices.isError ? (
       <RetryBlock
         text={devicesUnavailableText}
-        focusLabel="account-devices-retry"
+        focusProps={control('account-devices-retry')}
         onRetry={() => void devices.refetch()}
       />
     ) : (
       <Spinner />
     );
   } else {
-    const active = activeDevices(devices.data);
     content = (
       <>
         <p className={styles.count}>{t(deviceCountText(active.length, maxActiveDevices))}</p>
-        <ul
-          ref={list}
-          className={styles.devices}
-          onFocus={(event) => focusKeeper.current.focused(event)}
-          onBlur={(event) => focusKeeper.current.blurred(event)}
-        >
+        <ul className={styles.devices}>
           {active.map((device, index) => (
             <DeviceRow
               key={device.id}
               device={device}
-              index={index}
+              focusProps={control(deviceRemoveLabel(index))}
               busy={removing.includes(device.id)}
               onRemove={() => void controller.removeDevice(device)}
             />
@@ -244,39 +301,12 @@ function DevicesSection({
   );
 }
 
-/**
- * Keeps a keyboard or remote user's place in the device list when the row
- * they were on goes away: the focus would otherwise fall to the document
- * and the next arrow would start over from the top of the screen.
- */
-class ListFocusKeeper {
-  private index: number | null = null;
-
-  focused(event: FocusEvent<HTMLElement>): void {
-    const at = focusableElementsIn(event.currentTarget).indexOf(event.target as HTMLElement);
-    this.index = at < 0 ? null : at;
-  }
-
-  /** Leaving for another control forgets the place; a removed control gives no blur to go by. */
-  blurred(event: FocusEvent<HTMLElement>): void {
-    const to = event.relatedTarget as Node | null;
-    if (to !== null && !event.currentTarget.contains(to)) this.index = null;
-  }
-
-  /** After the list changed: if the focus was lost from it, the control now at that place takes it. */
-  restore(list: HTMLElement | null): void {
-    const at = this.index;
-    const active = document.activeElement;
-    if (at === null || (active !== null && active !== document.body)) return;
-    const controls = list ? focusableElementsIn(list) : [];
-    const next = controls[Math.min(at, controls.length - 1)];
-    if (!next) return;
-    focusQuietly(next);
-    revealNearest(next);
-  }
-}
-
-function DeviceRow(props: { device: AccountDevice; index: number; busy: boolean; onRemove: () => void }) {
+function DeviceRow(props: {
+  device: AccountDevice;
+  focusProps: ReturnType<typeof focusItemProps>;
+  busy: boolean;
+  onRemove: () => void;
+}) {
   const { device } = props;
   const t = useText();
   const name = t(deviceLabel(device));
@@ -291,13 +321,13 @@ function DeviceRow(props: { device: AccountDevice; index: number; busy: boolean;
       </span>
       {/* The button stays while the removal runs, so a focus on it stays too. */}
       <button
+        {...props.focusProps}
         type="button"
         className="k-button k-button-icon"
         title={t(removeDeviceText)}
         aria-label={`${t(removeDeviceText)}: ${name}`}
         aria-disabled={props.busy || undefined}
         aria-busy={props.busy || undefined}
-        data-focus-label={`account-device-${props.index}-remove`}
         onClick={props.busy ? undefined : props.onRemove}
       >
         {props.busy ? (
@@ -310,18 +340,15 @@ function DeviceRow(props: { device: AccountDevice; index: number; busy: boolean;
   );
 }
 
+interface NotificationsValue {
+  readonly on: boolean;
+  readonly shown: boolean;
+}
+
 /** Hidden while the value is unknown; read again whenever the app is visible again. */
-function NotificationsRow({
-  controller,
-  query,
-}: {
-  controller: AccountController;
-  query: NotificationsEnabledQuery;
-}) {
+function useNotificationsValue(query: NotificationsEnabledQuery): NotificationsValue {
   const container = useContainer();
-  const options = query(container);
-  const enabled = usePageQuery(options);
-  const t = useText();
+  const enabled = usePageQuery(query(container));
   const shown = enabled.data !== undefined && enabled.data !== null;
   const { refetch } = enabled;
 
@@ -333,16 +360,28 @@ function NotificationsRow({
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [shown, refetch]);
+  return { on: enabled.data === true, shown };
+}
 
-  if (!shown) return null;
-  const on = enabled.data === true;
+function NotificationsRow({
+  controller,
+  value,
+  control,
+}: {
+  controller: AccountController;
+  value: NotificationsValue;
+  control: ControlProps;
+}) {
+  const t = useText();
+  if (!value.shown) return null;
+  const { on } = value;
   return (
     <button
+      {...control('account-notifications')}
       type="button"
       role="switch"
       aria-checked={on}
       className={styles.switchRow}
-      data-focus-label="account-notifications"
       onClick={() => void controller.setNotifications(!on)}
     >
       <span className={styles.deviceIcon}>
