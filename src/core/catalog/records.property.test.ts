@@ -162,9 +162,9 @@ const readers: readonly ReaderCase[] = [
   },
   {
     name: 'CatalogPageResult',
-    read: (json) => readCatalogPageResult(json, json, 1),
+    read: (json) => readCatalogPageResult((json as { data?: unknown } | null)?.data, json, 1),
     keys: ['data', 'page', 'per_page', 'total'],
-    lenient: ['data'],
+    lenient: [],
   },
   {
     name: 'AccountUser',

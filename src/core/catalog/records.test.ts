@@ -217,12 +217,23 @@ describe('search results and pages', () => {
       perPage: 30,
       total: 0,
     });
-    expect(readCatalogPageResult({}, { page: 2, per_page: 10, total: 55 }, 1)).toMatchObject({
+    expect(readCatalogPageResult([], { page: 2, per_page: 10, total: 55 }, 1)).toMatchObject({
       items: [],
       page: 2,
       perPage: 10,
       total: 55,
     });
+  });
+
+  it.each([
+    ['an object', {}],
+    ['a text', 'x'],
+    ['null', null],
+    ['missing', undefined],
+  ])('a page whose data is %s is unreadable, not an empty genre', (_name, data) => {
+    expect(() => readCatalogPageResult(data, { page: 1, per_page: 30, total: 95 }, 1)).toThrow(
+      CatalogFormatError,
+    );
   });
 });
 

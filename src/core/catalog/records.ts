@@ -342,15 +342,17 @@ export interface CatalogPageResult {
 }
 
 /**
- * A page of a genre's titles from the envelope's "data" and "meta"; "data"
- * that is not a list is an empty page, missing paging values fall back to
- * the page asked for, 30 a page and no total.
+ * A page of a genre's titles from the envelope's "data" and "meta". "data"
+ * must be a list (entries that are not objects are skipped): read as an
+ * empty page, a broken answer would pass for a genre without titles. Missing
+ * paging values fall back to the page asked for, 30 a page and no total.
  */
 export function readCatalogPageResult(
   data: unknown,
   meta: unknown,
   requestedPage: number,
 ): CatalogPageResult {
+  if (!Array.isArray(data)) throw unreadable('a page of titles: "data" is not a list');
   const m = isJsonObject(meta) ? meta : {};
   return freeze({
     items: readLenientList({ data }, 'data', readTitleSummary),

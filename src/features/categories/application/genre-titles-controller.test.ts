@@ -11,12 +11,15 @@ const phoneScreen = 800;
 /** A scroll position `fromEnd` px before the end of a long view. */
 const nearEnd = (fromEnd: number) => ({ offset: 5000 - fromEnd, maxOffset: 5000, viewport: phoneScreen });
 
+/** How a failing page answers: an error status, or a success whose "data" is not a list. */
+type PageFault = 'status 500' | 'data not a list';
+
 /**
  * A genre service over the real repository and API client: `total` titles
  * of which every third is a series, 30 a page; pages listed in `failing`
- * answer 500 and pages in `held` wait until released.
+ * answer with `fault` and pages in `held` wait until released.
  */
-function genreService(total: number) {
+function genreService(total: number, fault: PageFault = 'status 500') {
   const failing = new Set<number>();
   const held = new Map<number, () => void>();
   const holding = new Set<number>();
@@ -25,7 +28,7 @@ function genreService(total: number) {
     const page = Number(url.searchParams.get('page'));
     const type = url.searchParams.get('type');
     if (holding.has(page)) await new Promise<void>((resolve) => held.set(page, resolve));
-    if (failing.has(page)) return errorResponse(500, { code: 'server_error' });
+    if (failing.has(page) && fault === 'status 500') return errorResponse(500, { code: 'server_error' });
     const ids = Array.from({ length: total }, (_, i) => i + 1).filter(
       (id) => type === null || (type === 'series') === (id % 3 === 0),
     );
@@ -36,7 +39,9 @@ function genreService(total: number) {
       slug: `t-${id}`,
       title_fa: `عنوان ${id}`,
     }));
-    return jsonResponse({ data, meta: { page, per_page: perPage, total: ids.length } });
+    const meta = { page, per_page: perPage, total: ids.length };
+    if (failing.has(page)) return jsonResponse({ data: { items: data }, meta });
+    return jsonResponse({ data, meta });
   });
   const repository = new BrowseRepository(api);
   const pageQuery: GenrePageQuery = (args) => ({
@@ -154,8 +159,10 @@ describe('GenreTitlesController', () => {
     expect(controller.getSnapshot().items).toHaveLength(60);
   });
 
-  it('a later page failing keeps what is shown and ends the paging', async () => {
-    const service = genreService(95);
+  const faults: PageFault[] = ['status 500', 'data not a list'];
+
+  it.each(faults)('a later page failing (%s) keeps what is shown and ends the paging', async (fault) => {
+    const service = genreService(95, fault);
     service.failing.add(3);
     const controller = open(service);
     await settle();
@@ -166,23 +173,26 @@ describe('GenreTitlesController', () => {
     expect(snapshot.items).toHaveLength(60);
   });
 
-  it('a failing first page shows its failure; retry loads it again through the spinner', async () => {
-    const service = genreService(95);
-    service.failing.add(1);
-    const controller = open(service);
-    await settle();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'failed', items: [] });
-    expect(controller.getSnapshot().failure?.code).toBe('server');
+  it.each(faults)(
+    'a failing first page (%s) shows the server failure; retry loads it again through the spinner',
+    async (fault) => {
+      const service = genreService(95, fault);
+      service.failing.add(1);
+      const controller = open(service);
+      await settle();
+      expect(controller.getSnapshot()).toMatchObject({ status: 'failed', items: [] });
+      expect(controller.getSnapshot().failure?.code).toBe('server');
 
-    service.failing.delete(1);
-    service.holding.add(1);
-    controller.retry();
-    await settle();
-    expect(controller.getSnapshot().status).toBe('loading');
-    service.release(1);
-    await settle();
-    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', total: 95 });
-  });
+      service.failing.delete(1);
+      service.holding.add(1);
+      controller.retry();
+      await settle();
+      expect(controller.getSnapshot().status).toBe('loading');
+      service.release(1);
+      await settle();
+      expect(controller.getSnapshot()).toMatchObject({ status: 'ready', total: 95 });
+    },
+  );
 
   it('another filter starts again from its page 1', async () => {
     const service = genreService(95);
