@@ -3,7 +3,7 @@ import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { titleDetailProvider } from '../../../core/catalog/providers';
 import type { TitleDetail } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
-import { LoginRoute } from '../../../core/router/routes';
+import { HomeRoute, LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
@@ -74,8 +74,10 @@ export function CloseButton() {
       aria-label={label}
       title={label}
       data-focus-label="title-close"
+      // Opened at its address there is nothing to close back to: home, as Back does.
       onClick={() => {
         if (router.canPop()) router.back();
+        else router.go(new HomeRoute().location);
       }}
     >
       <TitleIcon name="close" size={22} />
