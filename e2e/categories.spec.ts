@@ -203,8 +203,8 @@ test.describe('phone categories and genre, by touch', () => {
     await request.post('/dev/faults', { data: { path: titlesPath, method: 'GET', status: 500, times: 1 } });
     const asked = recordGenrePages(page, pagingGenre.slug);
     await page.goto(`/genre/${pagingGenre.slug}`);
-    // Opened without a name, the bar shows the slug.
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(pagingGenre.slug);
+    // Opened without a name, the bar shows the genre's name from the genres list.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(pagingGenre.fa);
     await expect(page.getByRole('alert')).toContainText('در دسترس نیست');
     await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
     await expect(cards(page)).toHaveCount(30);
@@ -225,6 +225,42 @@ test.describe('phone categories and genre, by touch', () => {
     await expect(cards(page)).toHaveCount(30);
     await expect(page.getByTestId('genre-refreshing')).toHaveCount(0);
   });
+
+  test('a genre has no navigation bar; opened from a link it takes its name from the genres list', async ({
+    page,
+  }) => {
+    await page.goto(`/genre/${pagingGenre.slug}?lang=en`);
+    await expect(cards(page)).toHaveCount(30);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(pagingGenre.fa);
+    await expect(page.getByRole('button', { name: 'All', exact: true })).toBeVisible();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await screenshot(page, 'phone-genre-link-en');
+  });
+
+  for (const { lang, query, message, all } of [
+    {
+      lang: 'Persian',
+      query: '',
+      message: 'این دسته\u200Cبندی پیدا نشد؛ ممکن است حذف شده یا نشانی آن تغییر کرده باشد.',
+      all: 'همه',
+    },
+    {
+      lang: 'English',
+      query: '?lang=en',
+      message: 'This genre could not be found; it may have been removed or its address changed.',
+      all: 'All',
+    },
+  ]) {
+    test(`an unknown genre says the genre was not found, with no type chips (${lang})`, async ({ page }) => {
+      await page.goto(`/genre/nope${query}`);
+      await expect(page.getByRole('alert')).toContainText(message);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('nope');
+      await expect(page.getByRole('button', { name: all, exact: true })).toHaveCount(0);
+      await expect(page.getByRole('alert').getByRole('button')).toHaveCount(0);
+      await expect(page.getByRole('navigation')).toHaveCount(0);
+      await screenshot(page, `phone-genre-not-found-${lang}`);
+    });
+  }
 
   test('Back from a title returns to the same scroll position and card', async ({ page }) => {
     await page.goto(`/genre/${pagingGenre.slug}?name=${encodeURIComponent(pagingGenre.fa)}`);
@@ -368,4 +404,17 @@ test.describe('TV categories and genre, by keyboard', () => {
       await expect.poll(() => focusedLabel(page)).toBe(dramaTile);
     });
   }
+
+  test('a genre from a link takes its name from the genres list; an unknown one says the genre was not found', async ({
+    page,
+  }) => {
+    await page.goto(`/genre/${pagingGenre.slug}?device=tv`);
+    await expect.poll(() => focusedLabel(page)).toBe('grid-card-0');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(pagingGenre.fa);
+    await screenshot(page, 'tv-genre-link');
+
+    await page.goto('/genre/nope?device=tv&lang=en');
+    await expect(page.getByRole('alert')).toContainText('This genre could not be found');
+    await screenshot(page, 'tv-genre-not-found-en');
+  });
 });

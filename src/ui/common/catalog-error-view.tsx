@@ -77,6 +77,14 @@ export const catalogErrorLooks: Readonly<Record<CatalogErrorCodeLike, ErrorLook>
   },
 };
 
+/** What the screen looked for, which the not-found message names. */
+export type CatalogSubject = 'title' | 'genre';
+
+const genreNotFoundMessage = bi(
+  'این دسته‌بندی پیدا نشد؛ ممکن است حذف شده یا نشانی آن تغییر کرده باشد.',
+  'This genre could not be found; it may have been removed or its address changed.',
+);
+
 export const retryText = bi('تلاش مجدد', 'Retry');
 export const loginText = bi('ورود', 'Login');
 
@@ -93,15 +101,24 @@ export interface CatalogErrorViewProps {
   readonly onRetry: () => void;
   readonly onSignIn: () => void;
   readonly compact?: boolean;
+  /** A title unless said otherwise. */
+  readonly subject?: CatalogSubject;
 }
 
 /** The error view of every catalog screen. */
-export function CatalogErrorView({ failure, onRetry, onSignIn, compact = false }: CatalogErrorViewProps) {
+export function CatalogErrorView({
+  failure,
+  onRetry,
+  onSignIn,
+  compact = false,
+  subject = 'title',
+}: CatalogErrorViewProps) {
   const isTv = useIsTv();
   const t = useText();
   const look = catalogErrorLooks[failure.code];
   const serviceMessage = failure.serviceMessage?.trim() ? failure.serviceMessage : null;
-  const message = look.usesServiceMessage && serviceMessage ? serviceMessage : t(look.message);
+  const ownMessage = failure.code === 'notFound' && subject === 'genre' ? genreNotFoundMessage : look.message;
+  const message = look.usesServiceMessage && serviceMessage ? serviceMessage : t(ownMessage);
   const action = errorActionOf(failure);
   const button = useRef<HTMLButtonElement | null>(null);
   // On a TV the only control must hold the focus, or the remote reaches nothing.

@@ -204,6 +204,23 @@ describe('BackToHome', () => {
 });
 
 describe('CatalogErrorView', () => {
+  it.each([
+    ['title', 'این عنوان پیدا نشد؛ ممکن است حذف شده یا نشانی آن تغییر کرده باشد.'],
+    ['genre', 'این دسته\u200Cبندی پیدا نشد؛ ممکن است حذف شده یا نشانی آن تغییر کرده باشد.'],
+  ] as const)('names the %s that was not found, with no button', (subject, message) => {
+    mount().render(
+      <CatalogErrorView
+        failure={{ code: 'notFound', serviceMessage: 'ignored', isRetryable: false }}
+        onRetry={() => {}}
+        onSignIn={() => {}}
+        subject={subject}
+      />,
+    );
+    expect(q('h2')!.textContent).toBe('پیدا نشد');
+    expect(q('p')!.textContent).toBe(message);
+    expect(q('button')).toBeNull();
+  });
+
   it.each<[CatalogErrorCodeLike, string | null, boolean, string, string, string | null]>([
     ['notFound', null, false, 'پیدا نشد', 'این عنوان پیدا نشد', null],
     ['offline', null, true, 'ارتباط برقرار نشد', 'اتصال به سرور برقرار نشد', 'retry'],

@@ -65,6 +65,7 @@ export function GenreBody({
       <div className={styles.centre}>
         <CatalogErrorView
           failure={snapshot.failure!}
+          subject="genre"
           onRetry={() => controller.retry()}
           onSignIn={() => void router.push(new LoginRoute().location)}
         />

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { PullGesture, pullThreshold } from '../../../ui/common/pull-to-refresh';
-import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
 import { BackToHome } from '../../../ui/common/pieces';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import type { GenreTitlesController } from '../application/genre-titles-controller';
 import type { CategoriesViewProps } from './categories-view';
 import { GenreBody, scrollPositionOf } from './genre-body';
 import { GenreFilterBar } from './genre-filter-bar';
-import { genreOf } from './genre-title';
+import { useGenreOf } from './genre-title';
 import { useGenreTitles } from './use-genre-titles';
 import styles from './genre.module.css';
 
@@ -15,22 +14,26 @@ const sideInset = 16;
 
 /** A genre's titles on phones and tablets: type chips, then a grid that pages and pulls to refresh. */
 export function PhoneGenreView({ match }: CategoriesViewProps) {
-  const { slug, title } = genreOf(match);
+  const { slug, title } = useGenreOf(match);
   const { controller, snapshot } = useGenreTitles(slug, false);
   const scrollView = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(controller);
+  // No genre by that slug: there is nothing to filter.
+  const notFound = snapshot?.status === 'failed' && snapshot.failure?.code === 'notFound';
 
   return (
     <BackToHome>
       <div className={styles.page} data-testid="genre-page">
         <OverscanAppBar title={title} />
-        <GenreFilterBar
-          selected={snapshot?.filter ?? 'all'}
-          onSelect={(filter) => {
-            controller?.selectFilter(filter);
-            if (scrollView.current) scrollView.current.scrollTop = 0;
-          }}
-        />
+        {notFound ? null : (
+          <GenreFilterBar
+            selected={snapshot?.filter ?? 'all'}
+            onSelect={(filter) => {
+              controller?.selectFilter(filter);
+              if (scrollView.current) scrollView.current.scrollTop = 0;
+            }}
+          />
+        )}
         <main
           ref={scrollView}
           className={styles.scroll}
@@ -70,7 +73,6 @@ export function PhoneGenreView({ match }: CategoriesViewProps) {
             remote={false}
           />
         </main>
-        <PhoneNavBar current="categories" />
       </div>
     </BackToHome>
   );

@@ -5,13 +5,13 @@ import { useScreenFrame } from '../../../ui/common/screen-size';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import type { CategoriesViewProps } from './categories-view';
 import { GenreBody, scrollPositionOf } from './genre-body';
-import { genreOf } from './genre-title';
+import { useGenreOf } from './genre-title';
 import { useGenreTitles } from './use-genre-titles';
 import styles from './genre.module.css';
 
 /** A genre's titles on a TV: six columns, the next page when the focus reaches the end. */
 export function TvGenreView({ match }: CategoriesViewProps) {
-  const { slug, title } = genreOf(match);
+  const { slug, title } = useGenreOf(match);
   const { insets } = useScreenFrame();
   const { controller, snapshot } = useGenreTitles(slug, true);
   const scrollView = useRef<HTMLDivElement | null>(null);
