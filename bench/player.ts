@@ -15,7 +15,6 @@ import { median } from './measures';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const slug = 'sayeh-kooh';
-const streamPath = '/media/hls/main/master.m3u8';
 
 interface Sample {
   /** The first opening in a fresh page: the library is fetched and compiled too. */
@@ -31,6 +30,8 @@ async function measure(
   dir: string,
   kind: 'player' | 'bare',
   titleId: number,
+  /** The address the bare page plays: resolve's, as media open only with the grant it carries. */
+  stream: string,
 ): Promise<Sample> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 1280, height: 720 } });
   try {
@@ -48,7 +49,7 @@ async function measure(
         await page.evaluate(() => window.playerHarness.dispose());
         return ttff;
       }
-      await page.evaluate((url) => window.bareHarness.open(url), streamPath);
+      await page.evaluate((url) => window.bareHarness.open(url), stream);
       await page.waitForFunction(() => window.bareHarness.firstFrameAt > 0, undefined, { timeout: 30_000 });
       const ttff = await page.evaluate(() => window.bareHarness.firstFrameAt - window.bareHarness.openedAt);
       await page.evaluate(() => window.bareHarness.close());
@@ -144,14 +145,20 @@ try {
   const titleId = (
     (await (await fetch(`${origin}/api/v1/titles/${slug}`)).json()) as { data: { id: number } }
   ).data.id;
+  const resolved = await fetch(`${origin}/api/v1/play/resolve`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ title_id: titleId }),
+  });
+  const stream = ((await resolved.json()) as { data: { url: string } }).data.url;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const player: Sample[] = [];
   const bare: Sample[] = [];
   const pageTtff: number[] = [];
   // Interleaved, so a slow moment of the machine weighs on both sides alike.
   for (let run = 0; run < runs; run++) {
-    bare.push(await measure(browser, origin, dir, 'bare', titleId));
-    player.push(await measure(browser, origin, dir, 'player', titleId));
+    bare.push(await measure(browser, origin, dir, 'bare', titleId, stream));
+    player.push(await measure(browser, origin, dir, 'player', titleId, stream));
     pageTtff.push(await measurePage(browser, origin, titleId));
   }
   const playerMs = median(player.map((sample) => sample.warm));

@@ -300,6 +300,32 @@ test.describe('phone', () => {
     // The retry starts where the stream stopped.
     await waitPlaying(page, 600);
   });
+  test('a grant that ends mid-play stops in its block, and Retry resolves again and plays on', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const streams: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/v1/play/resolve'))
+        void response.json().then((body: { data: { url: string } }) => streams.push(body.data.url));
+    });
+    await openPlayer(page, request, 'kavir-e-sorkh');
+    await waitPlaying(page);
+    // Every stream address given out so far stops opening, as when its time runs out.
+    expect((await request.delete('/dev/grants')).status()).toBe(204);
+    await tapScrubberAt(page, 0.5);
+    const block = page.getByTestId('player-block');
+    // The refused segments end it as a lost connection or, when the library keeps waiting, as stalled.
+    await expect(block.getByRole('heading')).toHaveText(/^(اتصال قطع شد|پخش متوقف شد)$/, { timeout: 65_000 });
+    await expect(block.getByRole('button', { name: 'تلاش مجدد' })).toBeFocused();
+    await block.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(block).toHaveCount(0);
+    await waitPlaying(page, 600);
+    // Retry asked for the stream again and got a new address.
+    expect(streams).toHaveLength(2);
+    expect(streams[1]).not.toBe(streams[0]);
+  });
 });
 
 test.describe('TV', () => {

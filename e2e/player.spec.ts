@@ -126,8 +126,8 @@ test('plays the stream with its tracks, switches audio and subtitles, draws Pers
     .poll(() => page.evaluate(() => window.playerHarness.subtitleText()), { timeout: 10_000 })
     .toContain('مرحبًا');
   const fetched = await page.evaluate(() => window.playerHarness.textFetches);
-  expect(fetched.some((url) => url.endsWith('/media/subtitles/extra-ar.vtt'))).toBe(true);
-  expect(fetched.some((url) => url.endsWith('/media/hls/main/master.m3u8'))).toBe(true);
+  expect(fetched.some((url) => url.endsWith('/subtitles/extra-ar.vtt'))).toBe(true);
+  expect(fetched.some((url) => url.endsWith('/hls/main/master.m3u8'))).toBe(true);
   expect(fetched.some((url) => /subs-fa\/seg_\d+\.vtt$/.test(url))).toBe(true);
 
   // A quality of its own, then automatic again.
@@ -309,7 +309,7 @@ test('a stream that stops arriving while playing ends blocked as stalled', async
   await page.clock.install();
   await openHarness(page);
   // The first three segments of each rendition arrive (about six seconds); every later one is left hanging.
-  await page.route(/\/media\/hls\/main\/[^/]+\/seg_(\d+)\.m4s$/, (route) => {
+  await page.route(/\/hls\/main\/[^/]+\/seg_(\d+)\.m4s$/, (route) => {
     const segment = Number(/seg_(\d+)\.m4s$/.exec(route.request().url())?.[1]);
     if (segment < 3) return route.continue();
   });

@@ -10,6 +10,7 @@ import { clientContentSecurityPolicy, contentSecurityPolicy, firebaseAdaptersFro
 import { registerTvRoutes } from './tv/routes';
 import { registerVerifyPage } from './tv/verify-page';
 import { registerMediaRoutes } from './media/routes';
+import { MediaGrants } from './media/grants';
 import { registerAccountRoutes } from './account/routes';
 import { createOtpSender } from './account/otp';
 import { registerDevRoutes, type DevTools } from './dev/routes';
@@ -107,6 +108,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   // Before the server stops listening: open event streams and stalled answers would hold it open.
   app.addHook('preClose', async () => closeAll());
   const otp = createOtpSender(ctx);
+  const grants = new MediaGrants(ctx.keys, ctx.now, ctx.settings.grantSeconds);
   // Before anything else, faults included: a foreign name or page gets nothing else from the service.
   installGuards(app, ctx);
 
@@ -115,6 +117,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const sleep = options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
     const dev = {
       otp,
+      grants,
       faults: new FaultTable(sleep),
       analytics: new AnalyticsInbox(ctx.now),
       push: new DevPushChannel(ctx.now),
@@ -206,13 +209,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.get('/api/v1/health', async () => ({ data: { ok: true } }));
   registerCatalogRoutes(app, ctx);
   registerAccountRoutes(app, ctx, otp);
-  registerPlayRoutes(app, ctx);
+  registerPlayRoutes(app, ctx, grants);
   registerPushRoutes(app, ctx);
   registerTvRoutes(app, ctx);
   registerVerifyPage(app, ctx, otp);
   if (tools) registerDevRoutes(app, ctx, tools);
   registerArtworkRoutes(app, ctx);
-  await registerMediaRoutes(app);
+  await registerMediaRoutes(app, grants);
 
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Keyring } from './lib/secret';
+import { GRANT_SECONDS } from './media/grants';
 import { firebaseAdaptersFromEnv, type FirebaseAdapters } from './csp';
 
 export interface ServiceSettings {
@@ -10,6 +11,8 @@ export interface ServiceSettings {
   /** Host names answered besides loopback names and the public URL's host (KAVIRNA_ALLOWED_HOSTS). */
   readonly allowedHosts: readonly string[];
   readonly maxDevices: number;
+  /** How long a media grant opens its stream (KAVIRNA_GRANT_SECONDS). */
+  readonly grantSeconds: number;
   /** The Firebase adapters the served client was built with (PUSH_ADAPTER, ANALYTICS_ADAPTER): its policy admits their origins. */
   readonly firebase: FirebaseAdapters;
 }
@@ -34,11 +37,13 @@ export interface ServiceContext {
 
 export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
   const minBuild = Number(env.KAVIRNA_MIN_BUILD ?? 1);
+  const grantSeconds = Math.floor(Number(env.KAVIRNA_GRANT_SECONDS ?? GRANT_SECONDS));
   return {
     minBuild: Number.isFinite(minBuild) ? minBuild : 1,
     publicUrl: env.KAVIRNA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     allowedHosts: (env.KAVIRNA_ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((name) => name !== ''),
     maxDevices: 5,
+    grantSeconds: grantSeconds >= 1 ? grantSeconds : GRANT_SECONDS,
     firebase: firebaseAdaptersFromEnv(env),
   };
 }

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
-import { newDeviceUid, plantCode, seededPhones, startTestService, type TestService } from './test-support';
+import {
+  mediaAddress,
+  newDeviceUid,
+  plantCode,
+  seededPhones,
+  startTestService,
+  type TestService,
+} from './test-support';
 
 // A small built client: the shell, a hashed script with its source map, a file outside /assets/.
 let clientDir: string;
@@ -315,10 +322,13 @@ describe('headers', () => {
     ['the API', '/api/v1/genres'],
     ['an API error', '/api/v1/nope'],
     ['media', '/media/hls/main/master.m3u8'],
+    ['media with a grant', 'granted:/media/hls/main/master.m3u8'],
     ['artwork', '/art/poster/1.svg'],
     ['the verification page', '/activate'],
   ])('%s says nosniff and gives no referrer away', async (_name, url) => {
-    const res = await service.call({ url });
+    const res = await service.call({
+      url: url.startsWith('granted:') ? mediaAddress(service, url.slice(8)) : url,
+    });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(['no-referrer', 'same-origin']).toContain(res.headers['referrer-policy']);
   });
@@ -442,9 +452,11 @@ describe('client files', () => {
 
 describe('ranges', () => {
   it('ignores a range it cannot read and sends the whole file', async () => {
-    const whole = await service.app.inject({ url: '/media/subtitles/extra-ar.vtt' });
+    const url = mediaAddress(service, '/media/subtitles/extra-ar.vtt');
+    const whole = await service.app.inject({ url });
+    expect(whole.statusCode).toBe(200);
     const res = await service.app.inject({
-      url: '/media/subtitles/extra-ar.vtt',
+      url,
       headers: { range: 'bytes=abc' },
     });
     expect(res.statusCode).toBe(200);

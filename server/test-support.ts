@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { openDatabase, type Db } from './db';
 import { codeDigest } from './account/otp';
 import { Keyring } from './lib/secret';
+import { MediaGrants } from './media/grants';
 
 /** A service on a fresh in-memory database with a clock the test moves by hand. */
 export interface TestService {
@@ -111,4 +112,12 @@ export function plantCode(service: TestService, phone: string, code: string): vo
   service.db
     .prepare('UPDATE otp_codes SET code_hash = ? WHERE phone = ? AND used = 0')
     .run(codeDigest(service.keys, phone, code), phone);
+}
+
+/**
+ * A media path as a playable address, with a grant for a guest as resolve would give it. Tests of
+ * playback itself get theirs through `POST /play/resolve`.
+ */
+export function mediaAddress(service: TestService, path: string): string {
+  return new MediaGrants(service.keys, () => service.now).address(path, 'a');
 }

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, seededPhones, signIn, startTestService, type TestService } from '../test-support';
+import {
+  bearer,
+  mediaAddress,
+  seededPhones,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../test-support';
 
 let service: TestService;
 let slept: number[];
@@ -61,13 +68,13 @@ describe('faults', () => {
 
   it('applies to media downloads', async () => {
     await addFault({ path: '/media/hls/main/', status: 503, times: 1 });
-    const faulted = await service.call({ url: '/media/hls/main/master.m3u8' });
+    // A fault names media without their grant.
+    const faulted = await service.call({ url: mediaAddress(service, '/media/hls/main/master.m3u8') });
     expect(faulted.status).toBe(503);
     expect(faulted.body.error.code).toBe('fault_injected');
     // The next one is answered by the media routes themselves.
-    const next = await service.call({ url: '/media/hls/main/master.m3u8' });
-    expect(next.status).not.toBe(503);
-    expect(next.body?.error?.code).not.toBe('fault_injected');
+    const next = await service.call({ url: mediaAddress(service, '/media/hls/main/master.m3u8') });
+    expect(next.status).toBe(200);
   });
 
   it('drops the connection', async () => {
@@ -80,7 +87,8 @@ describe('faults', () => {
   it('stalls after the headers until the faults are cleared', async () => {
     const base = await listen();
     await addFault({ path: '/media/hls/main/master.m3u8', stall: true });
-    const res = await fetch(`${base}/media/hls/main/master.m3u8`);
+    const stream = mediaAddress(service, '/media/hls/main/master.m3u8');
+    const res = await fetch(`${base}${stream}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const body = res.text();
@@ -89,9 +97,7 @@ describe('faults', () => {
     // Clearing releases the held answer: the body ends without content.
     await expect(body).rejects.toThrow();
     // Later downloads are answered in full again.
-    await expect((await fetch(`${base}/media/hls/main/master.m3u8`)).text()).resolves.toEqual(
-      expect.any(String),
-    );
+    await expect((await fetch(`${base}${stream}`)).text()).resolves.toMatch(/^#EXTM3U/);
     expect((await service.call({ url: '/dev/faults' })).body.data).toEqual([]);
   });
 

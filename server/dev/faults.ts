@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { errorBody } from '../http';
+import { withoutGrant } from '../media/grants';
 
 /** What a fault does to the requests it matches, as asked through POST /dev/faults. */
 export interface FaultRule {
@@ -87,7 +88,8 @@ export class FaultTable {
 
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      const path = request.raw.url?.split('?')[0] ?? '/';
+      // Media are named without their grant, which a test cannot know before it resolves.
+      const path = withoutGrant(request.raw.url?.split('?')[0] ?? '/');
       if (path.startsWith('/dev/') || this.faults.length === 0) return;
       const fault = this.take(request.method, path);
       if (!fault) return;

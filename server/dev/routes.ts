@@ -7,11 +7,13 @@ import { invalid, notFound } from '../http';
 import { normalisePhone } from '../lib/persian';
 import { isObject, objectBody, optionalInt, queryText } from '../lib/validate';
 import type { DevPushChannel } from '../push/dev-channel';
+import type { MediaGrants } from '../media/grants';
 import type { AnalyticsInbox } from './analytics-inbox';
 import type { FaultRule, FaultTable } from './faults';
 
 export interface DevTools {
   readonly otp: OtpSender;
+  readonly grants: MediaGrants;
   readonly faults: FaultTable;
   readonly analytics: AnalyticsInbox;
   readonly push: DevPushChannel;
@@ -89,6 +91,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, too
   });
   app.delete('/dev/faults/:id', async (request, reply) => {
     if (!tools.faults.remove((request.params as { id: string }).id)) throw notFound();
+    return reply.code(204).send();
+  });
+
+  // Every stream address given out so far stops playing, as when a grant runs out mid-play.
+  app.delete('/dev/grants', async (_request, reply) => {
+    tools.grants.endAll();
     return reply.code(204).send();
   });
 

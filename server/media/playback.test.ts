@@ -5,6 +5,9 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath, withoutBrowser } from '../../scripts/chromium-path';
+import { randomBytes } from 'node:crypto';
+import { Keyring } from '../lib/secret';
+import { MediaGrants } from './grants';
 import { registerMediaRoutes } from './routes';
 
 // Plays the generated media in Chromium with hls.js, the way the client will: catches media that parses
@@ -81,13 +84,16 @@ window.playFile = async (src, seekTo) => {
 `;
 
 let app: FastifyInstance;
+const grants = new MediaGrants(new Keyring(randomBytes(32)), Date.now);
+/** The address resolve would give a guest. */
+const granted = (path: string) => grants.address(path, 'a');
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
   if (withoutBrowser) return;
   app = Fastify();
-  await registerMediaRoutes(app);
+  await registerMediaRoutes(app, grants);
   app.get('/hls.js', (_request, reply) => reply.type('text/javascript').send(hlsScript));
   app.get('/probe.js', (_request, reply) => reply.type('text/javascript').send(probeScript));
   app.get('/', (_request, reply) =>
@@ -114,7 +120,7 @@ describe.skipIf(withoutBrowser)('playback in Chromium', () => {
   ])(
     '$src plays from $start with every rendition and subtitles at their times',
     async ({ src, start, duration, firstCue }) => {
-      const result = await page.evaluate(`playHls(${JSON.stringify(src)}, ${start}, 'fa')`);
+      const result = await page.evaluate(`playHls(${JSON.stringify(granted(src))}, ${start}, 'fa')`);
       expect(result).toMatchObject({
         levels: [360, 480, 720],
         audio: ['fa:فارسی', 'en:English'],
@@ -134,7 +140,7 @@ describe.skipIf(withoutBrowser)('playback in Chromium', () => {
   );
 
   it('plays the MP4 in a plain video element and seeks within it', async () => {
-    const result = await page.evaluate(`playFile('/media/mp4/main.mp4', 15)`);
+    const result = await page.evaluate(`playFile(${JSON.stringify(granted('/media/mp4/main.mp4'))}, 15)`);
     expect(result).toMatchObject({ advanced: true, afterSeek: true, height: 480, error: null });
     expect((result as { frames: number }).frames).toBeGreaterThan(0);
   }, 30_000);

@@ -4,14 +4,22 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Keyring } from '../lib/secret';
+import { MediaGrants } from './grants';
 import { mediaRoot, registerMediaRoutes } from './routes';
 
 let app: FastifyInstance;
 let port: number;
+let now = Date.parse('2026-12-19T12:00:00Z');
+const keys = new Keyring(randomBytes(32));
+const grants = new MediaGrants(keys, () => now);
+/** A media address as resolve gives it out, for a guest. */
+const granted = (path: string) => grants.address(path, 'a');
 
 beforeAll(async () => {
   app = Fastify();
-  await registerMediaRoutes(app);
+  await registerMediaRoutes(app, grants);
   // Like the service: every other miss answers the client's app shell.
   app.setNotFoundHandler((_request, reply) => reply.type('text/html').send('<!doctype html><title>shell</title>'));
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -49,7 +57,7 @@ describe('media types and caching', () => {
     { path: 'dash/main.mpd', type: 'application/dash+xml', immutable: false },
     { path: 'dash/chunk-0-00001.m4s', type: 'video/mp4', immutable: true },
   ])('$path is served as exactly $type', async ({ path, type, immutable }) => {
-    const answer = await app.inject({ url: `/media/${path}` });
+    const answer = await app.inject({ url: granted(`/media/${path}`) });
     expect(answer.statusCode).toBe(200);
     // Exact match: subtitles in particular must carry no charset parameter.
     expect(answer.headers['content-type']).toBe(type);
@@ -59,9 +67,10 @@ describe('media types and caching', () => {
   });
 
   it('answers a conditional request for an unchanged manifest with 304', async () => {
-    const first = await app.inject({ url: '/media/hls/main/master.m3u8' });
+    const url = granted('/media/hls/main/master.m3u8');
+    const first = await app.inject({ url });
     const again = await app.inject({
-      url: '/media/hls/main/master.m3u8',
+      url,
       headers: { 'if-none-match': String(first.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
@@ -77,7 +86,7 @@ describe('byte ranges', () => {
     { range: 'bytes=-500', start: size - 500, end: size - 1 },
     { range: `bytes=${size - 10}-`, start: size - 10, end: size - 1 },
   ])('$range answers 206 with those bytes', async ({ range, start, end }) => {
-    const answer = await app.inject({ url: '/media/mp4/main.mp4', headers: { range } });
+    const answer = await app.inject({ url: granted('/media/mp4/main.mp4'), headers: { range } });
     expect(answer.statusCode).toBe(206);
     expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
     expect(answer.headers['content-type']).toBe('video/mp4');
@@ -85,7 +94,10 @@ describe('byte ranges', () => {
   });
 
   it('refuses a range past the end with 416', async () => {
-    const answer = await app.inject({ url: '/media/mp4/main.mp4', headers: { range: `bytes=${size + 10}-` } });
+    const answer = await app.inject({
+      url: granted('/media/mp4/main.mp4'),
+      headers: { range: `bytes=${size + 10}-` },
+    });
     expect(answer.statusCode).toBe(416);
   });
 });
@@ -104,24 +116,82 @@ describe('paths that are not media', () => {
     '/media/hls/main/master.m3u8%00.vtt',
     '/media/.git/config',
     '/media/hls/main/%E0%A4%A.m3u8',
-  ])('%s is refused without touching the disk outside the media folder', async (path) => {
-    const answer = await rawGet(path);
-    expect(answer.status).toBeGreaterThanOrEqual(400);
-    expect(answer.status).toBeLessThan(500);
-    expect(answer.body).not.toContain(outside.slice(0, 40));
-    expect(answer.body).not.toContain('shell');
+  ])('%s is refused without touching the disk outside the media folder, with a grant or without', async (path) => {
+    for (const sent of [path, granted(path)]) {
+      const answer = await rawGet(sent);
+      expect(answer.status, sent).toBeGreaterThanOrEqual(400);
+      expect(answer.status, sent).toBeLessThan(500);
+      expect(answer.body).not.toContain(outside.slice(0, 40));
+      expect(answer.body).not.toContain('shell');
+    }
   });
 
+  it.each(['/media/hls/missing/master.m3u8', '/media/hls/main/', '/media/hls/main', '/media/hls/README.md'])(
+    '%s with a grant is a plain 404: no listing, no app shell',
+    async (path) => {
+      const answer = await rawGet(granted(path));
+      expect(answer.status).toBe(404);
+      expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'not_found' } });
+    },
+  );
+});
+
+describe('grants', () => {
+  const refused = async (url: string) => {
+    const answer = await rawGet(url);
+    expect(answer.status, url).toBe(403);
+    expect(JSON.parse(answer.body), url).toMatchObject({ error: { code: 'media_grant_required' } });
+  };
   it.each([
+    '/media/hls/main/master.m3u8',
+    '/media/hls/main/v360/seg_001.m4s',
     '/media/hls/missing/master.m3u8',
-    '/media/hls/main/',
-    '/media/hls/main',
+    '/media/mp4/main.mp4',
+    '/media/subtitles/extra-ar.vtt',
     '/media/',
-    '/media/README.md',
-  ])('%s is a plain 404: no listing, no app shell', async (path) => {
-    const answer = await rawGet(path);
-    expect(answer.status).toBe(404);
-    expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'not_found' } });
+    '/media/g/',
+    '/media/g/u1.99999999999.AAAAAAAAAAAAAAAAAAAAAA/hls/main/master.m3u8',
+  ])('%s without a valid grant answers 403, whether the file exists or not', refused);
+
+  it('opens only the folder it was given for, for the viewer and the time it names', async () => {
+    const grant = grants.address('/media/hls/main/master.m3u8', 'u7').split('/')[3]!;
+    const expiry = grant.split('.')[1]!;
+    expect((await rawGet(`/media/g/${grant}/hls/main/master.m3u8`)).status).toBe(200);
+    await refused(`/media/g/${grant}/mp4/main.mp4`);
+    await refused(`/media/g/${grant}/subtitles/extra-ar.vtt`);
+    await refused(`/media/g/${grant.replace('u7.', 'u8.')}/hls/main/master.m3u8`);
+    await refused(`/media/g/${grant.replace(`.${expiry}.`, `.${Number(expiry) + 86_400}.`)}/hls/main/master.m3u8`);
+    const other = new MediaGrants(new Keyring(randomBytes(32)), () => now);
+    await refused(other.address('/media/hls/main/master.m3u8', 'u7'));
+  });
+
+  it('carries on into the addresses a playlist names, the long title reading the main one\'s segments', async () => {
+    for (const master of ['/media/hls/main/master.m3u8', '/media/hls/long/master.m3u8']) {
+      const base = new URL(granted(master), 'http://127.0.0.1');
+      const variant = new URL(readPlaylist(join(mediaRoot, master.slice(7))).uris[0]!, base);
+      const playlist = await rawGet(variant.pathname);
+      expect(playlist.status, variant.pathname).toBe(200);
+      const segment = new URL(playlist.body.split('\n').find((line) => line && !line.startsWith('#'))!, variant);
+      expect(segment.pathname).toMatch(/^\/media\/g\/[^/]+\/hls\/main\//);
+      expect((await rawGet(segment.pathname)).status, segment.pathname).toBe(200);
+    }
+  });
+
+  it('stops opening once its time is up, and after every grant was ended', async () => {
+    const url = granted('/media/hls/main/master.m3u8');
+    expect((await rawGet(url)).status).toBe(200);
+    const start = now;
+    try {
+      now += 6 * 3600 * 1000 + 1000;
+      await refused(url);
+      now = start;
+      expect((await rawGet(url)).status).toBe(200);
+      grants.endAll();
+      await refused(url);
+      expect((await rawGet(granted('/media/hls/main/master.m3u8'))).status).toBe(200);
+    } finally {
+      now = start;
+    }
   });
 });
 

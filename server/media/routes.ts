@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sendError } from '../http';
+import type { MediaGrants } from './grants';
 
 /** Where the generated media live (scripts/make-media.sh writes them). */
 export const mediaRoot = fileURLToPath(new URL('./files/', import.meta.url));
@@ -28,6 +29,7 @@ const manifestCaching = 'public, max-age=60, must-revalidate';
 const manifestExtensions = new Set(['.m3u8', '.mpd', '.vtt']);
 
 const notFoundMessage = 'فایل رسانه پیدا نشد.';
+const noGrantMessage = 'اجازهٔ پخش این رسانه نیست یا زمانش تمام شده است؛ پخش را دوباره شروع کنید.';
 const badPathMessage = 'مسیر فایل رسانه معتبر نیست.';
 
 /** What a request path under /media/ names: a servable file, nothing we serve, or a refused path. */
@@ -78,33 +80,22 @@ function notFound(reply: FastifyReply) {
   return sendError(reply, 404, 'not_found', notFoundMessage);
 }
 
-/** Serves the generated media under /media/ with the content types, ranges and caching players rely on. */
-export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
+/**
+ * Serves the generated media under /media/ with the content types, ranges and caching players rely on,
+ * only at addresses that carry a grant (`POST /play/resolve` gives them out).
+ */
+export async function registerMediaRoutes(app: FastifyInstance, grants: MediaGrants): Promise<void> {
   await app.register(
     async (scope) => {
       // Inside /media/ a miss is a plain 404, never the client's app shell.
       scope.setNotFoundHandler((_request, reply) => notFound(reply));
 
-      scope.addHook('onRequest', async (request, reply) => {
-        const path = (request.url.split('?', 1)[0] ?? '').slice(mediaPrefix.length);
-        const named = mediaPathFor(path);
-        if (named.kind === 'refused') return sendError(reply, 400, 'bad_path', badPathMessage);
-        if (named.kind === 'none') return notFound(reply);
-        // A Range header that is not a byte range at all is ignored, as HTTP asks; only a readable but
-        // unsatisfiable one earns 416.
-        const range = request.headers.range;
-        if (range !== undefined && !byteRanges.test(range)) delete request.headers.range;
-      });
-
       await scope.register(fastifyStatic, {
         root: mediaRoot,
-        prefix: '/',
-        // The service's client files already decorate the reply; this scope only answers its own routes.
-        decorateReply: false,
-        wildcard: true,
+        // Files are sent by the route below, once the grant and the path are checked.
+        serve: false,
         index: false,
         list: false,
-        redirect: false,
         dotfiles: 'deny',
         acceptRanges: true,
         etag: true,
@@ -113,6 +104,21 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
         contentType: false,
         cacheControl: false,
         setHeaders: setMediaHeaders,
+      });
+
+      scope.get('/*', async (request, reply) => {
+        const path = (request.url.split('?', 1)[0] ?? '').slice(mediaPrefix.length);
+        // Nothing about the files is told before the grant is checked, not even whether they exist.
+        const granted = grants.open(path);
+        if (granted === undefined) return sendError(reply, 403, 'media_grant_required', noGrantMessage);
+        const named = mediaPathFor(granted);
+        if (named.kind === 'refused') return sendError(reply, 400, 'bad_path', badPathMessage);
+        if (named.kind === 'none') return notFound(reply);
+        // A Range header that is not a byte range at all is ignored, as HTTP asks; only a readable but
+        // unsatisfiable one earns 416.
+        const range = request.headers.range;
+        if (range !== undefined && !byteRanges.test(range)) delete request.headers.range;
+        return reply.sendFile(`/${relative(mediaRoot, named.file).split(sep).join('/')}`);
       });
     },
     { prefix: mediaPrefix },

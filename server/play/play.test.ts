@@ -39,22 +39,22 @@ describe('resolving a film for a guest', () => {
     [
       'a free HLS film',
       'sayeh-kooh',
-      { allowed: true, kind: 'stream', format: 'hls', url: /\/media\/hls\/main\/master\.m3u8$/ },
+      { allowed: true, kind: 'stream', format: 'hls', url: /\/media\/g\/[^/]+\/hls\/main\/master\.m3u8$/ },
     ],
     [
       'the MP4-only film',
       'raz-haye-khazar',
-      { allowed: true, kind: 'stream', format: 'mp4', url: /\/media\/mp4\/main\.mp4$/ },
+      { allowed: true, kind: 'stream', format: 'mp4', url: /\/media\/g\/[^/]+\/mp4\/main\.mp4$/ },
     ],
     [
       'the DASH-only film',
       'moj-e-sevom',
-      { allowed: true, kind: 'stream', format: 'dash', url: /\/media\/dash\/main\.mpd$/ },
+      { allowed: true, kind: 'stream', format: 'dash', url: /\/media\/g\/[^/]+\/dash\/main\.mpd$/ },
     ],
     [
       'the film whose file is missing',
       'parvaz-shomare-haft',
-      { allowed: true, format: 'hls', url: /\/media\/hls\/missing\/master\.m3u8$/ },
+      { allowed: true, format: 'hls', url: /\/media\/g\/[^/]+\/hls\/missing\/master\.m3u8$/ },
     ],
     ['the embedded film', 'konsert-e-nime-shab', { allowed: true, kind: 'embed', url: /^https:\/\// }],
     ['the film without a URL', 'name-i-be-farda', { allowed: true, kind: 'stream', url: null }],
@@ -77,10 +77,55 @@ describe('resolving a film for a guest', () => {
       {
         lang: 'ar',
         label: 'العربية',
-        url: expect.stringMatching(/^http.*\/media\/subtitles\/extra-ar\.vtt$/),
+        url: expect.stringMatching(/^http.*\/media\/g\/[^/]+\/subtitles\/extra-ar\.vtt$/),
       },
     ]);
     expect(body.data.qualities).toEqual(['360p', '480p', '720p']);
+  });
+});
+
+describe('stream addresses', () => {
+  const path = (url: string) => new URL(url).pathname;
+
+  it('carry a grant that opens the stream and its subtitles, for free and VIP titles alike; bare ones are refused', async () => {
+    const vip = await signIn(service, seededPhones.active);
+    for (const [slug, token] of [
+      ['sayeh-kooh', undefined],
+      ['kavir-e-sorkh', undefined],
+      ['akharin-ghatar', vip.token],
+    ] as const) {
+      const { data } = (await resolve({ title_id: idOf(slug), anon_id: 'b'.repeat(32) }, token)).body;
+      const playlist = await service.call({ url: path(data.url) });
+      expect(playlist.status, slug).toBe(200);
+      expect(playlist.text).toMatch(/^#EXTM3U/);
+      expect((await service.call({ url: path(data.subtitles[0].url) })).status, slug).toBe(200);
+      const bare = path(data.url).replace(/^\/media\/g\/[^/]+/, '/media');
+      expect(bare).toMatch(/^\/media\/hls\//);
+      expect((await service.call({ url: bare })).status, slug).toBe(403);
+    }
+  });
+
+  it('stop opening the stream once their time is up, and resolving again gives one that does', async () => {
+    const short = await startTestService({ settings: { grantSeconds: 60 } });
+    try {
+      const resolveOn = async () =>
+        (
+          await short.call({
+            method: 'POST',
+            url: '/api/v1/play/resolve',
+            payload: { title_id: idOf('kavir-e-sorkh') },
+          })
+        ).body.data.url as string;
+      const first = path(await resolveOn());
+      const segment = first.replace('master.m3u8', 'v360/index.m3u8');
+      expect((await short.call({ url: segment })).status).toBe(200);
+      short.advance(61_000);
+      expect((await short.call({ url: first })).status).toBe(403);
+      expect((await short.call({ url: segment })).body.error.code).toBe('media_grant_required');
+      expect((await short.call({ url: path(await resolveOn()) })).status).toBe(200);
+    } finally {
+      await short.close();
+    }
   });
 });
 

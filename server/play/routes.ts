@@ -4,6 +4,7 @@ import { viewerOf, requireViewer, type Viewer } from '../account/viewer';
 import { ApiError, invalid, notFound } from '../http';
 import { absolute, originOf } from '../lib/origin';
 import { objectBody, optionalInt, optionalText, type JsonObject } from '../lib/validate';
+import { grantViewer, type MediaGrants } from '../media/grants';
 
 const MAX_ID = 2_147_483_647;
 const MAX_SECONDS = 86_400;
@@ -37,7 +38,7 @@ function targetOf(body: JsonObject): { titleId?: number; episodeId?: number } {
   return titleId === undefined ? { episodeId } : { titleId };
 }
 
-export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext, grants: MediaGrants): void {
   const { db } = ctx;
 
   const titleRow = (id: number) =>
@@ -129,7 +130,7 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post('/api/v1/play/resolve', async (request) => {
     const body = objectBody(request.body);
     const target = targetOf(body);
-    optionalText(body, 'anon_id', 64);
+    const anonId = optionalText(body, 'anon_id', 64);
     const viewer = viewerOf(ctx, request);
     const p = playable(target, viewer);
     const refusal = (reason: string) => ({
@@ -173,17 +174,20 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext): v
           .get(viewer.userId, p.titleId, p.episodeId ?? 0) as { position_seconds: number } | undefined)
       : undefined;
     const stream = p.kind === 'stream';
+    // Every address to the media carries a grant for this viewer, free titles' too.
+    const holder = grantViewer(viewer?.userId ?? null, anonId);
+    const granted = (path: string) => absolute(origin, grants.address(path, holder));
     return {
       data: {
         allowed: true,
         reason: null,
         kind: p.kind,
         format: p.format,
-        url: p.path === null ? null : absolute(origin, p.path),
+        url: p.path === null ? null : granted(p.path),
         p2: false,
         subtitles:
           stream && p.path
-            ? extraSubtitles.map((s) => ({ lang: s.lang, label: s.label, url: absolute(origin, s.path) }))
+            ? extraSubtitles.map((s) => ({ lang: s.lang, label: s.label, url: granted(s.path) }))
             : [],
         qualities: stream ? p.qualities : [],
         title_id: p.titleId,
