@@ -133,8 +133,10 @@ async function startReference(port: number, file: string): Promise<ChildProcess>
   return child;
 }
 
-const print = (name: string, value: number, unit: string, digits = 1) =>
-  console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
+const print = (name: string, value: number, unit: string) =>
+  console.log(`${name}: ${value.toFixed(1)} ${unit}`);
+// Three significant digits: a ratio far below 1 still reads.
+const printRatio = (name: string, value: number) => console.log(`${name}: ${value.toPrecision(3)} x`);
 
 async function measure(catalogue: string): Promise<number> {
   const titles = catalogue === 'normal' ? undefined : catalogue;
@@ -162,9 +164,13 @@ async function measure(catalogue: string): Promise<number> {
       print(`${name}_p99_ms`, measured.p99, 'ms');
       print(`${name}_reference_rps`, bare.rps, 'req/s');
       print(`${name}_reference_p99_ms`, bare.p99, 'ms');
-      print(`${name}_rps_ratio`, measured.rps / bare.rps, 'x', 3);
-      print(`${name}_p99_ratio`, measured.p99 / Math.max(bare.p99, 1), 'x', 2);
-      failed += measured.failed + bare.failed;
+      printRatio(`${name}_rps_ratio`, measured.rps / bare.rps);
+      // Latencies come in whole milliseconds: a reference below 1 ms counts as 1.
+      printRatio(`${name}_p99_ratio`, measured.p99 / Math.max(bare.p99, 1));
+      if (measured.failed + bare.failed > 0) {
+        console.error(`${name}: ${measured.failed} failed (reference ${bare.failed})`);
+        failed += measured.failed + bare.failed;
+      }
     }
   } finally {
     if (reference) await stopService(reference);
