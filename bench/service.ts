@@ -16,6 +16,8 @@ import { freePort, startService, stopService } from './dev-service';
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const catalogues = (process.env.BENCH_CATALOGUES ?? 'normal,10000').split(',').map((c) => c.trim());
+/** A comma-separated subset of the endpoints' names (home_guest, genre_page, search, …); all when unset. */
+const only = process.env.BENCH_ENDPOINTS?.split(',').map((e) => e.trim());
 /** Node flags for the measured service, e.g. BENCH_SERVICE_NODE_ARGS=--cpu-prof for a profile. */
 const serviceNodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
@@ -151,7 +153,7 @@ async function measure(catalogue: string): Promise<number> {
   let failed = 0;
   try {
     const base = `http://127.0.0.1:${port}`;
-    const list = await calls(base);
+    const list = (await calls(base)).filter((call) => !only || only.includes(call.name));
     const file = join(folder, 'answers.json');
     writeFileSync(file, JSON.stringify(await capture(base, list)));
     const referencePort = await freePort();
