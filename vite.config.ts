@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines.ts';
-import { appWorkerPlugin } from './scripts/worker-manifest.ts';
+import { appWorkerPlugin } from './scripts/app-worker-build.ts';
 import { startUpHintsPlugin } from './scripts/start-up-hints.ts';
 
 const env = process.env;

@@ -58,7 +58,11 @@ function isKept(page: Page): Promise<boolean> {
     const shell = names.find((name) => name.startsWith('kavirna-shell-'));
     if (!shell) return false;
     const kept = await caches.open(shell);
-    if (!(await kept.match('/index.html')) || !(await kept.match('/first-screen.json'))) return false;
+    if (
+      !(await kept.match('/index.html', { ignoreSearch: true })) ||
+      !(await kept.match('/first-screen.json'))
+    )
+      return false;
     return names.includes('kavirna-home') && (await (await caches.open('kavirna-home')).keys()).length > 0;
   });
 }

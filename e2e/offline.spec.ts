@@ -124,6 +124,21 @@ async function shellCaches(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('kavirna-shell-')));
 }
 
+/** The entry script of the shell the worker keeps, and of the page: each build names its own. */
+async function entries(page: Page): Promise<{ kept: string | null; page: string | null }> {
+  return page.evaluate(async () => {
+    const entryOf = (html: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? null;
+    const running = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    let kept: string | null = null;
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('kavirna-shell-')) continue;
+      const shell = await (await caches.open(name)).match('/index.html', { ignoreSearch: true });
+      if (shell) kept = entryOf(await shell.text());
+    }
+    return { kept, page: running ? new URL(running.src).pathname : null };
+  });
+}
+
 test('a new build under the same address replaces the kept app on the next visit', async ({ page }) => {
   test.setTimeout(120_000);
   const first = test.info().outputPath('first');
@@ -138,18 +153,26 @@ test('a new build under the same address replaces the kept app on the next visit
     await page.goto(`${origin}/`);
     await expect.poll(() => markerOf(page)).toBe('first');
     await waitUntilKept(page);
-    const firstCaches = await shellCaches(page);
-    expect(firstCaches).toHaveLength(1);
+    expect(await shellCaches(page)).toHaveLength(1);
+    const first = await entries(page);
+    expect(first.kept).toBe(first.page);
 
     // The new build takes the old one's place, as a deployment does.
     rmSync(served, { recursive: true });
     cpSync(second, served, { recursive: true });
     await page.goto(`${origin}/`);
     await expect.poll(() => markerOf(page)).toBe('second');
-    // The worker of the new build keeps it instead of the old one.
+    // The worker of the new build keeps it instead of the old one, in the one cache of the app's files.
     await expect
-      .poll(() => shellCaches(page), { timeout: 20_000 })
-      .toEqual([expect.not.stringMatching(firstCaches[0]!)]);
+      .poll(
+        async () => {
+          const now = await entries(page);
+          return now.kept !== first.kept && now.kept === now.page;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    expect(await shellCaches(page)).toHaveLength(1);
 
     await service.stop();
     service = null;

@@ -34,7 +34,12 @@ function readJson(file) {
 }
 
 single('lint', run('lint', 'npx', ['oxlint', '--deny-warnings']));
-single('typecheck', run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']));
+// The service worker is checked on its own: its global scope is not a page's.
+single(
+  'typecheck',
+  run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']) &&
+    run('typecheck (service worker)', 'npx', ['tsc', '--noEmit', '-p', 'src/worker']),
+);
 
 // The browser is made sure of before the first step that drives it: the unit
 // tests play media in Chromium too. Without one (not root, or apt failed),

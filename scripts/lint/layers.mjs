@@ -22,9 +22,9 @@ function featureOf(parts) {
   return parts[0] === 'features' && parts.length > 2 ? { name: parts[1], layer: parts[2] } : null;
 }
 
-/** No React at all: core/ and the data and application layers of a feature. */
+/** No React at all: core/, the service worker and the data and application layers of a feature. */
 function isFrameworkFree(parts) {
-  if (parts[0] === 'core') return true;
+  if (parts[0] === 'core' || parts[0] === 'worker') return true;
   const feature = featureOf(parts);
   return feature !== null && (feature.layer === 'data' || feature.layer === 'application');
 }

@@ -1,6 +1,7 @@
 import type { AuthSnapshot } from '../core/auth/auth-state';
 import { DisposableStore, toDisposable, type Disposable } from '../core/lifecycle/disposable';
-import { firstScreenKinds, type FirstScreen } from './first-screen';
+import { workerMessageKinds } from '../core/platform/worker-messages';
+import type { FirstScreen } from './first-screen';
 
 export interface FirstScreenKeeperSettings {
   /** The session; only a signed-out device keeps a copy (the worker cannot tell who is signed in). */
@@ -43,7 +44,7 @@ export class FirstScreenKeeper implements Disposable {
     if (snapshot.status === 'ready' && snapshot.state.signedIn) {
       this.pending?.dispose();
       this.pending = null;
-      this.settings.post({ kind: firstScreenKinds.drop });
+      this.settings.post({ kind: workerMessageKinds.firstScreenDrop });
     } else if (this.isGuest()) {
       this.schedule();
     }
@@ -56,7 +57,7 @@ export class FirstScreenKeeper implements Disposable {
       this.pending = null;
       if (!this.isGuest() || !this.settings.isHomeShown()) return;
       const screen = this.settings.take();
-      if (screen) this.settings.post({ kind: firstScreenKinds.keep, screen });
+      if (screen) this.settings.post({ kind: workerMessageKinds.firstScreenKeep, screen });
     });
   }
 

@@ -8,6 +8,10 @@
  * inline style becomes a class of a generated stylesheet.
  */
 
+import { firstScreenMaxChars } from '../core/platform/worker-messages';
+
+export { firstScreenMaxChars };
+
 /** What the worker needs to show the first screen again. */
 export interface FirstScreen {
   /** Path and query the copy was taken at; shown only for the same address. */
@@ -24,14 +28,6 @@ export interface FirstScreen {
   readonly deviceClass: string;
 }
 
-/** Message kinds the worker listens for. */
-export const firstScreenKinds = {
-  keep: 'kavirna.first-screen-keep',
-  drop: 'kavirna.first-screen-drop',
-} as const;
-
-/** A copy larger than this would cost the next start more than it saves. */
-export const firstScreenMaxChars = 300_000;
 
 export const styleClassPrefix = 'kfs-';
 

@@ -1,5 +1,7 @@
-/** The app's service worker: notifications, and the cached app for starts without the service. */
-export const serviceWorkerUrl = '/notifications-sw.js';
+import { serviceWorkerUrl } from './worker-messages';
+
+/** The app's service worker (notifications, and the kept app for starts without the service) is at `serviceWorkerUrl`. */
+export { serviceWorkerUrl };
 
 let registering: Promise<ServiceWorkerRegistration> | null = null;
 

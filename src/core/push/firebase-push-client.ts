@@ -4,20 +4,18 @@ import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/dis
 import { Emitter, HoldingEmitter } from '../lifecycle/emitter';
 import { isJsonObject } from '../network/decode';
 import { appWorkerRegistration } from '../platform/app-worker';
+import { launchParams, workerMessageKinds } from '../platform/worker-messages';
 import { PushMessage } from './push-message';
 import type { PushClient } from './push-messaging';
 
-/** What the notification worker posts to the page about push (see public/notifications-sw.js). */
+/** What the app's service worker posts to the page about push. */
 export const pushWorkerKinds = {
-  /** A push arrived while one of our windows is visible: the page shows it. */
-  received: 'kavirna.push-received',
-  /** The user tapped a notification the worker showed for a push. */
-  opened: 'kavirna.push-open',
-  /** The browser replaced the push subscription: the token has to be fetched again. */
-  subscriptionChanged: 'kavirna.push-subscription-change',
+  received: workerMessageKinds.pushReceived,
+  opened: workerMessageKinds.pushOpened,
+  subscriptionChanged: workerMessageKinds.pushSubscriptionChanged,
 } as const;
 /** The query key a tap on a push notification uses to hand its payload to a newly opened app. */
-export const pushLaunchParam = 'push';
+export const pushLaunchParam = launchParams.push;
 
 /** The browser facilities the adapter stands on, so tests can supply their own. */
 export interface FirebasePushHost {

@@ -2,6 +2,7 @@ import { toDisposable, type Disposable } from '../lifecycle/disposable';
 import { systemClock, withTimeLimit, type Clock } from '../platform/clock';
 import { isJsonObject } from '../network/decode';
 import { appWorkerRegistration } from '../platform/app-worker';
+import { launchParams, notificationIconUrl, workerMessageKinds } from '../platform/worker-messages';
 import { PushMessage } from './push-message';
 
 /** The local notifications front. */
@@ -29,11 +30,10 @@ export const notificationChannel = {
 } as const;
 
 /** What the service worker posts to the page when one of our notifications is tapped. */
-export const notificationOpenKind = 'kavirna.notification-open';
+export const notificationOpenKind = workerMessageKinds.notificationOpen;
 /** The query key a notification tap uses to hand its payload to a newly opened app. */
-export const launchPayloadParam = 'notification';
-/** The app's mark, drawn beside every notification. */
-export const notificationIconUrl = '/favicon.svg';
+export const launchPayloadParam = launchParams.notification;
+export { notificationIconUrl };
 
 export const pictureLimitMs = 5_000;
 export const pictureMaxBytes = 1_048_576;

@@ -1,11 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { pushLaunchParam, pushWorkerKinds } from './firebase-push-client';
-import { launchPayloadParam, notificationOpenKind } from './local-notifications';
-import { PushMessage } from './push-message';
+import { launchParams, workerMessageKinds } from '../core/platform/worker-messages';
+import { PushMessage } from '../core/push/push-message';
+import { onPush, openFromNotification } from './notifications';
+import type { WorkerScope } from './worker-scope';
 
-const workerSource = readFileSync(new URL('../../../public/notifications-sw.js', import.meta.url), 'utf8');
+const notificationOpenKind = workerMessageKinds.notificationOpen;
+const launchPayloadParam = launchParams.notification;
+const pushLaunchParam = launchParams.push;
+const pushWorkerKinds = { received: workerMessageKinds.pushReceived, opened: workerMessageKinds.pushOpened };
 
 interface FakeWindow {
   url: string;
@@ -29,49 +31,32 @@ function fakeWindow(url: string, focused = false): FakeWindow {
   };
 }
 
-/** Loads the worker script into a scope of its own, with fake clients. */
+/** The worker's notification part over a scope of fake windows. */
 function loadWorker(windows: FakeWindow[]) {
-  const listeners = new Map<string, (event: unknown) => void>();
   const opened: string[] = [];
   const shown: Array<{ title: string; options: { body: string; image?: string; data: unknown } }> = [];
-  const self = {
-    location: new URL('http://127.0.0.1:8801/notifications-sw.js'),
+  const scope = {
+    origin: 'http://127.0.0.1:8801',
+    caches: {},
+    fetch: () => Promise.reject(new TypeError('no network here')),
     registration: {
       showNotification: async (title: string, options: (typeof shown)[number]['options']) =>
         void shown.push({ title, options }),
     },
-    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
-    skipWaiting: async () => {},
     clients: {
       matchAll: async () => windows,
       openWindow: async (url: string) => void opened.push(url),
-      claim: async () => {},
     },
-  };
-  runInNewContext(workerSource, { self, URL });
-  /** A tap, dispatched the way a test must: `waitUntil` refuses a script-made event. */
+  } as unknown as WorkerScope;
+  /** A tap; answers whether the notification was closed. */
   const tap = async (data: unknown) => {
     let closed = false;
-    let work: Promise<unknown> | null = null;
-    listeners.get('notificationclick')?.({
-      notification: { data, close: () => (closed = true) },
-      waitUntil: (promise: Promise<unknown>) => {
-        work = promise;
-        throw new Error('InvalidStateError');
-      },
-    });
-    await work;
+    await openFromNotification(scope, { data, close: () => (closed = true) });
     return closed;
   };
-  /** A push as the browser delivers it; `waitUntil` is what the worker's work is awaited through. */
-  const push = async (message: unknown) => {
-    let work: Promise<unknown> | null = null;
-    listeners.get('push')?.({
-      data: { json: () => (typeof message === 'string' ? JSON.parse(message) : message) },
-      waitUntil: (promise: Promise<unknown>) => void (work = promise),
-    });
-    await work;
-  };
+  /** A push as the browser delivers it. */
+  const push = (message: unknown) =>
+    onPush(scope, { json: () => (typeof message === 'string' ? JSON.parse(message) : message) });
   return { tap, push, opened, shown };
 }
 

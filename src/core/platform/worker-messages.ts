@@ -1,0 +1,36 @@
+/**
+ * What the page and the app's service worker say to each other. Both sides
+ * import this one module, so a kind, a parameter or a limit cannot drift
+ * apart between them.
+ */
+
+/** The address the worker is served at; its scope is the whole app. */
+export const serviceWorkerUrl = '/notifications-sw.js';
+
+/** Message kinds, page → worker and worker → page. */
+export const workerMessageKinds = {
+  /** Page → worker: keep this copy of the home's first screen. */
+  firstScreenKeep: 'kavirna.first-screen-keep',
+  /** Page → worker: drop the kept copy (a session began or ended). */
+  firstScreenDrop: 'kavirna.first-screen-drop',
+  /** Worker → page: one of our notifications was tapped. */
+  notificationOpen: 'kavirna.notification-open',
+  /** Worker → page: a push arrived while one of our windows is visible; the page shows it. */
+  pushReceived: 'kavirna.push-received',
+  /** Worker → page: the user tapped a notification the worker showed for a push. */
+  pushOpened: 'kavirna.push-open',
+  /** Worker → page: the browser replaced the push subscription; the token has to be fetched again. */
+  pushSubscriptionChanged: 'kavirna.push-subscription-change',
+} as const;
+
+/** The query keys a tap uses to hand its payload to an app it opens. */
+export const launchParams = {
+  notification: 'notification',
+  push: 'push',
+} as const;
+
+/** A first-screen copy (markup and styles together) larger than this costs the next start more than it saves. */
+export const firstScreenMaxChars = 300_000;
+
+/** The app's mark, drawn beside every notification. */
+export const notificationIconUrl = '/favicon.svg';

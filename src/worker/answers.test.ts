@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { homeCacheName, KeptHome } from './kept-home';
+import { pageAnswer } from './pages';
+import { routeFor } from './routes';
+import type { PageRequest, WorkerScope } from './worker-scope';
+
+// The worker's own answers over fake caches and a fake network.
+
+const origin = 'http://127.0.0.1:8801';
+const homeAddress = '/api/v1/home';
+
+function request(path: string, init: { method?: string; mode?: RequestMode; authorization?: string } = {}) {
+  const headers = new Headers();
+  if (init.authorization) headers.set('authorization', init.authorization);
+  return {
+    method: init.method ?? 'GET',
+    url: new URL(path, origin).href,
+    mode: init.mode ?? 'cors',
+    headers,
+  };
+}
+type FakeRequest = ReturnType<typeof request>;
+const urlOf = (key: string | { url: string }) =>
+  new URL(typeof key === 'string' ? key : key.url, origin).href;
+
+class FakeCache {
+  readonly entries = new Map<string, Response>();
+  async match(key: string | FakeRequest) {
+    return this.entries.get(urlOf(key))?.clone();
+  }
+  async put(key: string | FakeRequest, answer: Response) {
+    this.entries.set(urlOf(key), answer);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => request(url));
+  }
+  async delete(key: FakeRequest) {
+    return this.entries.delete(urlOf(key));
+  }
+}
+
+class FakeCacheStorage {
+  readonly named = new Map<string, FakeCache>();
+  async open(name: string) {
+    let cache = this.named.get(name);
+    if (!cache) this.named.set(name, (cache = new FakeCache()));
+    return cache;
+  }
+}
+
+/** An answer of our own origin, as the network gives it to the worker. */
+function ours(body: string | null, init?: ResponseInit, type: ResponseType = 'basic'): Response {
+  return Object.defineProperty(new Response(body, init), 'type', { value: type });
+}
+
+/** The fake network: the answers given per address; null means no connection. */
+let answers: Map<string, () => Response> | null = new Map();
+async function network(key: { url: string }): Promise<Response> {
+  if (answers === null) throw new TypeError('Failed to fetch');
+  const answer = answers.get(key.url);
+  return answer ? answer() : new Response('not found', { status: 404 });
+}
+
+function scope() {
+  answers = new Map();
+  const caches = new FakeCacheStorage();
+  return { worker: { caches, fetch: network } as unknown as WorkerScope, caches };
+}
+
+/** A fetch event for `key`, with the work it asks to be waited for. */
+function event(key: FakeRequest) {
+  const later: Promise<unknown>[] = [];
+  const fetchEvent: PageRequest = {
+    request: key as unknown as Request,
+    preloadResponse: Promise.resolve(undefined),
+    waitUntil: (work) => void later.push(work),
+  };
+  return { fetchEvent, settled: () => Promise.all(later) };
+}
+
+describe('which requests the worker answers itself', () => {
+  it.each([
+    { what: 'a client location', key: request('/title/x', { mode: 'navigate' }), route: 'page' },
+    {
+      what: "the service's own page",
+      key: request('/activate', { mode: 'navigate' }),
+      route: 'service-page',
+    },
+    { what: 'another site', key: request('https://other.example/', { mode: 'navigate' }), route: null },
+    { what: 'the home answer', key: request('/api/v1/home?platform=android'), route: 'home' },
+    {
+      what: 'a home request that is not a GET',
+      key: request('/api/v1/home', { method: 'POST' }),
+      route: null,
+    },
+    {
+      what: 'the first-screen stylesheet',
+      key: request('/first-screen.css?v=1'),
+      route: 'first-screen-styles',
+    },
+    { what: 'another answer of the service', key: request('/api/v1/genres'), route: null },
+    { what: 'the development tools', key: request('/dev/analytics'), route: null },
+    { what: 'media', key: request('/media/a/master.m3u8'), route: null },
+    // The build's files are the precache's to answer.
+    { what: 'a file of the build', key: request('/assets/index-abc.js'), route: null },
+  ])('$what: $route', ({ key, route }) => {
+    expect(routeFor(key, origin, homeAddress)).toBe(route);
+  });
+});
+
+describe('pages', () => {
+  it('answer with the kept shell only when the network fails or the service errs', async () => {
+    const { worker } = scope();
+    const shell = async () => ours('<html>shell</html>');
+    const page = async () =>
+      (
+        await pageAnswer(worker, event(request('/categories', { mode: 'navigate' })).fetchEvent, shell)
+      ).text();
+    answers!.set(`${origin}/categories`, () => ours('<html>new</html>'));
+    expect(await page()).toBe('<html>new</html>');
+    answers!.set(`${origin}/categories`, () => ours('Bad Gateway', { status: 502 }));
+    expect(await page()).toBe('<html>shell</html>');
+    answers = null;
+    expect(await page()).toBe('<html>shell</html>');
+    // The service's own pages are never the app.
+    await expect(
+      pageAnswer(worker, event(request('/activate', { mode: 'navigate' })).fetchEvent, null),
+    ).rejects.toThrow();
+  });
+});
+
+describe('the kept home', () => {
+  it("keeps one viewer's home at a time and never shows it to another", async () => {
+    const { worker, caches } = scope();
+    let signedInKept = 0;
+    const kept = new KeptHome(worker, async () => void (signedInKept += 1));
+    const through = async (key: FakeRequest) => {
+      const { fetchEvent, settled } = event(key);
+      const answer = await kept.answer(fetchEvent);
+      await settled();
+      return answer.text();
+    };
+    const home = `${origin}/api/v1/home?platform=android`;
+    const signedIn = request(home, { authorization: 'Bearer secret-token' });
+    answers!.set(home, () => ours('{"data":"signed in"}'));
+    await through(signedIn);
+    const keys = [...(await caches.open(homeCacheName)).entries.keys()];
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).not.toContain('secret-token');
+    expect(signedInKept).toBe(1);
+    expect(await kept.keepsSignedInHome()).toBe(true);
+
+    answers = null;
+    expect(await through(signedIn)).toBe('{"data":"signed in"}');
+    await expect(through(request(home))).rejects.toThrow('Failed to fetch');
+
+    answers = new Map([[home, () => ours('{"data":"guest"}')]]);
+    await through(request(home));
+    answers = null;
+    expect(await through(request(home))).toBe('{"data":"guest"}');
+    await expect(through(signedIn)).rejects.toThrow('Failed to fetch');
+    expect(await kept.keepsSignedInHome()).toBe(false);
+  });
+
+  it.each([
+    { what: 'an error answer', answer: () => ours('{}', { status: 503 }) },
+    {
+      what: 'an answer not to be stored',
+      answer: () => ours('{}', { headers: { 'cache-control': 'no-store' } }),
+    },
+    { what: 'an opaque answer', answer: () => ours(null, { status: 200 }, 'opaque') },
+  ])('does not keep $what', async ({ answer }) => {
+    const { worker, caches } = scope();
+    const kept = new KeptHome(worker, async () => {});
+    const home = `${origin}/api/v1/home?platform=android_tv`;
+    answers!.set(home, answer);
+    const { fetchEvent, settled } = event(request(home));
+    await kept.answer(fetchEvent);
+    await settled();
+    expect((await caches.open(homeCacheName)).entries.size).toBe(0);
+  });
+});
