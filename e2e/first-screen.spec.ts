@@ -43,6 +43,15 @@ function keptCopyAddress(page: Page): Promise<string | null> {
   });
 }
 
+/** The viewers whose home answer the worker keeps: "guest", or a digest for a signed-in one. */
+function keptHomeViewers(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await (await caches.open('kavirna-home')).keys()).map(
+      (request) => new URL(request.url).searchParams.get('viewer') ?? '',
+    ),
+  );
+}
+
 /** The entry script the served shell names. */
 function entryOf(served: string): string {
   const shell = readFileSync(join(served, 'index.html'), 'utf8');
@@ -130,6 +139,14 @@ test.describe('the first screen on a phone', () => {
         expect(await sawCopy(page)).toBe(false);
         expect(await keptCopyAddress(page)).toBeNull();
       }
+      await expect.poll(() => keptHomeViewers(page)).toEqual([expect.not.stringMatching(/^guest$/)]);
+
+      // Signing out leaves nothing of the viewer's with the worker, before any guest home replaces it.
+      await page.route('**/api/v1/home*', (route) => route.abort());
+      await page.goto(`${service.origin}/account`);
+      await page.getByRole('button', { name: 'خروج' }).click();
+      await expect(page.getByRole('heading', { name: 'هنوز وارد نشده‌اید' })).toBeVisible();
+      await expect.poll(() => keptHomeViewers(page)).toEqual([]);
     } finally {
       await request.dispose();
       await service.stop();

@@ -20,11 +20,14 @@ export interface FirstScreenKeeperSettings {
 /**
  * Keeps the worker's copy of the first screen current: a new copy after each
  * home answer shown to a signed-out viewer, and none from the moment anyone
- * is signed in, so a copy never shows one viewer's rails to another.
+ * is signed in, so a copy never shows one viewer's rails to another. When a
+ * session ends (signed out, or its token refused) the worker is told to
+ * forget everything it kept for that viewer.
  */
 export class FirstScreenKeeper implements Disposable {
   private readonly disposables = new DisposableStore();
   private pending: Disposable | null = null;
+  private signedIn = false;
 
   constructor(private readonly settings: FirstScreenKeeperSettings) {
     this.disposables.add(toDisposable(settings.auth.subscribe(() => this.onSession())));
@@ -42,10 +45,13 @@ export class FirstScreenKeeper implements Disposable {
   private onSession(): void {
     const snapshot = this.settings.auth.getSnapshot();
     if (snapshot.status === 'ready' && snapshot.state.signedIn) {
+      this.signedIn = true;
       this.pending?.dispose();
       this.pending = null;
       this.settings.post({ kind: workerMessageKinds.firstScreenDrop });
     } else if (this.isGuest()) {
+      if (this.signedIn) this.settings.post({ kind: workerMessageKinds.viewerSignedOut });
+      this.signedIn = false;
       this.schedule();
     }
   }

@@ -162,6 +162,18 @@ describe('the kept home', () => {
     expect(await kept.keepsSignedInHome()).toBe(false);
   });
 
+  it("forgets a signed-in viewer's home when the session ends, and keeps the guest's", async () => {
+    const { worker, caches } = scope();
+    const kept = new KeptHome(worker, async () => {});
+    const home = await caches.open(homeCacheName);
+    await home.put(`${origin}/api/v1/home?viewer=0a1b`, ours('{}'));
+    await kept.forgetSignedIn();
+    expect(home.entries.size).toBe(0);
+    await home.put(`${origin}/api/v1/home?viewer=guest`, ours('{}'));
+    await kept.forgetSignedIn();
+    expect([...home.entries.keys()]).toEqual([`${origin}/api/v1/home?viewer=guest`]);
+  });
+
   it.each([
     { what: 'an error answer', answer: () => ours('{}', { status: 503 }) },
     {

@@ -116,6 +116,8 @@ function keepTheApp({ precache, home: homeAddress }: WorkerBuild): void {
     if (message.kind === workerMessageKinds.firstScreenKeep)
       work = home.keepsSignedInHome().then((signedIn) => firstScreen.keep(message.screen, signedIn));
     else if (message.kind === workerMessageKinds.firstScreenDrop) work = firstScreen.drop();
+    else if (message.kind === workerMessageKinds.viewerSignedOut)
+      work = Promise.all([home.forgetSignedIn(), firstScreen.drop()]).then(() => {});
     if (work) event.waitUntil(work.catch(() => {}));
   });
 }

@@ -40,6 +40,14 @@ export class KeptHome {
     return answer;
   }
 
+  /** Forgets every signed-in viewer's home: their session has ended. */
+  async forgetSignedIn(): Promise<void> {
+    const cache = await this.scope.caches.open(homeCacheName);
+    for (const kept of await cache.keys()) {
+      if (new URL(kept.url).searchParams.get('viewer') !== guestViewer) await cache.delete(kept);
+    }
+  }
+
   /** Whether any viewer but a guest has a home kept. */
   async keepsSignedInHome(): Promise<boolean> {
     const homes = await (await this.scope.caches.open(homeCacheName)).keys();

@@ -13,6 +13,8 @@ export const workerMessageKinds = {
   firstScreenKeep: 'kavirna.first-screen-keep',
   /** Page → worker: drop the kept copy (a session began or ended). */
   firstScreenDrop: 'kavirna.first-screen-drop',
+  /** Page → worker: a session ended (signed out, or the token refused); forget what was kept for its viewer. */
+  viewerSignedOut: 'kavirna.viewer-signed-out',
   /** Worker → page: one of our notifications was tapped. */
   notificationOpen: 'kavirna.notification-open',
   /** Worker → page: a push arrived while one of our windows is visible; the page shows it. */
