@@ -347,6 +347,7 @@ test.describe('TV categories and genre, by keyboard', () => {
       const tiles = await page.locator('[data-focus-label^="genre-tile-"]').count();
       const lastRow = Math.floor((tiles - 1) / 5) * 5;
       expect(tiles % 5, 'a shorter last row of tiles').not.toBe(0);
+      await screenshot(page, `tv-categories-${lang}`);
 
       // Along the first row and back; past its end the focus stays, Up above it too.
       for (let i = 1; i < 5; i++) await press(forward, `genre-tile-${i}`);

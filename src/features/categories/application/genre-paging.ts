@@ -14,12 +14,12 @@ export interface ArrivedPage {
 }
 
 /**
- * How near the end the next page is asked for: on a phone early, so a
- * flick rarely meets the end; on a TV only at the end, which the focus
- * reaches one row at a time.
+ * How near the end the next page is asked for: under touch early, so a
+ * flick rarely meets the end; under the remote (`pageAtEnd`) only at the
+ * end, which the focus reaches one row at a time.
  */
-export function pagingDistance(isTv: boolean, viewport: number): number {
-  return isTv ? 1 : 0.66 * viewport;
+export function pagingDistance(pageAtEnd: boolean, viewport: number): number {
+  return pageAtEnd ? 1 : 0.66 * viewport;
 }
 
 export function hasMorePages(last: ArrivedPage): boolean {
@@ -31,8 +31,8 @@ export function hasMorePages(last: ArrivedPage): boolean {
  * there is more, the view can scroll at all, and it stands within the
  * paging distance of its end.
  */
-export function nextPageDue(last: ArrivedPage | null, scroll: ScrollPosition, isTv: boolean): boolean {
+export function nextPageDue(last: ArrivedPage | null, scroll: ScrollPosition, pageAtEnd: boolean): boolean {
   if (!last || !hasMorePages(last)) return false;
   if (scroll.maxOffset <= 0) return false;
-  return scroll.maxOffset - scroll.offset <= pagingDistance(isTv, scroll.viewport);
+  return scroll.maxOffset - scroll.offset <= pagingDistance(pageAtEnd, scroll.viewport);
 }

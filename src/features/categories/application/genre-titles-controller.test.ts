@@ -80,22 +80,22 @@ describe('GenreTitlesController', () => {
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
-  function open(service: ReturnType<typeof genreService>, isTv = false) {
+  function open(service: ReturnType<typeof genreService>, pageAtEnd = false) {
     const controller = new GenreTitlesController({
       queryClient: client,
       slug: 'drama',
       pageQuery: service.pageQuery,
-      isTv,
+      pageAtEnd,
     });
     controllers.push(controller);
     return controller;
   }
 
   /** Scrolls to the end until no new page is asked for; answers the pages asked. */
-  async function scrollToTheEnd(controller: GenreTitlesController, isTv = false) {
+  async function scrollToTheEnd(controller: GenreTitlesController, pageAtEnd = false) {
     for (let step = 0; step < 10; step++) {
       const before = controller.getSnapshot().pagesShown;
-      controller.scrolled(nearEnd(isTv ? 0 : 100));
+      controller.scrolled(nearEnd(pageAtEnd ? 0 : 100));
       await settle();
       if (controller.getSnapshot().pagesShown === before) break;
     }
@@ -124,19 +124,19 @@ describe('GenreTitlesController', () => {
   });
 
   it.each([
-    { name: 'phone, far from the end', isTv: false, position: nearEnd(600), due: false },
-    { name: 'phone, within 0.66 of the view', isTv: false, position: nearEnd(520), due: true },
-    { name: 'TV, 2 px from the end', isTv: true, position: nearEnd(2), due: false },
-    { name: 'TV, at the end', isTv: true, position: nearEnd(1), due: true },
+    { name: 'phone, far from the end', pageAtEnd: false, position: nearEnd(600), due: false },
+    { name: 'phone, within 0.66 of the view', pageAtEnd: false, position: nearEnd(520), due: true },
+    { name: 'TV, 2 px from the end', pageAtEnd: true, position: nearEnd(2), due: false },
+    { name: 'TV, at the end', pageAtEnd: true, position: nearEnd(1), due: true },
     {
       name: 'a view that cannot scroll',
-      isTv: false,
+      pageAtEnd: false,
       position: { offset: 0, maxOffset: 0, viewport: 800 },
       due: false,
     },
-  ])('asks for page 2 by scroll position: $name', async ({ isTv, position, due }) => {
+  ])('asks for page 2 by scroll position: $name', async ({ pageAtEnd, position, due }) => {
     const service = genreService(95);
-    const controller = open(service, isTv);
+    const controller = open(service, pageAtEnd);
     await settle();
     controller.scrolled(position);
     await settle();

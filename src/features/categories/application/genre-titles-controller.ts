@@ -21,7 +21,8 @@ export interface GenreTitlesSettings {
   readonly slug: string;
   /** The provider of one page (`genreTitlesQuery` bound to the container). */
   readonly pageQuery: GenrePageQuery;
-  readonly isTv: boolean;
+  /** The next page only at the very end of the grid (the TV view's paging). */
+  readonly pageAtEnd: boolean;
 }
 
 export type GenreTitlesStatus = 'loading' | 'failed' | 'ready';
@@ -87,7 +88,7 @@ export class GenreTitlesController extends SnapshotStore<GenreTitlesSnapshot> {
   /** Reads a scroll position and asks for the next page when it is due. */
   scrolled(position: ScrollPosition): void {
     if (this.isDisposed || !this.active || this.getSnapshot().refreshing) return;
-    if (!nextPageDue(this.lastArrived(), position, this.settings.isTv)) return;
+    if (!nextPageDue(this.lastArrived(), position, this.settings.pageAtEnd)) return;
     this.pagesShown += 1;
     this.observe();
   }

@@ -11,7 +11,7 @@ const idle = () => () => {};
 /** The genre screen's controller, owned by the page, and its snapshot. */
 export function useGenreTitles(
   slug: string,
-  isTv: boolean,
+  pageAtEnd: boolean,
 ): { controller: GenreTitlesController | null; snapshot: GenreTitlesSnapshot | null } {
   const container = useHostContainer();
   const controller = useOwned(
@@ -20,9 +20,9 @@ export function useGenreTitles(
         queryClient: container.read(queryClientProvider),
         slug,
         pageQuery: (args) => genreTitlesQuery(container, args),
-        isTv,
+        pageAtEnd,
       }),
-    [container, slug, isTv],
+    [container, slug, pageAtEnd],
   );
   // A page under another pauses its pages, as its other queries pause.
   const activity = usePageActivity();
