@@ -4,7 +4,7 @@ import type { FocusPoint } from '../../core/focus/focus-point';
 import { bi } from '../../core/l10n/bi-text';
 import { artworkOf } from './artwork';
 import type { TitleSummaryLike } from './catalog-shapes';
-import { useIsTv, useText } from '../common/host';
+import { useText } from '../common/host';
 import { useTitlePrefetch } from './title-prefetch';
 import styles from './browse-card.module.css';
 
@@ -34,19 +34,13 @@ export const vipBadgeText = bi('ویژه', 'VIP');
 /** A title card: artwork (or its name on a plain box), VIP badge and caption. */
 export function BrowseCard(props: BrowseCardProps) {
   const { title, width, height, landscape, captionHeight } = props;
-  const isTv = useIsTv();
   const t = useText();
   const bounded = width !== undefined;
   const prefetch = useTitlePrefetch(title.routeKey);
   return (
     <div
       {...prefetch}
-      className={[
-        styles.column,
-        isTv && styles.tv,
-        !bounded && styles.fill,
-        props.captionOnFocusOnly && styles.captionOnFocus,
-      ]
+      className={[styles.column, !bounded && styles.fill, props.captionOnFocusOnly && styles.captionOnFocus]
         .filter(Boolean)
         .join(' ')}
       style={bounded ? { inlineSize: width } : undefined}

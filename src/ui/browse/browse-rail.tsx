@@ -2,7 +2,6 @@ import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, ty
 import { useJoinedZone } from '../focus/focus-react';
 import { BrowseCard } from './browse-card';
 import type { HomeRailLike, TitleSummaryLike } from './catalog-shapes';
-import { useIsTv } from '../common/host';
 import type { RailMetrics } from './rail-metrics';
 import { domRailStrip, ownedRailStrip, RailFocus, type OwnedRailStrip } from '../../core/focus/rail-focus';
 import type { ZoneNeighbours } from '../../core/focus/focus-zone';
@@ -25,7 +24,7 @@ export interface BrowseRailProps {
   readonly zoneId?: string;
   /** The focus is about to come into the rail from elsewhere. */
   readonly onEnter?: () => void;
-  /** The rail handles the arrows itself and alone scrolls its strip. */
+  /** The rail handles the arrows itself and alone scrolls its strip (the TV browse screen sets it). */
   readonly tvMode: boolean;
   readonly captionsOnFocusOnly?: boolean;
   readonly handle?: Ref<BrowseRailHandle>;
@@ -38,7 +37,6 @@ export interface BrowseRailProps {
 /** One horizontal rail of title cards with its own focus memory. */
 export function BrowseRail(props: BrowseRailProps) {
   const { rail, metrics, tvMode } = props;
-  const isTv = useIsTv();
   // Nothing to dispose on unmount: the zone's frames end when it leaves its scope and the strip with its ref.
   const [focus] = useState(() => new RailFocus());
   const count = rail.items.length;
@@ -90,7 +88,10 @@ export function BrowseRail(props: BrowseRailProps) {
   );
 
   return (
-    <section className={[styles.rail, isTv && styles.tv].filter(Boolean).join(' ')} aria-label={rail.titleFa}>
+    <section
+      className={[styles.rail, tvMode && styles.tvMode].filter(Boolean).join(' ')}
+      aria-label={rail.titleFa}
+    >
       <h2 className={styles.title} style={{ paddingInline: metrics.sideInset }}>
         {rail.titleFa}
       </h2>

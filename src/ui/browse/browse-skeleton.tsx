@@ -4,9 +4,9 @@ import styles from './browse-skeleton.module.css';
 
 const placeholderCards = 8;
 
-/** The pulsing placeholder shown while the home rails load. */
-export function BrowseSkeleton() {
-  const { isTv, screen, insets } = useScreenFrame();
+/** The pulsing placeholder shown while the home rails load; `tv` draws the browse screen's, with its hero. */
+export function BrowseSkeleton({ tv: isTv }: { tv: boolean }) {
+  const { screen, insets } = useScreenFrame();
   const side = isTv ? insets.left : 16;
   const metricsOf = (landscape: boolean) =>
     RailMetrics.of({

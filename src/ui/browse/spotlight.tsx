@@ -4,7 +4,7 @@ import { titleDetailProvider } from '../../core/catalog/providers';
 import { queryClientProvider } from '../../core/container/query-client';
 import type { TitleSummaryLike } from './catalog-shapes';
 import { vipBadgeText } from './browse-card';
-import { useHostContainer, useIsTv, useLanguage, useText } from '../common/host';
+import { useHostContainer, useLanguage, useText } from '../common/host';
 import { FactsLine } from '../common/facts-line';
 import { MetaChip } from '../common/pieces';
 import { factSeparator, spotlightFacts } from './spotlight-facts';
@@ -36,9 +36,6 @@ export function blurbOf(shown: { id: number }, detail: BlurbSource | undefined):
   if (!detail || detail.id !== shown.id) return null;
   return detail.shortSynopsis ?? detail.synopsis ?? null;
 }
-
-/** Body-large size per device class, for the fixed blurb box. */
-const blurbFontSize = { tv: 18, touch: 16 } as const;
 
 /** A text a slot shows, and what identifies it: a new identity cross-fades, the same one updates in place. */
 interface SlotText {
@@ -84,7 +81,6 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
   const t = useText();
   const language = useLanguage();
   const container = useHostContainer();
-  const isTv = useIsTv();
   const slug = detailSlug ?? null;
   const detail = useQuery(
     // A record the card fetched ahead a moment ago serves as it is.
@@ -96,8 +92,6 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
   const blurbs = useTwoSlots(
     blurb === null ? null : { key: `${title.id}:${blurb}`, id: title.id, text: blurb },
   );
-  const lines = mode === 'hero' ? 2 : 1;
-  const blurbHeight = (isTv ? blurbFontSize.tv : blurbFontSize.touch) * 1.75 * lines;
   return (
     <div
       className={`${styles.spotlight} ${mode === 'hero' ? styles.hero : styles.compact}`}
@@ -126,7 +120,7 @@ export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps)
           separator={factSeparator}
         />
       </div>
-      <div className={styles.blurbBox} style={{ blockSize: blurbHeight }}>
+      <div className={styles.blurbBox}>
         {blurbs.texts.map((text, slot) => {
           const current = slot === blurbs.current;
           return (

@@ -124,9 +124,9 @@ export function CatalogErrorView({
   // On a TV the only control must hold the focus, or the remote reaches nothing.
   useAutoFocus(button, isTv);
   return (
-    <div className={cls(styles.errorBox, isTv && styles.tv, compact && styles.compact)} role="alert">
+    <div className={cls(styles.errorBox, compact && styles.compact)} role="alert">
       <span className={styles.muted}>
-        <Icon name={look.icon} size={compact ? 32 : isTv ? 64 : 44} />
+        <Icon name={look.icon} className={styles.errorIcon} />
       </span>
       <h2 className={styles.heading}>{t(look.heading)}</h2>
       <p className={styles.message}>{message}</p>

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { bi, type BiText } from '../../core/l10n/bi-text';
 import { HomeRoute } from '../../core/router/routes';
-import { useIsTv, useNavigator, useText } from './host';
+import { useNavigator, useText } from './host';
 import { Icon, type IconName } from './icons';
 import { usePageActive } from './page-activity';
 import styles from './pieces.module.css';
@@ -10,22 +10,16 @@ const cls = (...names: Array<string | false | undefined>) => names.filter(Boolea
 
 /** A small label: brand red when highlighted, raised surface otherwise. */
 export function MetaChip({ label, highlighted = false }: { label: string; highlighted?: boolean }) {
-  const isTv = useIsTv();
-  return (
-    <span className={cls(styles.chip, highlighted && styles.chipHighlighted, isTv && styles.tv)}>
-      {label}
-    </span>
-  );
+  return <span className={cls(styles.chip, highlighted && styles.chipHighlighted)}>{label}</span>;
 }
 
 export const productName = bi('کاویرنا', 'Kavirna');
 
 /** The brand bar and the product name. */
 export function BrandWordmark() {
-  const isTv = useIsTv();
   const t = useText();
   return (
-    <span className={cls(styles.wordmark, isTv && styles.tv)}>
+    <span className={styles.wordmark}>
       <span className={styles.wordmarkBar} aria-hidden="true" />
       <span>{t(productName)}</span>
     </span>
@@ -59,19 +53,18 @@ export function CentredMessage(props: {
   padding: { top: number; right: number; bottom: number; left: number };
   children?: ReactNode;
 }) {
-  const isTv = useIsTv();
   const t = useText();
   const { padding } = props;
   return (
     <div
-      className={cls(styles.centre, isTv && styles.tv)}
+      className={styles.centre}
       style={{
         paddingBlock: `${padding.top}px ${padding.bottom}px`,
         paddingInline: `${padding.left}px ${padding.right}px`,
       }}
     >
       <span className={styles.muted}>
-        <Icon name={props.icon} size={isTv ? 96 : 64} />
+        <Icon name={props.icon} className={styles.centreIcon} />
       </span>
       <p className={styles.bodyLarge}>{t(props.text)}</p>
       {props.children}

@@ -3,7 +3,7 @@ import { OverscanAppBar } from '../focus/overscan-app-bar';
 import { useText } from './host';
 import type { IconName } from './icons';
 import { bi } from '../../core/l10n/bi-text';
-import { CentredMessage, cls, pieceStyles as styles } from './pieces';
+import { CentredMessage, pieceStyles as styles } from './pieces';
 import { useScreenFrame } from './screen-size';
 
 export const laterVersionText = bi(
@@ -13,10 +13,10 @@ export const laterVersionText = bi(
 
 /** A screen that is not in the product yet: its title, an icon and a note. */
 export function PlaceholderPage({ title, icon }: { title: BiText; icon: IconName }) {
-  const { isTv, padding } = useScreenFrame();
+  const { padding } = useScreenFrame();
   const t = useText();
   return (
-    <div className={cls(styles.page, isTv && styles.tv)}>
+    <div className={styles.page}>
       <OverscanAppBar title={t(title)} />
       <CentredMessage icon={icon} text={laterVersionText} padding={padding} />
     </div>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useIsTv } from '../common/host';
 import type { FocusPoint } from '../../core/focus/focus-point';
 import { revealCentred } from '../../core/focus/focusables';
 import styles from './focusable-card.module.css';
@@ -31,7 +30,6 @@ export function FocusableCard(props: FocusableCardProps) {
     label,
     revealOnFocus,
   } = props;
-  const isTv = useIsTv();
   const element = useRef<HTMLDivElement | null>(null);
   const focused = useRef(false);
 
@@ -59,7 +57,7 @@ export function FocusableCard(props: FocusableCardProps) {
       aria-label={label}
       aria-disabled={onSelect ? undefined : true}
       data-focus-label={focusPoint?.label}
-      className={[styles.card, isTv ? styles.tv : styles.touch, props.className].filter(Boolean).join(' ')}
+      className={[styles.card, props.className].filter(Boolean).join(' ')}
       style={{ borderRadius: radius, ...props.style }}
       onClick={() => onSelect?.()}
       onFocus={(event) => {

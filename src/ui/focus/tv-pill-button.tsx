@@ -1,5 +1,4 @@
 import { useRef, type ReactNode } from 'react';
-import { useIsTv } from '../common/host';
 import { useAutoFocus } from './focusable-card';
 import type { FocusPoint } from '../../core/focus/focus-point';
 import styles from './tv-pill-button.module.css';
@@ -19,7 +18,6 @@ export interface TvPillButtonProps {
 
 /** A pill-shaped focusable text button with an optional icon. */
 export function TvPillButton(props: TvPillButtonProps) {
-  const isTv = useIsTv();
   const element = useRef<HTMLButtonElement | null>(null);
   const focused = useRef(false);
   useAutoFocus(element, props.autoFocus);
@@ -41,12 +39,7 @@ export function TvPillButton(props: TvPillButtonProps) {
       aria-disabled={props.onPress ? undefined : true}
       aria-pressed={props.selected === undefined ? undefined : props.selected}
       data-focus-label={props.focusPoint?.label}
-      className={[
-        styles.pill,
-        props.compact && styles.compact,
-        props.selected && styles.selected,
-        isTv && styles.tv,
-      ]
+      className={[styles.pill, props.compact && styles.compact, props.selected && styles.selected]
         .filter(Boolean)
         .join(' ')}
       onClick={() => props.onPress?.()}

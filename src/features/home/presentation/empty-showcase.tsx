@@ -15,7 +15,7 @@ export const searchText = bi('جستجو', 'Search');
 
 /** What the home shows when the service has no rails; `autoFocus` puts the focus on its button. */
 export function EmptyShowcase({ autoFocus }: { autoFocus: boolean }) {
-  const { isTv, padding } = useScreenFrame();
+  const { padding } = useScreenFrame();
   const t = useText();
   const router = useNavigator();
   const button = useRef<HTMLButtonElement | null>(null);
@@ -29,7 +29,7 @@ export function EmptyShowcase({ autoFocus }: { autoFocus: boolean }) {
         data-focus-label="empty-search"
         onClick={() => void router.push(new SearchRoute().location)}
       >
-        <Icon name="search" size={isTv ? 24 : 20} />
+        <Icon name="search" className={pieceStyles.buttonIcon} />
         {t(searchText)}
       </button>
     </CentredMessage>

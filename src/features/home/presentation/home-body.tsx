@@ -7,7 +7,6 @@ import { LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useHostContainer, useNavigator } from '../../../ui/common/host';
-import { BrowseSkeleton } from '../../../ui/browse/browse-skeleton';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { EmptyShowcase } from './empty-showcase';
@@ -18,10 +17,12 @@ export interface HomeBodyProps {
   readonly rails: (rails: readonly HomeRail[], refresh: () => Promise<unknown>) => ReactNode;
   /** The empty showcase focuses its button on arrival (under the remote). */
   readonly focusEmptyShowcase: boolean;
+  /** What shows while the rails load. */
+  readonly skeleton: ReactNode;
 }
 
 /** What both home views share: the rails query and its skeleton, error and empty states. */
-export function HomeBody({ rails: drawRails, focusEmptyShowcase }: HomeBodyProps) {
+export function HomeBody({ rails: drawRails, focusEmptyShowcase, skeleton }: HomeBodyProps) {
   const container = useHostContainer();
   const router = useNavigator();
   const { insets } = useScreenFrame();
@@ -51,6 +52,6 @@ export function HomeBody({ rails: drawRails, focusEmptyShowcase }: HomeBodyProps
         />
       </div>
     ),
-    () => <BrowseSkeleton />,
+    () => skeleton,
   );
 }

@@ -2,6 +2,7 @@ import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-view
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
 import { BrandWordmark } from '../../../ui/common/pieces';
+import { BrowseSkeleton } from '../../../ui/browse/browse-skeleton';
 import { HomeBody } from './home-body';
 import { PhoneBrowseList } from './phone-browse-list';
 import { TvBrowseScreen } from './tv-browse-screen';
@@ -14,7 +15,11 @@ export function TvHomePage(_: HomePageProps) {
   return (
     <div className={styles.page} data-testid="home-page">
       <main className={styles.body}>
-        <HomeBody focusEmptyShowcase rails={(list) => <TvBrowseScreen rails={list} />} />
+        <HomeBody
+          focusEmptyShowcase
+          skeleton={<BrowseSkeleton tv />}
+          rails={(list) => <TvBrowseScreen rails={list} />}
+        />
       </main>
     </div>
   );
@@ -28,6 +33,7 @@ export function TouchHomePage(_: HomePageProps) {
       <main className={styles.body}>
         <HomeBody
           focusEmptyShowcase={false}
+          skeleton={<BrowseSkeleton tv={false} />}
           rails={(list, refresh) => <PhoneBrowseList rails={list} onRefresh={refresh} />}
         />
       </main>
