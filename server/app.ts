@@ -39,6 +39,8 @@ export interface ServiceOptions {
   readonly print?: (line: string) => void;
   /** The service secret (`loadServiceSecret`); a fresh random one when not given. */
   readonly secret?: Buffer;
+  /** How long clients may take (`CLIENT_TIMEOUTS`); tests shorten them. */
+  readonly timeouts?: Partial<Record<keyof typeof CLIENT_TIMEOUTS, number>>;
   /** How fault latency waits; tests record it instead of waiting. */
   readonly sleep?: (ms: number) => Promise<void>;
 }
@@ -46,6 +48,13 @@ export interface ServiceOptions {
 export { contentSecurityPolicy };
 
 const BODY_LIMIT = 64 * 1024;
+
+/**
+ * How long a client may take to send its headers and its whole request, and how long an idle kept-alive
+ * connection stays open: a socket that trickles its headers otherwise holds its place for a minute and more.
+ * Answers that stream for long (event streams, media) are not bound by these.
+ */
+export const CLIENT_TIMEOUTS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 } as const;
 
 /** Keys that could reach an object's prototype are dropped while parsing. */
 const dropProtoKeys = (key: string, value: unknown) =>
@@ -84,10 +93,18 @@ function createContext(options: ServiceOptions): { ctx: ServiceContext; closeAll
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const firebase = options.settings?.firebase ?? firebaseAdaptersFromEnv(process.env);
   const client = new ClientFiles(options.clientDir, options.devMode, clientContentSecurityPolicy(firebase));
+  const timeouts = { ...CLIENT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node looks for sockets past their time at this interval; its default of 30 s adds up to that much.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
     // A malformed or oversized path is refused by the router before any handler;
     // it still answers with the service's own error body.
     frameworkErrors: (error, request, reply) => {

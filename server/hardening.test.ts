@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import {
   mediaAddress,
   newDeviceUid,
@@ -464,7 +466,132 @@ describe('ranges', () => {
   });
 });
 
+describe('slow and greedy clients', () => {
+  it.each([
+    ['sends its headers slowly', 'GET /api/v1/health HTTP/1.1\r\nHost: localhost\r\nX-Slow: 1\r\n'],
+    [
+      'never sends the body it announced',
+      'POST /api/v1/auth/otp/request HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    ],
+    ['keeps an answered connection open and idle', 'GET /api/v1/health HTTP/1.1\r\nHost: localhost\r\n\r\n'],
+  ])('closes the socket of a client that %s', async (_case, sent) => {
+    const svc = await startTestService({ timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300 } });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = svc.app.server.address() as AddressInfo;
+      const received = await new Promise<string>((resolve) => {
+        let text = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(sent));
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+      });
+      // Closed by the service (the test would run out of time otherwise); an answered request was answered first.
+      if (sent.endsWith('\r\n\r\n')) expect(received).toMatch(/^HTTP\/1\.1 200/);
+      else expect(received).not.toMatch(/^HTTP\/1\.1 2/);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('holds only so many push streams per address and in all, and says why it refuses', async () => {
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.app.server.address() as AddressInfo;
+    const { token } = (await service.call({ method: 'POST', url: '/dev/push/tokens' })).body;
+    const open: ClientRequest[] = [];
+    const stream = (localAddress: string) =>
+      new Promise<IncomingMessage>((resolve, fail) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, localAddress, agent: false, path: `/dev/push/stream?token=${token}` },
+          resolve,
+        );
+        req.on('error', fail);
+        req.end();
+        open.push(req);
+      });
+    const body = (res: IncomingMessage) =>
+      new Promise<any>((resolve) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+    try {
+      const first = await stream('127.0.0.1');
+      expect(first.headers['referrer-policy']).toBe('no-referrer');
+      for (let i = 1; i < 20; i++) expect((await stream('127.0.0.1')).statusCode).toBe(200);
+      const refused = await stream('127.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect((await body(refused)).error).toMatchObject({
+        code: 'too_many_streams',
+        details: { limit: 20, scope: 'address' },
+      });
+      // Another address still gets its own; once a stream closes, its address may open one again.
+      expect((await stream('127.0.0.2')).statusCode).toBe(200);
+      open[0]!.destroy();
+      await expect.poll(async () => (await stream('127.0.0.1')).statusCode).toBe(200);
+      for (let host = 3, opened = 21; opened < 200; host++)
+        for (let i = 0; i < 20 && opened < 200; i++, opened++)
+          expect((await stream(`127.0.0.${host}`)).statusCode).toBe(200);
+      const full = await stream('127.0.0.99');
+      expect(full.statusCode).toBe(429);
+      expect((await body(full)).error.details).toMatchObject({ limit: 200, scope: 'all' });
+    } finally {
+      for (const req of open) req.destroy();
+    }
+  });
+});
+
 describe('development stores', () => {
+  it('keeps the newest 100 fault rules, and the answer that let the oldest go says so', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 101; i++) {
+      const res = await service.call({
+        method: 'POST',
+        url: '/dev/faults',
+        ...json({ path: `/api/v1/nothing-${i}`, status: 500 }),
+      });
+      ids.push(res.body.id);
+      expect(res.body.dropped).toBe(i === 100 ? 1 : undefined);
+    }
+    const kept = (await service.call({ url: '/dev/faults' })).body.data.map((f: { id: string }) => f.id);
+    expect(kept).toEqual(ids.slice(1));
+    expect(
+      (await service.call({ method: 'POST', url: '/dev/faults', ...json({ path: '/x', status: 500 }) })).body,
+    ).toMatchObject({ dropped: 1, limit: 100 });
+  });
+
+  it('keeps the newest 1,000 analytics user properties, and the inbox says it let the oldest go', async () => {
+    const set = (name: string, value: string) =>
+      service.call({
+        method: 'POST',
+        url: '/dev/analytics',
+        ...json({ type: 'user_property', name, value }),
+      });
+    for (let i = 0; i <= 1000; i++) expect((await set(`p${i}`, 'v')).status).toBe(204);
+    // Set again, the first one is new again: the second goes next.
+    await set('p1', 'again');
+    await set('p1001', 'v');
+    const inbox = (await service.call({ url: '/dev/analytics' })).body;
+    expect(Object.keys(inbox.properties)).toHaveLength(1000);
+    expect(inbox.properties).not.toHaveProperty('p0');
+    expect(inbox.properties).not.toHaveProperty('p2');
+    expect(inbox.properties.p1).toBe('again');
+    expect(inbox).toMatchObject({ dropped_properties: 2, limits: { properties: 1000 } });
+  });
+
+  it('keeps the last codes of the newest 1,000 numbers, and says so when a number is not among them', async () => {
+    const phones = Array.from({ length: 1001 }, (_, i) => `+98935${String(i).padStart(7, '0')}`);
+    for (const phone of phones)
+      expect(
+        (await service.call({ method: 'POST', url: '/api/v1/auth/otp/request', ...json({ phone }) })).status,
+      ).toBe(200);
+    const gone = await service.call({ url: `/dev/otp?phone=${encodeURIComponent(phones[0]!)}` });
+    expect(gone.status).toBe(404);
+    expect(gone.body.error.details).toEqual({ limit: 1000 });
+    expect((await service.call({ url: `/dev/otp?phone=${encodeURIComponent(phones[1]!)}` })).status).toBe(
+      200,
+    );
+  });
+
   it('keeps the analytics inbox within its size and age, newest kept, and says what it let go', async () => {
     const big = 'x'.repeat(60_000);
     for (let i = 0; i < 80; i++) {

@@ -22,6 +22,9 @@ export const otpMessages = {
   hourly: 'در یک ساعت گذشته کدهای زیادی برای این شماره فرستاده شده است؛ بعداً تلاش کنید.',
 } as const;
 
+/** The development inbox keeps the last code of this many numbers; the oldest go first. */
+export const LAST_CODES_LIMIT = 1000;
+
 const isLoopback = (address: string) => /^(127\.|::1$|::ffff:127\.)/.test(address);
 
 /**
@@ -91,7 +94,12 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
       })();
       // The code itself is printed only for developers; outside development mode it is nobody's to read.
       if (ctx.devMode) {
+        lastCodes.delete(phone);
         lastCodes.set(phone, code);
+        for (const oldest of lastCodes.keys()) {
+          if (lastCodes.size <= LAST_CODES_LIMIT) break;
+          lastCodes.delete(oldest);
+        }
         ctx.log(`[sms] ${phone} کد ورود کاویرنا: ${code}`);
       } else {
         ctx.log(`[sms] code sent to ${maskPhone(phone)}`);

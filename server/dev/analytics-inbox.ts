@@ -7,6 +7,7 @@ export const INBOX_LIMITS = {
   bytes: 4 * 1024 * 1024,
   ageMs: 24 * 3_600_000,
   userIds: 1000,
+  properties: 1000,
 } as const;
 
 export interface InboxEvent {
@@ -22,6 +23,8 @@ export class AnalyticsInbox {
   private bytes = 0;
   /** Events let go to stay within the limits since the last clear; the answer says so. */
   private dropped = 0;
+  /** User properties let go, oldest set first, past their count. */
+  private droppedProperties = 0;
   private userIds: (string | null)[] = [];
   private properties = new Map<string, string>();
 
@@ -55,8 +58,14 @@ export class AnalyticsInbox {
       case 'user_property': {
         const name = requiredText(entry, 'name', 100);
         const value = nullableText('value');
-        if (value === null) this.properties.delete(name);
-        else this.properties.set(name, value);
+        this.properties.delete(name);
+        if (value === null) return;
+        this.properties.set(name, value);
+        for (const oldest of this.properties.keys()) {
+          if (this.properties.size <= INBOX_LIMITS.properties) break;
+          this.properties.delete(oldest);
+          this.droppedProperties += 1;
+        }
         return;
       }
       default:
@@ -90,13 +99,15 @@ export class AnalyticsInbox {
       events: [...this.events],
       userIds: [...this.userIds],
       properties: Object.fromEntries(this.properties),
-      // Present only once events were let go, with the limits that let them go.
-      ...(this.dropped > 0 && {
-        dropped: this.dropped,
+      // Present only once events or properties were let go, with the limits that let them go.
+      ...(this.dropped > 0 && { dropped: this.dropped }),
+      ...(this.droppedProperties > 0 && { dropped_properties: this.droppedProperties }),
+      ...((this.dropped > 0 || this.droppedProperties > 0) && {
         limits: {
           events: INBOX_LIMITS.events,
           bytes: INBOX_LIMITS.bytes,
           age_seconds: INBOX_LIMITS.ageMs / 1000,
+          properties: INBOX_LIMITS.properties,
         },
       }),
     };
@@ -106,6 +117,7 @@ export class AnalyticsInbox {
     this.sizes = [];
     this.bytes = 0;
     this.dropped = 0;
+    this.droppedProperties = 0;
     this.events = [];
     this.userIds = [];
     this.properties.clear();

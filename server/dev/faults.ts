@@ -16,6 +16,9 @@ export interface FaultRule {
   readonly times?: number;
 }
 
+/** Every request is checked against every rule: past this many, the oldest goes. */
+export const FAULT_LIMIT = 100;
+
 interface Fault extends FaultRule {
   readonly id: string;
   remaining: number | undefined;
@@ -42,10 +45,13 @@ export class FaultTable {
 
   constructor(private readonly sleep: (ms: number) => Promise<void>) {}
 
-  add(rule: FaultRule): string {
+  /** Adds a rule; says how many of the oldest it let go to stay within `FAULT_LIMIT`. */
+  add(rule: FaultRule): { id: string; dropped: number } {
     const id = randomUUID();
     this.faults.push({ ...rule, id, remaining: rule.times });
-    return id;
+    const dropped = Math.max(0, this.faults.length - FAULT_LIMIT);
+    if (dropped > 0) this.faults.splice(0, dropped);
+    return { id, dropped };
   }
 
   list(): readonly Fault[] {

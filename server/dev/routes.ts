@@ -3,13 +3,14 @@ import type { ServiceContext } from '../context';
 import type { OtpSender } from '../account/otp';
 import { accountFor, deviceNameFrom, deviceUidFrom, platformFrom } from '../account/routes';
 import { issueSession } from '../account/sessions';
-import { invalid, notFound } from '../http';
-import { normalisePhone } from '../lib/persian';
+import { ApiError, invalid, notFound } from '../http';
+import { LAST_CODES_LIMIT } from '../account/otp';
+import { faDigits, normalisePhone } from '../lib/persian';
 import { isObject, objectBody, optionalInt, queryText } from '../lib/validate';
 import type { DevPushChannel } from '../push/dev-channel';
 import type { MediaGrants } from '../media/grants';
 import type { AnalyticsInbox } from './analytics-inbox';
-import type { FaultRule, FaultTable } from './faults';
+import { FAULT_LIMIT, type FaultRule, type FaultTable } from './faults';
 
 export interface DevTools {
   readonly otp: OtpSender;
@@ -55,7 +56,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, too
     // "+" arrives as a space when the caller did not encode it.
     const phone = normalisePhone(raw.replace(/^ /, '+'));
     const code = phone ? tools.otp.lastCodes.get(phone) : undefined;
-    if (!code) throw notFound('برای این شماره کدی فرستاده نشده است.');
+    if (!code)
+      throw new ApiError(
+        404,
+        'not_found',
+        `برای این شماره کدی فرستاده نشده است (یا از ${faDigits(LAST_CODES_LIMIT)} شمارهٔ آخر نیست).`,
+        { limit: LAST_CODES_LIMIT },
+      );
     return { code };
   });
 
@@ -83,7 +90,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, too
     return { data: { reset: true } };
   });
 
-  app.post('/dev/faults', async (request) => ({ id: tools.faults.add(readFaultRule(request.body)) }));
+  app.post('/dev/faults', async (request) => {
+    const { id, dropped } = tools.faults.add(readFaultRule(request.body));
+    // Past the limit the oldest rule goes, and the answer says so.
+    return dropped > 0 ? { id, dropped, limit: FAULT_LIMIT } : { id };
+  });
   app.get('/dev/faults', async () => ({ data: tools.faults.list() }));
   app.delete('/dev/faults', async (_request, reply) => {
     tools.faults.clear();
@@ -121,8 +132,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, too
   app.get('/dev/push/stream', async (request, reply) => {
     const token = queryText((request.query as Record<string, unknown>).token, 'token', 200);
     if (!token || !tools.push.has(token)) throw notFound('این توکن اعلان شناخته نیست.');
+    tools.push.admit(request.ip);
     reply.hijack();
-    tools.push.open(token, reply.raw);
+    tools.push.open(token, reply.raw, request.ip);
     return reply;
   });
   app.post('/dev/push', async (request) => {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { invalid } from '../http';
+import { ApiError, invalid } from '../http';
 import { randomToken } from '../lib/crypto';
 import { isObject, objectBody, type JsonObject } from '../lib/validate';
 
@@ -8,6 +8,8 @@ const HEARTBEAT_MS = 15_000;
 const QUEUE_LIMIT = 50;
 /** Tokens live in memory: each is let go after a week unused, and the oldest go past a count. */
 export const PUSH_TOKEN_LIMITS = { tokens: 500, idleMs: 7 * 24 * 3_600_000, queueBytes: 256 * 1024 } as const;
+/** Each open stream holds a socket: one address may hold this many, and all together this many. */
+export const PUSH_STREAM_LIMITS = { perAddress: 20, total: 200 } as const;
 
 export interface PushMessageOut {
   readonly messageId: string;
@@ -48,6 +50,8 @@ function textFields(
 export class DevPushChannel {
   private readonly subscribers = new Map<string, Subscriber>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly streamsByAddress = new Map<string, number>();
+  private openStreams = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -81,9 +85,31 @@ export class DevPushChannel {
     this.subscribers.delete(token);
   }
 
-  /** Takes over a raw answer as an event stream for the token. */
-  open(token: string, res: ServerResponse): void {
+  /** Refuses a stream past the caps, before the answer is taken over. */
+  admit(address: string): void {
+    const held = this.streamsByAddress.get(address) ?? 0;
+    if (held < PUSH_STREAM_LIMITS.perAddress && this.openStreams < PUSH_STREAM_LIMITS.total) return;
+    const perAddress = held >= PUSH_STREAM_LIMITS.perAddress;
+    throw new ApiError(
+      429,
+      'too_many_streams',
+      perAddress
+        ? `از این نشانی ${PUSH_STREAM_LIMITS.perAddress} جریان اعلان باز است؛ یکی را ببندید و دوباره تلاش کنید.`
+        : `${PUSH_STREAM_LIMITS.total} جریان اعلان باز است؛ یکی بسته شود و دوباره تلاش کنید.`,
+      {
+        limit: perAddress ? PUSH_STREAM_LIMITS.perAddress : PUSH_STREAM_LIMITS.total,
+        scope: perAddress ? 'address' : 'all',
+        retry_after: 15,
+      },
+      { 'retry-after': '15' },
+    );
+  }
+
+  /** Takes over a raw answer as an event stream for the token (after `admit`). */
+  open(token: string, res: ServerResponse, address: string): void {
     const subscriber = this.subscribers.get(token)!;
+    this.streamsByAddress.set(address, (this.streamsByAddress.get(address) ?? 0) + 1);
+    this.openStreams += 1;
     subscriber.usedAt = this.now();
     res.writeHead(200, {
       'x-content-type-options': 'nosniff',
@@ -91,6 +117,7 @@ export class DevPushChannel {
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
+      'referrer-policy': 'no-referrer',
     });
     // The first line goes out at once so the client knows the channel is up.
     res.write(': connected\n\n');
@@ -100,6 +127,10 @@ export class DevPushChannel {
     const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), HEARTBEAT_MS);
     this.timers.add(heartbeat);
     res.on('close', () => {
+      const left = (this.streamsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.streamsByAddress.set(address, left);
+      else this.streamsByAddress.delete(address);
+      this.openStreams -= 1;
       clearInterval(heartbeat);
       this.timers.delete(heartbeat);
       subscriber.streams.delete(res);
