@@ -81,7 +81,8 @@ test.describe('phone', () => {
     await page.goto('/login');
     await phoneField(page).fill('09121111111');
     await page.getByRole('button', { name: 'دریافت کد' }).click();
-    await expect(notice(page)).toHaveText('درخواست‌ها زیاد است');
+    // The wait is counted down once, below; the notice names none of its own.
+    await expect(notice(page)).toHaveText('درخواست‌های شما بیش از حد مجاز شد؛ کمی بعد دوباره تلاش کنید.');
     // No resend button stands here, so the wait is a sentence of its own.
     await expect(page.getByRole('timer')).toHaveText(/^تا [۰-۹]+ ثانیهٔ دیگر می‌توانید دوباره کد بگیرید\.$/u);
     await expect(page.locator('[data-focus-label="login-resend"]')).toHaveCount(0);
@@ -94,17 +95,45 @@ test.describe('phone', () => {
       path: '/api/v1/auth/otp/request',
       status: 429,
       times: 1,
-      body: {
-        error: { code: 'rate_limited', message: 'درخواست‌ها زیاد است', details: { retry_after: 40 } },
-      },
+      body: { error: { code: 'rate_limited', message: 'درخواست‌ها زیاد است', details: {} } },
     });
     await page.goto('/login?lang=en');
     await phoneField(page).fill('09121111111');
     await page.getByRole('button', { name: 'Get Code' }).click();
     await expect(notice(page)).toHaveText('درخواست‌ها زیاد است');
     expect(await notice(page).evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
-    await expect(page.getByRole('timer')).toHaveText(/^You can ask for a code again in [۰-۹]+ seconds\.$/u);
   });
+
+  for (const { lang, query, getCode, change, waitLine } of [
+    {
+      lang: 'Persian',
+      query: '',
+      getCode: 'دریافت کد',
+      change: 'تغییر شماره',
+      waitLine: /^تا [۰-۹]+ ثانیهٔ دیگر می‌توانید دوباره کد بگیرید\.$/u,
+    },
+    {
+      lang: 'English',
+      query: '?lang=en',
+      getCode: 'Get Code',
+      change: 'Change number',
+      waitLine: /^You can ask for a code again in [۰-۹]+ seconds\.$/u,
+    },
+  ]) {
+    test(`the same number again after "change number" shows its wait once (${lang})`, async ({ page }) => {
+      await page.goto(`/login${query}`);
+      await phoneField(page).fill('09126666666');
+      await page.getByRole('button', { name: getCode }).click();
+      await expect(codeField(page)).toBeFocused();
+      await page.getByRole('button', { name: change }).click();
+      await page.getByRole('button', { name: getCode }).click();
+      await expect(page.getByRole('timer')).toHaveText(waitLine);
+      // The service refused with a wait in its words; the screen counts it down alone.
+      await expect(notice(page)).toBeVisible();
+      expect(await notice(page).textContent()).not.toMatch(/[0-9۰-۹]/u);
+      await screenshot(page, `login-wait-once-${lang}`);
+    });
+  }
 
   test('an expired code shows no attempts left under its notice', async ({ page, request }) => {
     await addFault(request, {
@@ -143,6 +172,17 @@ test.describe('phone', () => {
     await expect(codeField(page)).toBeFocused();
     expect(await notice(page).textContent()).not.toMatch(/[0-9]/);
     await screenshot(page, 'login-phone-notice');
+
+    // The last attempt: the notice says they are used up, with no count of none left under it.
+    for (const left of ['۳', '۲', '۱']) {
+      await codeField(page).fill(wrongCodeFor(code));
+      await codeField(page).press('Enter');
+      await expect(notice(page)).toContainText(`${left} تلاش دیگر باقی است.`);
+    }
+    await codeField(page).fill(wrongCodeFor(code));
+    await codeField(page).press('Enter');
+    await expect(notice(page)).toHaveText('تعداد تلاش‌ها تمام شد؛ کد تازه‌ای درخواست کنید.');
+    await screenshot(page, 'login-attempts-used-up');
 
     // Opened directly, the login is the only page: Back goes home.
     await page.goBack();

@@ -299,22 +299,35 @@ describe('the resend wait from the service answer', () => {
     controller.dispose();
   });
 
-  it('takes a 429 wait from the retry-after header', async () => {
-    const account = repositoryAnswering(() =>
-      errorResponse(
-        429,
-        { code: 'rate_limited', message: 'لطفاً صبر کنید', details: { retry_after: 90 } },
-        { 'retry-after': '40' },
-      ),
+  const refusal = (message: string, retryAfter: string | null) =>
+    errorResponse(
+      429,
+      { code: 'rate_limited', message, details: retryAfter === null ? {} : { retry_after: 90 } },
+      retryAfter === null ? {} : { 'retry-after': retryAfter },
     );
+
+  it.each([
+    {
+      name: 'takes its wait from the retry-after header and counts it down alone, in a notice naming none',
+      retryAfter: '40',
+      wait: 40,
+      text: {
+        fa: 'درخواست‌های شما بیش از حد مجاز شد؛ کمی بعد دوباره تلاش کنید.',
+        en: 'You have made too many requests; try again shortly.',
+      },
+    },
+    {
+      name: 'without a wait shows the service wording',
+      retryAfter: null,
+      wait: 0,
+      text: { fa: 'برای دریافت کد تازه ۵۷ ثانیه صبر کنید.', en: 'برای دریافت کد تازه ۵۷ ثانیه صبر کنید.' },
+    },
+  ])('a 429 $name', async ({ retryAfter, wait, text }) => {
+    const account = repositoryAnswering(() => refusal('برای دریافت کد تازه ۵۷ ثانیه صبر کنید.', retryAfter));
     const { controller, snap } = setup({ account });
     controller.setPhoneText(validPhone);
     await controller.requestCode();
-    expect(snap()).toMatchObject({
-      step: 'phone',
-      resendWait: 40,
-      notice: { icon: 'hourglass', text: { fa: 'لطفاً صبر کنید', en: 'لطفاً صبر کنید' } },
-    });
+    expect(snap()).toMatchObject({ step: 'phone', resendWait: wait, notice: { icon: 'hourglass', text } });
     controller.dispose();
   });
 });
@@ -383,18 +396,28 @@ describe('verifying', () => {
     expect(account.verifications).toEqual([{ code: '12345', phone: validPhone }]);
   });
 
-  it('a wrong code with attempts left empties the field and asks for its focus', async () => {
+  it.each([
+    { name: 'with attempts left shows how many', error: { attemptsLeft: 2 }, attemptsLeft: 2 },
+    {
+      name: 'that used the last attempt leaves it to the notice',
+      error: { attemptsLeft: 0, serviceMessage: 'تعداد تلاش‌ها تمام شد؛ کد تازه‌ای درخواست کنید.' },
+      attemptsLeft: null,
+    },
+  ])('a wrong code $name, empties the field and asks for its focus', async ({ error, attemptsLeft }) => {
     const { controller, account, snap } = await onCodeStep();
     controller.setCodeText('11111');
     const before = snap().focusRequest.serial;
     const pending = controller.verify();
-    await account.answerSignIn(new AuthException('invalidCode', { attemptsLeft: 2 }));
+    await account.answerSignIn(new AuthException('invalidCode', error));
     await pending;
+    const text = error.serviceMessage
+      ? { fa: error.serviceMessage, en: error.serviceMessage }
+      : { fa: 'کد واردشده درست نیست.', en: 'That code is not correct.' };
     expect(snap()).toMatchObject({
       busy: false,
       codeText: '',
-      attemptsLeft: 2,
-      notice: { icon: 'warning', text: { fa: 'کد واردشده درست نیست.', en: 'That code is not correct.' } },
+      attemptsLeft,
+      notice: { icon: 'warning', text },
       focusRequest: { field: 'code', serial: before + 1 },
     });
   });

@@ -202,8 +202,9 @@ export class LoginController extends SnapshotStore<LoginSnapshot> {
         const wrongCode = error.code === 'invalidCode';
         this.update({
           busy: false,
-          // Attempts left mean something only after a wrong code (not under "expired", say).
-          attemptsLeft: wrongCode ? error.attemptsLeft : null,
+          // Attempts left mean something only after a wrong code (not under "expired", say),
+          // and none left is said by the notice itself ("attempts used up").
+          attemptsLeft: wrongCode && (error.attemptsLeft ?? 0) > 0 ? error.attemptsLeft : null,
           notice: noticeForAuthException(error, this.settings.webDomain),
           ...(wrongCode ? { codeText: '', focusRequest: this.focusOn('code') } : {}),
         });
@@ -276,12 +277,15 @@ export class LoginController extends SnapshotStore<LoginSnapshot> {
     } catch (error) {
       if (this.isDisposed || epoch !== this.numberEpoch) return false;
       if (error instanceof AuthException) {
+        let waitShown = false;
         if (error.retryAfterSeconds !== null) {
           const now = this.settings.clock.now();
-          this.update({ now, resendDeadline: cooldownDeadline(error.retryAfterSeconds, now) });
+          const resendDeadline = cooldownDeadline(error.retryAfterSeconds, now);
+          waitShown = resendDeadline !== null;
+          this.update({ now, resendDeadline });
           this.startTicker();
         }
-        this.update({ notice: noticeForAuthException(error, this.settings.webDomain) });
+        this.update({ notice: noticeForAuthException(error, this.settings.webDomain, { waitShown }) });
       } else {
         this.update({ notice: { icon: 'error', text: signInFailedText } });
       }

@@ -63,12 +63,19 @@ const iconByCode: Partial<Record<AuthErrorCode, NoticeIcon>> = {
 /**
  * The notice for an account failure. The service's own wording wins where
  * it has one, except for the two cases whose advice is ours to give: no
- * connection, and the device limit (which names where to free a seat).
+ * connection, and the device limit (which names where to free a seat); and
+ * a refusal whose wait the screen counts down (`waitShown`): the service's
+ * wording names the wait once, and would soon disagree with the countdown.
  */
-export function noticeForAuthException(error: AuthException, webDomain: string): LoginNotice {
+export function noticeForAuthException(
+  error: AuthException,
+  webDomain: string,
+  options: { readonly waitShown?: boolean } = {},
+): LoginNotice {
   const icon = iconByCode[error.code] ?? 'warning';
   if (error.code === 'offline') return { icon, text: offlineText };
   if (error.code === 'deviceLimit') return { icon, text: deviceLimitText(webDomain) };
+  if (error.code === 'rateLimited' && options.waitShown) return { icon, text: fallbackTexts.rateLimited };
   const own = error.serviceMessage?.trim();
   return { icon, text: own ? bi(own, own) : fallbackTexts[error.code] };
 }
