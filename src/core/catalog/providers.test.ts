@@ -172,11 +172,14 @@ describe('search results', () => {
     search.unsubscribe();
   });
 
-  it('sends the trimmed query once it has two characters', async () => {
+  it.each([
+    [' ab ', 'ab'],
+    ['😀', '😀'],
+  ])('sends the trimmed query once it has two UTF-16 units: %j', async (query, sent) => {
     const { fake, container, client } = app(() => jsonResponse({ data: { titles: [{ id: 1 }] } }));
-    const search = watch(client, searchResultsQuery(container, ' ab '));
+    const search = watch(client, searchResultsQuery(container, query));
     expect((await search.settled()).data?.titles).toHaveLength(1);
-    expect(new URL(fake.last().url).searchParams.get('q')).toBe('ab');
+    expect(new URL(fake.last().url).searchParams.get('q')).toBe(sent);
     search.unsubscribe();
   });
 });

@@ -156,7 +156,8 @@ export function searchResultsQuery(
     queryKey: catalogQueryKeys.searchResults(trimmed),
     queryFn: ({ signal }) =>
       asCatalog(async () => {
-        if ([...trimmed].length < shortestSearchQuery) return searchResults([], [], queryTooShortNotice);
+        // Characters are UTF-16 units: an emoji alone (two) is searched.
+        if (trimmed.length < shortestSearchQuery) return searchResults([], [], queryTooShortNotice);
         return container.read(browseRepositoryProvider).search(trimmed, { signal });
       }),
     ...autoDispose,

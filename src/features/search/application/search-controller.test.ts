@@ -160,7 +160,6 @@ describe('SearchController results', () => {
   it.each([
     { name: 'one letter', text: 'ب', prompt: 'oneCharacter' },
     { name: 'one letter among spaces', text: '  ب  ', prompt: 'oneCharacter' },
-    { name: 'one emoji', text: '😀', prompt: 'oneCharacter' },
     { name: 'only spaces', text: '     ', prompt: 'empty' },
     { name: 'only half-spaces', text: '\u200c\u200c\u200c', prompt: 'empty' },
     { name: 'only control characters', text: '\u0000\u0007\u001b', prompt: 'empty' },
@@ -175,6 +174,7 @@ describe('SearchController results', () => {
   });
 
   it.each([
+    { name: 'one emoji (two UTF-16 units)', text: '😀', sent: '😀' },
     { name: '10,000 characters', text: 'ا'.repeat(10_000), sent: 'ا'.repeat(100) },
     { name: 'control characters inside', text: 'با\u0000غ\n', sent: 'باغ' },
     { name: 'a lone surrogate inside', text: 'با\udc00غ', sent: 'باغ' },

@@ -26,6 +26,6 @@ export type SearchPrompt = (typeof searchPrompts)[number];
 /** The prompt shown instead of results for a submitted text, or null when it is searched. */
 export function promptFor(submitted: string): SearchPrompt | null {
   if (submitted === '') return 'empty';
-  // Counted by code points, so one emoji is one character like one letter.
-  return [...submitted].length === 1 ? 'oneCharacter' : null;
+  // Counted in UTF-16 units, as the search-term logger counts: an emoji alone (two units) is searched.
+  return submitted.length === 1 ? 'oneCharacter' : null;
 }
