@@ -179,8 +179,10 @@ test.describe('phone', () => {
     await signInOnPage(page, request, '09124444444');
     await answerNotNow(page);
     await page.locator('[data-focus-label="nav-account"]').click();
-    // No display name: the phone number is the name, laid out left to right.
-    await expect(page.getByRole('heading', { name: '+989124444444' })).toHaveAttribute('dir', 'ltr');
+    // No display name: the phone number is the name, in Persian digits, laid out left to right.
+    const name = page.getByRole('heading', { level: 2, name: '+۹۸۹۱۲۴۴۴۴۴۴۴' });
+    await expect(name).toHaveAttribute('dir', 'ltr');
+    await expect(name).toHaveText('\u2066+۹۸۹۱۲۴۴۴۴۴۴۴\u2069');
     await expect(page.getByText('اشتراک از طریق اپراتور')).toBeVisible();
 
     await page

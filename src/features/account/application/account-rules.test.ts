@@ -71,12 +71,21 @@ describe('entitlement line', () => {
 
 describe('identity', () => {
   it.each([
-    { json: { display_name: 'سارا', phone: '+989121111111' }, fa: 'سارا', ltr: false },
-    { json: { phone: '+989124444444' }, fa: '+989124444444', ltr: true },
-    { json: {}, fa: 'پروفایل من', ltr: false },
-  ])('names $json as $fa', ({ json, fa, ltr }) => {
+    { json: { display_name: 'سارا', phone: '+989121111111' }, fa: 'سارا', en: 'سارا', ltr: false },
+    {
+      json: { phone: '+989124444444' },
+      fa: '\u2066+۹۸۹۱۲۴۴۴۴۴۴۴\u2069',
+      en: '\u2066+۹۸۹۱۲۴۴۴۴۴۴۴\u2069',
+      ltr: true,
+    },
+    { json: {}, fa: 'پروفایل من', en: 'My Profile', ltr: false },
+  ])('names $json as $fa', ({ json, fa, en, ltr }) => {
     const name = identityName(user(json));
-    expect({ fa: pickText(name.text, 'fa'), ltr: name.leftToRight }).toEqual({ fa, ltr });
+    expect({ fa: pickText(name.text, 'fa'), en: pickText(name.text, 'en'), ltr: name.leftToRight }).toEqual({
+      fa,
+      en,
+      ltr,
+    });
   });
 });
 

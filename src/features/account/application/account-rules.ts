@@ -1,5 +1,6 @@
 import type { AccountDevice, AccountUser } from '../../../core/auth/account-records';
 import { bi, type BiText } from '../../../core/l10n/bi-text';
+import { faDigits } from '../../../core/l10n/persian-text';
 import type { ConfirmDialog } from '../../../core/router/root-dialogs';
 import {
   activeText,
@@ -48,7 +49,10 @@ export interface IdentityName {
 
 export function identityName(user: AccountUser): IdentityName {
   if (user.label === null) return { text: profileTitle, leftToRight: false };
-  return { text: bi(user.label, user.label), leftToRight: user.displayName === null };
+  if (user.displayName !== null) return { text: bi(user.label, user.label), leftToRight: false };
+  // The number in Persian digits, isolated left to right as every number shown.
+  const phone = `\u2066${faDigits(user.label)}\u2069`;
+  return { text: bi(phone, phone), leftToRight: true };
 }
 
 export type DeviceIcon = 'tv' | 'laptop' | 'phone';
