@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { bi, type BiText } from '../../core/l10n/bi-text';
 import { AccountRoute, CategoriesRoute, HomeRoute, SearchRoute } from '../../core/router/routes';
-import { useIsTv, useNavigator, useText, type NavigatorLike } from './host';
+import { useNavigator, useText, type NavigatorLike } from './host';
 import { Icon, type IconName } from './icons';
 import { usePageActive } from './page-activity';
 import styles from './phone-nav-bar.module.css';
@@ -48,25 +48,23 @@ export function phoneBackAction(canPop: boolean, current: PhoneDestination): 'po
   return current === 'home' ? 'system' : 'home';
 }
 
-/** The bottom navigation bar of the touch interface; nothing on a TV. */
+/** The bottom navigation bar of the touch interface, drawn by the touch views alone. */
 export function PhoneNavBar({ current }: { current: PhoneDestination }) {
-  const isTv = useIsTv();
   const router = useNavigator();
   const t = useText();
   // Only the page on top answers Back.
   const active = usePageActive();
 
   useEffect(() => {
-    if (isTv || !active) return;
+    if (!active) return;
     const guard = router.addBackGuard(() => {
       if (phoneBackAction(router.canPop(), current) !== 'home') return false;
       router.go(destinationLocations.home);
       return true;
     });
     return () => guard.dispose();
-  }, [router, current, isTv, active]);
+  }, [router, current, active]);
 
-  if (isTv) return null;
   return (
     <nav className={styles.bar}>
       {phoneDestinations.map((destination) => {

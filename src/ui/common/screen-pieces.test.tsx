@@ -158,14 +158,6 @@ describe('PhoneNavBar', () => {
     act(() => app.router.back());
     expect(app.location()).toBe(expected);
   });
-
-  it('is not drawn on a TV and leaves Back alone there', () => {
-    const app = mount({ deviceClass: 'tv', location: '/categories' });
-    app.render(<PhoneNavBar current="categories" />);
-    expect(q('nav')).toBeNull();
-    act(() => app.router.back());
-    expect(app.location()).toBe('/categories');
-  });
 });
 
 describe('OverscanAppBar', () => {
