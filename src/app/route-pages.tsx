@@ -112,7 +112,10 @@ export function routePreloaders(): Partial<Record<RoutePattern, () => Promise<un
   return loaders;
 }
 
-/** The one place a TV or a touch view is chosen: the page of every route for this device class. */
+/**
+ * The one place a TV or a touch view is chosen: the page of every route for
+ * this device class. The few other readers of the class are in DEVICE-CLASS.md.
+ */
 export function pagesFor(deviceClass: DeviceClass): Readonly<Record<RoutePattern, RoutePage>> {
   const side = deviceClass === 'tv' ? 'tv' : 'touch';
   const pages = {} as Record<RoutePattern, RoutePage>;
