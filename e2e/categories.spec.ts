@@ -418,4 +418,24 @@ test.describe('TV categories and genre, by keyboard', () => {
     await expect(page.getByRole('alert')).toContainText('This genre could not be found');
     await screenshot(page, 'tv-genre-not-found-en');
   });
+
+  test('a TV genre without titles opens with its way back focused', async ({ page, request }) => {
+    await page.goto('/categories?device=tv');
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+    await request.post('/dev/faults', {
+      data: {
+        path: titlesPath,
+        method: 'GET',
+        status: 200,
+        body: { data: [], meta: { page: 1, per_page: 30, total: 0 } },
+        times: 1,
+      },
+    });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('نتیجه‌ای یافت نشد')).toBeVisible();
+    await expect.poll(() => focusedLabel(page)).toBe('app-bar-back');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/categories/);
+    await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type RefObject } from 'react';
 import type { ZoneNeighbours } from '../../../core/focus/focus-zone';
 import { LoginRoute } from '../../../core/router/routes';
 import { GridMetrics } from '../../../ui/browse/grid-metrics';
@@ -6,6 +6,7 @@ import { titleGridSliver } from '../../../ui/browse/title-grid';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useNavigator, useText } from '../../../ui/common/host';
 import { useScreenFrame } from '../../../ui/common/screen-size';
+import { useFocusScope } from '../../../ui/focus/focus-react';
 import type { GenreTitlesController, GenreTitlesSnapshot } from '../application/genre-titles-controller';
 import type { ScrollPosition } from '../application/genre-paging';
 import { loadingText, noResultsText, titlesCountText } from './categories-texts';
@@ -73,13 +74,7 @@ export function GenreBody({
     );
   }
   if (snapshot.items.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <p className="k-body-large" role="status">
-          {t(noResultsText)}
-        </p>
-      </div>
-    );
+    return <NoTitles focusFirst={remote} />;
   }
   return (
     <GenreGrid
@@ -89,6 +84,23 @@ export function GenreBody({
       remote={remote}
       neighbours={neighbours}
     />
+  );
+}
+
+/** No titles at all; under the remote the screen's first control (the way back) takes the focus instead of a card. */
+function NoTitles({ focusFirst }: { focusFirst: boolean }) {
+  const t = useText();
+  const scope = useFocusScope();
+  useEffect(() => {
+    const active = document.activeElement;
+    if (focusFirst && (!active || active === document.body)) scope.focusFirst();
+  }, [focusFirst, scope]);
+  return (
+    <div className={styles.centre}>
+      <p className="k-body-large" role="status">
+        {t(noResultsText)}
+      </p>
+    </div>
   );
 }
 
