@@ -72,7 +72,32 @@ interface Shot {
   readonly take: (page: Page, config: Config, snap: (name: string) => Promise<void>) => Promise<void>;
 }
 
+async function addFault(fault: Record<string, unknown>): Promise<void> {
+  await fetch(`${base}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
 const shots: readonly Shot[] = [
+  {
+    name: 'states',
+    async take(page, config, snap) {
+      // The home while its rails load, and when they fail.
+      await addFault({ path: '/api/v1/home', latency_ms: 4000, times: 1 });
+      await page.goto(`${base}/?device=tv&lang=${config.lang}`);
+      await until('the skeleton', async () => (await page.getByTestId('browse-skeleton').count()) > 0);
+      await snap('home-loading');
+      await fetch(`${base}/dev/faults`, { method: 'DELETE' });
+      await addFault({ path: '/api/v1/home', status: 500 });
+      await page.goto(`${base}/?device=tv&lang=${config.lang}`);
+      await focusIs(page, 'error-retry');
+      await settle(page);
+      await snap('home-error');
+      await fetch(`${base}/dev/faults`, { method: 'DELETE' });
+    },
+  },
   {
     name: 'browse',
     async take(page, config, snap) {
