@@ -32,6 +32,12 @@ describe('spotlightFacts', () => {
       ['Series'],
     ],
     ['a movie never shows episodes', 'en', sampleTitle({ type: 'movie', episodesCount: 5 }), ['Movie']],
+    [
+      'one episode is one episode in English',
+      'en',
+      sampleTitle({ type: 'series', episodesCount: 1 }),
+      ['Series', '۱ episode'],
+    ],
     ['an unknown type counts as a movie', 'en', sampleTitle({ type: 'unknown' }), ['Movie']],
     [
       'a genre with a blank Persian name shows the English one',

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../../core/l10n/bi-text';
 import { termLabel, type HomeRailLike, type TitleSummaryLike } from './catalog-shapes';
-import { faDigits } from '../../core/l10n/persian-text';
+import { formatNumber, plural } from '../../core/l10n/counts';
 
 const maxSpotlightTitles = 10;
 
@@ -16,14 +16,16 @@ export function spotlightFacts(language: LanguageCode, title: TitleSummaryLike):
   const facts: string[] = [];
   const series = title.type === 'series';
   facts.push(series ? (fa ? 'سریال' : 'Series') : fa ? 'فیلم' : 'Movie');
-  if (title.year !== null && title.year !== undefined) facts.push(faDigits(String(title.year)));
+  if (title.year !== null && title.year !== undefined) facts.push(formatNumber(title.year));
   if (title.imdbRate !== null && title.imdbRate !== undefined)
-    facts.push(`IMDb ${faDigits(title.imdbRate.toFixed(1))}`);
+    facts.push(`IMDb ${formatNumber(title.imdbRate, { fractionDigits: 1 })}`);
   if (series && title.episodesCount > 0) {
-    facts.push(`${faDigits(String(title.episodesCount))}${fa ? ' قسمت' : ' episodes'}`);
+    facts.push(
+      plural(title.episodesCount, language, fa ? '# قسمت' : { one: '# episode', other: '# episodes' }),
+    );
   }
   if (title.ageRating !== null && title.ageRating !== undefined) {
-    const age = faDigits(String(title.ageRating));
+    const age = formatNumber(title.ageRating);
     facts.push(fa ? `+${age}` : `${age}+`);
   }
   if (title.isDubbed) facts.push(fa ? 'دوبله فارسی' : 'Persian dub');

@@ -1,5 +1,5 @@
 import { bi, type BiText } from '../../../core/l10n/bi-text';
-import { faDigits } from '../../../core/l10n/persian-text';
+import { countText, formatNumber } from '../../../core/l10n/counts';
 
 export const profileTitle = bi('پروفایل من', 'My Profile');
 
@@ -65,9 +65,11 @@ export function removeOtherText(name: BiText): BiText {
 export const loadErrorText = bi('خطا در بارگذاری محتوا', 'Error loading content');
 
 export function deviceCountText(active: number, most: number): BiText {
-  const n = faDigits(String(active));
-  const m = faDigits(String(most));
-  return bi(`${n} از ${m} دستگاه فعال`, `${n} of ${m} active devices`);
+  const n = formatNumber(active);
+  return countText(most, `${n} از # دستگاه فعال`, {
+    one: `${n} of # active device`,
+    other: `${n} of # active devices`,
+  });
 }
 
 export const notificationsTitle = bi('اعلان‌ها', 'Notifications');

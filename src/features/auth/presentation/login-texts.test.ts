@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeSentLine, requestWaitLine } from './login-texts';
+import { attemptsLeftLine, codeSentLine, requestWaitLine, resendStatus } from './login-texts';
 
 describe('login texts', () => {
   it.each([
@@ -17,10 +17,28 @@ describe('login texts', () => {
     expect(codeSentLine(phone)).toEqual({ fa, en });
   });
 
-  it('says the wait on the phone step as a sentence of its own', () => {
-    expect(requestWaitLine(41)).toEqual({
-      fa: 'تا ۴۱ ثانیهٔ دیگر می‌توانید دوباره کد بگیرید.',
-      en: 'You can ask for a code again in ۴۱ seconds.',
-    });
+  it.each([
+    {
+      count: 41,
+      wait: {
+        fa: 'تا ۴۱ ثانیهٔ دیگر می‌توانید دوباره کد بگیرید.',
+        en: 'You can ask for a code again in ۴۱ seconds.',
+      },
+      resend: { fa: 'تا ۴۱ ثانیهٔ دیگر', en: 'in ۴۱ seconds' },
+      attempts: { fa: '۴۱ تلاش دیگر باقی است.', en: '۴۱ attempts left.' },
+    },
+    {
+      count: 1,
+      wait: {
+        fa: 'تا ۱ ثانیهٔ دیگر می‌توانید دوباره کد بگیرید.',
+        en: 'You can ask for a code again in ۱ second.',
+      },
+      resend: { fa: 'تا ۱ ثانیهٔ دیگر', en: 'in ۱ second' },
+      attempts: { fa: '۱ تلاش دیگر باقی است.', en: '۱ attempt left.' },
+    },
+  ])('counts $count: the wait on each step and the attempts left', ({ count, wait, resend, attempts }) => {
+    expect(requestWaitLine(count)).toEqual(wait);
+    expect(resendStatus({ resendWait: count, codeTimeLeft: 100 })).toEqual(resend);
+    expect(attemptsLeftLine(count)).toEqual(attempts);
   });
 });

@@ -1,3 +1,4 @@
+import { countText } from '../../../core/l10n/counts';
 import { faDigits } from '../../../core/l10n/persian-text';
 import { bi, type BiText } from '../../../core/l10n/bi-text';
 import { codeExpiredText } from '../application/login-notices';
@@ -27,8 +28,7 @@ export function codeSentLine(phone: string): BiText {
 }
 
 export function attemptsLeftLine(attempts: number): BiText {
-  const n = faDigits(String(attempts));
-  return bi(`${n} تلاش دیگر باقی است.`, `${n} attempts left.`);
+  return countText(attempts, '# تلاش دیگر باقی است.', { one: '# attempt left.', other: '# attempts left.' });
 }
 
 /** Minutes and two-digit seconds, with hours from one hour on; Persian digits. */
@@ -47,18 +47,16 @@ export function formatTimeLeft(totalSeconds: number): string {
  * its own, since no resend button stands beside it there.
  */
 export function requestWaitLine(resendWait: number): BiText {
-  const n = faDigits(String(resendWait));
-  return bi(
-    `تا ${n} ثانیهٔ دیگر می‌توانید دوباره کد بگیرید.`,
-    `You can ask for a code again in ${n} seconds.`,
-  );
+  return countText(resendWait, 'تا # ثانیهٔ دیگر می‌توانید دوباره کد بگیرید.', {
+    one: 'You can ask for a code again in # second.',
+    other: 'You can ask for a code again in # seconds.',
+  });
 }
 
 /** The status beside the resend button: the wait first, then the code's validity. */
 export function resendStatus(snapshot: Pick<LoginSnapshot, 'resendWait' | 'codeTimeLeft'>): BiText {
   if (snapshot.resendWait >= 1) {
-    const n = faDigits(String(snapshot.resendWait));
-    return bi(`تا ${n} ثانیهٔ دیگر`, `in ${n} seconds`);
+    return countText(snapshot.resendWait, 'تا # ثانیهٔ دیگر', { one: 'in # second', other: 'in # seconds' });
   }
   if (snapshot.codeTimeLeft === 0) return codeExpiredText;
   const left = formatTimeLeft(snapshot.codeTimeLeft);

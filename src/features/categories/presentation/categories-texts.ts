@@ -1,5 +1,5 @@
 import { bi, type BiText } from '../../../core/l10n/bi-text';
-import { faDigits } from '../../../core/l10n/persian-text';
+import { countText } from '../../../core/l10n/counts';
 import type { GenreFilter } from '../application/genre-filter';
 
 export const categoriesTitle = bi('دسته‌بندی‌ها', 'Categories');
@@ -18,6 +18,5 @@ export const loadingText = bi('در حال بارگذاری', 'Loading');
 
 /** "۹۵ titles" / "۹۵ عنوان": counts take Persian digits in both languages. */
 export function titlesCountText(count: number): BiText {
-  const digits = faDigits(String(count));
-  return bi(`${digits} عنوان`, `${digits} titles`);
+  return countText(count, '# عنوان', { one: '# title', other: '# titles' });
 }

@@ -5,6 +5,7 @@ import {
   episodeHeading,
   episodeLabel,
   keptSeasonIndex,
+  seasonChoiceText,
   seasonEpisodeCount,
   seasonName,
   synopsisOf,
@@ -132,6 +133,28 @@ describe('facts', () => {
       'جنایی',
     ]);
   });
+
+  it.each([
+    { count: 1, language: 'en', fact: '۱ episode' },
+    { count: 2, language: 'en', fact: '۲ episodes' },
+    { count: 1, language: 'fa', fact: '۱ قسمت' },
+  ] as const)(
+    '$count in $language reads «$fact» in the facts and the season picker',
+    ({ count, language, fact }) => {
+      const series = sampleDetail({ type: 'series', episodes_count: count });
+      expect(titleFacts(series, language)).toContain(fact);
+      expect(tvHeroFacts(series, language)).toContain(fact);
+      expect(
+        seasonChoiceText(
+          sampleSeason(
+            1,
+            Array.from({ length: count }, () => ({})),
+          ),
+          language,
+        ),
+      ).toMatch(new RegExp(`·\u00a0\u00a0${fact}$`));
+    },
+  );
 
   it('shows only the type for a bare record', () => {
     expect(titleFacts(sampleDetail({ type: 'series', episodes_count: 0 }), 'fa')).toEqual(['سریال']);

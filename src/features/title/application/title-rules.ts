@@ -10,9 +10,10 @@ import type {
   TitleDetail,
 } from '../../../core/catalog/records';
 import type { LanguageCode } from '../../../core/l10n/bi-text';
+import { formatNumber, plural } from '../../../core/l10n/counts';
 import { faDigits } from '../../../core/l10n/persian-text';
 
-const digits = (value: number) => faDigits(String(value));
+const digits = (value: number) => formatNumber(value);
 
 /** Of several seasons with one number only the first received stays; the order is otherwise kept. */
 export function uniqueSeasons(seasons: readonly CatalogSeason[]): readonly CatalogSeason[] {
@@ -44,7 +45,7 @@ export function seasonEpisodeCount(season: CatalogSeason): number {
 }
 
 export function episodeCountText(count: number, language: LanguageCode): string {
-  return `${digits(count)}${language === 'fa' ? ' قسمت' : ' episodes'}`;
+  return plural(count, language, language === 'fa' ? '# قسمت' : { one: '# episode', other: '# episodes' });
 }
 
 /**
@@ -138,7 +139,7 @@ function ageText(age: number, language: LanguageCode): string {
 }
 
 function imdbText(rate: number): string {
-  return `IMDb ${faDigits(rate.toFixed(1))}`;
+  return `IMDb ${formatNumber(rate, { fractionDigits: 1 })}`;
 }
 
 /** The phone hero's facts in their order (age and country come before the rating here). */
