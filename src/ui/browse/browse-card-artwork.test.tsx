@@ -59,3 +59,43 @@ it.each([
   load(image);
   expect(classes()).toEqual([styles.loaded]);
 });
+
+it.each([
+  { name: 'no artwork', coverUrl: null, fail: false },
+  { name: 'artwork that fails', coverUrl: 'https://art.test/cover/1.svg', fail: true },
+  { name: 'artwork', coverUrl: 'https://art.test/cover/1.svg', fail: false },
+])(
+  'a landscape card with $name keeps the shade and names the title once, at the bottom',
+  ({ coverUrl, fail }) => {
+    mounted.render(
+      <BrowseCard
+        title={sampleTitle({ id: 1, titleFa: 'سایهٔ کوه', coverUrl })}
+        landscape
+        width={208}
+        height={117}
+        captionHeight={0}
+        onSelect={() => {}}
+      />,
+    );
+    const image = mounted.host.querySelector('img');
+    if (fail) act(() => void image!.dispatchEvent(new Event('error')));
+    const art = mounted.host.querySelector(`.${styles.art}`)!;
+    expect(art.querySelector(`.${styles.shade}`)).not.toBeNull();
+    expect(art.querySelector(`.${styles.overlayTitle}`)?.textContent).toBe('سایهٔ کوه');
+    expect(art.textContent).toBe('سایهٔ کوه');
+  },
+);
+
+it('a portrait card without artwork names the title on its plain box, with no shade', () => {
+  mounted.render(
+    <BrowseCard
+      title={sampleTitle({ id: 1, titleFa: 'سایهٔ کوه' })}
+      landscape={false}
+      captionHeight={0}
+      onSelect={() => {}}
+    />,
+  );
+  const art = mounted.host.querySelector(`.${styles.art}`)!;
+  expect(art.querySelector(`.${styles.shade}`)).toBeNull();
+  expect(art.querySelector(`.${styles.fallback}`)?.textContent).toBe('سایهٔ کوه');
+});

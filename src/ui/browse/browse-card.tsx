@@ -116,9 +116,11 @@ function Artwork({
     return () => cancelAnimationFrame(frame);
   }, [priority, url]);
 
+  // A landscape card names its title at the bottom, over the shade, with or
+  // without artwork: its plain box does not name it a second time.
   const fallback = (
     <div className={styles.fallback} aria-hidden="true">
-      <span className={styles.clamp3}>{title.titleFa}</span>
+      {landscape ? null : <span className={styles.clamp3}>{title.titleFa}</span>}
     </div>
   );
 
@@ -149,7 +151,7 @@ function Artwork({
           />
         </>
       )}
-      {landscape && url !== null && phase !== 'failed' ? (
+      {landscape ? (
         <>
           <div className={styles.shade} />
           <p className={styles.overlayTitle}>{title.titleFa}</p>
