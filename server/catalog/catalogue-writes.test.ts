@@ -127,7 +127,7 @@ describe('after a catalogue write', () => {
   });
 });
 
-describe('reset and a second database', () => {
+describe('reset, origins and a second database', () => {
   const urls = [
     '/api/v1/genres',
     '/api/v1/titles?genre=drama&per_page=100',
@@ -146,6 +146,21 @@ describe('reset and a second database', () => {
     await Promise.all(urls.map(get));
     await service.call({ method: 'POST', url: '/dev/reset' });
     expect(await Promise.all(urls.map(get))).toEqual(seeded);
+  });
+
+  it('writes each origin into its own artwork links', async () => {
+    for (const host of ['localhost:8001', '127.0.0.1:8002', 'localhost:8001']) {
+      const links: string[] = [];
+      for (const url of urls.filter((u) => /titles\?|search|similar/.test(u))) {
+        const { body } = await service.call({ url, headers: { host } });
+        const titles = (Array.isArray(body.data) ? body.data : body.data.titles) as { poster_url: string }[];
+        links.push(
+          ...titles.flatMap((t) => (/^http:\/\/[^/]+\/art\//.test(t.poster_url) ? [t.poster_url] : [])),
+        );
+      }
+      expect(links.length).toBeGreaterThan(10);
+      expect(links.filter((link) => !link.startsWith(`http://${host}/art/`))).toEqual([]);
+    }
   });
 
   it('keeps what it worked out apart per database', async () => {

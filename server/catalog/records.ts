@@ -115,6 +115,17 @@ export function summaries(db: Db, origin: string, rows: readonly TitleRow[]) {
 }
 
 /**
+ * `summaries` as a JSON array, from each title's JSON kept per catalogue version and origin:
+ * serialising a page's summaries costs more than everything else its answer needs.
+ */
+export function summariesJson(db: Db, origin: string, rows: readonly TitleRow[]): string {
+  const kept = catalogueSnapshot(db).summaryJson(origin);
+  const missing = rows.filter((row) => !kept.has(row.id));
+  summaries(db, origin, missing).forEach((summary, i) => kept.set(missing[i]!.id, JSON.stringify(summary)));
+  return `[${rows.map((row) => kept.get(row.id)!).join(',')}]`;
+}
+
+/**
  * Published titles by id, in the order asked. Rows are kept per catalogue version once read:
  * turning a row's Persian texts into strings costs more than finding it.
  */

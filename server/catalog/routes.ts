@@ -11,6 +11,7 @@ import {
   findTitle,
   hasPlaySource,
   summaries,
+  summariesJson,
   titleSelect,
   titlesByIds,
   type TitleRow,
@@ -184,7 +185,11 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/api/v1/genres', async () => ({ data: allTerms(db) }));
 
-  app.get('/api/v1/titles', async (request) => {
+  /** An answer written as JSON text already: Fastify sends a string of a JSON type as it is. */
+  const sendJson = (reply: FastifyReply, json: string) =>
+    reply.type('application/json; charset=utf-8').send(json);
+
+  app.get('/api/v1/titles', async (request, reply) => {
     const query = q(request);
     const genre = queryText(query.genre, 'genre');
     const type = queryText(query.type, 'type');
@@ -199,24 +204,22 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     const total = listing.length;
     const ids = listing.slice((page - 1) * perPage, page * perPage);
     const rows = titlesByIds(db, ids);
-    return {
-      data: summaries(db, originOf(ctx, request), rows),
-      meta: { page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
-    };
+    const meta = { page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) };
+    return sendJson(
+      reply,
+      `{"data":${summariesJson(db, originOf(ctx, request), rows)},"meta":${JSON.stringify(meta)}}`,
+    );
   });
 
-  app.get('/api/v1/search', async (request) => {
+  app.get('/api/v1/search', async (request, reply) => {
     const text = queryText(q(request).q, 'q', 200);
     if (text === undefined) throw invalid('q', 'عبارت جست‌وجو را وارد کنید.');
     const outcome = searchCatalog(db, text.trim());
-    return {
-      data: {
-        query: text.trim(),
-        titles: summaries(db, originOf(ctx, request), outcome.titles),
-        people: outcome.people,
-        notice: outcome.notice,
-      },
-    };
+    const titles = summariesJson(db, originOf(ctx, request), outcome.titles);
+    return sendJson(
+      reply,
+      `{"data":{"query":${JSON.stringify(text.trim())},"titles":${titles},"people":${JSON.stringify(outcome.people)},"notice":${JSON.stringify(outcome.notice)}}}`,
+    );
   });
 
   const titleOr404 = (slug: string) => {
@@ -329,7 +332,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     };
   });
 
-  app.get('/api/v1/titles/:slug/similar', async (request) => {
+  app.get('/api/v1/titles/:slug/similar', async (request, reply) => {
     const row = titleOr404((request.params as { slug: string }).slug);
     const limit = queryInt(q(request).limit, 'limit', 12, 1, 50);
     // Titles sharing the most genres first, then the more watched. The ids first, so the rows are
@@ -343,6 +346,6 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
       ).all({ id: row.id, limit }) as { id: number }[]
     ).map((r) => r.id);
     const rows = titlesByIds(db, ids);
-    return { data: summaries(db, originOf(ctx, request), rows) };
+    return sendJson(reply, `{"data":${summariesJson(db, originOf(ctx, request), rows)}}`);
   });
 }

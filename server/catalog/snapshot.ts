@@ -29,6 +29,9 @@ export interface SearchIndex {
   readonly names: TextIndex;
 }
 
+/** Origins whose summaries are kept at once. */
+const SUMMARY_ORIGINS = 8;
+
 const listingKey = (genreId: number | null, type: TitleKind | null) => `${genreId ?? ''}|${type ?? ''}`;
 
 /**
@@ -46,6 +49,7 @@ export class CatalogueSnapshot {
   /** Listed titles' rows and genres, filled as they are first read (records.ts). */
   readonly titleRows = new Map<number, TitleRow>();
   readonly titleTerms = new Map<number, readonly Term[]>();
+  private readonly summaries = new Map<string, Map<number, string>>();
 
   constructor(
     private readonly db: Db,
@@ -103,6 +107,22 @@ export class CatalogueSnapshot {
   /** Published title ids in listing order; `genreId` null for every genre, `type` null for both. */
   listing(genreId: number | null, type: TitleKind | null): readonly number[] {
     return this.listings.get(listingKey(genreId, type)) ?? [];
+  }
+
+  /**
+   * Listed titles' summaries as JSON, filled as they are first sent (records.ts), per origin since
+   * their artwork links name it. Loopback names are many, so only the latest few origins are kept.
+   */
+  summaryJson(origin: string): Map<number, string> {
+    let kept = this.summaries.get(origin);
+    if (kept) {
+      this.summaries.delete(origin);
+    } else {
+      kept = new Map();
+      if (this.summaries.size >= SUMMARY_ORIGINS) this.summaries.delete(this.summaries.keys().next().value!);
+    }
+    this.summaries.set(origin, kept);
+    return kept;
   }
 
   /** Built on the first search of this version, not by listings. */
