@@ -117,6 +117,7 @@ async function decideOnActivatePage(
   address: string,
   phone: string,
   decision: 'approve' | 'deny',
+  outcome: 'done' | 'refused' = 'done',
 ): Promise<void> {
   const url = new URL(address);
   await page.goto(url.pathname + url.search);
@@ -125,7 +126,11 @@ async function decideOnActivatePage(
   await page.locator('#otp').fill(await smsCode(request, `+98${phone.replace(/^0/, '')}`));
   await page.locator(`button[value="${decision}"]`).click();
   await expect(page.locator('h1')).toContainText(
-    decision === 'approve' ? 'Sign-in approved' : 'Sign-in denied',
+    outcome === 'refused'
+      ? 'Sign in on your TV'
+      : decision === 'approve'
+        ? 'Sign-in approved'
+        : 'Sign-in denied',
   );
 }
 
@@ -219,14 +224,21 @@ test.describe('TV', () => {
     await expect(page.getByText(fresh.user_code, { exact: true })).toBeVisible();
   });
 
-  test('a full account shows the device-limit notice, and sign-in goes on once a device is removed', async ({
+  test('a full account approves nothing and says why; one that fills up after approving shows the TV the device-limit notice, and sign-in goes on once a device is removed', async ({
     page,
     context,
     request,
   }) => {
-    // Five devices already on the account.
+    const pairing = await openWithPairing(page, '/tv-login?device=tv&lang=en');
+    const phone = await context.newPage();
+    // An account with no free seat approves nothing, and its page says what the TV would meet.
+    await decideOnActivatePage(phone, request, pairing.qr_url, '09127777777', 'approve', 'refused');
+    await expect(phone.getByRole('alert')).toContainText('حداکثر ۵ دستگاه می‌توانند هم‌زمان وارد حساب باشند');
+    await expect(phone.getByRole('alert')).toContainText('At most 5 devices can be signed in at once');
+
+    // Four devices on another account, which approves; then a fifth takes the last seat.
     const tokens: string[] = [];
-    for (let i = 0; i < 5; i++) {
+    const seat = async (i: number) => {
       const answer = await request.post('/dev/sessions', {
         data: {
           phone: '+989125555555',
@@ -235,10 +247,10 @@ test.describe('TV', () => {
         },
       });
       tokens.push(((await answer.json()) as { data: { token: string } }).data.token);
-    }
-    const pairing = await openWithPairing(page, '/tv-login?device=tv&lang=en');
-    const phone = await context.newPage();
+    };
+    for (let i = 0; i < 4; i++) await seat(i);
     await decideOnActivatePage(phone, request, pairing.qr_url, '09125555555', 'approve');
+    await seat(4);
 
     const notice = page.getByRole('alert');
     await expect(notice).toContainText('No free slot for another device', { timeout: 15_000 });

@@ -108,6 +108,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     // A malformed or oversized path is refused by the router before any handler;
     // it still answers with the service's own error body.
     frameworkErrors: (error, request, reply) => {
+      // Answered before the hooks that add these to every other answer.
+      reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
       // A client location whose path cannot be decoded still gets the app shell, which shows its own not-found.
       const path = request.url.split('?', 1)[0]!;
       if (

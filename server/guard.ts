@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
 import { sendError } from './http';
+import { isIPv6 } from 'node:net';
 
 /**
  * The service runs on developers' machines, where any page they visit can send it requests and a
@@ -11,16 +12,35 @@ import { sendError } from './http';
 const loopbackName = /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** "Example.org:8787" → "example.org"; "[::1]:80" → "[::1]". */
-export function hostName(host: string): string {
-  const name = host.trim().toLowerCase();
-  if (name.startsWith('[')) return name.slice(0, name.indexOf(']') + 1);
-  const colon = name.lastIndexOf(':');
-  return colon === -1 ? name : name.slice(0, colon);
+const label = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+const octet = /^(0|[1-9]\d{0,2})$/;
+
+/** A host name as DNS writes one, or an IPv4 address as four plain numbers of 0–255. */
+function wellFormedName(name: string): boolean {
+  const labels = name.split('.');
+  if (labels.every((part) => /^\d+$/.test(part)))
+    return labels.length === 4 && labels.every((part) => octet.test(part) && Number(part) <= 255);
+  return name.length <= 253 && labels.every((part) => label.test(part));
+}
+
+/**
+ * The name of a Host header read strictly, lower-cased: a well-formed host name, IPv4 address or
+ * bracketed IPv6 address, and nothing but a port of 1–65535 after it; otherwise undefined.
+ * "Example.org:8787" → "example.org"; "[::1]:80" → "[::1]"; "[::1]@evil.com" → undefined.
+ */
+export function hostName(host: string): string | undefined {
+  const match = /^(\[([0-9a-f:.]+)\]|[a-z0-9.-]+)(?::([1-9]\d{0,4}))?$/.exec(host.trim().toLowerCase());
+  if (!match) return undefined;
+  const [, name, ipv6, port] = match as unknown as [string, string, string | undefined, string | undefined];
+  if (port !== undefined && Number(port) > 65535) return undefined;
+  if (ipv6 !== undefined ? !isIPv6(ipv6) : !wellFormedName(name)) return undefined;
+  return name;
 }
 
 export function knownHosts(ctx: ServiceContext): (host: string) => boolean {
-  const names = new Set(ctx.settings.allowedHosts.map(hostName));
+  const names = new Set(
+    ctx.settings.allowedHosts.map(hostName).filter((name): name is string => name !== undefined),
+  );
   if (ctx.settings.publicUrl) {
     try {
       names.add(new URL(ctx.settings.publicUrl).hostname.toLowerCase());
@@ -30,7 +50,7 @@ export function knownHosts(ctx: ServiceContext): (host: string) => boolean {
   }
   return (host) => {
     const name = hostName(host);
-    return loopbackName.test(name) || names.has(name);
+    return name !== undefined && (loopbackName.test(name) || names.has(name));
   };
 }
 

@@ -127,6 +127,42 @@ describe('host names', () => {
     expect(new Set(links(home.body))).toEqual(new Set(['http://127.0.0.1:8787']));
   });
 
+  it.each([
+    '[::1]@evil.com',
+    '[::1]evil.com',
+    '[::1]:80@evil.com',
+    'localhost:99999',
+    'localhost:0',
+    'localhost:',
+    'localhost:08787',
+    '127.000.000.001',
+    '127.0.0.256',
+    '127.1',
+    'localhost@evil.com',
+    'evil.com#.localhost',
+    'localhost..',
+  ])('answers the malformed host %j 421 and never writes it into a link', async (host) => {
+    for (const url of ['/api/v1/home?platform=android', '/']) {
+      const res = await service.call({ url, headers: { host } });
+      expect(res.status, url).toBe(421);
+      expect(res.text).not.toContain(host);
+    }
+  });
+
+  it.each([
+    'localhost',
+    'LOCALHOST:8787',
+    'tv.localhost:1',
+    '127.0.0.1:65535',
+    '127.12.0.3',
+    '[::1]',
+    '[::1]:8787',
+  ])('answers the loopback name %s and writes it into links in lower case', async (host) => {
+    const home = await service.call({ url: '/api/v1/home?platform=android', headers: { host } });
+    expect(home.status).toBe(200);
+    expect(new Set(links(home.body))).toEqual(new Set([`http://${host.toLowerCase()}`]));
+  });
+
   it('answers the names it is configured with, and writes the public URL into links', async () => {
     const configured = await startTestService({
       settings: { allowedHosts: ['tv.lan'], publicUrl: 'https://kavirna.example' },
@@ -327,6 +363,8 @@ describe('headers', () => {
     ['media with a grant', 'granted:/media/hls/main/master.m3u8'],
     ['artwork', '/art/poster/1.svg'],
     ['the verification page', '/activate'],
+    ['the shell for a path that cannot be decoded', '/%E0%A4%A'],
+    ['an API path that cannot be decoded', '/api/v1/titles/%E0%A4%A'],
   ])('%s says nosniff and gives no referrer away', async (_name, url) => {
     const res = await service.call({
       url: url.startsWith('granted:') ? mediaAddress(service, url.slice(8)) : url,
@@ -335,7 +373,7 @@ describe('headers', () => {
     expect(['no-referrer', 'same-origin']).toContain(res.headers['referrer-policy']);
   });
 
-  it.each(['/', '/movies/sayeh-kooh', '/activate'])(
+  it.each(['/', '/movies/sayeh-kooh', '/activate', '/%E0%A4%A'])(
     '%s may not be framed and carries the policy',
     async (url) => {
       const res = await service.call({ url });

@@ -31,8 +31,14 @@ export function deviceUidFrom(body: JsonObject): string {
   return uid;
 }
 
+/**
+ * Control characters and bidi formatting (embeddings, overrides, isolates, marks) never reach a stored
+ * device name: shown on an approval page, an override would turn the name around. Joiners stay.
+ */
+const unshownInNames = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
 export function deviceNameFrom(body: JsonObject): string | null {
-  return optionalText(body, 'device_name', 200)?.trim().slice(0, 120) || null;
+  return optionalText(body, 'device_name', 200)?.replace(unshownInNames, '').trim().slice(0, 120) || null;
 }
 
 /** Finds the account of a number, opening one on first sign-in. */

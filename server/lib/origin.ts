@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-
-const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+import { hostName } from '../guard';
 
 /**
  * The origin absolute links are written with. Clients accept only http(s) links, so artwork
@@ -10,7 +9,7 @@ const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 export function originOf(ctx: ServiceContext, request: FastifyRequest): string {
   if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
   const host = request.host;
-  return `${request.protocol}://${host && safeHost.test(host) ? host : '127.0.0.1'}`;
+  return `${request.protocol}://${host && hostName(host) !== undefined ? host.trim().toLowerCase() : '127.0.0.1'}`;
 }
 
 /** A stored path made absolute; stored absolute links pass as they are. */

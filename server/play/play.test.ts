@@ -282,10 +282,19 @@ describe('progress and resume', () => {
     expect(res.body.error.code).toBe('validation_failed');
   });
 
-  it('answers 404 for progress on an unknown episode', async () => {
+  it('answers progress on a draft episode as on an unknown one, and takes it on a published one', async () => {
     const { token } = await signIn(service, seededPhones.free);
+    const report = (episodeId: number) =>
+      progress({ episode_id: episodeId, position_seconds: 1, duration_seconds: null }, token);
+    const unknown = await report(999_999);
+    expect(unknown.status).toBe(404);
+    const draft = await report(episodeOf('koocheye-aghaghia', 3, 4));
+    expect([draft.status, draft.body]).toEqual([404, unknown.body]);
+    expect((await report(episodeOf('koocheye-aghaghia', 1, 1))).status).toBe(200);
     expect(
-      (await progress({ episode_id: 999_999, position_seconds: 1, duration_seconds: null }, token)).status,
-    ).toBe(404);
+      service.db
+        .prepare('SELECT COUNT(*) AS n FROM progress WHERE episode_id = ?')
+        .get(episodeOf('koocheye-aghaghia', 3, 4)),
+    ).toEqual({ n: 0 });
   });
 });

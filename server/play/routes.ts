@@ -213,7 +213,9 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext, gr
     let episodeId = 0;
     if (target.episodeId !== undefined) {
       const episode = episodeRow(target.episodeId);
-      if (!episode || !titleRow(episode.title_id)) throw notFound('این قسمت پیدا نشد.');
+      // A draft is not out yet: as unknown as an episode that does not exist.
+      if (!episode || episode.status !== 'published' || !titleRow(episode.title_id))
+        throw notFound('این قسمت پیدا نشد.');
       titleId = episode.title_id;
       episodeId = episode.id;
     } else {

@@ -23,19 +23,74 @@ describe('push registration', () => {
   it('registers a token for a guest and again for the signed-in user, then removes it by its digest', async () => {
     const token = 'fcm-token-ü-1';
     const uid = newDeviceUid();
-    const guest = await register({ token, platform: 'android', device_uid: uid });
+    const guest = await register({ token, platform: 'android', device_uid: uid }, { 'x-device-id': uid });
     expect(guest.status).toBe(200);
     expect(guest.body.data).toMatchObject({ token_hash: hash(token), user_id: null });
 
     const { token: access, body } = await signIn(service, seededPhones.active);
-    const signed = await register({ token, platform: 'android', device_uid: uid }, bearer(access));
+    const signed = await register(
+      { token, platform: 'android', device_uid: uid },
+      { ...bearer(access), 'x-device-id': uid },
+    );
     expect(signed.body.data.user_id).toBe(body.data.user.id);
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 1 });
 
-    const removed = await service.call({ method: 'DELETE', url: `/api/v1/push/tokens/${hash(token)}` });
-    expect(removed.status).toBe(200);
-    const again = await service.call({ method: 'DELETE', url: `/api/v1/push/tokens/${hash(token)}` });
+    const remove = () =>
+      service.call({
+        method: 'DELETE',
+        url: `/api/v1/push/tokens/${hash(token)}`,
+        headers: { 'x-device-id': uid },
+      });
+    expect((await remove()).status).toBe(200);
+    const again = await remove();
     expect(again.status).toBe(404);
+  });
+
+  // A token registered by one device for its signed-in user; then someone asks to relink it and to remove it.
+  it.each([
+    { who: 'the registering device, signed out', device: 'own', user: 'none', may: true },
+    { who: 'its owner, signed in on another device', device: 'other', user: 'owner', may: true },
+    { who: 'another device, as a guest', device: 'other', user: 'none', may: false },
+    { who: 'a caller naming no device', device: 'none', user: 'none', may: false },
+    { who: 'another user on another device', device: 'other', user: 'stranger', may: false },
+  ] as const)('$who may relink and remove it: $may', async ({ device, user, may }) => {
+    const uid = newDeviceUid();
+    const token = `fcm-${uid}`;
+    const owner = await signIn(service, seededPhones.active);
+    const stranger = await signIn(service, seededPhones.free);
+    const register = (headers: Record<string, string>, deviceUid = uid) =>
+      service.call({
+        method: 'PUT',
+        url: '/api/v1/push/tokens',
+        payload: { token, platform: 'android', device_uid: deviceUid },
+        headers,
+      });
+    const linkedTo = () =>
+      (
+        service.db.prepare('SELECT user_id FROM push_tokens WHERE token_hash = ?').get(hash(token)) as
+          { user_id: number | null } | undefined
+      )?.user_id;
+    expect((await register({ ...bearer(owner.token), 'x-device-id': uid })).status).toBe(200);
+    const ownerId = linkedTo();
+
+    const headers: Record<string, string> = {
+      ...(device === 'own' && { 'x-device-id': uid }),
+      ...(device === 'other' && { 'x-device-id': newDeviceUid() }),
+      ...(user === 'owner' && bearer(owner.token)),
+      ...(user === 'stranger' && bearer(stranger.token)),
+    };
+    const relink = await register(headers, headers['x-device-id'] ?? uid);
+    expect(relink.status).toBe(may ? 200 : 403);
+    expect(linkedTo()).toBe(may ? (user === 'owner' ? ownerId : null) : ownerId);
+
+    expect((await register({ ...bearer(owner.token), 'x-device-id': uid })).status).toBe(200);
+    const removal = await service.call({
+      method: 'DELETE',
+      url: `/api/v1/push/tokens/${hash(token)}`,
+      headers,
+    });
+    expect(removal.status).toBe(may ? 200 : 404);
+    expect(linkedTo()).toBe(may ? undefined : ownerId);
   });
 
   it.each([

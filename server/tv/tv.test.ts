@@ -149,12 +149,19 @@ describe('polling', () => {
 
   it('answers 409 while the approving account is full, and lets the TV in once a seat is free', async () => {
     const phones = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       phones.push(await signIn(service, seededPhones.active));
       service.advance(13 * 60_000);
     }
     const code = await newCode();
-    await decideOnPage(code.user_code, seededPhones.active, 'approve');
+    expect((await decideOnPage(code.user_code, seededPhones.active, 'approve')).status).toBe(200);
+    // The last seat goes to another device after the approval.
+    const fifth = await service.call({
+      method: 'POST',
+      url: '/dev/sessions',
+      payload: { phone: seededPhones.active, device_uid: newDeviceUid() },
+    });
+    expect(fifth.status).toBe(200);
     const full = await pollLater(code.device_code);
     expect(full.status).toBe(409);
     expect(full.body.error).toMatchObject({ code: 'device_limit', details: { max_devices: 5 } });
@@ -171,6 +178,29 @@ describe('polling', () => {
 });
 
 describe('verification page', () => {
+  it('tells a full account what the TV would meet, and approves nothing', async () => {
+    const code = await newCode();
+    const page = await decideOnPage(code.user_code, seededPhones.full, 'approve');
+    expect(page.status).toBe(409);
+    const notice = /<p class="notice error"[^]*?<\/p>/.exec(page.text)?.[0] ?? '';
+    expect(notice).toContain('حداکثر ۵ دستگاه می‌توانند هم‌زمان وارد حساب باشند');
+    expect(notice).toContain('At most 5 devices');
+    expect(page.text).not.toContain('will be signed in in a moment');
+    // The TV is still waiting, and may be approved once a seat is free.
+    expect((await pollLater(code.device_code)).status).toBe(202);
+    service.advance(61_000);
+    expect((await decideOnPage(code.user_code, seededPhones.full, 'deny')).status).toBe(200);
+    expect((await pollLater(code.device_code)).body.error.details.state).toBe('denied');
+  });
+
+  it('stores a TV name without control and bidi formatting characters, joiners kept', async () => {
+    const code = await newCode('\u202Eavirab\u202C TV\u0007\u2066 اتاق\u200Cخواب\u200F');
+    const page = await form('/activate', { user_code: code.user_code, phone: seededPhones.free });
+    expect(/دستگاه: ([^<]*)</.exec(page.text)?.[1]).toBe('avirab TV اتاق\u200Cخواب');
+    const stored = service.db.prepare('SELECT device_name FROM tv_codes WHERE device_uid = ?').get(code.uid);
+    expect(stored).toEqual({ device_name: 'avirab TV اتاق\u200Cخواب' });
+  });
+
   it('serves bilingual forms without inline script or style under the strict policy', async () => {
     const code = await newCode();
     const page = await service.call({ url: `/activate?code=${code.user_code}` });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { OtpSender } from '../account/otp';
 import { accountFor } from '../account/routes';
+import { deviceLimitFor, deviceLimitMessage } from '../account/sessions';
 import { ApiError } from '../http';
 import { asciiDigitsIn, maskPhone, normalisePhone } from '../lib/persian';
 import { isObject } from '../lib/validate';
@@ -29,6 +30,12 @@ const texts = {
   sent: { fa: 'کد ورود پیامک شد.', en: 'We sent you a sign-in code by SMS.' },
   disabled: { fa: 'حساب کاربری شما غیرفعال شده است.', en: 'Your account has been disabled.' },
 } satisfies Record<string, Bi>;
+
+/** What the TV will meet when the account has no seat for it: the same text and number. */
+const deviceLimitText = (max: number): Bi => ({
+  fa: `تلویزیون وارد نشد. ${deviceLimitMessage(max)}`,
+  en: `The TV was not signed in. At most ${max} devices can be signed in at once; remove one of your devices from your account, then approve again.`,
+});
 
 const englishFor: Record<string, string> = {
   invalid_code: 'The code is not right.',
@@ -156,6 +163,14 @@ export function registerVerifyPage(app: FastifyInstance, ctx: ServiceContext, ot
     if (!row) return html(reply, 400, codePage({ code: userCode, phone: '', error: texts.badCode }));
     const account = accountFor(ctx, phone);
     if (account.disabled) return again(texts.disabled);
+    // A full account approves nothing: the TV would only be refused, so the page says what it would meet.
+    if (decision === 'approve' && deviceLimitFor(ctx, account.id, row.device_uid)) {
+      return html(
+        reply,
+        409,
+        codePage({ code: userCode, phone, error: deviceLimitText(ctx.settings.maxDevices) }),
+      );
+    }
     decide(ctx, row.id, account.id, decision === 'approve');
     ctx.log(`[auth] TV code ${userCode} ${decision === 'approve' ? 'approved' : 'denied'} by ${phone}`);
     return html(reply, 200, donePage(decision === 'approve'));
