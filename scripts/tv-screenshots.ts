@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium-path';
 import { startService, stopService } from '../bench/dev-service';
+import { smallestDrawnText } from '../e2e/support';
 
 const port = Number(process.env.PORT ?? 8821);
 const base = `http://127.0.0.1:${port}`;
@@ -230,6 +231,8 @@ async function main(): Promise<void> {
   const service = await startService(port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const failures: string[] = [];
+  // The smallest text of each picture, in CSS pixels: what must stay readable from across a room.
+  const sizes: string[] = [];
   try {
     for (const config of configs) {
       const dir = join('.tmp', 'tv-screens', config.name);
@@ -242,12 +245,17 @@ async function main(): Promise<void> {
           locale: 'fa-IR',
         });
         const page = await context.newPage();
-        const snap = (name: string) => page.screenshot({ path: join(dir, `${name}.png`) }).then(() => {});
+        const snap = async (name: string) => {
+          await page.screenshot({ path: join(dir, `${name}.png`) });
+          const smallest = await smallestDrawnText(page);
+          if (smallest)
+            sizes.push(`${config.name} ${name}: ${smallest.size.toFixed(1)} px «${smallest.text}»`);
+        };
         try {
           await shot.take(page, config, snap);
         } catch (error) {
           failures.push(`${config.name} ${shot.name}: ${(error as Error).message}`);
-          await snap(`${shot.name}-failed`).catch(() => {});
+          await page.screenshot({ path: join(dir, `${shot.name}-failed.png`) }).catch(() => {});
         } finally {
           await context.close();
         }
@@ -257,6 +265,7 @@ async function main(): Promise<void> {
     await browser.close();
     await stopService(service);
   }
+  for (const size of sizes) console.log(`smallest text: ${size}`);
   for (const failure of failures) console.log(`failed: ${failure}`);
   console.log(`screens written to .tmp/tv-screens/ (${failures.length} failed)`);
 }
