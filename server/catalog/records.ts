@@ -56,10 +56,10 @@ export function allTerms(db: Db): readonly Term[] {
 
 /** Each title's genres, with their counts; kept per catalogue version once read. */
 function termsByTitle(db: Db, ids: readonly number[]): ReadonlyMap<number, readonly Term[]> {
-  const kept = catalogueSnapshot(db).titleTerms;
+  const snapshot = catalogueSnapshot(db);
+  const kept = snapshot.titleTerms;
   const missing = ids.filter((id) => !kept.has(id));
   if (missing.length > 0) {
-    const snapshot = catalogueSnapshot(db);
     for (const id of missing) kept.set(id, []);
     const rows = prepared(
       db,

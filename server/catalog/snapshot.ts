@@ -36,8 +36,9 @@ const listingKey = (genreId: number | null, type: TitleKind | null) => `${genreI
 
 /**
  * What every listing and search answer would otherwise work out again from the whole catalogue
- * (genre counts, the order of a genre's titles, the folded names): worked out once per catalogue
- * version. The triggers that move the version fire on every write to these tables, whoever writes.
+ * (genre counts, the order of a genre's titles, the folded names) worked out once per catalogue
+ * version, and what answers read of each title (its row, genres, summary) kept once read. The
+ * triggers that move the version fire on every write to the tables all of it comes from, whoever writes.
  */
 export class CatalogueSnapshot {
   readonly terms: readonly Term[];
