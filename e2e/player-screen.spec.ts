@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stallTimeout } from '../src/features/player/application/stall-watch';
 import {
   addFault,
@@ -231,7 +231,8 @@ test.describe('phone', () => {
     { slug: 'pol-e-choobi', title: 'فایل پخش موجود نیست', focused: 'انصراف' },
     { slug: 'moj-e-sevom', title: 'قالب پخش پشتیبانی نمی‌شود', focused: 'انصراف' },
     { slug: 'name-i-be-farda', title: 'فایل پخش موجود نیست', focused: 'تلاش مجدد' },
-    { slug: 'parvaz-shomare-haft', title: 'اتصال قطع شد', focused: 'تلاش مجدد' },
+    // Its playlist answers 404: the file is not on the server, which no retry can change.
+    { slug: 'parvaz-shomare-haft', title: 'فایل پخش موجود نیست', focused: 'انصراف' },
   ];
   for (const { slug, title, focused } of blocks) {
     test(`${slug} is blocked: "${title}", with "${focused}" focused`, async ({ page, request }) => {
@@ -240,6 +241,7 @@ test.describe('phone', () => {
       await expect(block.getByRole('heading')).toHaveText(title, { timeout: 20_000 });
       await expect(block.getByRole('button', { name: focused })).toBeFocused();
       await expect(block.getByRole('button', { name: 'انصراف' })).toBeVisible();
+      if (slug === 'parvaz-shomare-haft') await expect(block.getByRole('button')).toHaveCount(1);
       if (slug === 'marz-e-khamoosh') {
         await expect(block.getByRole('button')).toHaveCount(1);
         await screenshot(page, 'player-phone-block-geo');
@@ -274,6 +276,217 @@ test.describe('phone', () => {
     await screenshot(page, 'player-phone-block-plan');
     await block.getByRole('button', { name: 'مشاهدهٔ اشتراک‌ها' }).tap();
     await expect(page).toHaveURL(/\/plans$/);
+  });
+
+  test('a playlist that never answers ends in "Connection lost" after one 10-second wait, and Retry starts again', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    // The master playlist's request hangs (whatever the media address looks like); the others pass.
+    let hung = 0;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/hls\/[^?]*master\.m3u8/, async (route) => {
+      if (hung++ > 0) return route.continue();
+      await released;
+      await route.abort().catch(() => {});
+    });
+    await openPlayer(page, request, 'sayeh-kooh');
+    await expect.poll(() => hung).toBe(1);
+    const block = page.getByTestId('player-block');
+    await page.clock.fastForward(9_000);
+    await expect(block).toHaveCount(0);
+    // The first byte is waited for 10 s (the whole answer 20 s), and there is no second try.
+    await page.clock.fastForward(1_500);
+    await expect(block.getByRole('heading')).toHaveText('اتصال قطع شد');
+    await page.clock.fastForward(100);
+    await expect(block.getByRole('button', { name: 'تلاش مجدد' })).toBeFocused();
+    release();
+    await block.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(block).toHaveCount(0);
+    await expect.poll(() => hung).toBe(2);
+  });
+
+  for (const { name, viewport } of [
+    { name: 'upright', viewport: phoneDevice.viewport },
+    {
+      name: 'on its side',
+      viewport: { width: phoneDevice.viewport.height, height: phoneDevice.viewport.width },
+    },
+  ]) {
+    test(`held ${name}, subtitles stand above the controls while they show and come back down when they hide`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openPlayer(page, request, 'sayeh-kooh');
+      await waitPlaying(page);
+      await page.getByRole('button', { name: 'توقف' }).tap();
+      // 2 s in: the first Persian line shows (0.5 s to 3.5 s); paused, the controls stay.
+      await tapScrubberAt(page, 0.1);
+      const cue = page.locator('[data-role="cue"]');
+      await expect(cue).toContainText('کاویرنا', { timeout: 10_000 });
+      await expectChrome(page, true);
+      const barTop = async () => (await page.getByRole('slider').boundingBox())!.y;
+      const cueBottom = async () => {
+        const box = (await cue.boundingBox())!;
+        return box.y + box.height;
+      };
+      await expect.poll(async () => (await cueBottom()) <= (await barTop())).toBe(true);
+      await screenshot(page, `player-phone-subtitles-chrome-${viewport.width}x${viewport.height}`);
+
+      await tapPicture(page);
+      await expectChrome(page, false);
+      // Down at its own distance from the bottom, over where the controls were.
+      await expect.poll(cueBottom).toBeGreaterThan(await barTop());
+      await expect.poll(async () => viewport.height - (await cueBottom())).toBeLessThan(40);
+      await screenshot(page, `player-phone-subtitles-${viewport.width}x${viewport.height}`);
+
+      await tapPicture(page);
+      await expectChrome(page, true);
+      await expect.poll(async () => (await cueBottom()) <= (await barTop())).toBe(true);
+    });
+  }
+
+  test('an open menu keeps the focus: Tab and Shift+Tab go round its rows, and a tap outside leaves it there', async ({
+    page,
+    request,
+  }) => {
+    await openPlayer(page, request, 'sayeh-kooh');
+    await waitPlaying(page);
+    await page.getByRole('button', { name: 'کیفیت' }).tap();
+    const menu = page.getByRole('radiogroup');
+    const rows = menu.getByRole('radio');
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(2);
+    await expect(rows.first()).toBeFocused();
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const rowsNow = [...document.querySelectorAll('[role="radiogroup"] [role="radio"]')];
+        return rowsNow.indexOf(document.activeElement as Element);
+      });
+    const seen: number[] = [];
+    for (let i = 0; i < count + 1; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(await focusedRow());
+    }
+    // Round from the last row to the first.
+    expect(seen).toEqual([...Array.from({ length: count - 1 }, (_, i) => i + 1), 0, 1]);
+    seen.length = 0;
+    for (let i = 0; i < count + 1; i++) {
+      await page.keyboard.press('Shift+Tab');
+      seen.push(await focusedRow());
+    }
+    expect(seen).toEqual([0, ...Array.from({ length: count }, (_, i) => count - 1 - i)]);
+
+    // The buttons outside still work by a tap, without taking the focus.
+    await page.getByRole('button', { name: 'پر کردن صفحه' }).tap();
+    await expect(page.getByRole('button', { name: 'متناسب با صفحه' })).toBeVisible();
+    await expect(menu).toBeVisible();
+    expect(await focusedRow()).toBeGreaterThanOrEqual(0);
+    // The menu's title is in the text colour.
+    await expect(page.locator('#player-menu-title')).toHaveCSS('color', 'rgb(245, 245, 247)');
+
+    await page.getByRole('button', { name: 'کیفیت' }).tap();
+    await expect(menu).toHaveCount(0);
+    // With the menu closed the bars are reached by Tab again.
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedLabel(page)).toMatch(/^player-/);
+    expect(await focusedRow()).toBe(-1);
+  });
+
+  test('the block view and the missing-target view wear the theme: filled buttons and a text button', async ({
+    page,
+    request,
+  }) => {
+    const red = 'rgb(229, 9, 20)';
+    const redFocused = 'rgb(196, 7, 15)';
+    const expectFilled = async (button: Locator) => {
+      await expect(button).toHaveCSS('border-top-left-radius', '8px');
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(50);
+    };
+    await openPlayer(page, request, 'ghesse-ye-shab');
+    const block = page.getByTestId('player-block');
+    const login = block.getByRole('button', { name: 'ورود' });
+    const cancel = block.getByRole('button', { name: 'انصراف' });
+    await expect(login).toBeFocused();
+    await expectFilled(login);
+    await expect(cancel).toHaveCSS('color', 'rgb(232, 180, 184)');
+    expect((await cancel.boundingBox())!.height).toBeGreaterThanOrEqual(50);
+    // By the keys: the focused filled button is the darker red.
+    await page.keyboard.press('Tab');
+    await expect(cancel).toBeFocused();
+    await expect(login).toHaveCSS('background-color', red);
+    await page.keyboard.press('Shift+Tab');
+    await expect(login).toBeFocused();
+    await expect(login).toHaveCSS('background-color', redFocused);
+    await screenshot(page, 'player-phone-block-login');
+
+    await page.goto('/play');
+    const missingCancel = page.getByTestId('player-missing').getByRole('button', { name: 'انصراف' });
+    await expect(missingCancel).toBeFocused();
+    await expectFilled(missingCancel);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(missingCancel).toBeFocused();
+    await expect(missingCancel).toHaveCSS('background-color', redFocused);
+  });
+
+  test('after signing in from the block, the notification question waits until the player closes', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/title/akharin-ghatar');
+    await page.getByRole('button', { name: 'تماشا کنید' }).tap();
+    const block = page.getByTestId('player-block');
+    await expect(block.getByRole('heading')).toHaveText('برای تماشا وارد شوید');
+    await block.getByRole('button', { name: 'ورود' }).tap();
+    await signInOnPage(page, request, '09122222222');
+    // Back in the player, which plays the title now.
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await waitPlaying(page);
+    // The question was asked (the answer is kept before it shows); the player stays uncovered and playing.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              new Promise<boolean>((resolve) => {
+                const open = indexedDB.open('kavirna-secure-store');
+                open.onsuccess = () => {
+                  const get = open.result
+                    .transaction('values')
+                    .objectStore('values')
+                    .getKey('push.permission_asked');
+                  get.onsuccess = () => {
+                    resolve(get.result !== undefined);
+                    open.result.close();
+                  };
+                  get.onerror = () => resolve(false);
+                };
+                open.onerror = () => resolve(false);
+              }),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const rationale = page.getByRole('dialog', { name: 'اعلان‌ها روشن شوند؟' });
+    await expect(rationale).toHaveCount(0);
+    expect(await playing(page)).toBe(true);
+
+    // Paused, the controls stay.
+    await page.evaluate(() => document.querySelector('video')?.pause());
+    await expectChrome(page, true);
+    await page.getByRole('button', { name: 'بستن پخش‌کننده' }).tap();
+    await expect(page).toHaveURL(/\/title\/akharin-ghatar/);
+    await expect(rationale).toBeVisible();
+    await rationale.getByRole('button', { name: 'بعداً' }).tap();
+    await expect(rationale).toHaveCount(0);
   });
 
   test('a stream that stops arriving ends in its block, and Retry plays again', async ({ page, request }) => {

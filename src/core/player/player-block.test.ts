@@ -89,6 +89,9 @@ describe('classifyPlaybackError', () => {
     ['Renderer crashed', 'streamMedia'],
     ['cannot decode frame', 'streamMedia'],
     ['manifestLoadError: 404', 'streamNetwork'],
+    ['Missing file: manifestLoadError (HTTP 404)', 'unavailable'],
+    ['missing file: HTTP 410', 'unavailable'],
+    ['Network error: missing file', 'streamNetwork'],
     ['Connection timed out', 'streamNetwork'],
     [null, 'streamNetwork'],
   ])('%s → %s', (text, code) => {

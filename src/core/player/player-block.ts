@@ -122,8 +122,17 @@ export function blockForResolution(resolution: PlayResolution): PlayerBlock | nu
 
 const mediaWords = ['decoder', 'decoding', 'codec', 'unsupported', 'renderer', 'cannot decode'];
 
-/** A playback failure text: the device could not decode it, or the stream did not arrive. */
-export function classifyPlaybackError(text: string | null | undefined): 'streamMedia' | 'streamNetwork' {
+/** How a player's failure text begins when the stream's file is not on the server (404 or 410). */
+export const missingFileText = 'Missing file';
+
+/**
+ * A playback failure text: the device could not decode it, the file is not
+ * on the server (no retry can bring it), or the stream did not arrive.
+ */
+export function classifyPlaybackError(
+  text: string | null | undefined,
+): 'streamMedia' | 'unavailable' | 'streamNetwork' {
   const lower = (text ?? '').toLowerCase();
-  return mediaWords.some((word) => lower.includes(word)) ? 'streamMedia' : 'streamNetwork';
+  if (mediaWords.some((word) => lower.includes(word))) return 'streamMedia';
+  return lower.startsWith(missingFileText.toLowerCase()) ? 'unavailable' : 'streamNetwork';
 }

@@ -41,6 +41,29 @@ describe('RootDialogHost', () => {
     expect(router.current.location).toBe('/');
   });
 
+  it('holds dialogs back while a page asks it to, the one on screen too, and shows them when it lets go', async () => {
+    const router = new AppRouter({ initialLocation: '/' });
+    router.push('/play');
+    const host = new RootDialogHost(router);
+    host.attachLayer();
+    const first = host.confirm(question('first'));
+    const hold = host.holdBack();
+    expect(host.getSnapshot()).toBeNull();
+    const second = host.confirm(question('second'));
+    expect(host.getSnapshot()).toBeNull();
+    // Nothing on screen: the buttons cannot answer and Back is the page's.
+    host.answer(true);
+    router.back();
+    expect(router.current.location).toBe('/');
+    hold.dispose();
+    hold.dispose();
+    expect(host.getSnapshot()?.title.en).toBe('first');
+    router.back();
+    expect(host.getSnapshot()?.title.en).toBe('second');
+    host.answer(true);
+    await expect(Promise.all([first, second])).resolves.toEqual([false, true]);
+  });
+
   it('answers open dialogs no when the layer goes away', async () => {
     const host = new RootDialogHost();
     const layer = host.attachLayer();

@@ -28,11 +28,14 @@ interface Pending {
  * The app-wide dialog host, for code that has no screen of its own (the
  * notification permission rationale). Dialogs are shown one at a time, over
  * every page; Back dismisses the one shown. With no layer on screen to show
- * them, a question is answered no at once.
+ * them, a question is answered no at once. A page that must not be covered
+ * (the player, while it is on top) holds them back: they wait, and the one
+ * on screen goes back to waiting, until it lets go.
  */
 export class RootDialogHost extends SnapshotStore<ConfirmDialog | null> {
   private readonly queue: Pending[] = [];
   private layers = 0;
+  private holds = 0;
   private backGuard: Disposable | null = null;
 
   constructor(private readonly router: Pick<AppRouter, 'addBackGuard'> | null = null) {
@@ -49,6 +52,7 @@ export class RootDialogHost extends SnapshotStore<ConfirmDialog | null> {
 
   /** Answers the dialog on screen and shows the next one. */
   answer(value: boolean): void {
+    if (this.holds > 0) return;
     const current = this.queue.shift();
     if (!current) return;
     this.backGuard?.dispose();
@@ -56,6 +60,21 @@ export class RootDialogHost extends SnapshotStore<ConfirmDialog | null> {
     current.answer(value);
     if (this.queue.length > 0) this.shown();
     else this.notify();
+  }
+
+  /** No dialog shows until the returned handle is disposed; those asked meanwhile wait their turn. */
+  holdBack(): Disposable {
+    this.holds++;
+    this.backGuard?.dispose();
+    this.backGuard = null;
+    this.notify();
+    let held = true;
+    return toDisposable(() => {
+      if (!held) return;
+      held = false;
+      this.holds--;
+      if (this.holds === 0 && !this.isDisposed && this.queue.length > 0) this.shown();
+    });
   }
 
   /** The layer that draws the dialogs is on screen until the returned handle is disposed. */
@@ -75,7 +94,11 @@ export class RootDialogHost extends SnapshotStore<ConfirmDialog | null> {
   }
 
   private shown(): void {
-    // Installed afresh for each dialog, so it is the newest guard while it shows.
+    if (this.holds > 0) {
+      this.notify();
+      return;
+    }
+    // Installed afresh each time a dialog shows, so it is the newest guard while it does.
     this.backGuard =
       this.router?.addBackGuard(() => {
         if (this.queue.length === 0) return false;
@@ -94,7 +117,7 @@ export class RootDialogHost extends SnapshotStore<ConfirmDialog | null> {
 
   /** Publishes the dialog on screen, or null. */
   private notify(): void {
-    this.setSnapshot(this.queue[0]?.dialog ?? null);
+    this.setSnapshot(this.holds > 0 ? null : (this.queue[0]?.dialog ?? null));
   }
 }
 

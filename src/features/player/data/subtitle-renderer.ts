@@ -7,6 +7,14 @@ function quoteFamily(family: string): string {
 }
 
 /**
+ * Set on an element around the player (in px): the height of the controls
+ * along the bottom of the screen while they show, 0 or unset otherwise. The
+ * cues then stand above the controls, with a small gap.
+ */
+export const subtitleLiftProperty = '--subtitle-lift';
+const liftGap = 8;
+
+/**
  * Draws the selected track's cues over the video in our own style, so the
  * look is the same for every source and every browser. Text is set as text,
  * never as markup.
@@ -30,7 +38,9 @@ export class SubtitleRenderer {
       boxSizing: 'border-box',
       paddingLeft: `${style.sidePadding}px`,
       paddingRight: `${style.sidePadding}px`,
-      paddingBottom: `${style.bottomPadding}px`,
+      paddingBottom: `max(${style.bottomPadding}px, calc(var(${subtitleLiftProperty}, 0px) + ${liftGap}px))`,
+      // Moves with the controls' fade.
+      transition: 'padding-bottom var(--k-duration-fade, 200ms) var(--k-curve-standard, ease)',
       background: style.background,
       color: style.color,
       fontFamily: [...style.fontFamilies.map(quoteFamily), 'sans-serif'].join(', '),

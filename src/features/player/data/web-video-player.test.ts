@@ -10,6 +10,26 @@ describe('error texts keep the decoder/network distinction', () => {
     {
       name: 'manifest 404',
       data: { type: 'networkError', details: 'manifestLoadError', response: { code: 404 } },
+      code: 'unavailable',
+    },
+    {
+      name: 'variant playlist 410',
+      data: { type: 'networkError', details: 'levelLoadError', response: { code: 410 } },
+      code: 'unavailable',
+    },
+    {
+      name: 'manifest 503',
+      data: { type: 'networkError', details: 'manifestLoadError', response: { code: 503 } },
+      code: 'streamNetwork',
+    },
+    {
+      name: 'video segment 404',
+      data: { type: 'networkError', details: 'fragLoadError', response: { code: 404 } },
+      code: 'streamNetwork',
+    },
+    {
+      name: 'manifest time-out',
+      data: { type: 'networkError', details: 'manifestLoadTimeOut' },
       code: 'streamNetwork',
     },
     {
@@ -71,6 +91,6 @@ describe('SubtitleRenderer', () => {
     expect(renderer.element.dir).toBe('ltr');
     expect(renderer.element.style.fontFamily).toMatch(/^"?Sahel"?, "?Vazirmatn"?, sans-serif$/);
     expect(renderer.element.style.fontSize).toBe('30px');
-    expect(renderer.element.style.paddingBottom).toBe('36px');
+    // The bottom padding (36 px, or above the controls while they show) is read in the browser: the player page's e2e test.
   });
 });

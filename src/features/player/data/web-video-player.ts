@@ -14,6 +14,7 @@ import type {
   VideoPlayerValue,
   VideoTrack,
 } from '../../../core/player/video-player-component';
+import { missingFileText } from '../../../core/player/player-block';
 import { SubtitleRenderer } from './subtitle-renderer';
 import { parseWebVtt, plainCueText, type SubtitleCue } from './webvtt';
 
@@ -71,8 +72,27 @@ export function webVideoPlayerFactory(options: WebVideoPlayerOptions): VideoPlay
   return factory;
 }
 
+/**
+ * Playlists: the first byte within 10 s, the whole answer within 20 s, and
+ * no second try after a time-out (the library's own tries three times, a
+ * minute in all); a server error or a dropped connection is tried again as
+ * the library does.
+ */
+function playlistLoadPolicy(errorRetries: number) {
+  return {
+    default: {
+      maxTimeToFirstByteMs: 10_000,
+      maxLoadTimeMs: 20_000,
+      timeoutRetry: null,
+      errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 1_000, maxRetryDelayMs: 8_000 },
+    },
+  };
+}
+
 function createHls(Hls: HlsModule['default'], loaders: LoaderModule, fetch: typeof globalThis.fetch): Hls {
   const hls = new Hls({
+    manifestLoadPolicy: playlistLoadPolicy(1),
+    playlistLoadPolicy: playlistLoadPolicy(2),
     startPosition: -1,
     autoStartLoad: true,
     renderTextTracksNatively: false,
@@ -132,13 +152,20 @@ const noneSource: SubtitleSource = Object.freeze({
   url: null,
 });
 
-/** Error texts keep the decoder/network distinction the session classifies by. */
+/** A playlist answered this way is not on the server: trying again cannot bring it. */
+const missingStatuses = new Set([404, 410]);
+const playlistLoads = new Set(['manifestLoadError', 'levelLoadError']);
+
+/** Error texts keep the decoder / missing file / network distinction the session classifies by. */
 export function describeHlsError(
   data: Pick<ErrorData, 'type' | 'details' | 'reason' | 'response' | 'error'>,
 ): string {
   const details = String(data.details);
-  const status = data.response?.code ? ` (HTTP ${data.response.code})` : '';
+  const code = data.response?.code;
+  const status = code ? ` (HTTP ${code})` : '';
   if (/codec/i.test(details)) return `Unsupported codec: ${details}`;
+  if (playlistLoads.has(details) && code !== undefined && missingStatuses.has(code))
+    return `${missingFileText}: ${details}${status}`;
   switch (String(data.type)) {
     case 'mediaError':
     case 'muxError':
@@ -446,7 +473,8 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     if (error.code !== 4 || !this.video.currentSrc) return text;
     try {
       const answer = await this.options.fetch(this.video.currentSrc, { method: 'HEAD' });
-      return answer.ok ? text : `Network error: HTTP ${answer.status}`;
+      if (answer.ok) return text;
+      return `${missingStatuses.has(answer.status) ? missingFileText : 'Network error'}: HTTP ${answer.status}`;
     } catch {
       return `Network error: ${error.message}`;
     }

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { LanguageCode } from '../../../core/l10n/bi-text';
 import { pickText } from '../../../core/l10n/bi-text';
 import { subtitlesOff } from '../../../core/player/subtitle-tracks';
@@ -22,6 +23,33 @@ export interface PlayerChromeViewProps {
   readonly language: LanguageCode;
   readonly zones: PlayerChromeZones;
   readonly onClose: () => void;
+  /** How far the controls reach up from the bottom of the screen while they show (0 while hidden), in px. */
+  readonly onSubtitleLift: (px: number) => void;
+}
+
+/** Tells the height of the bottom bar and the margin below it while the controls show, and 0 otherwise. */
+function useBottomBarLift(visible: boolean, report: (px: number) => void) {
+  const column = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const area = column.current;
+    const bottom = bar.current;
+    if (!visible || !area || !bottom) {
+      report(0);
+      return;
+    }
+    // Layout lengths (before any scaling of the page), as the subtitles' own padding is.
+    const measure = () => report(Math.max(0, area.clientHeight - bottom.offsetTop));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    observer.observe(bottom);
+    return () => {
+      observer.disconnect();
+      report(0);
+    };
+  }, [visible, report]);
+  return { column, bar };
 }
 
 /** The controls over the picture: the top bar, the transport row, an open menu and the bottom bar. */
@@ -29,6 +57,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
   const { s, c, session, chrome, scrub, language, zones } = props;
   const t = (text: { fa: string; en: string }) => pickText(text, language);
   const value = s.value!;
+  const lift = useBottomBarLift(c.visible, props.onSubtitleLift);
   // While a menu is open only its rows are reached by Tab; the arrows stay in its zone.
   const tabbable = c.menu === null;
   const playLabel = s.ended ? playerTexts.playAgain : value.playing ? playerTexts.pause : playerTexts.play;
@@ -56,7 +85,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
     >
       <div className={styles.scrimTop} />
       <div className={styles.scrimBottom} />
-      <div className={styles.column}>
+      <div ref={lift.column} className={styles.column}>
         <div className={styles.topBar}>
           <PlayerChromeButton
             icon="close"
@@ -116,7 +145,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
           ) : null}
         </div>
 
-        <div className={styles.bottomBar}>
+        <div ref={lift.bar} className={styles.bottomBar}>
           <div className={styles.timeline} dir="ltr">
             <span className={styles.time}>{formatTimecode(c.scrubPreview ?? value.position)}</span>
             <PlayerScrubber

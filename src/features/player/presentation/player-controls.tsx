@@ -19,7 +19,13 @@ export interface PlayerChromeButtonProps {
   readonly large?: boolean;
   readonly active?: boolean;
   readonly className?: string;
+  /** False while a menu is open: neither Tab nor a tap gives it the focus (a tap still presses it). */
   readonly tabbable?: boolean;
+}
+
+/** Keeps the focus where it is when a control that takes none is pressed by a pointer. */
+function keepFocus(event: PointerEvent) {
+  event.preventDefault();
 }
 
 /**
@@ -28,6 +34,7 @@ export interface PlayerChromeButtonProps {
  * larger under the remote.
  */
 export function PlayerChromeButton(props: PlayerChromeButtonProps) {
+  const tabbable = props.tabbable ?? true;
   return (
     <button
       ref={props.point.attach}
@@ -42,6 +49,8 @@ export function PlayerChromeButton(props: PlayerChromeButtonProps) {
       title={props.label}
       data-focus-label={props.point.label}
       data-player-control="PlayerChromeButton"
+      tabIndex={tabbable ? undefined : -1}
+      onPointerDown={tabbable ? undefined : keepFocus}
       onClick={props.onPress}
     >
       <PlayerIcon name={props.icon} size={24} />
@@ -78,6 +87,7 @@ export function PlayerScrubber({ value, scrub, label, of, tabbable, point }: Pla
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
+    if (!tabbable) keepFocus(event);
     event.currentTarget.setPointerCapture(event.pointerId);
     scrub.drag(fractionAt(event));
   };
@@ -136,11 +146,14 @@ export interface PlayerMenuPanelProps {
 export function PlayerMenuPanel({ title, options, focusIndex, zones, onChoose }: PlayerMenuPanelProps) {
   useLayoutEffect(() => zones.setMenu(options.length, focusIndex), [zones, options.length, focusIndex]);
   useJoinedZone(zones.menu);
+  // Nothing outside takes the focus while a menu is open, so Tab and Shift+Tab go round its rows.
+  const last = options.length - 1;
   return (
     <div className={styles.menu} data-player-panel="" data-player-control="PlayerMenuPanel">
       <div className={styles.menuTitle} id="player-menu-title">
         {title}
       </div>
+      <span className={styles.focusGuard} tabIndex={0} onFocus={() => zones.menu.focusIndex(last)} />
       <div className={styles.menuRows} role="radiogroup" aria-labelledby="player-menu-title">
         {options.map((option, i) => (
           <button
@@ -159,6 +172,7 @@ export function PlayerMenuPanel({ title, options, focusIndex, zones, onChoose }:
           </button>
         ))}
       </div>
+      <span className={styles.focusGuard} tabIndex={0} onFocus={() => zones.menu.focusIndex(0)} />
     </div>
   );
 }

@@ -41,7 +41,15 @@ function useFocusOnShow<T extends HTMLElement>() {
   return ref;
 }
 
-export function EndedOverlay({ t, point, onReplay }: { t: Pick; point: FocusPoint; onReplay: () => void }) {
+export interface EndedOverlayProps {
+  readonly t: Pick;
+  readonly point: FocusPoint;
+  /** False while a menu is open (it stands in the transport row's place). */
+  readonly tabbable: boolean;
+  readonly onReplay: () => void;
+}
+
+export function EndedOverlay({ t, point, tabbable, onReplay }: EndedOverlayProps) {
   return (
     <div className={styles.ended} data-player-panel="" data-player-control="EndedOverlay">
       <p className={styles.endedText}>{t(playerTexts.finished)}</p>
@@ -50,6 +58,7 @@ export function EndedOverlay({ t, point, onReplay }: { t: Pick; point: FocusPoin
         label={t(playerTexts.playAgain)}
         point={point}
         large
+        tabbable={tabbable}
         onPress={onReplay}
       />
     </div>
@@ -102,7 +111,7 @@ export function PlayerBlockView({ block, t, onAction, onCancel }: PlayerBlockVie
             <button
               ref={actionRef}
               type="button"
-              className={styles.filled}
+              className={cls('k-button', 'k-button-filled', styles.blockButton)}
               data-focus-label="player-block-action"
               onClick={onAction}
             >
@@ -112,7 +121,7 @@ export function PlayerBlockView({ block, t, onAction, onCancel }: PlayerBlockVie
           <button
             ref={action ? undefined : cancelRef}
             type="button"
-            className={styles.textButton}
+            className={cls('k-button', 'k-button-text', styles.blockButton, styles.cancel)}
             data-focus-label="player-block-cancel"
             onClick={onCancel}
           >
@@ -135,7 +144,7 @@ export function MissingTargetView({ t, onCancel }: { t: Pick; onCancel: () => vo
       <button
         ref={cancelRef}
         type="button"
-        className={styles.filled}
+        className={cls('k-button', 'k-button-filled', styles.blockButton)}
         data-focus-label="player-cancel"
         onClick={onCancel}
       >

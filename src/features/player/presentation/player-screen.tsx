@@ -10,6 +10,7 @@ import {
 import { pickText, type BiText } from '../../../core/l10n/bi-text';
 import type { PlayTarget } from '../../../core/player/play-target';
 import { appRouterProvider } from '../../../core/router/providers';
+import { rootDialogHostProvider } from '../../../core/router/root-dialogs';
 import { HomeRoute, LoginRoute, PlansRoute } from '../../../core/router/routes';
 import { useHostContainer, useLanguage } from '../../../ui/common/host';
 import { useProvider } from '../../../ui/common/container-react';
@@ -30,6 +31,7 @@ import {
   ResumeNotice,
 } from './player-overlays';
 import { PlayerPageParts } from './player-page-parts';
+import { subtitleLiftProperty } from '../data/subtitle-renderer';
 import { playerTexts } from './player-texts';
 import styles from './player.module.css';
 
@@ -56,6 +58,7 @@ export function PlayerScreen({ target, heading }: PlayerScreenProps) {
   const language = useLanguage();
   const t = (text: BiText) => pickText(text, language);
   const close = useClosePage();
+  useDialogsHeldBack();
   return (
     <BackToHome>
       {target ? (
@@ -106,6 +109,11 @@ function PlayingScreen({ target, heading, close }: PlayingScreenProps) {
     [pagePoint],
   );
 
+  // While the controls show, the subtitles stand above them.
+  const liftSubtitles = useCallback((px: number) => {
+    host.current?.style.setProperty(subtitleLiftProperty, `${px}px`);
+  }, []);
+
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!parts) return;
     const target = event.target as Element;
@@ -139,7 +147,14 @@ function PlayingScreen({ target, heading, close }: PlayingScreenProps) {
           data-testid="player-video"
         />
         {parts && s ? (
-          <PlayerLayers parts={parts} s={s} heading={heading} zones={zones} close={close} />
+          <PlayerLayers
+            parts={parts}
+            s={s}
+            heading={heading}
+            zones={zones}
+            close={close}
+            onSubtitleLift={liftSubtitles}
+          />
         ) : (
           <PlayerSpinner label={pickText(playerTexts.loading, language)} />
         )}
@@ -157,6 +172,17 @@ function JoinedZones({ zones }: { zones: PlayerChromeZones }) {
   useJoinedZone(zones.timeline);
   useJoinedZone(zones.buttons);
   return null;
+}
+
+/** App-wide dialogs (the notification question) wait while the player is on top, and show once it is not. */
+function useDialogsHeldBack(): void {
+  const dialogs = useProvider(rootDialogHostProvider);
+  const active = usePageActive();
+  useEffect(() => {
+    if (!active) return;
+    const hold = dialogs.holdBack();
+    return () => hold.dispose();
+  }, [dialogs, active]);
 }
 
 /** Back closes an open menu, then hides the controls of a running stream, then leaves. */
@@ -177,9 +203,10 @@ interface PlayerLayersProps {
   readonly heading: string;
   readonly zones: PlayerChromeZones;
   readonly close: () => void;
+  readonly onSubtitleLift: (px: number) => void;
 }
 
-function PlayerLayers({ parts, s, heading, zones, close }: PlayerLayersProps) {
+function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift }: PlayerLayersProps) {
   const { session, chrome, scrub } = parts;
   const c = useSyncExternalStore(chrome.subscribe, chrome.getSnapshot, chrome.getSnapshot);
   const language = useLanguage();
@@ -201,7 +228,12 @@ function PlayerLayers({ parts, s, heading, zones, close }: PlayerLayersProps) {
         <>
           {s.value.buffering && !s.ended ? <PlayerSpinner label={t(playerTexts.loading)} /> : null}
           {s.ended && s.phase === 'ready' ? (
-            <EndedOverlay t={t} point={zones.replay.item(0)} onReplay={() => void session.replay()} />
+            <EndedOverlay
+              t={t}
+              point={zones.replay.item(0)}
+              tabbable={c.menu === null}
+              onReplay={() => void session.replay()}
+            />
           ) : null}
           <PlayerChromeView
             s={s}
@@ -213,6 +245,7 @@ function PlayerLayers({ parts, s, heading, zones, close }: PlayerLayersProps) {
             language={language}
             zones={zones}
             onClose={close}
+            onSubtitleLift={onSubtitleLift}
           />
         </>
       ) : null}
