@@ -276,15 +276,21 @@ for (const { name, leave } of leavings) {
   });
 }
 
-test('a stream whose manifest is missing ends blocked as a network failure', async ({ page, request }) => {
-  const id = await titleId(request, 'sayeh-kooh');
-  await openHarness(page);
-  await addFault(request, { path: '/media/hls/main/master.m3u8', status: 404 });
-  await open(page, { titleId: id });
-  await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 20_000 }).toBe('blocked');
-  expect((await snapshot(page))?.block).toMatchObject({ code: 'streamNetwork' });
-  await expectNothingLeft(page);
-});
+for (const status of [404, 410]) {
+  test(`a stream whose manifest answers ${status} is blocked as a file that is not there (no retry)`, async ({
+    page,
+    request,
+  }) => {
+    const id = await titleId(request, 'sayeh-kooh');
+    await openHarness(page);
+    // Matched in the page, whatever form the media address takes.
+    await page.route(/\/hls\/main\/master\.m3u8/, (route) => route.fulfill({ status, body: 'gone' }));
+    await open(page, { titleId: id });
+    await expect.poll(async () => (await snapshot(page))?.phase, { timeout: 20_000 }).toBe('blocked');
+    expect((await snapshot(page))?.block).toMatchObject({ code: 'unavailable' });
+    await expectNothingLeft(page);
+  });
+}
 
 test('a manifest that fails once with a server error is asked for again and plays', async ({
   page,
