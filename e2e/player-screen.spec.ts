@@ -634,6 +634,32 @@ test.describe('TV', () => {
     await expect.poll(() => focusedLabel(page)).toBe('player-subtitles');
   });
 
+  test('by remote: subtitles stand above the controls while they show and come back down when they hide', async ({
+    page,
+    request,
+  }) => {
+    await openPlayer(page, request, 'sayeh-kooh', '&device=tv');
+    await waitPlaying(page);
+    await press(page, 'Enter'); // pause, so the controls stay
+    await expect.poll(() => playing(page)).toBe(false);
+    // 2 s in: the first Persian line shows (0.5 s to 3.5 s).
+    await page.evaluate(() => {
+      document.querySelector<HTMLVideoElement>('[data-testid="player-video"] video')!.currentTime = 2;
+    });
+    const cue = page.locator('[data-role="cue"]');
+    await expect(cue).toContainText('کاویرنا', { timeout: 10_000 });
+    const barTop = async () => (await page.getByRole('slider').boundingBox())!.y;
+    const cueBottom = async () => {
+      const box = (await cue.boundingBox())!;
+      return box.y + box.height;
+    };
+    await expect.poll(async () => (await cueBottom()) <= (await barTop())).toBe(true);
+    await screenshot(page, 'player-tv-subtitles-chrome');
+    await press(page, 'Escape');
+    await expectChrome(page, false);
+    await expect.poll(cueBottom).toBeGreaterThan(await barTop());
+  });
+
   test('by remote: a geo block focuses Cancel, which leaves; a login block focuses Login', async ({
     page,
     request,
