@@ -2,13 +2,16 @@
 // service started here on a free port: the last key typed on a phone to the
 // frame that shows its results (with the 400 ms pause, and from the request
 // on), and an arrow on the TV keyboard to the frame showing the new key: by
-// Event Timing (the key press to the next presented frame) and, as before,
-// to the end of the main thread's frame.
+// Event Timing (the key press to the next presented frame) and to the end of
+// the main thread's frame, unthrottled and with the CPU 4× slower, each
+// beside the same moves on a reference page (search-reference.ts) and their
+// ratio.
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
 import { median, phone, quantile, tv } from './measures';
+import { keyboardGeometryProbe, referencePage, type KeyboardGeometry } from './search-reference';
 
 const queries = ['ستاره', 'کوچه', 'سرزمین', 'باغ', 'رقص', 'بازگشت', 'شطرنج', 'زمین', 'کاروانسرا'];
 const keyMoves = 100;
@@ -155,14 +158,63 @@ interface KeyMove {
   frameStart: number;
 }
 
-/** One run of moves over the keyboard, each awaited and then left to settle. */
-async function keyMoveTimes(browser: Browser, base: string): Promise<KeyMove[]> {
-  const context = await browser.newContext(tv);
-  const page = await context.newPage();
-  await page.addInitScript(moveProbe);
+type MoveTarget = 'app' | 'reference';
+
+async function throttled(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The app's TV search page with its keyboard focused and results beside it. */
+async function openApp(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/search?device=tv&q=${encodeURIComponent('ستاره')}`);
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-focus-label') === 'key-0-0');
   await page.waitForLoadState('networkidle');
+}
+
+const referencePath = '/bench/keyboard-reference';
+
+/** The reference page, served on the app's origin so it loads the app's font files. */
+async function openReference(page: Page, base: string, geometry: KeyboardGeometry): Promise<void> {
+  await page.route(`${base}${referencePath}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: referencePage(geometry) }),
+  );
+  await page.goto(`${base}${referencePath}`);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-row') === '0');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle');
+}
+
+/** The app keyboard's keys as drawn, for the reference page. */
+async function keyboardGeometry(browser: Browser, base: string): Promise<KeyboardGeometry> {
+  const context = await browser.newContext(tv);
+  const page = await context.newPage();
+  await openApp(page, base);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Read at rest: the focused key is enlarged.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.waitForTimeout(500);
+  const geometry = (await page.evaluate(keyboardGeometryProbe)) as KeyboardGeometry;
+  await context.close();
+  return geometry;
+}
+
+/** One run of moves over a keyboard, each awaited and then left to settle, at `rate` times slower CPU. */
+async function keyMoveTimes(
+  browser: Browser,
+  base: string,
+  target: MoveTarget,
+  geometry: KeyboardGeometry,
+  rate: number,
+): Promise<KeyMove[]> {
+  // The reference is served by the bench itself, never by the app's service worker.
+  const context = await browser.newContext(target === 'app' ? tv : { ...tv, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(moveProbe);
+  if (target === 'app') await openApp(page, base);
+  else await openReference(page, base, geometry);
+  if (rate !== 1) await throttled(page, rate);
+  await page.waitForTimeout(500);
   for (const key of keyboardWalk(keyMoves)) {
     const moved = page.waitForEvent('console', {
       predicate: (message) => message.text() === movedSignal,
@@ -191,6 +243,39 @@ async function keyMoveTimes(browser: Browser, base: string): Promise<KeyMove[]> 
 
 const print = (name: string, value: number) => console.log(`${name}: ${value.toFixed(1)} ms`);
 
+/** Runs of the app and the reference, interleaved so that both meet the machine alike. */
+async function pairedRuns(browser: Browser, base: string, geometry: KeyboardGeometry, rate: number) {
+  const runs: Record<MoveTarget, KeyMove[][]> = { app: [], reference: [] };
+  for (let run = 0; run < moveRuns; run++) {
+    runs.app.push(await keyMoveTimes(browser, base, 'app', geometry, rate));
+    runs.reference.push(await keyMoveTimes(browser, base, 'reference', geometry, rate));
+  }
+  return runs;
+}
+
+/** Each run's quantile, then the median over the runs. */
+function figureOf(runs: KeyMove[][], pick: (move: KeyMove) => number, q: number) {
+  const values = runs.map((moves) => quantile(moves.map(pick), q));
+  return { median: median(values), values };
+}
+
+/** `name: app A ms, reference R ms, ratio A/R (runs …)`. */
+function printBeside(
+  name: string,
+  runs: Record<MoveTarget, KeyMove[][]>,
+  pick: (move: KeyMove) => number,
+  q: number,
+): void {
+  const app = figureOf(runs.app, pick, q);
+  const reference = figureOf(runs.reference, pick, q);
+  const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
+  console.log(
+    `${name}: app ${app.median.toFixed(1)} ms, reference ${reference.median.toFixed(1)} ms, ` +
+      `ratio ${(app.median / reference.median).toFixed(2)} ` +
+      `(runs: app ${list(app.values)}; reference ${list(reference.values)})`,
+  );
+}
+
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first');
   const port = await freePort();
@@ -199,13 +284,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const results = await resultTimes(browser, base);
-    // Each run's quantile, then the median over the runs.
-    const runs: KeyMove[][] = [];
-    for (let run = 0; run < moveRuns; run++) runs.push(await keyMoveTimes(browser, base));
-    const over = (pick: (move: KeyMove) => number, q: number) => {
-      const values = runs.map((moves) => quantile(moves.map(pick), q));
-      return `${median(values).toFixed(1)} ms (runs: ${values.map((v) => v.toFixed(1)).join(', ')})`;
-    };
+    const geometry = await keyboardGeometry(browser, base);
+    const moves = await pairedRuns(browser, base, geometry, 1);
+    const moves4x = await pairedRuns(browser, base, geometry, 4);
     print(
       'search_result_ms',
       quantile(
@@ -221,11 +302,13 @@ async function main(): Promise<void> {
       ),
     );
     // Event Timing: key event to the next presented frame, entries from 16 ms, rounded to 8 ms.
-    console.log(`tv_key_move_p50_ms: ${over((move) => move.presented, 0.5)}`);
-    console.log(`tv_key_move_p95_ms: ${over((move) => move.presented, 0.95)}`);
+    printBeside('tv_key_move_p50_ms', moves, (move) => move.presented, 0.5);
+    printBeside('tv_key_move_p95_ms', moves, (move) => move.presented, 0.95);
+    printBeside('tv_key_move_p95_4x_ms', moves4x, (move) => move.presented, 0.95);
     // The same moves to the end, and to the start, of the main thread's frame that draws them.
-    console.log(`tv_key_move_frame_end_p95_ms: ${over((move) => move.frameEnd, 0.95)}`);
-    console.log(`tv_key_move_frame_start_p95_ms: ${over((move) => move.frameStart, 0.95)}`);
+    printBeside('tv_key_move_frame_end_p95_ms', moves, (move) => move.frameEnd, 0.95);
+    printBeside('tv_key_move_frame_end_p95_4x_ms', moves4x, (move) => move.frameEnd, 0.95);
+    printBeside('tv_key_move_frame_start_p95_ms', moves, (move) => move.frameStart, 0.95);
   } finally {
     await browser.close();
     await stopService(service);
