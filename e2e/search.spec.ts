@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   analyticsInbox,
+  canvasZoom,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -126,6 +127,34 @@ test.describe('TV search', () => {
 
   const display = (page: Page) => page.getByTestId('tv-query');
 
+  /** The query line as drawn: its text, each half-space shown by the dot the style sheet draws for it. */
+  const drawnQuery = (page: Page) =>
+    display(page).evaluate((line) =>
+      [...line.childNodes]
+        .map((node) =>
+          node instanceof Element && getComputedStyle(node, '::before').content !== 'none'
+            ? getComputedStyle(node, '::before').content.replace(/^"(.*)"$/, '$1')
+            : (node.textContent ?? ''),
+        )
+        .join(''),
+    );
+
+  /** The query line's value in the accessibility tree, as a screen reader reads it ('' when it has none). */
+  async function accessibleValue(page: Page): Promise<string> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodeId } = await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: '[data-testid="tv-query"]',
+      });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      return (nodes[0]?.value?.value as string | undefined) ?? '';
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   test('types a letter, a half-space and a letter with the arrows, shown with the muted dot', async ({
     page,
   }) => {
@@ -142,7 +171,9 @@ test.describe('TV search', () => {
     await press(page, 'ArrowRight', 4);
     expect(await focusedLabel(page)).toBe('key-0-2');
     await press(page, 'Enter');
-    await expect(display(page)).toHaveText('ب·ب');
+    await expect.poll(() => drawnQuery(page)).toBe('ب·ب');
+    // The dot is only drawn: the field's value keeps the half-space itself.
+    expect(await accessibleValue(page)).toBe('ب\u200cب');
     await expect(display(page)).toHaveAttribute('aria-label', 'جستجوی فیلم، سریال...');
 
     // Up from the top row and Right from a row start go nowhere.
@@ -151,6 +182,40 @@ test.describe('TV search', () => {
     await press(page, 'ArrowRight', 3);
     expect(await focusedLabel(page)).toBe('key-0-0');
   });
+
+  for (const { lang, end } of [
+    { lang: 'fa', end: 'left' },
+    { lang: 'en', end: 'right' },
+  ] as const) {
+    test(`${lang}: the caret stands at the end of the query box; an empty line's value is empty`, async ({
+      page,
+    }) => {
+      await page.goto(`/search?device=tv&lang=${lang}&q=${encodeURIComponent('ب')}`);
+      await expect.poll(() => focusedLabel(page)).toBe('key-0-0');
+      await expect(display(page)).toHaveText('ب');
+      const zoom = await canvasZoom(page);
+      // In canvas units: from the caret's far side to the box's end edge, against the box's padding.
+      const { gap, padding } = await page.getByTestId('tv-query-caret').evaluate((caret, side) => {
+        const box = caret.parentElement!;
+        const outer = box.getBoundingClientRect();
+        const own = caret.getBoundingClientRect();
+        return {
+          gap: side === 'left' ? own.left - outer.left : outer.right - own.right,
+          padding: parseFloat(getComputedStyle(box).paddingInlineEnd),
+        };
+      }, end);
+      expect(gap / zoom).toBeCloseTo(padding, 0);
+
+      // Clear, on the function row; then the line shows the hint and has no value.
+      await press(page, 'ArrowDown', 5);
+      await press(page, end === 'left' ? 'ArrowLeft' : 'ArrowRight', 2);
+      expect(await focusedLabel(page)).toBe('key-5-2');
+      await press(page, 'Enter');
+      const hint = lang === 'fa' ? 'جستجوی فیلم، سریال...' : 'Search for movies, TV shows...';
+      await expect(display(page).locator('[data-placeholder]')).toHaveAttribute('data-placeholder', hint);
+      expect(await accessibleValue(page)).toBe('');
+    });
+  }
 
   test('results from a row end, a title and back, then Back to the keys and home; one search event', async ({
     page,

@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';
 import {
   addFault,
+  canvasZoom,
   expectFocusRing,
   focusedLabel,
   phoneDevice,
@@ -290,6 +291,42 @@ test.describe('TV', () => {
     await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ورود با کد', pressed: true })).toBeVisible();
   });
+
+  for (const { lang, forward, title } of [
+    { lang: 'fa', forward: 'ArrowLeft', title: 'ورود' },
+    { lang: 'en', forward: 'ArrowRight', title: 'Login' },
+  ] as const) {
+    test(`${lang}: the phone login's app bar keeps the inset at the edge, the title close after the back arrow`, async ({
+      page,
+    }) => {
+      await openWithPairing(page, `/tv-login?device=tv&lang=${lang}`);
+      await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-qr');
+      await page.keyboard.press(forward);
+      await page.keyboard.press(forward);
+      await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-phone');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/login(\?.*)?$/);
+      const bar = page.locator('[data-route-pattern="/login"] header');
+      await expect(bar.getByRole('heading', { level: 1 })).toHaveText(title);
+      // CSS pixels from the start edge: the back arrow's start, and the title's text after it.
+      const { edge, gap } = await bar.evaluate((header) => {
+        const back = header.querySelector('[data-focus-label="app-bar-back"]')!.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(header.querySelector('h1')!);
+        const words = text.getBoundingClientRect();
+        const rtl = getComputedStyle(header).direction === 'rtl';
+        return {
+          edge: rtl ? innerWidth - back.right : back.left,
+          gap: rtl ? back.left - words.right : words.left - back.right,
+        };
+      });
+      // In canvas units: the overscan inset (5 % of the width) at the edge, the bar's 16 after the arrow.
+      const zoom = await canvasZoom(page);
+      expect(edge / zoom).toBeCloseTo((0.05 * tvDevice.viewport.width) / zoom, 0);
+      expect(gap / zoom).toBeCloseTo(16, 0);
+      await screenshot(page, `tv-login-phone-form-${lang}`);
+    });
+  }
 
   test('signing in by phone number over the running code ends the code and goes home', async ({
     page,

@@ -49,13 +49,7 @@ export function OverscanAppBar({ title, actions }: OverscanAppBarProps) {
           </svg>
         </button>
       ) : null}
-      {/* On a TV the title keeps one start inset from the back button, as the bar does from the edge. */}
-      <h1
-        className={styles.title}
-        style={indented && canPop ? { paddingInlineStart: insets.left } : undefined}
-      >
-        {title}
-      </h1>
+      <h1 className={styles.title}>{title}</h1>
       {actions}
     </header>
   );

@@ -5,7 +5,10 @@ import styles from './tv-query-display.module.css';
 
 /**
  * The TV's read-only query line. A half-space has no width of its own, so
- * each one is drawn as a muted "·" between the pieces it separates.
+ * each one is shown as a muted "·" between the pieces it separates. The dot
+ * and the placeholder are drawn by the style sheet and the half-space stays
+ * in the text, so the field's value, as assistive technology reads it, is
+ * the query itself.
  */
 export function TvQueryDisplay({ query, placeholder }: { query: string; placeholder: string }) {
   const pieces = query.split(halfSpace);
@@ -22,13 +25,13 @@ export function TvQueryDisplay({ query, placeholder }: { query: string; placehol
         data-testid="tv-query"
       >
         {query === '' ? (
-          <span className={styles.placeholder}>{placeholder}</span>
+          <span className={styles.placeholder} data-placeholder={placeholder} />
         ) : (
           pieces.map((piece, index) => (
             <Fragment key={index}>
               {index > 0 ? (
-                <span className={styles.dot} aria-hidden="true">
-                  ·
+                <span className={styles.halfSpace} data-half-space="">
+                  {halfSpace}
                 </span>
               ) : null}
               {piece}
@@ -36,7 +39,7 @@ export function TvQueryDisplay({ query, placeholder }: { query: string; placehol
           ))
         )}
       </div>
-      <span className={styles.caret} aria-hidden="true" />
+      <span className={styles.caret} aria-hidden="true" data-testid="tv-query-caret" />
     </div>
   );
 }
