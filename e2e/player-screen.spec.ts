@@ -151,7 +151,9 @@ test.describe('phone', () => {
     await expect(page.getByRole('radiogroup')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'زیرنویس' }).tap();
-    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('فارسی');
+    await expect(
+      page.getByRole('radiogroup', { name: 'زیرنویس', exact: true }).getByRole('radio', { checked: true }),
+    ).toHaveAccessibleName('فارسی');
     await chooseRow(page, /English|انگلیسی/);
     await tapScrubberAt(page, 0);
     await expect(subtitleText(page)).toHaveText('Hello, welcome to Kavirna.', { timeout: 10_000 });

@@ -115,6 +115,10 @@ export interface VideoPlayerComponent {
   play(): Promise<void>;
   pause(): Promise<void>;
   setFit(fit: PlayerFit): void;
+  /** Draws the subtitles at this multiple of the style's font size (1 is the style's own). */
+  setSubtitleScale(scale: number): void;
+  /** Plays at this multiple of normal speed; positions stay in media time. */
+  setPlaybackRate(rate: number): void;
 
   dispose(): void;
 }

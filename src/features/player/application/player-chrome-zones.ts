@@ -1,6 +1,6 @@
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import { FocusZone, type ZoneNeighbour } from '../../../core/focus/focus-zone';
-import { isShutOff } from '../../../core/focus/focusables';
+import { isShutOff, revealNearest } from '../../../core/focus/focusables';
 import { browserFrames, type FrameScheduler } from '../../../core/focus/frames';
 import type { Direction } from '../../../core/focus/remote-keys';
 import { columnShape, rowShape } from '../../../core/focus/zone-layout';
@@ -140,6 +140,11 @@ export class PlayerChromeZones implements ChromeFocus {
     this.menu.configure({
       shape: columnShape,
       label: (index) => (index === focus ? focusLabels.menu : `player-menu-${index}`),
+      // A long menu scrolls: the row the remote moved to is brought into its view.
+      onItemFocused: (index, byModel) => {
+        const node = this.menu.item(index).node;
+        if (byModel && node) revealNearest(node);
+      },
     });
     this.menu.setCount(count);
   }

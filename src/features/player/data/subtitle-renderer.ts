@@ -24,7 +24,10 @@ export class SubtitleRenderer {
   private cues: readonly SubtitleCue[] = [];
   private shown: readonly SubtitleCue[] = [];
 
-  constructor(doc: Document, style: SubtitleStyle) {
+  constructor(
+    doc: Document,
+    private readonly style: SubtitleStyle,
+  ) {
     const element = doc.createElement('div');
     element.dataset.role = 'subtitles';
     Object.assign(element.style, {
@@ -54,6 +57,13 @@ export class SubtitleRenderer {
     } satisfies Partial<CSSStyleDeclaration>);
     element.dir = 'rtl';
     this.element = element;
+  }
+
+  /** The viewer's subtitle size: a multiple of the style's font size and outline. */
+  setScale(scale: number): void {
+    const style = this.style;
+    this.element.style.fontSize = `${style.fontSize * scale}px`;
+    this.element.style.webkitTextStroke = `${style.outlineWidth * 2 * scale}px ${style.outlineColor}`;
   }
 
   setDirection(direction: TextDirection): void {

@@ -712,6 +712,16 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     this.video.style.objectFit = fit;
   }
 
+  setSubtitleScale(scale: number): void {
+    this.renderer.setScale(scale);
+  }
+
+  setPlaybackRate(rate: number): void {
+    // A new source resets the rate to the default one; both are set so the choice outlives it.
+    this.video.defaultPlaybackRate = rate;
+    this.video.playbackRate = rate;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

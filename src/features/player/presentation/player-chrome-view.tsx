@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { LanguageCode } from '../../../core/l10n/bi-text';
 import { pickText } from '../../../core/l10n/bi-text';
 import { subtitlesOff } from '../../../core/player/subtitle-tracks';
@@ -6,6 +6,8 @@ import type { ChromeSnapshot, PlayerChrome, PlayerMenu } from '../application/pl
 import type { PlayerSession, PlayerSnapshot } from '../application/player-session';
 import type { ScrubControl } from '../application/scrub-control';
 import { PlayerChromeButton, PlayerMenuPanel, PlayerScrubber } from './player-controls';
+import { chooseGroupOption, menuGroups } from './player-menu-groups';
+import type { PlaybackPreferences } from '../application/playback-preferences';
 import { chooseMenuOption, focusedOptionIndex, menuOptions } from './player-menus';
 import { menuTitles, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
@@ -23,6 +25,8 @@ export interface PlayerChromeViewProps {
   readonly language: LanguageCode;
   readonly zones: PlayerChromeZones;
   readonly onClose: () => void;
+  /** The subtitle size and the speed, chosen in groups of the subtitles and quality menus. */
+  readonly prefs: PlaybackPreferences;
   /** How far the controls reach up from the bottom of the screen while they show (0 while hidden), in px. */
   readonly onSubtitleLift: (px: number) => void;
 }
@@ -68,6 +72,12 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
     chrome.closeMenu();
   };
   const options = c.menu ? menuOptions(c.menu, s, language) : [];
+  const prefs = useSyncExternalStore(props.prefs.subscribe, props.prefs.getSnapshot, props.prefs.getSnapshot);
+  const groups = c.menu ? menuGroups(c.menu, prefs, language) : [];
+  const chooseInGroup = (id: string) => {
+    chooseGroupOption(id, props.prefs);
+    chrome.closeMenu();
+  };
   const buttons: ChromeButton[] = [];
   if (s.subtitleTracks.length > 0) buttons.push('subtitles');
   if (s.audioTracks.length > 0) buttons.push('audio');
@@ -140,6 +150,8 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
                 focusIndex={focusedOptionIndex(options)}
                 zones={zones}
                 onChoose={chooseFrom(c.menu)}
+                groups={groups}
+                onChooseGroup={chooseInGroup}
               />
             </div>
           ) : null}

@@ -6,6 +6,7 @@ import { focusItemProps, useJoinedZone } from '../../../ui/focus/focus-react';
 import type { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { ScrubControl } from '../application/scrub-control';
 import { PlayerIcon, type PlayerIconName } from './player-icons';
+import type { PlayerMenuGroup } from './player-menu-groups';
 import type { PlayerMenuOption } from './player-menus';
 import { playedFraction, spokenTimecode } from './player-values';
 import styles from './player.module.css';
@@ -136,43 +137,94 @@ export interface PlayerMenuPanelProps {
   readonly focusIndex: number;
   readonly zones: PlayerChromeZones;
   readonly onChoose: (id: string) => void;
+  /** Further groups of choices under the menu's own rows, reached after them. */
+  readonly groups?: readonly PlayerMenuGroup[];
+  readonly onChooseGroup?: (id: string) => void;
 }
 
 /**
  * A menu of exclusive choices; its rows are the chrome's menu zone, joined
  * while the menu is shown. The zone has no neighbours: the arrows stay among
- * the rows (the buttons outside are still there for a tap).
+ * the rows (the buttons outside are still there for a tap). The rows of
+ * further groups follow the menu's own in the same zone.
  */
-export function PlayerMenuPanel({ title, options, focusIndex, zones, onChoose }: PlayerMenuPanelProps) {
-  useLayoutEffect(() => zones.setMenu(options.length, focusIndex), [zones, options.length, focusIndex]);
+export function PlayerMenuPanel(props: PlayerMenuPanelProps) {
+  const { title, options, focusIndex, zones, onChoose } = props;
+  const groups = props.groups ?? [];
+  const count = options.length + groups.reduce((sum, group) => sum + group.options.length, 0);
+  useLayoutEffect(() => zones.setMenu(count, focusIndex), [zones, count, focusIndex]);
   useJoinedZone(zones.menu);
   // Nothing outside takes the focus while a menu is open, so Tab and Shift+Tab go round its rows.
-  const last = options.length - 1;
+  const last = count - 1;
+  // Each group's rows continue the zone's indices after the rows before it.
+  const firsts = groups.map((_, g) =>
+    groups.slice(0, g).reduce((sum, group) => sum + group.options.length, options.length),
+  );
   return (
     <div className={styles.menu} data-player-panel="" data-player-control="PlayerMenuPanel">
       <div className={styles.menuTitle} id="player-menu-title">
         {title}
       </div>
       <span className={styles.focusGuard} tabIndex={0} onFocus={() => zones.menu.focusIndex(last)} />
-      <div className={styles.menuRows} role="radiogroup" aria-labelledby="player-menu-title">
-        {options.map((option, i) => (
-          <button
-            key={option.id}
-            {...focusItemProps(zones.menu, i)}
-            type="button"
-            role="radio"
-            aria-checked={option.selected}
-            className={styles.row}
-            onClick={() => onChoose(option.id)}
-          >
-            <span className={styles.check}>
-              {option.selected ? <PlayerIcon name="check" size={18} /> : null}
-            </span>
-            <span>{option.label}</span>
-          </button>
-        ))}
+      <div className={styles.menuRows}>
+        <MenuRows
+          options={options}
+          first={0}
+          zones={zones}
+          labelledBy="player-menu-title"
+          onChoose={onChoose}
+        />
+        {groups.map((group, g) => {
+          const first = firsts[g]!;
+          return (
+            <div key={group.id} className={styles.menuGroup}>
+              <div className={styles.menuTitle} id={`player-menu-${group.id}-title`}>
+                {group.title}
+              </div>
+              <MenuRows
+                options={group.options}
+                first={first}
+                zones={zones}
+                labelledBy={`player-menu-${group.id}-title`}
+                onChoose={(id) => props.onChooseGroup?.(id)}
+              />
+            </div>
+          );
+        })}
       </div>
       <span className={styles.focusGuard} tabIndex={0} onFocus={() => zones.menu.focusIndex(0)} />
+    </div>
+  );
+}
+
+interface MenuRowsProps {
+  readonly options: readonly PlayerMenuOption[];
+  /** The first row's index in the menu zone. */
+  readonly first: number;
+  readonly zones: PlayerChromeZones;
+  readonly labelledBy: string;
+  readonly onChoose: (id: string) => void;
+}
+
+function MenuRows({ options, first, zones, labelledBy, onChoose }: MenuRowsProps) {
+  return (
+    <div className={styles.menuGroupRows} role="radiogroup" aria-labelledby={labelledBy}>
+      {options.map((option, i) => (
+        <button
+          key={option.id}
+          {...focusItemProps(zones.menu, first + i)}
+          type="button"
+          role="radio"
+          aria-checked={option.selected}
+          className={styles.row}
+          onClick={() => onChoose(option.id)}
+        >
+          <span className={styles.check}>
+            {option.selected ? <PlayerIcon name="check" size={18} /> : null}
+          </span>
+          <span>{option.label}</span>
+        </button>
+      ))}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { PlayerChrome, type ChromePlayback } from '../application/player-chrome'
 import type { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { PlayerSession } from '../application/player-session';
 import { ScrubControl } from '../application/scrub-control';
+import { deviceStorage, PlaybackPreferences } from '../application/playback-preferences';
 import { PlayerMediaSession } from '../data/media-session';
 import { PlayerSystemUi } from '../data/system-ui';
 import { logPlayerFocus } from './focus-diagnostics';
@@ -36,6 +37,7 @@ export class PlayerPageParts implements Disposable {
   readonly session: PlayerSession;
   readonly chrome: PlayerChrome;
   readonly scrub: ScrubControl;
+  readonly prefs: PlaybackPreferences;
   private readonly owned = new DisposableStore();
   private readonly systemUi: PlayerSystemUi;
   private disposed = false;
@@ -57,8 +59,12 @@ export class PlayerPageParts implements Disposable {
       seekTo: (position) => void session.seekTo(position),
       onPreview: (position) => this.chrome.setScrubPreview(position),
     });
+    // The speed is this play's; the subtitle size is the device's.
+    this.prefs = new PlaybackPreferences(deviceStorage());
     this.owned.add(this.chrome);
     this.owned.add(this.scrub);
+    this.owned.add(this.prefs);
+    this.owned.add(toDisposable(session.subscribe(() => this.prefs.attach(session.component))));
     this.owned.add(
       setup.zones.connect({
         pageArrow: (arrow) => this.chrome.arrow(arrow),

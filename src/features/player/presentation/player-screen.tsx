@@ -246,6 +246,7 @@ function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift }: Playe
             zones={zones}
             onClose={close}
             onSubtitleLift={onSubtitleLift}
+            prefs={parts.prefs}
           />
         </>
       ) : null}

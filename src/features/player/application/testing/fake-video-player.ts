@@ -22,6 +22,8 @@ export class FakeVideoPlayer implements VideoPlayerComponent {
   pauses = 0;
   fit: PlayerFit;
   direction: TextDirection | null = null;
+  subtitleScale = 1;
+  playbackRate = 1;
 
   video: VideoTrack[] = [];
   audio: AudioTrack[] = [];
@@ -135,6 +137,12 @@ export class FakeVideoPlayer implements VideoPlayerComponent {
   }
   setFit(fit: PlayerFit): void {
     this.fit = fit;
+  }
+  setSubtitleScale(scale: number): void {
+    this.subtitleScale = scale;
+  }
+  setPlaybackRate(rate: number): void {
+    this.playbackRate = rate;
   }
 
   dispose(): void {
