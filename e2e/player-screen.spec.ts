@@ -358,8 +358,9 @@ test.describe('phone', () => {
     await openPlayer(page, request, 'sayeh-kooh');
     await waitPlaying(page);
     await page.getByRole('button', { name: 'کیفیت' }).tap();
-    const menu = page.getByRole('radiogroup');
-    const rows = menu.getByRole('radio');
+    // The menu's own rows and those of its speed group are one round.
+    const menu = page.getByRole('radiogroup', { name: 'کیفیت', exact: true });
+    const rows = page.getByRole('radio');
     const count = await rows.count();
     expect(count).toBeGreaterThan(2);
     await expect(rows.first()).toBeFocused();
