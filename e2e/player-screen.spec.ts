@@ -493,9 +493,14 @@ test.describe('phone', () => {
   });
 
   test('a stream that stops arriving ends in its block, and Retry plays again', async ({ page, request }) => {
-    // The stall watch's 20-second windows pass on the page's clock, jumped over rather than waited out,
-    // so how busy the machine is cannot decide the outcome.
+    // The stall watch's 20-second windows pass on the page's clock rather than waited out, so how busy the
+    // machine is cannot decide the outcome.
     await page.clock.install();
+    // The long title plays the same ten files over and over: from the browser's cache the library would
+    // buffer far ahead of any fault, and the seek below might land in it. Every segment goes to the service.
+    await (
+      await page.context().newCDPSession(page)
+    ).send('Network.setCacheDisabled', { cacheDisabled: true });
     await openPlayer(page, request, 'kavir-e-sorkh');
     await waitPlaying(page);
     // From now on no video segment arrives: the picture waits, and the wait runs out.
@@ -503,8 +508,7 @@ test.describe('phone', () => {
       await addFault(request, { path: `/media/hls/main/${rendition}/seg_`, stall: true });
     await tapScrubberAt(page, 0.5);
     const block = page.getByTestId('player-block');
-    // The watch arms when the picture starts waiting; a seek made while it was already waiting starts it
-    // over at the new position, so this may take two windows.
+    await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible({ timeout: 20_000 });
     await advanceClockUntil(page, stallTimeout, () =>
       expect(block.getByRole('heading')).toHaveText('پخش متوقف شد', { timeout: 2_000 }),
     );

@@ -211,14 +211,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Moves the page's clock (installed by `page.clock.install()` before the page opened) on by `step` at a time
- * until `check` passes. A timer rule of several seconds (a stall window, a poll interval) is jumped over
- * rather than waited out, so how busy the machine is cannot decide the outcome. Keep `check` short: it is
- * tried after every step.
+ * Runs the page's clock (installed by `page.clock.install()` before the page opened) on by `step` at a time
+ * until `check` passes. A timer rule of several seconds (a stall window, a poll interval) then passes in
+ * moments rather than being waited out, so how busy the machine is cannot decide the outcome. Every timer
+ * due in a step runs, in order, as in real time, so the rules of the video library's own timers (load
+ * time limits, retries) keep their order against the app's. Keep `check` short: it is tried after every
+ * step.
  */
 export async function advanceClockUntil(page: Page, step: number, check: () => Promise<void>): Promise<void> {
   await expect(async () => {
-    await page.clock.fastForward(step);
+    await page.clock.runFor(step);
     await check();
   }).toPass({ timeout: 45_000 });
 }

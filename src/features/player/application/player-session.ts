@@ -401,6 +401,10 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
     await component.seekTo(position);
     if (this.isDisposed || component !== this.componentRef) return;
     this.stallWatch.settle(position);
+    // A picture still waiting after the seek is watched again from the new position: the player may say
+    // nothing more (its value has not changed), and a stream that never arrives must still end in its block.
+    const after = component.value;
+    if (after?.buffering && after.playing) this.stallWatch.arm(position);
     this.reporter.report(component.value, true);
     this.notify();
   }

@@ -33,6 +33,19 @@ describe('stall watch', () => {
     }
   });
 
+  it('a seek into a part that never arrives starts the watch over there, with no further value', async () => {
+    const h = new Harness();
+    const component = await h.play(1200);
+    component.update({ position: 30, playing: true, buffering: true });
+    await vi.advanceTimersByTimeAsync(15_000);
+    // The picture is already waiting when the seek lands; nothing about it changes afterwards.
+    await h.session.seekTo(720);
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(h.snapshot.phase).toBe('ready');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(h.snapshot.block?.code).toBe('stalled');
+  });
+
   it('playing again, or buffering while paused, cancels the watch', async () => {
     const h = new Harness();
     const component = await h.play(1200);
