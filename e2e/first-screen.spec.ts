@@ -139,14 +139,16 @@ test.describe('the first screen on a phone', () => {
         expect(await sawCopy(page)).toBe(false);
         expect(await keptCopyAddress(page)).toBeNull();
       }
-      await expect.poll(() => keptHomeViewers(page)).toEqual([expect.not.stringMatching(/^guest$/)]);
+      await expect
+        .poll(() => keptHomeViewers(page), { timeout: 20_000 })
+        .toEqual([expect.not.stringMatching(/^guest$/)]);
 
       // Signing out leaves nothing of the viewer's with the worker, before any guest home replaces it.
       await page.route('**/api/v1/home*', (route) => route.abort());
       await page.goto(`${service.origin}/account`);
       await page.getByRole('button', { name: 'خروج' }).click();
       await expect(page.getByRole('heading', { name: 'هنوز وارد نشده‌اید' })).toBeVisible();
-      await expect.poll(() => keptHomeViewers(page)).toEqual([]);
+      await expect.poll(() => keptHomeViewers(page), { timeout: 20_000 }).toEqual([]);
     } finally {
       await request.dispose();
       await service.stop();

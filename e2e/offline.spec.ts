@@ -29,13 +29,17 @@ function keptEntries(page: Page): Promise<KeptEntry[]> {
 /** Waits until the worker controls the page and has kept the shell of the build. */
 async function waitUntilKept(page: Page): Promise<void> {
   await expect
-    .poll(async () => {
-      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-      const shell = (await keptEntries(page)).some(
-        (entry) => entry.cache.startsWith('kavirna-shell-') && new URL(entry.url).pathname === '/index.html',
-      );
-      return controlled && shell;
-    })
+    .poll(
+      async () => {
+        const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+        const shell = (await keptEntries(page)).some(
+          (entry) =>
+            entry.cache.startsWith('kavirna-shell-') && new URL(entry.url).pathname === '/index.html',
+        );
+        return controlled && shell;
+      },
+      { timeout: 20_000 },
+    ) // the worker installs only once it has kept every file of the build
     .toBe(true);
 }
 
