@@ -16,7 +16,7 @@ const backLabel = bi('بازگشت', 'Back');
  * phone a plain bar; on a TV its contents stay inside the overscan insets.
  */
 export function OverscanAppBar({ title, actions }: OverscanAppBarProps) {
-  const { isTv, insets } = useScreenFrame();
+  const { insets } = useScreenFrame();
   const canPop = useCanPop();
   const router = useNavigator();
   const t = useText();
@@ -24,7 +24,7 @@ export function OverscanAppBar({ title, actions }: OverscanAppBarProps) {
   const indented = insets.left > 0;
   return (
     <header
-      className={[styles.bar, isTv && styles.tv].filter(Boolean).join(' ')}
+      className={styles.bar}
       style={
         indented || insets.top > 0
           ? {
