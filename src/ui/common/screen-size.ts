@@ -5,7 +5,6 @@ export type Size = ScreenSize;
 export type Insets = EdgeInsets;
 
 export interface ScreenFrame {
-  readonly isTv: boolean;
   /** The screen as layouts see it (enlarged under the TV canvas). */
   readonly screen: ScreenSize;
   readonly insets: EdgeInsets;
@@ -17,7 +16,6 @@ export function useScreenFrame(): ScreenFrame {
   const theme = useKavirnaTheme();
   const screen = useScreenSize();
   return {
-    isTv: theme.isTv,
     screen,
     insets: theme.overscanInsets(screen),
     padding: theme.pagePadding(screen),
