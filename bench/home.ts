@@ -3,7 +3,9 @@
 // painted and to its artwork painted (phone and TV, CPU 4× slower), focus
 // moves on the TV browse screen and the phone home (Event Timing: key event
 // to the next presented frame), long frames while an arrow is held, and the
-// bytes the home route loads.
+// bytes the home route loads. The TV focus moves are also measured on a
+// reference page doing the same motion (bench/reference-rails.ts), in the
+// same run, and printed beside the app's with their ratio.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,11 +13,14 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { freePort, startService, stopService } from './dev-service';
 import { median, phone, quantile, tv } from './measures';
+import { readRails, referenceHtml, type ReferenceRails } from './reference-rails';
 
 const startupRuns = Number(process.env.BENCH_RUNS ?? 5);
 const focusMoves = 100;
 const moveSpacingMs = 150;
 const moveRuns = Number(process.env.BENCH_MOVE_RUNS ?? 3);
+// Only the TV focus figures (app, reference, ratio): for working on them.
+const focusOnly = process.env.BENCH_FOCUS_ONLY === '1';
 
 // The probes run inside the page. They are plain text because the loader
 // that runs this script wraps named functions in helpers the page lacks.
@@ -197,6 +202,44 @@ async function tvFocusMoves(browser: Browser, base: string, rate: number): Promi
   return durations;
 }
 
+/** The rails of the TV home as the app draws them, for the reference page. */
+async function tvRails(browser: Browser, base: string): Promise<ReferenceRails> {
+  const { context, page } = await openForMoves(browser, base, tv, '/?device=tv');
+  const rails = await readRails(page);
+  await context.close();
+  return rails;
+}
+
+const referencePath = '/bench/reference-rails';
+
+/** The same 100 moves on the reference page: the same rails, artwork and motion, nothing else. */
+async function referenceFocusMoves(
+  browser: Browser,
+  base: string,
+  rate: number,
+  rails: ReferenceRails,
+): Promise<number[]> {
+  const context = await browser.newContext(tv);
+  await context.route(`${base}${referencePath}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: referenceHtml(rails) }),
+  );
+  const page = await context.newPage();
+  await page.addInitScript(eventProbe);
+  await page.goto(`${base}${referencePath}`);
+  await page.waitForLoadState('networkidle');
+  if (rate !== 1) await throttled(page, rate);
+  await page.waitForTimeout(500);
+  const since = await pageNow(page);
+  const cards = rails.rails.map((rail) => rail.artwork.length);
+  for (const key of railWalk(cards, 'ArrowLeft', 'ArrowRight', focusMoves)) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(moveSpacingMs);
+  }
+  const durations = await keyDurations(page, since);
+  await context.close();
+  return durations;
+}
+
 /** The same on the phone home, moved by a keyboard (the nearest-element rule). */
 async function phoneFocusMoves(browser: Browser, base: string, rate: number): Promise<number[]> {
   const { context, page } = await openForMoves(browser, base, phone, '/');
@@ -265,7 +308,7 @@ async function main(): Promise<void> {
   try {
     const phoneRuns = [];
     const tvRuns = [];
-    for (let run = 0; run < startupRuns; run++) {
+    for (let run = 0; run < (focusOnly ? 0 : startupRuns); run++) {
       phoneRuns.push(await startup(browser, base, phone, '/'));
       tvRuns.push(await startup(browser, base, tv, '/?device=tv'));
     }
@@ -275,8 +318,43 @@ async function main(): Promise<void> {
       for (let run = 0; run < moveRuns; run++) runs.push(quantile(await measure(), 0.95));
       return { median: median(runs), runs };
     };
-    const tvMoves = await p95Of(() => tvFocusMoves(browser, base, 1));
-    const tvMoves4x = await p95Of(() => tvFocusMoves(browser, base, 4));
+    // The app and its reference take turns, so a slower minute of the machine falls on both.
+    const againstReference = async (rate: number) => {
+      const app: number[] = [];
+      const reference: number[] = [];
+      for (let run = 0; run < moveRuns; run++) {
+        app.push(quantile(await tvFocusMoves(browser, base, rate), 0.95));
+        reference.push(quantile(await referenceFocusMoves(browser, base, rate, rails), 0.95));
+      }
+      return {
+        app: { median: median(app), runs: app },
+        reference: { median: median(reference), runs: reference },
+      };
+    };
+    const rails = await tvRails(browser, base);
+    const tvMoves = await againstReference(1);
+    const tvMoves4x = await againstReference(4);
+    // Event Timing: key event to the next presented frame, entries from 16 ms, rounded to 8 ms.
+    const runsNote = (figure: { runs: number[] }) =>
+      `(runs: ${figure.runs.map((v) => v.toFixed(0)).join(', ')})`;
+    const printAgainstReference = (name: string, figure: typeof tvMoves, cpu: string) => {
+      const ratio = figure.app.median / figure.reference.median;
+      print(name, figure.app.median, `ms ${runsNote(figure.app)}`);
+      print(
+        `${name.replace(/_p95/, '_ref_p95')}`,
+        figure.reference.median,
+        `ms ${runsNote(figure.reference)}`,
+      );
+      console.log(`${name.replace(/_p95.*/, '_ratio')}${cpu}: ${ratio.toFixed(2)}`);
+      console.log(
+        `  TV rails ${cpu === '' ? '1x' : '4x'}: app ${figure.app.median.toFixed(1)} ms | reference ${figure.reference.median.toFixed(1)} ms | ratio ${ratio.toFixed(2)}`,
+      );
+    };
+    if (focusOnly) {
+      printAgainstReference('tv_browse_focus_p95_ms', tvMoves, '');
+      printAgainstReference('tv_browse_focus_p95_4x_ms', tvMoves4x, '_4x');
+      return;
+    }
     const phoneMoves = await p95Of(() => phoneFocusMoves(browser, base, 1));
     const phoneMoves4x = await p95Of(() => phoneFocusMoves(browser, base, 4));
     const longFrames: number[] = [];
@@ -304,11 +382,8 @@ async function main(): Promise<void> {
     console.log(
       `start-up runs, first artwork ms: phone ${startupRunsOf(phoneRuns)}; tv ${startupRunsOf(tvRuns)}`,
     );
-    // Event Timing: key event to the next presented frame, entries from 16 ms, rounded to 8 ms.
-    const runsNote = (figure: { runs: number[] }) =>
-      `(runs: ${figure.runs.map((v) => v.toFixed(0)).join(', ')})`;
-    print('tv_browse_focus_p95_ms', tvMoves.median, `ms ${runsNote(tvMoves)}`);
-    print('tv_browse_focus_p95_4x_ms', tvMoves4x.median, `ms ${runsNote(tvMoves4x)}`);
+    printAgainstReference('tv_browse_focus_p95_ms', tvMoves, '');
+    printAgainstReference('tv_browse_focus_p95_4x_ms', tvMoves4x, '_4x');
     print('phone_home_focus_p95_ms', phoneMoves.median, `ms ${runsNote(phoneMoves)}`);
     print('phone_home_focus_p95_4x_ms', phoneMoves4x.median, `ms ${runsNote(phoneMoves4x)}`);
     print('tv_browse_long_frames', median(longFrames), `frames (runs: ${longFrames.join(', ')})`);
