@@ -270,6 +270,12 @@ test('cards passed over quickly fetch no synopsis; the card that stays shows it 
   await expect(page.locator('p[data-testid^="spotlight-blurb-"]')).toBeVisible();
   const shownTitle = await page.locator('h2[data-testid^="spotlight-title-"]').last().textContent();
   expect(staying).toContain(shownTitle);
+  // Its picture has become the backdrop, faded in over the one before, which is gone then.
+  const backdrop = page.getByTestId('tv-backdrop').locator('img');
+  await expect(backdrop).toHaveCount(1);
+  expect(await backdrop.getAttribute('src')).toBe(
+    await page.evaluate(() => document.activeElement!.querySelector('img')!.getAttribute('src')),
+  );
 });
 
 test('Back opens the rail from the hero, and with the rail open asks to leave with Cancel focused', async ({

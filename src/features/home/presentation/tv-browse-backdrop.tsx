@@ -14,10 +14,15 @@ interface Layer {
   readonly serial: number;
 }
 
+/** The new image's fade over the old one. */
+const crossFade: KeyframeAnimationOptions = { duration: 320, easing: 'cubic-bezier(0.2, 0, 0, 1)' };
+
 /**
  * The full-screen image behind the browse screen. A new image is laid over
  * the old one and fades in once it has loaded (nothing shows while it loads
- * or if it fails); the old ones go when it has finished fading.
+ * or if it fails); the old ones go when it has finished fading. The fade is
+ * an animation of the image itself rather than a CSS transition, so it sends
+ * no events through the page.
  */
 export const TvBrowseBackdrop = memo(function TvBrowseBackdrop({ url }: { url: string | null }) {
   const [layers, setLayers] = useState<readonly Layer[]>(() => (url ? [{ url, serial: 0 }] : []));
@@ -28,7 +33,7 @@ export const TvBrowseBackdrop = memo(function TvBrowseBackdrop({ url }: { url: s
     setLayers([]);
   }
   return (
-    <div className={styles.backdropImages} aria-hidden="true">
+    <div className={styles.backdropImages} aria-hidden="true" data-testid="tv-backdrop">
       {layers.map((layer) => (
         <img
           key={layer.serial}
@@ -38,13 +43,16 @@ export const TvBrowseBackdrop = memo(function TvBrowseBackdrop({ url }: { url: s
           decoding="async"
           draggable={false}
           // Shown by the load itself, so the fade does not wait for a render.
-          onLoad={(event) => event.currentTarget.classList.add(styles.shown!)}
-          onError={(event) => event.currentTarget.classList.remove(styles.shown!)}
-          onTransitionEnd={(event) => {
-            if (event.propertyName !== 'opacity' || !event.currentTarget.classList.contains(styles.shown!))
-              return;
-            setLayers((current) => current.filter((other) => other.serial >= layer.serial));
+          onLoad={(event) => {
+            const image = event.currentTarget;
+            image.classList.add(styles.shown!);
+            const fade = image.animate([{ opacity: 0 }, { opacity: 1 }], crossFade);
+            fade.onfinish = () => {
+              if (!image.isConnected) return;
+              setLayers((current) => current.filter((other) => other.serial >= layer.serial));
+            };
           }}
+          onError={(event) => event.currentTarget.classList.remove(styles.shown!)}
         />
       ))}
     </div>

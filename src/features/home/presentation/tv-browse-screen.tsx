@@ -93,6 +93,8 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
     if (before?.isConnected) before.focus({ preventScroll: true });
   }, [leaving]);
   const height = screen.height;
+  const element = useRef<HTMLDivElement>(null);
+  useQuietTransitions(element);
 
   const scrollRailsTo = (index: number) => {
     const element = column.current;
@@ -216,6 +218,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
 
   return (
     <div
+      ref={element}
       className={[styles.screen, heroMode ? styles.heroMode : styles.railsMode].join(' ')}
       style={vars}
       data-testid="tv-browse"
@@ -280,6 +283,30 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
       ) : null}
     </div>
   );
+}
+
+const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
+/**
+ * Every focus move starts several CSS transitions here (the rings and scale
+ * of two cards, a strip, the spotlight's cross-fade), and each sends three
+ * events that the page's React root would carry through its tree of
+ * components to no handler: about thirty per move, the main thread's work
+ * of several milliseconds at each key. Those of this screen stop at the
+ * window, before they reach the root; nothing in it listens for them.
+ */
+function useQuietTransitions(element: React.RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const screen = element.current;
+    if (!screen) return;
+    const stop = (event: Event) => {
+      if (event.target instanceof Node && screen.contains(event.target)) event.stopPropagation();
+    };
+    for (const type of transitionEvents) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of transitionEvents) window.removeEventListener(type, stop, true);
+    };
+  }, [element]);
 }
 
 const noSubscribe = () => () => {};
