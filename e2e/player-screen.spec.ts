@@ -524,12 +524,17 @@ test.describe('phone', () => {
     page,
     request,
   }) => {
-    test.setTimeout(120_000);
     const streams: string[] = [];
     page.on('response', (response) => {
       if (response.url().endsWith('/api/v1/play/resolve'))
         void response.json().then((body: { data: { url: string } }) => streams.push(body.data.url));
     });
+    // A stall window, should the library keep waiting, passes on the page's clock; and with the browser's
+    // cache off every segment after the seek is asked of the service, which refuses it.
+    await page.clock.install();
+    await (
+      await page.context().newCDPSession(page)
+    ).send('Network.setCacheDisabled', { cacheDisabled: true });
     await openPlayer(page, request, 'kavir-e-sorkh');
     await waitPlaying(page);
     // Every stream address given out so far stops opening, as when its time runs out.
@@ -537,7 +542,9 @@ test.describe('phone', () => {
     await tapScrubberAt(page, 0.5);
     const block = page.getByTestId('player-block');
     // The refused segments end it as a lost connection or, when the library keeps waiting, as stalled.
-    await expect(block.getByRole('heading')).toHaveText(/^(اتصال قطع شد|پخش متوقف شد)$/, { timeout: 65_000 });
+    await advanceClockUntil(page, stallTimeout, () =>
+      expect(block.getByRole('heading')).toHaveText(/^(اتصال قطع شد|پخش متوقف شد)$/, { timeout: 2_000 }),
+    );
     await expect(block.getByRole('button', { name: 'تلاش مجدد' })).toBeFocused();
     await block.getByRole('button', { name: 'تلاش مجدد' }).tap();
     await expect(block).toHaveCount(0);
