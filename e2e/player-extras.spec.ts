@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { focusedLabel, phoneDevice, screenshot, tvDevice, useFreshService } from './support';
+import {
+  advanceClockUntil,
+  focusedLabel,
+  phoneDevice,
+  screenshot,
+  tvDevice,
+  useFreshService,
+} from './support';
 
 // What the player offers beyond its controls: the subtitle size and the
 // playback speed in the menus, picture in picture, and the next episode.
@@ -186,4 +193,185 @@ test.describe('TV: the menus\u2019 new groups by remote', () => {
         .toBe(2);
     });
   }
+});
+
+interface SeededEpisode {
+  readonly id: number;
+  readonly number: number;
+}
+
+/** The episodes of a seeded series by season, in order. */
+async function seasonsOf(request: APIRequestContext, slug: string): Promise<SeededEpisode[][]> {
+  const answer = await request.get(`/api/v1/titles/${slug}/episodes`);
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { seasons: { episodes: SeededEpisode[] }[] } };
+  return data.seasons.map((season) => season.episodes);
+}
+
+// A series of the short (20 s) media: its first season's last episode is followed by the second season's first.
+const shortSeries = 'khande-ye-bi-seda';
+
+const endedText = (page: Page) => page.getByText(/^(پخش این عنوان به پایان رسید|Playback finished)$/);
+const countdown = (page: Page) => page.getByRole('timer');
+const episodeIdOf = (page: Page) => new URL(page.url()).searchParams.get('episode-id');
+
+async function expectNextEpisodePlaying(page: Page, id: number): Promise<void> {
+  await expect.poll(() => episodeIdOf(page)).toBe(String(id));
+  await expect(endedText(page)).toHaveCount(0);
+  // A new play, from its own start.
+  await waitPlaying(page);
+  expect(await position(page)).toBeLessThan(10);
+}
+
+test.describe('phone: the next episode', () => {
+  test.use(phoneDevice);
+
+  async function playToTheEnd(page: Page, request: APIRequestContext, episodeId: number, query = '') {
+    await page.goto(`/play?episode-id=${episodeId}&heading=${encodeURIComponent('خندهٔ بی‌صدا')}${query}`);
+    await waitPlaying(page);
+    const box = (await page.getByRole('slider').boundingBox())!;
+    await page.touchscreen.tap(box.x + 8 + (box.width - 16) * 0.97, box.y + box.height / 2);
+    await expect(endedText(page)).toBeVisible({ timeout: 15_000 });
+    void request;
+  }
+
+  test('at the end the next episode is offered with a countdown and plays after it, a new play reported as one', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const [first, second] = await seasonsOf(request, shortSeries);
+    await playToTheEnd(page, request, first!.at(-1)!.id);
+    // "Play again" stays, focused as before; the next episode follows it.
+    await expect.poll(() => focusedLabel(page)).toBe('player-replay');
+    await expect(page.getByRole('button', { name: 'پخش دوباره' })).toBeVisible();
+    const next = page.getByRole('button', { name: 'قسمت بعد' });
+    await expect(next).toBeVisible();
+    await expect(countdown(page)).toHaveText(/^پخش قسمت بعد تا [۱-۹]۰? ثانیهٔ دیگر$/);
+    await expect(page.getByTestId('player-next-episode')).toContainText('خندهٔ بی‌صدا — ');
+    await screenshot(page, 'player-extras-phone-next-episode-fa');
+    await expectNoSeriousViolations(page);
+
+    // The countdown's seconds pass on the page's clock, a second at a time.
+    await advanceClockUntil(page, 1_000, async () => expect(episodeIdOf(page)).toBe(String(second![0]!.id)));
+    await expectNextEpisodePlaying(page, second![0]!.id);
+    // One Back hides the controls, the next leaves: the replaced page is not under it.
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-visible', 'false');
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+  });
+
+  test('Back stops the countdown and then works as before; a tap stops it too, and the button still opens the episode', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const [first] = await seasonsOf(request, shortSeries);
+    await playToTheEnd(page, request, first![0]!.id, '&lang=en');
+    await expect(countdown(page)).toHaveText(/^Next episode in [۱-۹]۰? seconds?$/);
+    await screenshot(page, 'player-extras-phone-next-episode-en');
+    await expectNoSeriousViolations(page);
+
+    await page.evaluate(() => history.back());
+    await expect(countdown(page)).toHaveCount(0);
+    await page.clock.fastForward(20_000);
+    expect(episodeIdOf(page)).toBe(String(first![0]!.id));
+    await expect(page.getByRole('button', { name: 'Next episode' })).toBeVisible();
+    // Then Back works as the player's own rungs say: the controls of the ended stream stay until asked.
+    await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-visible', 'true');
+
+    // Played again and ended again, the countdown starts anew; a tap on the picture stops it.
+    await page.getByRole('button', { name: 'Play again' }).tap();
+    await expect(endedText(page)).toHaveCount(0);
+    const box = (await page.getByRole('slider').boundingBox())!;
+    await page.touchscreen.tap(box.x + 8 + (box.width - 16) * 0.97, box.y + box.height / 2);
+    await expect(countdown(page)).toBeVisible({ timeout: 15_000 });
+    const pageBox = (await page.getByTestId('player-page').boundingBox())!;
+    await page.touchscreen.tap(pageBox.x + pageBox.width / 2, pageBox.y + pageBox.height * 0.15);
+    await expect(countdown(page)).toHaveCount(0);
+    await page.clock.fastForward(20_000);
+    expect(episodeIdOf(page)).toBe(String(first![0]!.id));
+    await page.getByRole('button', { name: 'Next episode' }).tap();
+    await expectNextEpisodePlaying(page, first![1]!.id);
+  });
+
+  test('a film, and the last episode, end as before', async ({ page, request }) => {
+    const seasons = await seasonsOf(request, 'radio-mahalle');
+    await playToTheEnd(page, request, seasons[0]!.at(-1)!.id);
+    await expect(page.getByRole('button', { name: 'پخش دوباره' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'قسمت بعد' })).toHaveCount(0);
+
+    await openFilm(page, request);
+    await waitPlaying(page);
+    const box = (await page.getByRole('slider').boundingBox())!;
+    await page.touchscreen.tap(box.x + 8 + (box.width - 16) * 0.97, box.y + box.height / 2);
+    await expect(endedText(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'قسمت بعد' })).toHaveCount(0);
+  });
+});
+
+test.describe('TV: the next episode by remote', () => {
+  test.use(tvDevice);
+
+  /** By remote: down to the timeline and two steps on, past the 20-second end. */
+  async function playToTheEnd(page: Page, episodeId: number, lang: 'fa' | 'en') {
+    await page.goto(`/play?episode-id=${episodeId}&device=tv&lang=${lang}`);
+    await waitPlaying(page);
+    await expect.poll(() => focusedLabel(page)).toBe('player-play');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('player-scrubber');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(endedText(page)).toBeVisible({ timeout: 15_000 });
+  }
+
+  for (const lang of ['fa', 'en'] as const) {
+    test(`in ${lang}: the next episode's button takes the focus and the episode plays after the countdown`, async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install();
+      const [first] = await seasonsOf(request, shortSeries);
+      await playToTheEnd(page, first![0]!.id, lang);
+      await expect.poll(() => focusedLabel(page)).toBe('player-next-episode');
+      await expect(countdown(page)).toBeVisible();
+      await screenshot(page, `player-extras-tv-next-episode-${lang}`);
+      await expectNoSeriousViolations(page);
+      await advanceClockUntil(page, 1_000, async () => expect(episodeIdOf(page)).toBe(String(first![1]!.id)));
+      await expectNextEpisodePlaying(page, first![1]!.id);
+    });
+  }
+
+  test('Back stops the countdown, then hides the controls, then leaves; a key stops it too', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const [first] = await seasonsOf(request, shortSeries);
+    await playToTheEnd(page, first![0]!.id, 'fa');
+    await expect.poll(() => focusedLabel(page)).toBe('player-next-episode');
+    await page.keyboard.press('Escape');
+    await expect(countdown(page)).toHaveCount(0);
+    await page.clock.fastForward(20_000);
+    expect(episodeIdOf(page)).toBe(String(first![0]!.id));
+    // Along the overlay's row, back to "Play again" and on to the next episode again.
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedLabel(page)).toBe('player-replay');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('player-next-episode');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-visible', 'false');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+  });
+
+  test('Enter on the next episode opens it at once', async ({ page, request }) => {
+    await page.clock.install();
+    const [first] = await seasonsOf(request, shortSeries);
+    await playToTheEnd(page, first![1]!.id, 'fa');
+    await expect.poll(() => focusedLabel(page)).toBe('player-next-episode');
+    await page.keyboard.press('Enter');
+    await expectNextEpisodePlaying(page, first![2]!.id);
+  });
 });

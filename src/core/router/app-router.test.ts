@@ -31,6 +31,9 @@ class RecordingBinding implements HistoryBinding {
   restore(location: string) {
     this.calls.push(`restore ${location}`);
   }
+  replace(location: string) {
+    this.calls.push(`replace ${location}`);
+  }
   leave() {
     this.calls.push('leave');
   }
@@ -69,6 +72,24 @@ describe('AppRouter stack', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     router.go('/nowhere');
     expect(stack()).toEqual(['/']);
+  });
+
+  it("replace puts a page in the top one's place; its pusher is answered when the new page is popped", async () => {
+    const { router, stack } = recordingRouter();
+    const binding = new RecordingBinding();
+    router.start(binding);
+    router.push('/title/a');
+    let answered: unknown = 'waiting';
+    void router.push('/play?episode-id=1').then((result) => (answered = result));
+    router.replace('/play?episode-id=2');
+    expect(stack()).toEqual(['/', '/title/a', '/play?episode-id=2']);
+    await Promise.resolve();
+    expect(answered).toBe('waiting');
+    router.pop('done');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(answered).toBe('done');
+    expect(stack()).toEqual(['/', '/title/a']);
+    expect(binding.calls).toContain('replace /play?episode-id=2');
   });
 
   it('does not pop the last page', () => {

@@ -2,7 +2,7 @@ import { toDisposable, type Disposable } from '../lifecycle/disposable';
 import { SnapshotStore } from '../lifecycle/snapshot-store';
 import { HomeRoute, matchLocation, type MatchedRoute } from './routes';
 
-export type RouteChangeKind = 'go' | 'push' | 'pop';
+export type RouteChangeKind = 'go' | 'push' | 'pop' | 'replace';
 
 export interface RouteChange {
   readonly kind: RouteChangeKind;
@@ -33,6 +33,8 @@ export interface HistoryBinding extends Disposable {
   pop(): void;
   /** The stack of `depth` pages was replaced by one page. */
   reset(location: string, depth: number): void;
+  /** The top page was replaced by another; the pages under it stay. */
+  replace(location: string): void;
   /** The user went back but the app stayed: the entry the user left is put back. */
   restore(location: string): void;
   /** The user went back past the first page and no page kept them: the app is left. */
@@ -145,6 +147,23 @@ export class AppRouter extends SnapshotStore<readonly MatchedRoute[]> {
     this.binding?.push(match.location);
     this.changed({ kind: 'push', route: match, previous });
     return entry.settled;
+  }
+
+  /**
+   * Puts another page in the top page's place (the next episode in the
+   * player's): Back then leads to the page under it. Whoever pushed the old
+   * page is answered when the new one is popped.
+   */
+  replace(location: string): void {
+    if (this.isDisposed) return;
+    const previous = this.current;
+    const old = this.stack[this.stack.length - 1]!;
+    const match = resolve(location);
+    const fresh = entryFor(match);
+    void fresh.settled.then(old.settle);
+    this.stack = [...this.stack.slice(0, -1), fresh];
+    this.binding?.replace(match.location);
+    this.changed({ kind: 'replace', route: match, previous });
   }
 
   canPop(): boolean {

@@ -102,6 +102,23 @@ describe('BrowserHistoryBinding', () => {
     expect(history.index).toBe(2);
   });
 
+  it("replace changes the top entry's address in place; Back then leads to the page under it", () => {
+    const { history, router, stack } = setup();
+    router.push('/title/a');
+    router.push('/play?episode-id=1');
+    router.replace('/play?episode-id=2');
+    expect(history.urls).toEqual(['/', '/title/a', '/play?episode-id=2']);
+    history.userBack();
+    history.settle();
+    expect(stack()).toEqual(['/', '/title/a']);
+    expect(history.location).toBe('/title/a');
+
+    // The app's first page replaced: a reload of it opens the new one.
+    const lone = setup('/play?episode-id=1');
+    lone.router.replace('/play?episode-id=2');
+    expect(lone.history.urls).toEqual(['/play?episode-id=2']);
+  });
+
   it('turns the browser Back button into a router pop', () => {
     const { history, router, stack } = setup('/search');
     router.push('/title/a');

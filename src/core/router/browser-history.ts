@@ -80,6 +80,14 @@ export class BrowserHistoryBinding implements HistoryBinding {
     });
   }
 
+  replace(location: string): void {
+    this.run(() => {
+      if (this.index === 0) this.rootLocation = location;
+      if (this.belowRoot) this.liftToRoot();
+      else this.history.replaceState(this.state(this.index, location), '', location);
+    });
+  }
+
   restore(location: string): void {
     this.run(() => {
       if (this.belowRoot) {

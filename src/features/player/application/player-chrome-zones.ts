@@ -15,6 +15,8 @@ export const focusLabels = {
   replay: 'player-replay',
 } as const satisfies Record<PlayerFocusNode, string>;
 
+export const nextEpisodeLabel = 'player-next-episode';
+
 /** The button row's buttons in the order they are drawn; the focus order puts fit before quality. */
 export const chromeButtons = ['subtitles', 'audio', 'quality', 'fit'] as const;
 export type ChromeButton = (typeof chromeButtons)[number];
@@ -52,6 +54,7 @@ export class PlayerChromeZones implements ChromeFocus {
   private menuFocus = 0;
   private menuCount = 0;
   private remembered: FocusZone | null = null;
+  private endedCount = 0;
 
   constructor(frames: FrameScheduler = browserFrames) {
     const make = (label: (index: number) => string, count: number) => {
@@ -87,11 +90,7 @@ export class PlayerChromeZones implements ChromeFocus {
       label: (index) => transportLabels[index]!,
       neighbours: { up: this.top, down: this.timeline },
     });
-    this.replay.configure({
-      shape: rowShape,
-      label: () => focusLabels.replay,
-      neighbours: { up: this.top, down: this.timeline },
-    });
+    this.setEndedButtons(1);
     // The timeline runs left to right: the arrows along it step the scrubber, the page keys by a minute.
     const step: ZoneNeighbour = (_, arrow) => {
       if (arrow === 'left' || arrow === 'right') this.actions?.scrub(arrow);
@@ -112,6 +111,26 @@ export class PlayerChromeZones implements ChromeFocus {
     return toDisposable(() => {
       if (this.actions === actions) this.actions = null;
     });
+  }
+
+  /**
+   * The ended overlay's buttons: "Play again", and after it the next episode
+   * when one is offered (the overlay's own button comes first in the focus order).
+   */
+  setEndedButtons(count: 1 | 2): void {
+    if (count === this.endedCount) return;
+    this.endedCount = count;
+    this.replay.configure({
+      shape: rowShape,
+      label: (index) => (index === 0 ? focusLabels.replay : nextEpisodeLabel),
+      neighbours: { up: this.top, down: this.timeline },
+    });
+    this.replay.setCount(count);
+  }
+
+  /** Gives the focus to the next episode's button; false when it is not shown. */
+  focusNextEpisode(): boolean {
+    return this.take(this.replay, 1);
   }
 
   /** The buttons the row shows now (those without tracks are left out). */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import type { PlayerBlock } from '../../../core/player/player-block';
 import { FocusRegion } from '../../../ui/focus/focus-react';
@@ -47,20 +47,25 @@ export interface EndedOverlayProps {
   /** False while a menu is open (it stands in the transport row's place). */
   readonly tabbable: boolean;
   readonly onReplay: () => void;
+  /** What the overlay offers after "Play again" (the next episode). */
+  readonly children?: ReactNode;
 }
 
-export function EndedOverlay({ t, point, tabbable, onReplay }: EndedOverlayProps) {
+export function EndedOverlay({ t, point, tabbable, onReplay, children }: EndedOverlayProps) {
   return (
     <div className={styles.ended} data-player-panel="" data-player-control="EndedOverlay">
       <p className={styles.endedText}>{t(playerTexts.finished)}</p>
-      <PlayerChromeButton
-        icon="replay"
-        label={t(playerTexts.playAgain)}
-        point={point}
-        large
-        tabbable={tabbable}
-        onPress={onReplay}
-      />
+      <div className={styles.endedActions}>
+        <PlayerChromeButton
+          icon="replay"
+          label={t(playerTexts.playAgain)}
+          point={point}
+          large
+          tabbable={tabbable}
+          onPress={onReplay}
+        />
+        {children}
+      </div>
     </div>
   );
 }

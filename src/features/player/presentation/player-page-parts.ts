@@ -15,6 +15,13 @@ import { deviceStorage, PlaybackPreferences } from '../application/playback-pref
 import { PlayerMediaSession } from '../data/media-session';
 import { PlayerSystemUi } from '../data/system-ui';
 import { logPlayerFocus } from './focus-diagnostics';
+import { catalogRepositoryProvider } from '../../../core/catalog/providers';
+import type { LanguageCode } from '../../../core/l10n/bi-text';
+import { remoteCommandOf } from '../../../core/focus/remote-keys';
+import { appRouterProvider } from '../../../core/router/providers';
+import { PlayerRoute } from '../../../core/router/routes';
+import { lookUpNextEpisode, type NextEpisode } from '../application/next-episode';
+import { NextEpisodeOffer } from '../application/next-episode-offer';
 
 export const playerOpenMark = 'player-page-open';
 
@@ -26,6 +33,10 @@ export interface PlayerPageSetup {
   readonly zones: PlayerChromeZones;
   /** Where the video is placed. */
   readonly host: HTMLElement;
+  /** The language of the next episode's heading. */
+  readonly language: LanguageCode;
+  /** Under the remote (the TV's view): the next episode's button takes the focus when it is offered. */
+  readonly remote: boolean;
 }
 
 /**
@@ -38,6 +49,7 @@ export class PlayerPageParts implements Disposable {
   readonly chrome: PlayerChrome;
   readonly scrub: ScrubControl;
   readonly prefs: PlaybackPreferences;
+  readonly nextEpisode: NextEpisodeOffer;
   private readonly owned = new DisposableStore();
   private readonly systemUi: PlayerSystemUi;
   private disposed = false;
@@ -74,6 +86,7 @@ export class PlayerPageParts implements Disposable {
     this.owned.add(logPlayerFocus(() => this.chrome.getSnapshot().visible));
     this.owned.add(new PlayerMediaSession(setup.heading, (key) => this.chrome.mediaKey(key)));
     this.owned.add(toDisposable(session.subscribe(() => this.chrome.sessionChanged())));
+    this.nextEpisode = this.owned.add(this.offerNextEpisode());
     // A phone (not a tablet, not a TV) turns the picture to landscape: the one thing here the
     // route table's choice of a TV or a touch view does not say.
     this.systemUi = new PlayerSystemUi(setup.container.read(deviceClassProvider) === 'phone');
@@ -81,6 +94,68 @@ export class PlayerPageParts implements Disposable {
     this.chrome.start();
     void session.open();
     this.systemUi.apply();
+  }
+
+  /**
+   * At the end of an episode, the next one with a countdown. Its listener is
+   * added after the chrome's, so under the remote its focus request, made in
+   * the same frame as the chrome's for "Play again", comes last.
+   */
+  private offerNextEpisode(): NextEpisodeOffer {
+    const { setup, session } = this;
+    const frames = new Set<number>();
+    const offer = new NextEpisodeOffer({
+      clock: systemClock,
+      find: (signal) => this.findNextEpisode(signal),
+      open: (next) => this.openEpisode(next),
+      onCountdown: () => {
+        if (!setup.remote) return;
+        const handle = browserFrames.request(() => {
+          frames.delete(handle);
+          setup.zones.focusNextEpisode();
+        });
+        frames.add(handle);
+      },
+    });
+    this.owned.add(
+      toDisposable(
+        session.subscribe(() => {
+          const s = session.getSnapshot();
+          offer.update({ ready: s.phase === 'ready', ended: s.ended && s.phase === 'ready' });
+        }),
+      ),
+    );
+    // Any key or tap stops the countdown; Back does too, as the page's first rung (a guard).
+    const doc = setup.host.ownerDocument;
+    const onInput = (event: Event) => {
+      if (event instanceof KeyboardEvent) {
+        const command = remoteCommandOf({ key: event.key, keyCode: event.keyCode, inTextField: false });
+        if (command?.kind === 'back') return;
+      }
+      offer.cancel();
+    };
+    doc.addEventListener('keydown', onInput, true);
+    doc.addEventListener('pointerdown', onInput, true);
+    this.owned.addCleanup(() => {
+      doc.removeEventListener('keydown', onInput, true);
+      doc.removeEventListener('pointerdown', onInput, true);
+      for (const handle of frames) browserFrames.cancel(handle);
+      frames.clear();
+    });
+    return offer;
+  }
+
+  private async findNextEpisode(signal: AbortSignal): Promise<NextEpisode | null> {
+    const { target, container, language } = this.setup;
+    const titleId = this.session.getSnapshot().resolution?.titleId ?? null;
+    if (target.kind !== 'episode' || titleId === null) return null;
+    return lookUpNextEpisode(container.read(catalogRepositoryProvider), titleId, target.id, language, signal);
+  }
+
+  /** The next episode takes this page's place: a new play, and Back leads where it led from here. */
+  private openEpisode(next: NextEpisode): void {
+    const router = this.setup.container.read(appRouterProvider);
+    router.replace(new PlayerRoute({ episodeId: next.id, heading: next.heading }).location);
   }
 
   dispose(): void {

@@ -13,5 +13,11 @@ export function PlayerPage({ match }: RoutePageProps) {
   return <PlayerScreen target={playTargetOf(route)} heading={route.heading} />;
 }
 
-/** The route table's pair for the player: one page serves both. */
-export const playerViews = { tv: PlayerPage, touch: PlayerPage } satisfies DeviceViews<RoutePageProps>;
+/** Under the remote: the same page, whose next-episode offer takes the focus. */
+export function TvPlayerPage({ match }: RoutePageProps) {
+  const route = match.route as PlayerRoute;
+  return <PlayerScreen target={playTargetOf(route)} heading={route.heading} remote />;
+}
+
+/** The route table's pair for the player: one page, told when the remote drives it. */
+export const playerViews = { tv: TvPlayerPage, touch: PlayerPage } satisfies DeviceViews<RoutePageProps>;

@@ -31,6 +31,7 @@ import {
   ResumeNotice,
 } from './player-overlays';
 import { PlayerPageParts } from './player-page-parts';
+import { NextEpisodeAction } from './next-episode-view';
 import { subtitleLiftProperty } from '../data/subtitle-renderer';
 import { playerTexts } from './player-texts';
 import styles from './player.module.css';
@@ -38,6 +39,8 @@ import styles from './player.module.css';
 export interface PlayerScreenProps {
   readonly target: PlayTarget | null;
   readonly heading: string | undefined;
+  /** The TV's view: driven by the remote. */
+  readonly remote?: boolean;
 }
 
 /** Pop when something is under the page, else home; no Back guard is asked. */
@@ -54,7 +57,7 @@ function useClosePage(): () => void {
  * The same markup by touch and under the remote: the sizes that differ are
  * the style's (by the device class), the keys are the focus model's.
  */
-export function PlayerScreen({ target, heading }: PlayerScreenProps) {
+export function PlayerScreen({ target, heading, remote = false }: PlayerScreenProps) {
   const language = useLanguage();
   const t = (text: BiText) => pickText(text, language);
   const close = useClosePage();
@@ -62,7 +65,12 @@ export function PlayerScreen({ target, heading }: PlayerScreenProps) {
   return (
     <BackToHome>
       {target ? (
-        <PlayingScreen target={target} heading={heading || t(playerTexts.defaultHeading)} close={close} />
+        <PlayingScreen
+          target={target}
+          heading={heading || t(playerTexts.defaultHeading)}
+          remote={remote}
+          close={close}
+        />
       ) : (
         <div className={styles.page} data-testid="player-page">
           <MissingTargetView t={t} onCancel={close} />
@@ -75,13 +83,14 @@ export function PlayerScreen({ target, heading }: PlayerScreenProps) {
 interface PlayingScreenProps {
   readonly target: PlayTarget;
   readonly heading: string;
+  readonly remote: boolean;
   readonly close: () => void;
 }
 
 const noSubscription = () => () => {};
 const noSnapshot = (): PlayerSnapshot | null => null;
 
-function PlayingScreen({ target, heading, close }: PlayingScreenProps) {
+function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
   const container = useHostContainer();
   const language = useLanguage();
   const root = useRef<HTMLDivElement | null>(null);
@@ -89,7 +98,7 @@ function PlayingScreen({ target, heading, close }: PlayingScreenProps) {
   // The controls' zones outlive one opening's parts: the page node's point is attached from the first render.
   const [zones] = useState(() => new PlayerChromeZones());
   const parts = useOwned(
-    () => new PlayerPageParts({ container, target, heading, zones, host: host.current! }),
+    () => new PlayerPageParts({ container, target, heading, zones, host: host.current!, language, remote }),
     // The heading is read once, when the page opens.
     [container, target.key],
   );
@@ -99,6 +108,7 @@ function PlayingScreen({ target, heading, close }: PlayingScreenProps) {
     parts?.session.getSnapshot ?? noSnapshot,
   );
   useBackRungs(parts?.chrome ?? null);
+  useNextEpisodeBackRung(parts);
   useMediaKeys((key) => parts?.chrome.mediaKey(key));
   const pagePoint = zones.page.item(0);
   const pageRef = useCallback(
@@ -197,6 +207,18 @@ function useBackRungs(chrome: PlayerChrome | null): void {
   }, [router, active, chrome]);
 }
 
+/** A running countdown to the next episode is the first rung: Back stops it, and then works as before. */
+function useNextEpisodeBackRung(parts: PlayerPageParts | null): void {
+  const router = useProvider(appRouterProvider);
+  const active = usePageActive();
+  // Added after the controls' rungs, so it is asked before them.
+  useEffect(() => {
+    if (!active || !parts) return;
+    const guard = router.addBackGuard(() => parts.nextEpisode.cancel());
+    return () => guard.dispose();
+  }, [router, active, parts]);
+}
+
 interface PlayerLayersProps {
   readonly parts: PlayerPageParts;
   readonly s: PlayerSnapshot;
@@ -212,6 +234,13 @@ function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift }: Playe
   const language = useLanguage();
   const t = (text: BiText) => pickText(text, language);
   const router = useProvider(appRouterProvider);
+  const offer = useSyncExternalStore(
+    parts.nextEpisode.subscribe,
+    parts.nextEpisode.getSnapshot,
+    parts.nextEpisode.getSnapshot,
+  );
+  // Before the buttons' refs attach, so the zone has the next episode's place.
+  zones.setEndedButtons(offer.next ? 2 : 1);
 
   const blockAction = () => {
     const action = s.block?.action;
@@ -233,7 +262,18 @@ function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift }: Playe
               point={zones.replay.item(0)}
               tabbable={c.menu === null}
               onReplay={() => void session.replay()}
-            />
+            >
+              {offer.next ? (
+                <NextEpisodeAction
+                  next={offer.next}
+                  secondsLeft={offer.secondsLeft}
+                  point={zones.replay.item(1)}
+                  tabbable={c.menu === null}
+                  language={language}
+                  onPress={() => parts.nextEpisode.playNext()}
+                />
+              ) : null}
+            </EndedOverlay>
           ) : null}
           <PlayerChromeView
             s={s}
