@@ -130,23 +130,34 @@ for (const { lang, query, towardsContent, towardsEdge, forward } of [
   });
 }
 
-test('after the third rail, fifth card and back to the hero, Down returns there', async ({ page }) => {
+test('after the third rail, fifth card and back to the hero, Down returns there', async ({
+  page,
+  request,
+}) => {
   await openHome(page);
+  // A card not built yet takes the focus a frame later: each place is waited for, not read at once.
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
-  expect(await focusedRail(page)).toBe(2);
+  await expect.poll(() => focusedRail(page)).toBe(2);
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
-  expect(await focusedLabel(page)).toBe('rail-card-4');
+  await expect.poll(() => focusedLabel(page)).toBe('rail-card-4');
   // Back from the rails enters the hero; Down goes back where the focus was.
   await page.keyboard.press('Escape');
-  expect(await focusedLabel(page)).toBe('hero-more-info');
+  await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
   expect(await browseState(page)).toBe('hero');
   await page.keyboard.press('ArrowDown');
-  expect(await focusedRail(page)).toBe(2);
-  expect(await focusedLabel(page)).toBe('rail-card-4');
-  // Down below the last rail does nothing.
-  const rails = await page.locator('section').count();
+  await expect.poll(() => focusedRail(page)).toBe(2);
+  await expect.poll(() => focusedLabel(page)).toBe('rail-card-4');
+  // Down below the last rail does nothing. The later rails are drawn progressively, so all of them (those
+  // with titles in the home answer) are waited for first.
+  const answer = await request.get('/api/v1/home', {
+    headers: { 'x-device-id': 'e2e0browse00000000000000000000000' },
+  });
+  const rails = ((await answer.json()) as { data: { rails: { items: unknown[] }[] } }).data.rails.filter(
+    (rail) => rail.items.length > 0,
+  ).length;
+  await expect(page.locator('section')).toHaveCount(rails);
   for (let i = 2; i < rails + 1; i++) await page.keyboard.press('ArrowDown');
-  expect(await focusedRail(page)).toBe(rails - 1);
+  await expect.poll(() => focusedRail(page)).toBe(rails - 1);
 });
 
 /**
