@@ -1,17 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { migrate, type Migration } from './db';
+import { accountMigrations } from './account/schema';
+import { artworkMigrations } from './catalog/artwork-schema';
+import { catalogMigrations } from './catalog/schema';
+import { migrations } from './db';
+import { playMigrations } from './play/schema';
+import { pushMigrations } from './push/schema';
+import { tvMigrations } from './tv/schema';
 
-describe('migrate', () => {
-  it('applies each step once, in id order, across reopenings', () => {
-    const db = new Database(':memory:');
-    const ran: number[] = [];
-    const steps: Migration[] = [
-      { id: 2, name: 'b', up: (d) => (ran.push(2), d.exec('CREATE TABLE b (x)')) },
-      { id: 1, name: 'a', up: (d) => (ran.push(1), d.exec('CREATE TABLE a (x)')) },
-    ];
-    migrate(db, steps);
-    migrate(db, steps);
-    expect(ran).toEqual([1, 2]);
+describe('the service migrations', () => {
+  // A step whose id another module already took would be skipped on a database that has the other.
+  it('take every module’s steps, each id once across modules', () => {
+    const byModule = {
+      catalog: catalogMigrations,
+      artwork: artworkMigrations,
+      account: accountMigrations,
+      tv: tvMigrations,
+      play: playMigrations,
+      push: pushMigrations,
+    };
+    const owners = new Map<number, string[]>();
+    for (const step of migrations) owners.set(step.id, [...(owners.get(step.id) ?? []), step.name]);
+    expect([...owners].filter(([, names]) => names.length > 1)).toEqual([]);
+    for (const [module, steps] of Object.entries(byModule))
+      expect(
+        steps.filter((step) => !migrations.includes(step)),
+        module,
+      ).toEqual([]);
   });
 });

@@ -5,18 +5,11 @@ import { artworkMigrations } from './catalog/artwork-schema';
 import { playMigrations } from './play/schema';
 import { pushMigrations } from './push/schema';
 import { tvMigrations } from './tv/schema';
+import { migrate, type Migration } from './lib/migrate';
 
 export type Db = Database.Database;
 
-/** Ordered schema steps; each runs once, recorded in `schema_migrations`. */
-export interface Migration {
-  readonly id: number;
-  readonly name: string;
-  readonly up: (db: Db) => void;
-  /** The step rebuilds tables others refer to: it runs with foreign keys off, checked before it commits. */
-  readonly foreignKeysOff?: boolean;
-}
-
+/** Every module's steps; their ids are one sequence across modules. */
 export const migrations: Migration[] = [
   {
     id: 1,
@@ -39,31 +32,6 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);
   return db;
-}
-
-export function migrate(db: Db, steps: readonly Migration[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
-  const applied = new Set(
-    (db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((row) => row.id),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
-  for (const step of [...steps].sort((a, b) => a.id - b.id)) {
-    if (applied.has(step.id)) continue;
-    // Foreign keys can be switched only outside a transaction.
-    const keysWere = db.pragma('foreign_keys', { simple: true }) as number;
-    if (step.foreignKeysOff) db.pragma('foreign_keys = OFF');
-    try {
-      db.transaction(() => {
-        step.up(db);
-        if (step.foreignKeysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0)
-          throw new Error(`migration ${step.id} (${step.name}) left rows pointing nowhere`);
-        record.run(step.id, step.name, new Date().toISOString());
-      })();
-    } finally {
-      if (step.foreignKeysOff) db.pragma(`foreign_keys = ${keysWere ? 'ON' : 'OFF'}`);
-    }
-  }
 }
 
 /** Every table that holds data (not the migration record), for a reset to the seed. */

@@ -4,6 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { randomDigits } from '../lib/crypto';
 import type { Keyring } from '../lib/secret';
 import { faDigits, maskPhone } from '../lib/persian';
+import { prepared } from '../lib/prepared';
 
 export const OTP_VALID_SECONDS = 120;
 export const OTP_RESEND_SECONDS = 60;
@@ -60,9 +61,10 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
     lastCodes,
     request(phone, address) {
       const now = ctx.now();
-      const recent = ctx.db
-        .prepare('SELECT created_at FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at')
-        .all(phone, now - HOUR) as { created_at: number }[];
+      const recent = prepared(
+        ctx.db,
+        'SELECT created_at FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at',
+      ).all(phone, now - HOUR) as { created_at: number }[];
       const last = recent.at(-1);
       if (last && now - last.created_at < OTP_RESEND_SECONDS * 1000) {
         const wait = Math.ceil((last.created_at + OTP_RESEND_SECONDS * 1000 - now) / 1000);
@@ -79,18 +81,17 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
         byAddress.set(address, [...sent, now]);
       }
 
-      const user = ctx.db.prepare('SELECT otp_digits FROM users WHERE phone = ?').get(phone) as
+      const user = prepared(ctx.db, 'SELECT otp_digits FROM users WHERE phone = ?').get(phone) as
         { otp_digits: number } | undefined;
       const length = user?.otp_digits === 6 ? 6 : 5;
       const code = randomDigits(length);
       ctx.db.transaction(() => {
         // A new code replaces any earlier one for the number.
-        ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-        ctx.db
-          .prepare(
-            'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(phone, codeDigest(ctx.keys, phone, code), now, now + OTP_VALID_SECONDS * 1000, OTP_ATTEMPTS);
+        prepared(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
+        prepared(
+          ctx.db,
+          'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)',
+        ).run(phone, codeDigest(ctx.keys, phone, code), now, now + OTP_VALID_SECONDS * 1000, OTP_ATTEMPTS);
       })();
       // The code itself is printed only for developers; outside development mode it is nobody's to read.
       if (ctx.devMode) {
@@ -114,27 +115,30 @@ export function createOtpSender(ctx: ServiceContext): OtpSender {
 
     verify(phone, code) {
       const now = ctx.now();
-      const row = ctx.db
-        .prepare(
-          'SELECT id, code_hash, expires_at, attempts_left FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-        )
-        .get(phone) as
+      const row = prepared(
+        ctx.db,
+        'SELECT id, code_hash, expires_at, attempts_left FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      ).get(phone) as
         { id: number; code_hash: string; expires_at: number; attempts_left: number } | undefined;
       if (!row) throw new ApiError(400, 'otp_expired', otpMessages.noCode, { attempts_left: 0 });
       if (now >= row.expires_at) {
-        ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+        prepared(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
         throw new ApiError(400, 'otp_expired', otpMessages.expired, { attempts_left: row.attempts_left });
       }
       if (!sameDigest(codeDigest(ctx.keys, phone, code), row.code_hash)) {
         const left = row.attempts_left - 1;
-        ctx.db
-          .prepare('UPDATE otp_codes SET attempts_left = ?, used = ? WHERE id = ?')
-          .run(left, left <= 0 ? 1 : 0, row.id);
+        prepared(ctx.db, 'UPDATE otp_codes SET attempts_left = ?, used = ? WHERE id = ?').run(
+          left,
+          left <= 0 ? 1 : 0,
+          row.id,
+        );
         throw new ApiError(400, 'invalid_code', left <= 0 ? otpMessages.exhausted : otpMessages.wrongCode, {
           attempts_left: Math.max(0, left),
         });
       }
-      return { consume: () => void ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id) };
+      return {
+        consume: () => void prepared(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id),
+      };
     },
   };
 }

@@ -7,6 +7,7 @@ import type { OtpSender } from './otp';
 import { otpMessages } from './otp';
 import { deviceJson, issueSession, revokeDevice, userJson, type DeviceRow } from './sessions';
 import { requireViewer } from './viewer';
+import { prepared } from '../lib/prepared';
 
 const disabledMessage = 'حساب کاربری شما غیرفعال شده است؛ برای پیگیری با پشتیبانی تماس بگیرید.';
 
@@ -43,13 +44,14 @@ export function deviceNameFrom(body: JsonObject): string | null {
 
 /** Finds the account of a number, opening one on first sign-in. */
 export function accountFor(ctx: ServiceContext, phone: string): { id: number; disabled: boolean } {
-  const existing = ctx.db.prepare('SELECT id, disabled FROM users WHERE phone = ?').get(phone) as
+  const existing = prepared(ctx.db, 'SELECT id, disabled FROM users WHERE phone = ?').get(phone) as
     { id: number; disabled: number } | undefined;
   if (existing) return { id: existing.id, disabled: existing.disabled === 1 };
   const id = Number(
-    ctx.db
-      .prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)')
-      .run(phone, new Date(ctx.now()).toISOString()).lastInsertRowid,
+    prepared(ctx.db, 'INSERT INTO users (phone, created_at) VALUES (?, ?)').run(
+      phone,
+      new Date(ctx.now()).toISOString(),
+    ).lastInsertRowid,
   );
   return { id, disabled: false };
 }
@@ -114,7 +116,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext,
 
   app.get('/api/v1/auth/me', async (request) => {
     const viewer = requireViewer(ctx, request);
-    const method = ctx.db.prepare('SELECT login_method FROM devices WHERE id = ?').get(viewer.deviceId) as {
+    const method = prepared(ctx.db, 'SELECT login_method FROM devices WHERE id = ?').get(viewer.deviceId) as {
       login_method: string;
     };
     return { data: userJson(ctx, viewer.userId, method.login_method) };
@@ -122,11 +124,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext,
 
   app.get('/api/v1/auth/devices', async (request) => {
     const viewer = requireViewer(ctx, request);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM devices WHERE user_id = ? ORDER BY status = 'active' DESC, last_seen_at DESC, id DESC`,
-      )
-      .all(viewer.userId) as DeviceRow[];
+    const rows = prepared(
+      ctx.db,
+      `SELECT * FROM devices WHERE user_id = ? ORDER BY status = 'active' DESC, last_seen_at DESC, id DESC`,
+    ).all(viewer.userId) as DeviceRow[];
     return { data: rows.map((row) => deviceJson(row, viewer.deviceId)) };
   });
 
@@ -134,9 +135,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext,
     const viewer = requireViewer(ctx, request);
     const { id } = request.params as { id: string };
     if (!/^[1-9]\d{0,9}$/.test(id)) throw notFound('این دستگاه پیدا نشد.');
-    const row = ctx.db
-      .prepare(`SELECT id FROM devices WHERE id = ? AND user_id = ? AND status = 'active'`)
-      .get(Number(id), viewer.userId);
+    const row = prepared(
+      ctx.db,
+      `SELECT id FROM devices WHERE id = ? AND user_id = ? AND status = 'active'`,
+    ).get(Number(id), viewer.userId);
     // Another account's device answers exactly like a missing one.
     if (!row) throw notFound('این دستگاه پیدا نشد.');
     revokeDevice(ctx, Number(id));

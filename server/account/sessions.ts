@@ -3,6 +3,7 @@ import { ApiError } from '../http';
 import { randomToken, sha256 } from '../lib/crypto';
 import { faDigits, jalaliDate } from '../lib/persian';
 import { isEntitled } from './viewer';
+import { prepared } from '../lib/prepared';
 
 const SESSION_DAYS = 90;
 const DAY = 86_400_000;
@@ -48,17 +49,18 @@ export function deviceJson(row: DeviceRow, currentId?: number) {
 
 export function activeDeviceCount(ctx: ServiceContext, userId: number): number {
   return (
-    ctx.db
-      .prepare(`SELECT COUNT(*) AS n FROM devices WHERE user_id = ? AND status = 'active'`)
-      .get(userId) as { n: number }
+    prepared(ctx.db, `SELECT COUNT(*) AS n FROM devices WHERE user_id = ? AND status = 'active'`).get(
+      userId,
+    ) as { n: number }
   ).n;
 }
 
 /** A device-limit refusal, or undefined when the device may sign in (it already holds a seat, or one is free). */
 export function deviceLimitFor(ctx: ServiceContext, userId: number, uid: string): ApiError | undefined {
-  const seated = ctx.db
-    .prepare(`SELECT 1 FROM devices WHERE user_id = ? AND device_uid = ? AND status = 'active'`)
-    .get(userId, uid);
+  const seated = prepared(
+    ctx.db,
+    `SELECT 1 FROM devices WHERE user_id = ? AND device_uid = ? AND status = 'active'`,
+  ).get(userId, uid);
   if (seated) return undefined;
   const active = activeDeviceCount(ctx, userId);
   const max = ctx.settings.maxDevices;
@@ -81,44 +83,42 @@ export function issueSession(ctx: ServiceContext, userId: number, info: DeviceIn
   const token = `kv1.${randomToken(32)}`;
   const expiresAt = now + SESSION_DAYS * DAY;
   return ctx.db.transaction(() => {
-    const seated = ctx.db
-      .prepare(`SELECT id FROM devices WHERE user_id = ? AND device_uid = ? AND status = 'active'`)
-      .get(userId, info.uid) as { id: number } | undefined;
+    const seated = prepared(
+      ctx.db,
+      `SELECT id FROM devices WHERE user_id = ? AND device_uid = ? AND status = 'active'`,
+    ).get(userId, info.uid) as { id: number } | undefined;
     let deviceId: number;
     if (seated) {
       deviceId = seated.id;
-      ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE device_id = ?').run(deviceId);
-      ctx.db
-        .prepare(
-          'UPDATE devices SET name = ?, platform = ?, app_version = ?, login_method = ?, last_seen_at = ? WHERE id = ?',
-        )
-        .run(info.name, info.platform, info.appVersion, info.loginMethod, stamp, deviceId);
+      prepared(ctx.db, 'UPDATE sessions SET revoked = 1 WHERE device_id = ?').run(deviceId);
+      prepared(
+        ctx.db,
+        'UPDATE devices SET name = ?, platform = ?, app_version = ?, login_method = ?, last_seen_at = ? WHERE id = ?',
+      ).run(info.name, info.platform, info.appVersion, info.loginMethod, stamp, deviceId);
     } else {
       deviceId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO devices (user_id, device_uid, name, platform, model, app_version, login_method, status,
+        prepared(
+          ctx.db,
+          `INSERT INTO devices (user_id, device_uid, name, platform, model, app_version, login_method, status,
             created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
-          )
-          .run(
-            userId,
-            info.uid,
-            info.name,
-            info.platform,
-            info.name,
-            info.appVersion,
-            info.loginMethod,
-            stamp,
-            stamp,
-          ).lastInsertRowid,
+        ).run(
+          userId,
+          info.uid,
+          info.name,
+          info.platform,
+          info.name,
+          info.appVersion,
+          info.loginMethod,
+          stamp,
+          stamp,
+        ).lastInsertRowid,
       );
     }
-    ctx.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, device_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(sha256(token), deviceId, userId, now, expiresAt);
-    const device = ctx.db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as DeviceRow;
+    prepared(
+      ctx.db,
+      'INSERT INTO sessions (token_hash, device_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(token), deviceId, userId, now, expiresAt);
+    const device = prepared(ctx.db, 'SELECT * FROM devices WHERE id = ?').get(deviceId) as DeviceRow;
     return { token, expiresAt: new Date(expiresAt).toISOString(), device: deviceJson(device, deviceId) };
   })();
 }
@@ -130,8 +130,8 @@ export function revokeDevice(
   status: 'revoked' | 'signed_out' = 'revoked',
 ): void {
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE devices SET status = ? WHERE id = ?').run(status, deviceId);
-    ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE device_id = ?').run(deviceId);
+    prepared(ctx.db, 'UPDATE devices SET status = ? WHERE id = ?').run(status, deviceId);
+    prepared(ctx.db, 'UPDATE sessions SET revoked = 1 WHERE device_id = ?').run(deviceId);
   })();
 }
 
@@ -149,12 +149,11 @@ interface UserRow {
 }
 
 export function userJson(ctx: ServiceContext, userId: number, loginMethod: string | null = null) {
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.phone, u.display_name, u.role, u.operator_bundle, u.created_at,
+  const row = prepared(
+    ctx.db,
+    `SELECT u.id, u.phone, u.display_name, u.role, u.operator_bundle, u.created_at,
       s.status, s.plan_code, s.ends_at, s.is_lifetime FROM users u LEFT JOIN subscriptions s ON s.user_id = u.id WHERE u.id = ?`,
-    )
-    .get(userId) as UserRow;
+  ).get(userId) as UserRow;
   let subscription = null;
   if (row.status !== null) {
     const lifetime = row.is_lifetime === 1;

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ApiError, messages } from '../http';
 import { sha256 } from '../lib/crypto';
+import { prepared } from '../lib/prepared';
 
 /** The signed-in user behind a request. */
 export interface Viewer {
@@ -26,12 +27,11 @@ const unauthenticated = () => new ApiError(401, 'unauthenticated', messages.unau
 const cache = new WeakMap<FastifyRequest, Viewer | null>();
 
 export function isEntitled(ctx: ServiceContext, userId: number): boolean {
-  const row = ctx.db
-    .prepare(
-      `SELECT u.operator_bundle, s.status, s.ends_at, s.is_lifetime FROM users u
+  const row = prepared(
+    ctx.db,
+    `SELECT u.operator_bundle, s.status, s.ends_at, s.is_lifetime FROM users u
       LEFT JOIN subscriptions s ON s.user_id = u.id WHERE u.id = ?`,
-    )
-    .get(userId) as
+  ).get(userId) as
     | {
         operator_bundle: string | null;
         status: string | null;
@@ -58,13 +58,12 @@ export function viewerOf(ctx: ServiceContext, request: FastifyRequest): Viewer |
     const match = /^Bearer ([A-Za-z0-9._~+/=-]{16,256})$/.exec(header.trim());
     if (!match) throw unauthenticated();
     const tokenHash = sha256(match[1]!);
-    const row = ctx.db
-      .prepare(
-        `SELECT s.user_id, s.device_id, s.expires_at, s.revoked, d.status AS device_status, u.disabled
+    const row = prepared(
+      ctx.db,
+      `SELECT s.user_id, s.device_id, s.expires_at, s.revoked, d.status AS device_status, u.disabled
         FROM sessions s JOIN devices d ON d.id = s.device_id JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ?`,
-      )
-      .get(tokenHash) as SessionRow | undefined;
+    ).get(tokenHash) as SessionRow | undefined;
     if (
       !row ||
       row.revoked ||
@@ -74,9 +73,10 @@ export function viewerOf(ctx: ServiceContext, request: FastifyRequest): Viewer |
     ) {
       throw unauthenticated();
     }
-    ctx.db
-      .prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?')
-      .run(new Date(ctx.now()).toISOString(), row.device_id);
+    prepared(ctx.db, 'UPDATE devices SET last_seen_at = ? WHERE id = ?').run(
+      new Date(ctx.now()).toISOString(),
+      row.device_id,
+    );
     viewer = {
       userId: row.user_id,
       deviceId: row.device_id,

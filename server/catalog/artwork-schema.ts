@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../lib/migrate';
 import { rebuildWithChecks } from '../lib/rebuild-table';
 
 const wholeIn = (column: string, min: number, max: number) =>

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import Database from 'better-sqlite3';
-import { migrate, migrations, type Db } from '../db';
+import { migrations, type Db } from '../db';
+import { migrate } from '../lib/migrate';
 import { ensureSeeded } from '../seed/seed';
 import { startTestService, type TestService } from '../test-support';
 import { artworkPolicy, renderArtwork } from './artwork';

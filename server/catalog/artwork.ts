@@ -4,6 +4,7 @@ import { notFound } from '../http';
 import { faDigits } from '../lib/persian';
 import { artworkSizes as sizes, captionedKinds as captioned, type ArtKind } from './artwork-layout';
 import { svgToPng } from './artwork-png';
+import { prepared } from '../lib/prepared';
 
 /** The hue of a title whose stored one is unusable. */
 export const DEFAULT_HUE = 220;
@@ -136,12 +137,11 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
   const pictures = new PictureCache(64 * 1024 * 1024);
   const drawnText = (kind: ArtKind, id: number): ArtworkText => {
     if (kind === 'thumb') {
-      const row = ctx.db
-        .prepare(
-          `SELECT e.number, s.number AS season, t.title_fa, t.art_hue FROM episodes e
+      const row = prepared(
+        ctx.db,
+        `SELECT e.number, s.number AS season, t.title_fa, t.art_hue FROM episodes e
           JOIN seasons s ON s.id = e.season_id JOIN titles t ON t.id = e.title_id WHERE e.id = ?`,
-        )
-        .get(id) as Record<'number' | 'season' | 'title_fa' | 'art_hue', unknown> | undefined;
+      ).get(id) as Record<'number' | 'season' | 'title_fa' | 'art_hue', unknown> | undefined;
       if (!row) throw notFound();
       const [season, number] = [whole(row.season, 0, 9999), whole(row.number, 0, 9999)];
       return {
@@ -153,9 +153,9 @@ export function registerArtworkRoutes(app: FastifyInstance, ctx: ServiceContext)
             : `S${season} · E${number}  ·  فصل ${faDigits(season)} قسمت ${faDigits(number)}`,
       };
     }
-    const row = ctx.db
-      .prepare('SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?')
-      .get(id) as Record<'title_fa' | 'title_en' | 'year' | 'art_hue', unknown> | undefined;
+    const row = prepared(ctx.db, 'SELECT title_fa, title_en, year, art_hue FROM titles WHERE id = ?').get(
+      id,
+    ) as Record<'title_fa' | 'title_en' | 'year' | 'art_hue', unknown> | undefined;
     if (!row) throw notFound();
     const year = whole(row.year, 1000, 9999);
     const name = textValue(row.title_en);

@@ -5,6 +5,7 @@ import { ApiError, invalid, notFound } from '../http';
 import { absolute, originOf } from '../lib/origin';
 import { objectBody, optionalInt, optionalText, type JsonObject } from '../lib/validate';
 import { grantViewer, type MediaGrants } from '../media/grants';
+import { prepared } from '../lib/prepared';
 
 const MAX_ID = 2_147_483_647;
 const MAX_SECONDS = 86_400;
@@ -42,12 +43,11 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext, gr
   const { db } = ctx;
 
   const titleRow = (id: number) =>
-    db
-      .prepare(
-        `SELECT id, type, requires_plan, requires_login, geo_blocked, published, source_kind, source_format,
+    prepared(
+      db,
+      `SELECT id, type, requires_plan, requires_login, geo_blocked, published, source_kind, source_format,
         source_path, qualities FROM titles WHERE id = ? AND published = 1`,
-      )
-      .get(id) as
+    ).get(id) as
       | {
           id: number;
           type: string;
@@ -63,11 +63,10 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext, gr
       | undefined;
 
   const episodeRow = (id: number) =>
-    db
-      .prepare(
-        'SELECT id, title_id, status, source_kind, source_format, source_path FROM episodes WHERE id = ?',
-      )
-      .get(id) as
+    prepared(
+      db,
+      'SELECT id, title_id, status, source_kind, source_format, source_path FROM episodes WHERE id = ?',
+    ).get(id) as
       | {
           id: number;
           title_id: number;
@@ -81,20 +80,18 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext, gr
   /** For a series asked for as a whole: the episode the viewer was last watching, else the first one out. */
   function episodeToPlay(titleId: number, viewer: Viewer | null): number | null {
     if (viewer) {
-      const recent = db
-        .prepare(
-          `SELECT p.episode_id FROM progress p JOIN episodes e ON e.id = p.episode_id
+      const recent = prepared(
+        db,
+        `SELECT p.episode_id FROM progress p JOIN episodes e ON e.id = p.episode_id
           WHERE p.user_id = ? AND p.title_id = ? AND e.status = 'published' ORDER BY p.updated_at DESC LIMIT 1`,
-        )
-        .get(viewer.userId, titleId) as { episode_id: number } | undefined;
+      ).get(viewer.userId, titleId) as { episode_id: number } | undefined;
       if (recent) return recent.episode_id;
     }
-    const first = db
-      .prepare(
-        `SELECT e.id FROM episodes e JOIN seasons s ON s.id = e.season_id
+    const first = prepared(
+      db,
+      `SELECT e.id FROM episodes e JOIN seasons s ON s.id = e.season_id
         WHERE e.title_id = ? AND e.status = 'published' AND e.source_kind IS NOT NULL ORDER BY s.sort, e.number LIMIT 1`,
-      )
-      .get(titleId) as { id: number } | undefined;
+    ).get(titleId) as { id: number } | undefined;
     return first?.id ?? null;
   }
 
@@ -167,11 +164,10 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext, gr
 
     const origin = originOf(ctx, request);
     const resume = viewer
-      ? (db
-          .prepare(
-            'SELECT position_seconds FROM progress WHERE user_id = ? AND title_id = ? AND episode_id = ?',
-          )
-          .get(viewer.userId, p.titleId, p.episodeId ?? 0) as { position_seconds: number } | undefined)
+      ? (prepared(
+          db,
+          'SELECT position_seconds FROM progress WHERE user_id = ? AND title_id = ? AND episode_id = ?',
+        ).get(viewer.userId, p.titleId, p.episodeId ?? 0) as { position_seconds: number } | undefined)
       : undefined;
     const stream = p.kind === 'stream';
     // Every address to the media carries a grant for this viewer, free titles' too.
@@ -225,7 +221,8 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ServiceContext, gr
       titleId = title.id;
     }
     const now = ctx.now();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO progress (user_id, title_id, episode_id, position_seconds, duration_seconds, updated_at)
       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, title_id, episode_id) DO UPDATE SET
       position_seconds = excluded.position_seconds,

@@ -5,6 +5,7 @@ import { deviceUidFrom, platformFrom } from '../account/routes';
 import { ApiError, notFound } from '../http';
 import { sha256 } from '../lib/crypto';
 import { objectBody, requiredText } from '../lib/validate';
+import { prepared } from '../lib/prepared';
 
 interface Registration {
   device_uid: string;
@@ -18,7 +19,7 @@ interface Registration {
  */
 export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const registration = (hash: string) =>
-    ctx.db.prepare('SELECT device_uid, user_id FROM push_tokens WHERE token_hash = ?').get(hash) as
+    prepared(ctx.db, 'SELECT device_uid, user_id FROM push_tokens WHERE token_hash = ?').get(hash) as
       Registration | undefined;
   const mayChange = (row: Registration, request: FastifyRequest) => {
     const viewer = viewerOf(ctx, request);
@@ -37,13 +38,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const existing = registration(hash);
     if (existing && !mayChange(existing, request))
       throw new ApiError(403, 'push_token_taken', 'این توکن اعلان را دستگاه دیگری ثبت کرده است.');
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (token_hash, platform, device_uid, user_id, updated_at) VALUES (?, ?, ?, ?, ?)
+    prepared(
+      ctx.db,
+      `INSERT INTO push_tokens (token_hash, platform, device_uid, user_id, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (token_hash) DO UPDATE SET platform = excluded.platform, device_uid = excluded.device_uid,
         user_id = excluded.user_id, updated_at = excluded.updated_at`,
-      )
-      .run(hash, platform, uid, viewer?.userId ?? null, ctx.now());
+    ).run(hash, platform, uid, viewer?.userId ?? null, ctx.now());
     return { data: { token_hash: hash, platform, user_id: viewer?.userId ?? null } };
   });
 
@@ -53,7 +53,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     // Someone else's registration answers exactly like a missing one.
     const existing = registration(hash);
     if (!existing || !mayChange(existing, request)) throw notFound('این توکن ثبت نشده است.');
-    const removed = ctx.db.prepare('DELETE FROM push_tokens WHERE token_hash = ?').run(hash).changes;
+    const removed = prepared(ctx.db, 'DELETE FROM push_tokens WHERE token_hash = ?').run(hash).changes;
     if (removed === 0) throw notFound('این توکن ثبت نشده است.');
     return { data: { removed: true } };
   });

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { randomFrom, randomToken, sha256 } from '../lib/crypto';
+import { prepared } from '../lib/prepared';
 
 export const TV_CODE_SECONDS = 600;
 export const TV_POLL_SECONDS = 5;
@@ -39,44 +40,45 @@ export function issueTvCode(
   do {
     userCode = `${randomFrom(USER_CODE_ALPHABET, 4)}-${randomFrom(USER_CODE_ALPHABET, 4)}`;
   } while (
-    ctx.db
-      .prepare(`SELECT 1 FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ?`)
-      .get(userCode, now)
+    prepared(
+      ctx.db,
+      `SELECT 1 FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ?`,
+    ).get(userCode, now)
   );
-  ctx.db
-    .prepare(
-      `INSERT INTO tv_codes (device_code_hash, user_code, device_uid, device_name, platform, created_at, expires_at,
+  prepared(
+    ctx.db,
+    `INSERT INTO tv_codes (device_code_hash, user_code, device_uid, device_name, platform, created_at, expires_at,
       interval_seconds) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      sha256(deviceCode),
-      userCode,
-      device.uid,
-      device.name,
-      device.platform,
-      now,
-      now + TV_CODE_SECONDS * 1000,
-      TV_POLL_SECONDS,
-    );
+  ).run(
+    sha256(deviceCode),
+    userCode,
+    device.uid,
+    device.name,
+    device.platform,
+    now,
+    now + TV_CODE_SECONDS * 1000,
+    TV_POLL_SECONDS,
+  );
   return { deviceCode, userCode, expiresIn: TV_CODE_SECONDS, interval: TV_POLL_SECONDS };
 }
 
 export function findByDeviceCode(ctx: ServiceContext, deviceCode: string): TvCodeRow | undefined {
-  return ctx.db.prepare('SELECT * FROM tv_codes WHERE device_code_hash = ?').get(sha256(deviceCode)) as
+  return prepared(ctx.db, 'SELECT * FROM tv_codes WHERE device_code_hash = ?').get(sha256(deviceCode)) as
     TvCodeRow | undefined;
 }
 
 /** The live (pending, unexpired) request a person typed the code of. */
 export function findPendingByUserCode(ctx: ServiceContext, userCode: string): TvCodeRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(userCode, ctx.now()) as TvCodeRow | undefined;
+  return prepared(
+    ctx.db,
+    `SELECT * FROM tv_codes WHERE user_code = ? AND state = 'pending' AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+  ).get(userCode, ctx.now()) as TvCodeRow | undefined;
 }
 
 export function decide(ctx: ServiceContext, id: number, userId: number, approve: boolean): void {
-  ctx.db
-    .prepare(`UPDATE tv_codes SET state = ?, user_id = ? WHERE id = ? AND state = 'pending'`)
-    .run(approve ? 'approved' : 'denied', userId, id);
+  prepared(ctx.db, `UPDATE tv_codes SET state = ?, user_id = ? WHERE id = ? AND state = 'pending'`).run(
+    approve ? 'approved' : 'denied',
+    userId,
+    id,
+  );
 }

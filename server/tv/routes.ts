@@ -7,6 +7,7 @@ import { originOf } from '../lib/origin';
 import { objectBody, queryText } from '../lib/validate';
 import { WindowCounter } from '../lib/window-counter';
 import { findByDeviceCode, issueTvCode } from './codes';
+import { prepared } from '../lib/prepared';
 
 const CODES_PER_DEVICE = 10;
 /** Device ids are the caller's to choose, so one address has an allowance of its own too. */
@@ -29,9 +30,10 @@ export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const name = deviceNameFrom(body);
     const platform = platformFrom(body, 'android_tv');
     const now = ctx.now();
-    const recent = ctx.db
-      .prepare('SELECT created_at FROM tv_codes WHERE device_uid = ? AND created_at > ? ORDER BY created_at')
-      .all(uid, now - CODE_WINDOW_MS) as { created_at: number }[];
+    const recent = prepared(
+      ctx.db,
+      'SELECT created_at FROM tv_codes WHERE device_uid = ? AND created_at > ? ORDER BY created_at',
+    ).all(uid, now - CODE_WINDOW_MS) as { created_at: number }[];
     if (recent.length >= CODES_PER_DEVICE)
       throw rateLimited((recent[0]!.created_at + CODE_WINDOW_MS - now) / 1000);
     if (!byAddress.hit(request.ip)) throw rateLimited(byAddress.retryAfter(request.ip));
@@ -58,10 +60,10 @@ export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     if (row.last_poll_at !== null && now - row.last_poll_at < row.interval_seconds * 1000 - POLL_SLACK_MS) {
       throw rateLimited(row.interval_seconds, 'درخواست‌ها زودتر از فاصلهٔ مجاز فرستاده می‌شوند.');
     }
-    ctx.db.prepare('UPDATE tv_codes SET last_poll_at = ? WHERE id = ?').run(now, row.id);
+    prepared(ctx.db, 'UPDATE tv_codes SET last_poll_at = ? WHERE id = ?').run(now, row.id);
 
     if ((row.state === 'pending' || row.state === 'approved') && now >= row.expires_at) {
-      ctx.db.prepare(`UPDATE tv_codes SET state = 'expired' WHERE id = ?`).run(row.id);
+      prepared(ctx.db, `UPDATE tv_codes SET state = 'expired' WHERE id = ?`).run(row.id);
       throw gone('expired', 'زمان این کد تمام شد؛ کد تازه‌ای بگیرید.');
     }
     switch (row.state) {
@@ -76,7 +78,7 @@ export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       default:
         break;
     }
-    const user = ctx.db.prepare('SELECT disabled FROM users WHERE id = ?').get(row.user_id) as
+    const user = prepared(ctx.db, 'SELECT disabled FROM users WHERE id = ?').get(row.user_id) as
       { disabled: number } | undefined;
     if (!user || user.disabled) throw gone('denied', 'حساب کاربری تأییدکننده غیرفعال است.');
     // While the account is full the approval waits; freeing a seat lets the next poll through.
@@ -89,7 +91,7 @@ export function registerTvRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       appVersion: null,
       loginMethod: 'tv_code',
     });
-    ctx.db.prepare(`UPDATE tv_codes SET state = 'consumed' WHERE id = ?`).run(row.id);
+    prepared(ctx.db, `UPDATE tv_codes SET state = 'consumed' WHERE id = ?`).run(row.id);
     ctx.log(`[auth] TV ${row.user_code} signed in`);
     return {
       data: {

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../lib/migrate';
 
 export const tvMigrations: Migration[] = [
   {

@@ -1,3 +1,5 @@
+import { onUnexpectedError } from './unexpected-error';
+
 /** Something with a lifetime that its owner releases exactly once. */
 export interface Disposable {
   dispose(): void;
@@ -17,7 +19,8 @@ export function toDisposable(release: () => void): Disposable {
 /**
  * Owns a set of disposables and releases them together, newest first.
  * Adding to a store that is already disposed releases the newcomer at once,
- * so a late registration cannot outlive its owner.
+ * so a late registration cannot outlive its owner. One that throws does not keep the rest
+ * alive: every item is released and the failures go to `onUnexpectedError`.
  */
 export class DisposableStore implements Disposable {
   private readonly items = new Set<Disposable>();
@@ -49,6 +52,14 @@ export class DisposableStore implements Disposable {
     this.disposedFlag = true;
     const items = [...this.items].reverse();
     this.items.clear();
-    for (const item of items) item.dispose();
+    for (const item of items) release(item);
+  }
+}
+
+function release(item: Disposable): void {
+  try {
+    item.dispose();
+  } catch (error) {
+    onUnexpectedError(error);
   }
 }
