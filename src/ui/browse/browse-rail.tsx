@@ -1,5 +1,6 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { useJoinedZone } from '../focus/focus-react';
+import { useOwnedNow } from '../common/use-owned';
 import { BrowseCard } from './browse-card';
 import type { HomeRailLike, TitleSummaryLike } from './catalog-shapes';
 import type { RailMetrics } from './rail-metrics';
@@ -37,8 +38,7 @@ export interface BrowseRailProps {
 /** One horizontal rail of title cards with its own focus memory. */
 export function BrowseRail(props: BrowseRailProps) {
   const { rail, metrics, tvMode } = props;
-  // Nothing to dispose on unmount: the zone's frames end when it leaves its scope and the strip with its ref.
-  const [focus] = useState(() => new RailFocus());
+  const focus = useOwnedNow(() => new RailFocus());
   const count = rail.items.length;
 
   const { onItemFocused, onEnter } = props;
