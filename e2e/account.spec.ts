@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   clearFaults,
+  expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -14,12 +14,6 @@ import {
 // The account screen against the development service: signing in by SMS code
 // (read from /dev/otp), the subscription and devices, removing a device and
 // signing out.
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The names the browser's secure store holds (sealed values; only the names are read). */
 function secureStoreNames(page: Page): Promise<string[]> {
@@ -72,7 +66,7 @@ test.describe('phone', () => {
     await expect(page.getByRole('heading', { name: 'هنوز وارد نشده‌اید' })).toBeVisible();
     await expect(page.locator('[data-focus-label="nav-account"]')).toHaveAttribute('aria-current', 'page');
     await screenshot(page, 'account-phone-guest');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.locator('[data-focus-label="account-sign-in"]').click();
     await expect(page).toHaveURL(/\/login(\?.*)?$/);
@@ -87,7 +81,7 @@ test.describe('phone', () => {
     await expect(page.locator('li', { hasText: 'همین دستگاه' })).toHaveCount(1);
     expect(await secureStoreNames(page)).toContain('auth.access_token');
     await screenshot(page, 'account-phone-signed-in');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     // Remove the laptop: the dialog names it, and the list is read again.
     const laptop = page.locator('li', { hasText: 'Chrome on a laptop' });
@@ -136,7 +130,7 @@ test.describe('phone', () => {
     await page.locator('[data-focus-label="account-see-plans"]').click();
     await expect(page).toHaveURL(/\/plans(\?.*)?$/);
     await expect(page.getByRole('heading', { name: 'طرح‌های اشتراک' })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await clearFaults(request);
   });
 
@@ -230,7 +224,7 @@ test.describe('TV', () => {
     await expect(page.getByText('To sign in, enter the code shown on your phone or computer.')).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('account-sign-in');
     await screenshot(page, 'account-tv-guest-en');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   test('opened from the rail after the TV signed in, the list has its first control focused', async ({

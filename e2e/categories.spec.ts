@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { focusedLabel, nextFrames, screenshot } from './support';
+import { expectNoAxeViolations, focusedLabel, nextFrames, screenshot } from './support';
 
 const titlesPath = '/api/v1/titles';
 const pagingGenre = { slug: 'classics', fa: 'کلاسیک', en: 'Classics', total: 95 };
@@ -14,16 +13,6 @@ function recordGenrePages(page: Page, slug: string): string[] {
     asked.push(`${url.searchParams.get('type') ?? 'all'}:${url.searchParams.get('page')}`);
   });
   return asked;
-}
-
-/** Serious or critical accessibility violations of what is on screen. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
 }
 
 /**
@@ -121,7 +110,7 @@ test.describe('phone categories and genre, by touch', () => {
       'aria-current',
       'page',
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     const field = page.getByRole('searchbox', { name: 'میان دسته‌بندی‌ها بگردید' });
     await field.tap();
@@ -156,7 +145,7 @@ test.describe('phone categories and genre, by touch', () => {
     expect(await focusedLabel(page)).not.toBe('grid-card-0');
     // A pushed page has its back button, and the bar keeps its own destination.
     await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     for (let step = 0; step < 30 && (await cards(page).count()) < pagingGenre.total; step++) {
       await swipeUp(page);
@@ -291,7 +280,7 @@ test.describe('TV categories and genre, by keyboard', () => {
     const asked = recordGenrePages(page, pagingGenre.slug);
     await page.goto('/categories?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('genre-tile-0');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     const box = async (label: string) => (await page.locator(`[data-focus-label="${label}"]`).boundingBox())!;
     const first = await box('genre-tile-0');
@@ -315,7 +304,7 @@ test.describe('TV categories and genre, by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(new RegExp(`/genre/${pagingGenre.slug}`));
     await expect.poll(() => focusedLabel(page)).toBe('grid-card-0');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     for (let step = 0; step < 40 && (await cards(page).count()) < pagingGenre.total; step++) {
       const before = await focusedLabel(page);
       const loaded = await cards(page).count();

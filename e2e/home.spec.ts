@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   clearFaults,
+  expectNoAxeViolations,
   focusedLabel,
   nextFrames,
   phoneDevice,
@@ -62,6 +63,11 @@ test.describe('phone home', () => {
     expect(text).not.toMatch(/[0-9]/);
     await expect(page.getByRole('navigation')).toContainText('خانه');
     await screenshot(page, 'home-phone-home');
+    await expectNoAxeViolations(page);
+    await page.goto('/?lang=en');
+    await expect(page.getByRole('navigation')).toContainText('Home');
+    await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
+    await expectNoAxeViolations(page);
   });
 
   test('a card tap pushes the title route and Back returns home', async ({ page }) => {
@@ -122,6 +128,7 @@ test.describe('phone home', () => {
     await page.goto('/');
     await expect(page.getByText('هنوز ویترینی تنظیم نشده است', { exact: false })).toBeVisible();
     await expect(page.locator('section')).toHaveCount(0);
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'جستجو' }).first().tap();
     await expect(page).toHaveURL(/\/search$/);
   });
@@ -134,6 +141,7 @@ test.describe('phone home', () => {
     await expect(page.getByRole('heading', { name: 'در دسترس نیست' })).toBeVisible();
     await expect(page.getByRole('navigation')).toBeVisible();
     await screenshot(page, 'home-error');
+    await expectNoAxeViolations(page);
     await retry.tap();
     await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
   });
@@ -300,6 +308,7 @@ test.describe('TV home by keyboard', () => {
     await answerHomeWith(request, { status: 500, times: 1 });
     await page.goto('/?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('error-retry');
+    await expectNoAxeViolations(page);
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
   });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   expectFocusRing,
+  expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -36,6 +37,7 @@ test.describe('phone', () => {
     await expect.poll(() => focusedLabel(page)).toBe('login-phone');
     expect(await phoneField(page).evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
     await screenshot(page, 'login-phone-step-phone');
+    await expectNoAxeViolations(page);
 
     // Letters are not taken; a number pasted in Persian digits is.
     await phoneField(page).fill('abc');
@@ -59,6 +61,7 @@ test.describe('phone', () => {
     const code = await smsCode(request, '+989121111111');
     await codeField(page).fill(code);
     await screenshot(page, 'login-phone-step-code');
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
 
     // Back on home, which fetches its rails again now that the user is signed in.
@@ -132,6 +135,7 @@ test.describe('phone', () => {
       await expect(notice(page)).toBeVisible();
       expect(await notice(page).textContent()).not.toMatch(/[0-9۰-۹]/u);
       await screenshot(page, `login-wait-once-${lang}`);
+      await expectNoAxeViolations(page);
     });
   }
 
@@ -172,6 +176,7 @@ test.describe('phone', () => {
     await expect(codeField(page)).toBeFocused();
     expect(await notice(page).textContent()).not.toMatch(/[0-9]/);
     await screenshot(page, 'login-phone-notice');
+    await expectNoAxeViolations(page);
 
     // The last attempt: the notice says they are used up, with no count of none left under it.
     for (const left of ['۳', '۲', '۱']) {
@@ -219,6 +224,7 @@ test.describe('TV', () => {
     await expect.poll(() => focusedLabel(page)).toBe('login-submit');
     await expectFocusRing(page);
     await screenshot(page, 'login-tv-step-code');
+    await expectNoAxeViolations(page);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/(\?.*)?$/);
   });
@@ -232,6 +238,7 @@ test.describe('TV', () => {
     await expect.poll(() => focusedLabel(page)).toBe('login-tv');
     await expectFocusRing(page);
     await screenshot(page, 'login-tv-focus-tv-button');
+    await expectNoAxeViolations(page);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tv-login(\?.*)?$/);
     await page.keyboard.press('Escape');

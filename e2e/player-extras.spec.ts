@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   advanceClockUntil,
+  expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -31,12 +31,6 @@ const position = (page: Page) =>
 
 async function waitPlaying(page: Page, past = 0.3): Promise<void> {
   await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(past);
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** The font size the subtitles are drawn at, in CSS pixels of their own box. */
@@ -90,7 +84,7 @@ test.describe('phone: subtitle size and speed', () => {
     await expect(sizes.getByRole('radio')).toHaveText(['کوچک', 'متوسط', 'بزرگ']);
     await expect(sizes.getByRole('radio', { checked: true })).toHaveAccessibleName('متوسط');
     await screenshot(page, 'player-extras-phone-subtitles-menu-fa');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await sizes.getByRole('radio', { name: 'بزرگ' }).tap();
     await expect(page.getByRole('radiogroup')).toHaveCount(0);
     await expect.poll(() => subtitleFontSize(page)).toBeCloseTo(medium * 1.3, 1);
@@ -115,7 +109,7 @@ test.describe('phone: subtitle size and speed', () => {
     await expect(speeds.getByRole('radio')).toHaveText(['۰.۵×', '۰.۷۵×', 'Normal', '۱.۲۵×', '۱.۵×', '۲×']);
     await expect(speeds.getByRole('radio', { checked: true })).toHaveAccessibleName('Normal');
     await screenshot(page, 'player-extras-phone-quality-menu-en');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await speeds.getByRole('radio', { name: '۲×' }).tap();
     await expect(page.getByRole('radiogroup')).toHaveCount(0);
     expect(
@@ -163,7 +157,7 @@ test.describe('TV: the menus\u2019 new groups by remote', () => {
       await page.keyboard.press('ArrowDown'); // the last row keeps the focus
       await expect(page.locator(':focus')).toHaveAccessibleName(lang === 'fa' ? 'بزرگ' : 'Large');
       await screenshot(page, `player-extras-tv-subtitles-menu-${lang}`);
-      await expectNoSeriousViolations(page);
+      await expectNoAxeViolations(page);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('radiogroup')).toHaveCount(0);
       await expect.poll(() => focusedLabel(page)).toBe('player-subtitles');
@@ -180,7 +174,7 @@ test.describe('TV: the menus\u2019 new groups by remote', () => {
       for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowDown');
       await expect(page.locator(':focus')).toHaveAccessibleName('۲×');
       await screenshot(page, `player-extras-tv-quality-menu-${lang}`);
-      await expectNoSeriousViolations(page);
+      await expectNoAxeViolations(page);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('radiogroup')).toHaveCount(0);
       await expect

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stallTimeout } from '../src/features/player/application/stall-watch';
 import {
   addFault,
   advanceClockUntil,
+  expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -53,12 +53,6 @@ async function expectChrome(page: Page, visible: boolean, timeout = 5_000): Prom
   await expect(chrome(page)).toHaveAttribute('data-visible', String(visible), { timeout });
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 /** A tap on the picture away from every control. */
 async function tapPicture(page: Page): Promise<void> {
   const box = (await page.getByTestId('player-page').boundingBox())!;
@@ -89,7 +83,7 @@ test.describe('phone', () => {
     await expectChrome(page, true);
     await expect(page.getByRole('button', { name: 'توقف' })).toBeVisible();
     await screenshot(page, 'player-phone-chrome');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     await expectChrome(page, false);
     await tapPicture(page);
@@ -136,7 +130,7 @@ test.describe('phone', () => {
     await expect(rows.first()).toHaveAccessibleName('خودکار');
     await expect(rows.first()).toHaveAttribute('aria-checked', 'true');
     await screenshot(page, 'player-phone-menu');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await chooseRow(page, '360p');
     await expect
       .poll(() => page.evaluate(() => document.querySelector('video')?.videoHeight), { timeout: 15_000 })
@@ -247,7 +241,7 @@ test.describe('phone', () => {
       if (slug === 'marz-e-khamoosh') {
         await expect(block.getByRole('button')).toHaveCount(1);
         await screenshot(page, 'player-phone-block-geo');
-        await expectNoSeriousViolations(page);
+        await expectNoAxeViolations(page);
       }
     });
   }
@@ -570,7 +564,7 @@ test.describe('TV', () => {
     await waitPlaying(page);
     await expect.poll(() => focusedLabel(page)).toBe('player-play');
     await screenshot(page, 'player-tv-chrome');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     await expectChrome(page, false);
     expect(await focusedLabel(page)).toBe('player-page');
@@ -626,7 +620,7 @@ test.describe('TV', () => {
     await expect.poll(() => focusedLabel(page)).toBe('player-menu');
     await expect(page.locator(':focus')).toHaveAccessibleName('فارسی');
     await screenshot(page, 'player-tv-menu');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     // Back closes the menu and gives the focus back to its button.
     await press(page, 'Escape');
@@ -683,7 +677,7 @@ test.describe('TV', () => {
     await expect(block.getByRole('heading')).toHaveText('در این موقعیت مکانی در دسترس نیست');
     await expect.poll(() => focusedLabel(page)).toBe('player-block-cancel');
     await screenshot(page, 'player-tv-block-geo');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await press(page, 'ArrowRight');
     await press(page, 'ArrowUp');
     expect(await focusedLabel(page)).toBe('player-block-cancel');

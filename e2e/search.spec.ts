@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   addFault,
   analyticsInbox,
   canvasZoom,
+  expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -19,12 +19,6 @@ function resultTitles(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid="search-hits"] [role="button"]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function searchEvents(request: APIRequestContext): Promise<unknown[]> {
@@ -68,7 +62,7 @@ test.describe('phone search', () => {
     await expect(field(page)).not.toBeFocused();
 
     await screenshot(page, 'phone-results');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   test('a query without hits names itself in quotes; one letter asks for two', async ({ page }) => {
@@ -240,7 +234,7 @@ test.describe('TV search', () => {
     ).toBe(true);
     expect(card).toBeTruthy();
 
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await screenshot(page, 'tv-results');
 
     await press(page, 'Enter');
@@ -289,7 +283,7 @@ test.describe('TV search', () => {
       );
     expect(misplaced).toEqual([]);
     await screenshot(page, 'tv-digits');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   for (const { lang, query, forward, backward } of [

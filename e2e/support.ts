@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // What every e2e file shares: device set-ups, the focused label, the
@@ -223,4 +224,26 @@ export async function advanceClockUntil(page: Page, step: number, check: () => P
     await page.clock.runFor(step);
     await check();
   }).toPass({ timeout: 45_000 });
+}
+
+/**
+ * Checks the page as it stands with axe: every rule axe runs by default, of
+ * any impact (moderate and minor too). Transitions and finite animations are
+ * let finish first, or colours and contrast would be judged half-way.
+ */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+  expect(found).toEqual([]);
 }

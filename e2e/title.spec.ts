@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   analyticsInbox,
+  expectNoAxeViolations,
   focusedLabel,
   nextFrames,
   phoneDevice,
@@ -12,16 +12,6 @@ import {
 } from './support';
 
 useFreshService();
-
-/** Serious and critical accessibility violations on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
 
 /** Opens a title from the home screen by tapping its card, scrolling its rail to it first. */
 async function openFromHome(page: Page, titleFa: string): Promise<void> {
@@ -47,7 +37,7 @@ test.describe('phone title screen', () => {
     await expect(page.getByRole('heading', { name: 'قسمت‌ها' })).toHaveCount(0);
     // Numbers the screen writes itself are in Persian digits.
     expect(await page.getByTestId('title-hero').locator('ul').innerText()).not.toMatch(/[0-9]/);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     await screenshot(page, 'title-phone-film');
 
     await page.getByRole('button', { name: 'تماشا کنید' }).tap();
@@ -67,7 +57,7 @@ test.describe('phone title screen', () => {
     await expect(seasons.getByRole('radio')).toHaveCount(3);
     await expect(seasons.getByRole('radio', { name: /فصل ۱/ })).toHaveAttribute('aria-checked', 'true');
     await expect(episodeRows(page)).toHaveCount(6);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     await screenshot(page, 'title-phone-series');
 
     // Season 2 ends with an episode without a file; season 3 with two drafts.
@@ -230,7 +220,7 @@ test.describe('TV title view by keyboard', () => {
     await expect(page).toHaveURL(/\/title\//);
     await expect.poll(() => focusedLabel(page)).toBe('detail-play');
     await expect(page.getByRole('tab', { name: 'عناوین مشابه' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     await screenshot(page, 'title-tv-top');
 
     await page.keyboard.press('ArrowDown');
@@ -282,7 +272,7 @@ test.describe('TV title view by keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'انتخاب فصل' });
     await expect(dialog).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('season-choice-0');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     expect(await focusedLabel(page)).toBe('season-choice-2');

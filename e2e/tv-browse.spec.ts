@@ -1,6 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { addFault, canvasBox, clearFaults, focusedLabel, screenshot, tvDevice } from './support';
+import {
+  addFault,
+  canvasBox,
+  clearFaults,
+  expectNoAxeViolations,
+  focusedLabel,
+  screenshot,
+  tvDevice,
+} from './support';
 
 // The TV home by keyboard alone: the hero, the rails and the navigation rail.
 
@@ -27,14 +34,6 @@ async function openHome(page: Page, query = '') {
   await page.goto(`/?device=tv${query}`);
   await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
   expect(await browseState(page)).toBe('hero');
-}
-
-async function expectNoSeriousViolations(page: Page) {
-  // Fades in progress would be judged half-way; they last 320 ms at most.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** Counts requests reaching the service under `path` by a fault that only counts them. */
@@ -70,7 +69,7 @@ for (const { lang, query, towardsContent, towardsEdge, forward } of [
   }) => {
     await openHome(page, query);
     await expect(page.getByTestId('hero-dots')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await screenshot(page, `tv-browse-hero-${lang}`);
 
     // Forward turns the hero; Up stays on the button.
@@ -89,7 +88,7 @@ for (const { lang, query, towardsContent, towardsEdge, forward } of [
     await expect(page.locator('h2[data-testid^="spotlight-title-"]').last()).toHaveText(
       cardName!.replace(/ (ویژه|VIP)$/, ''),
     );
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await screenshot(page, `tv-browse-rails-${lang}`);
 
     // Backward past the first card opens the rail at the start edge, on the current destination.
@@ -108,7 +107,7 @@ for (const { lang, query, towardsContent, towardsEdge, forward } of [
     expect(await focusedLabel(page)).toBe('nav-search');
     await page.keyboard.press(towardsEdge);
     expect(await focusedLabel(page)).toBe('nav-search');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
     await screenshot(page, `tv-browse-nav-${lang}`);
 
     // Towards the content closes it, back to the rail it came from.
@@ -299,7 +298,7 @@ test('Back opens the rail from the hero, and with the rail open asks to leave wi
   const dialog = page.getByRole('dialog', { name: 'از کاویرنا خارج می‌شوید؟' });
   await expect(dialog).toBeVisible();
   await expect.poll(() => focusedLabel(page)).toBe('exit-cancel');
-  await expectNoSeriousViolations(page);
+  await expectNoAxeViolations(page);
   // The arrows stay inside the dialog.
   await page.keyboard.press('ArrowLeft');
   expect(await focusedLabel(page)).toBe('exit-exit');

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';
@@ -6,6 +5,7 @@ import {
   addFault,
   canvasZoom,
   expectFocusRing,
+  expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
   screenshot,
@@ -52,12 +52,6 @@ async function expectPillRing(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.activeElement!, '::after').borderColor))
     .toBe('rgb(255, 255, 255)');
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** The RGBA pixels of an 8-bit, non-interlaced PNG (what the browser's screenshots are). */
@@ -164,7 +158,7 @@ test.describe('TV', () => {
     await expect(page.getByText(`کد ورود: ${[...pairing.user_code].join(' ')}`)).toBeAttached();
     expect(await scanQr(page)).toBe(pairing.qr_url);
     await screenshot(page, 'tv-login-tv-waiting');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     // Scanning the QR code on a phone leads to the approval page with the code filled in.
     const phone = await context.newPage();
@@ -188,7 +182,7 @@ test.describe('TV', () => {
     await expect.poll(() => focusedLabel(page)).toMatch(/^account-/);
     await expectFocusRing(page);
     await screenshot(page, 'account-tv-signed-in');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   for (const lang of ['fa', 'en']) {
@@ -364,7 +358,7 @@ test.describe('phone', () => {
     expect(await scanQr(page)).toBe(pairing.qr_url);
     await expect(page.getByRole('button', { name: 'کد جدید' })).toBeVisible();
     await screenshot(page, 'tv-login-phone-waiting');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     // Opened on its own, Cancel leads home; the screen's polling ends with it.
     const polls: number[] = [];

@@ -63,7 +63,13 @@ export function BrowseCard(props: BrowseCardProps) {
           eager={props.eagerImage ?? false}
           priority={props.priorityImage ?? false}
         />
-        {title.requiresPlan ? <span className={styles.badge}>{t(vipBadgeText)}</span> : null}
+        {/* Apart from the name drawn on the artwork, so the words the card shows read as its name does. */}
+        {title.requiresPlan ? (
+          <>
+            {' '}
+            <span className={styles.badge}>{t(vipBadgeText)}</span>
+          </>
+        ) : null}
       </FocusableCard>
       {captionHeight > 0 ? (
         <div

@@ -18,7 +18,9 @@ export function PlaceholderPage({ title, icon }: { title: BiText; icon: IconName
   return (
     <div className={styles.page}>
       <OverscanAppBar title={t(title)} />
-      <CentredMessage icon={icon} text={laterVersionText} padding={padding} />
+      <main className={styles.placeholderMain}>
+        <CentredMessage icon={icon} text={laterVersionText} padding={padding} />
+      </main>
     </div>
   );
 }

@@ -11,7 +11,8 @@ export interface FocusableCardProps {
   readonly autoFocus?: boolean;
   readonly focusPoint?: FocusPoint;
   readonly radius?: number;
-  readonly label: string;
+  /** The accessible name; without one the card is named by the text it shows. */
+  readonly label?: string;
   /** Gaining the focus scrolls the card into the middle of its scrollable parent. */
   readonly revealOnFocus?: boolean;
   readonly className?: string;

@@ -115,7 +115,7 @@ function LoginForm({ controller, className, noticeIconSize, children }: LoginFor
   return (
     <div className={cls(styles.page, className)}>
       <OverscanAppBar title={t(loginTitle)} />
-      <div
+      <main
         className={styles.body}
         style={{
           paddingBlock: `${padding.top}px ${padding.bottom}px`,
@@ -208,7 +208,7 @@ function LoginForm({ controller, className, noticeIconSize, children }: LoginFor
 
           {children}
         </form>
-      </div>
+      </main>
     </div>
   );
 }

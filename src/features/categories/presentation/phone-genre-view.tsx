@@ -25,53 +25,57 @@ export function PhoneGenreView({ match }: CategoriesViewProps) {
     <BackToHome>
       <div className={styles.page} data-testid="genre-page">
         <OverscanAppBar title={title} />
-        {notFound ? null : (
-          <GenreFilterBar
-            selected={snapshot?.filter ?? 'all'}
-            onSelect={(filter) => {
-              controller?.selectFilter(filter);
-              if (scrollView.current) scrollView.current.scrollTop = 0;
-            }}
-          />
-        )}
-        <main
-          ref={scrollView}
-          className={styles.scroll}
-          data-testid="genre-scroll"
-          onScroll={(event) => controller?.scrolled(scrollPositionOf(event.currentTarget))}
-          onTouchStart={(event) => pull.start(event.touches[0]?.clientY ?? 0, event.currentTarget.scrollTop)}
-          onTouchMove={(event) => pull.move(event.touches[0]?.clientY ?? 0)}
-          onTouchEnd={() => pull.end(true)}
-          onTouchCancel={() => pull.end(false)}
-        >
+        <main className={styles.main}>
+          {notFound ? null : (
+            <GenreFilterBar
+              selected={snapshot?.filter ?? 'all'}
+              onSelect={(filter) => {
+                controller?.selectFilter(filter);
+                if (scrollView.current) scrollView.current.scrollTop = 0;
+              }}
+            />
+          )}
           <div
-            className={[styles.refresh, pull.distance > 0 && !pull.refreshing && styles.dragging]
-              .filter(Boolean)
-              .join(' ')}
-            style={{ blockSize: pull.indicatorHeight }}
-            role="progressbar"
-            aria-hidden={!pull.refreshing}
-            data-testid={pull.refreshing || snapshot?.refreshing ? 'genre-refreshing' : undefined}
+            ref={scrollView}
+            className={styles.scroll}
+            data-testid="genre-scroll"
+            onScroll={(event) => controller?.scrolled(scrollPositionOf(event.currentTarget))}
+            onTouchStart={(event) =>
+              pull.start(event.touches[0]?.clientY ?? 0, event.currentTarget.scrollTop)
+            }
+            onTouchMove={(event) => pull.move(event.touches[0]?.clientY ?? 0)}
+            onTouchEnd={() => pull.end(true)}
+            onTouchCancel={() => pull.end(false)}
           >
-            {pull.indicatorHeight > 0 ? (
-              <span
-                className={[styles.spinner, pull.refreshing && styles.spinning].filter(Boolean).join(' ')}
-                style={
-                  pull.refreshing
-                    ? undefined
-                    : { transform: `rotate(${(pull.distance / pullThreshold) * 270}deg)` }
-                }
-              />
-            ) : null}
+            <div
+              className={[styles.refresh, pull.distance > 0 && !pull.refreshing && styles.dragging]
+                .filter(Boolean)
+                .join(' ')}
+              style={{ blockSize: pull.indicatorHeight }}
+              role="progressbar"
+              aria-hidden={!pull.refreshing}
+              data-testid={pull.refreshing || snapshot?.refreshing ? 'genre-refreshing' : undefined}
+            >
+              {pull.indicatorHeight > 0 ? (
+                <span
+                  className={[styles.spinner, pull.refreshing && styles.spinning].filter(Boolean).join(' ')}
+                  style={
+                    pull.refreshing
+                      ? undefined
+                      : { transform: `rotate(${(pull.distance / pullThreshold) * 270}deg)` }
+                  }
+                />
+              ) : null}
+            </div>
+            <GenreBody
+              controller={controller}
+              snapshot={snapshot}
+              scrollView={scrollView}
+              sideInset={sideInset}
+              bottomInset={0}
+              remote={false}
+            />
           </div>
-          <GenreBody
-            controller={controller}
-            snapshot={snapshot}
-            scrollView={scrollView}
-            sideInset={sideInset}
-            bottomInset={0}
-            remote={false}
-          />
         </main>
       </div>
     </BackToHome>

@@ -1,7 +1,8 @@
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
-import { BrandWordmark } from '../../../ui/common/pieces';
+import { useText } from '../../../ui/common/host';
+import { BrandWordmark, productName } from '../../../ui/common/pieces';
 import { BrowseSkeleton } from '../../../ui/browse/browse-skeleton';
 import { HomeBody } from './home-body';
 import { PhoneBrowseList } from './phone-browse-list';
@@ -12,9 +13,12 @@ export type HomePageProps = RoutePageProps;
 
 /** The home under the remote: the browse screen, with "More Info" focused. */
 export function TvHomePage(_: HomePageProps) {
+  const t = useText();
   return (
     <div className={styles.page} data-testid="home-page">
       <main className={styles.body}>
+        {/* The phone names the page in its app bar; the TV shows no bar, so the name is for screen readers. */}
+        <h1 className={styles.screenReaderOnly}>{t(productName)}</h1>
         <HomeBody
           focusEmptyShowcase
           skeleton={<BrowseSkeleton tv />}

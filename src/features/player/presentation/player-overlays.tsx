@@ -108,7 +108,8 @@ export function PlayerBlockView({ block, t, onAction, onCancel }: PlayerBlockVie
           >
             <BlockGlyph icon={texts.icon} size={48} />
           </span>
-          <h2 className={styles.blockTitle}>{t(texts.title)}</h2>
+          {/* The page's heading while the block stands in for the picture (the top bar is gone on a TV). */}
+          <h1 className={styles.blockTitle}>{t(texts.title)}</h1>
           <p className={styles.blockMessage} dir="auto">
             {message}
           </p>

@@ -72,9 +72,9 @@ export function PlayerScreen({ target, heading, remote = false }: PlayerScreenPr
           close={close}
         />
       ) : (
-        <div className={styles.page} data-testid="player-page">
+        <main className={styles.page} data-testid="player-page">
           <MissingTargetView t={t} onCancel={close} />
-        </div>
+        </main>
       )}
     </BackToHome>
   );
@@ -93,7 +93,7 @@ const noSnapshot = (): PlayerSnapshot | null => null;
 function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
   const container = useHostContainer();
   const language = useLanguage();
-  const root = useRef<HTMLDivElement | null>(null);
+  const root = useRef<HTMLElement | null>(null);
   const host = useRef<HTMLDivElement>(null);
   // The controls' zones outlive one opening's parts: the page node's point is attached from the first render.
   const [zones] = useState(() => new PlayerChromeZones());
@@ -112,7 +112,7 @@ function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
   useMediaKeys((key) => parts?.chrome.mediaKey(key));
   const pagePoint = zones.page.item(0);
   const pageRef = useCallback(
-    (element: HTMLDivElement | null) => {
+    (element: HTMLElement | null) => {
       root.current = element;
       pagePoint.attach(element);
     },
@@ -124,7 +124,7 @@ function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
     host.current?.style.setProperty(subtitleLiftProperty, `${px}px`);
   }, []);
 
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+  const onClick = (event: MouseEvent<HTMLElement>) => {
     if (!parts) return;
     const target = event.target as Element;
     if (target !== root.current && target.closest('button,[role="slider"],[data-player-panel]')) return;
@@ -132,14 +132,14 @@ function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
     if (event.detail === 0 && target === root.current) parts.chrome.poke();
     else parts.chrome.toggle();
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType === 'mouse') parts?.chrome.poke();
   };
 
   return (
     <FocusRegion>
       <JoinedZones zones={zones} />
-      <div
+      <main
         ref={pageRef}
         className={styles.page}
         tabIndex={-1}
@@ -168,7 +168,7 @@ function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
         ) : (
           <PlayerSpinner label={pickText(playerTexts.loading, language)} />
         )}
-      </div>
+      </main>
     </FocusRegion>
   );
 }

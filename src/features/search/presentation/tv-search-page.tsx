@@ -84,7 +84,7 @@ export function TvSearchView({ controller }: { controller: SearchController }) {
 
   return (
     <BackToHome>
-      <div className={styles.page} data-testid="search-page">
+      <main className={styles.page} data-testid="search-page">
         <OverscanAppBar title={t(searchTitle)} />
         <div style={{ paddingInline: `${insets.left}px ${insets.right}px`, paddingBlock: 12 }}>
           <TvQueryDisplay query={s.typed} placeholder={t(searchHint)} />
@@ -121,7 +121,7 @@ export function TvSearchView({ controller }: { controller: SearchController }) {
             />
           </div>
         </div>
-      </div>
+      </main>
     </BackToHome>
   );
 }

@@ -17,7 +17,6 @@ import { playEpisode } from '../application/play-title';
 import {
   episodeCountText,
   episodeDurationLabel,
-  episodeLabel,
   episodeNumberText,
   isPlayableEpisode,
   keptSeasonIndex,
@@ -177,8 +176,8 @@ function EpisodeRow({
   );
   return (
     <div ref={holder}>
+      {/* Named by what it shows (number, name, synopsis, chips), so the name holds every word on it. */}
       <FocusableCard
-        label={episodeLabel(episode, language)}
         radius={4}
         focusPoint={point}
         className={styles.episodeRow}

@@ -19,13 +19,13 @@ export function TvTitlePage(props: TitlePageProps) {
   const slug = slugOf(props);
   return (
     <BackToHome>
-      <div className={styles.tvPage} data-testid="title-page">
+      <main className={styles.tvPage} data-testid="title-page">
         <TitleFrame
           slug={slug}
           // Keyed by the record, so a different title starts from the top again.
           body={(detail) => <TvTitleView key={detail.id} slug={slug} detail={detail} />}
         />
-      </div>
+      </main>
     </BackToHome>
   );
 }
@@ -36,7 +36,7 @@ export function TouchTitlePage(props: TitlePageProps) {
   const t = useText();
   return (
     <BackToHome>
-      <div className={styles.page} data-testid="title-page">
+      <main className={styles.page} data-testid="title-page">
         <TitleFrame
           slug={slug}
           body={(detail) => (
@@ -50,7 +50,7 @@ export function TouchTitlePage(props: TitlePageProps) {
             </>
           )}
         />
-      </div>
+      </main>
     </BackToHome>
   );
 }

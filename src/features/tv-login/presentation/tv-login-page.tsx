@@ -116,7 +116,7 @@ export function TvSignInTvPage(_: TvSignInPageProps) {
 
   return (
     <BackToHome>
-      <div
+      <main
         className={cls(styles.page, styles.tv)}
         style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
       >
@@ -150,7 +150,7 @@ export function TvSignInTvPage(_: TvSignInPageProps) {
             />
           ))}
         </div>
-      </div>
+      </main>
     </BackToHome>
   );
 }
