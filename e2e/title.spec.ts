@@ -76,7 +76,8 @@ test.describe('phone title screen', () => {
 
     // Back to season 1: episode 2 has only a placeholder title, so the heading names its number.
     await seasons.getByRole('radio', { name: /فصل ۱/ }).tap();
-    await expect(episodeRows(page).nth(1)).toHaveAttribute('aria-label', 'قسمت ۲');
+    // Named by what it shows: its number, and no name of its own after it.
+    await expect(episodeRows(page).nth(1)).toHaveAccessibleName(/^قسمت ۲(?! —)/);
     await episodeRows(page).nth(1).tap();
     await expect(page).toHaveURL(/\/play\?/);
     const params = new URL(page.url()).searchParams;
