@@ -244,7 +244,7 @@ test.describe('phone: the next episode', () => {
     await expect(countdown(page)).toHaveText(/^پخش قسمت بعد تا [۱-۹]۰? ثانیهٔ دیگر$/);
     await expect(page.getByTestId('player-next-episode')).toContainText('خندهٔ بی‌صدا — ');
     await screenshot(page, 'player-extras-phone-next-episode-fa');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     // The countdown's seconds pass on the page's clock, a second at a time.
     await advanceClockUntil(page, 1_000, async () => expect(episodeIdOf(page)).toBe(String(second![0]!.id)));
@@ -265,7 +265,7 @@ test.describe('phone: the next episode', () => {
     await playToTheEnd(page, request, first![0]!.id, '&lang=en');
     await expect(countdown(page)).toHaveText(/^Next episode in [۱-۹]۰? seconds?$/);
     await screenshot(page, 'player-extras-phone-next-episode-en');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.evaluate(() => history.back());
     await expect(countdown(page)).toHaveCount(0);
@@ -331,7 +331,7 @@ test.describe('TV: the next episode by remote', () => {
       await expect.poll(() => focusedLabel(page)).toBe('player-next-episode');
       await expect(countdown(page)).toBeVisible();
       await screenshot(page, `player-extras-tv-next-episode-${lang}`);
-      await expectNoSeriousViolations(page);
+      await expectNoAxeViolations(page);
       await advanceClockUntil(page, 1_000, async () => expect(episodeIdOf(page)).toBe(String(first![1]!.id)));
       await expectNextEpisodePlaying(page, first![1]!.id);
     });
