@@ -1,4 +1,10 @@
-import type { QueryFunction, QueryKey, QueryObserverOptions } from '@tanstack/query-core';
+import type {
+  InfiniteData,
+  InfiniteQueryObserverOptions,
+  QueryFunction,
+  QueryKey,
+  QueryObserverOptions,
+} from '@tanstack/query-core';
 import { authControllerProvider } from '../auth/providers';
 import { provider, type Container } from '../container/container';
 import { sessionBoundMeta } from '../container/query-client';
@@ -10,6 +16,7 @@ import { CatalogRepository } from './catalog-repository';
 import { CatalogException, toCatalogException } from './catalog-exception';
 import { catalogQueryKeys, type GenreTitlesArgs } from './query-keys';
 import {
+  nextPageOf,
   queryTooShortNotice,
   searchResults,
   type CatalogPageResult,
@@ -36,6 +43,18 @@ export const catalogRepositoryProvider = provider<CatalogRepository>(
 export type CatalogQuery<T, K extends QueryKey> = QueryObserverOptions<T, CatalogException, T, T, K> & {
   queryKey: K;
   queryFn: QueryFunction<T, K>;
+};
+
+/** A query whose pages are fetched one after another, each asked for by its number. */
+export type CatalogPagedQuery<T, K extends QueryKey> = InfiniteQueryObserverOptions<
+  T,
+  CatalogException,
+  InfiniteData<T, number>,
+  K,
+  number
+> & {
+  queryKey: K;
+  queryFn: QueryFunction<T, K, number>;
 };
 
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -84,17 +103,19 @@ export function genresQuery(
   };
 }
 
-/** Auto-dispose; one entry per genre, type and page. */
+/** Auto-dispose; one entry per genre and type, holding its pages from the first. */
 export function genreTitlesQuery(
   container: Container,
   args: GenreTitlesArgs,
-): CatalogQuery<CatalogPageResult, ReturnType<typeof catalogQueryKeys.genreTitles>> {
+): CatalogPagedQuery<CatalogPageResult, ReturnType<typeof catalogQueryKeys.genreTitles>> {
   return {
     queryKey: catalogQueryKeys.genreTitles(args),
-    queryFn: ({ signal }) =>
+    queryFn: ({ signal, pageParam }) =>
       asCatalog(() =>
-        container.read(browseRepositoryProvider).titles(args.genre, args.page, args.type ?? null, { signal }),
+        container.read(browseRepositoryProvider).titles(args.genre, pageParam, args.type ?? null, { signal }),
       ),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
     ...autoDispose,
   };
 }

@@ -341,6 +341,11 @@ export interface CatalogPageResult {
   readonly total: number;
 }
 
+/** The page after `last`, or none when `last` reaches the total. */
+export function nextPageOf(last: Pick<CatalogPageResult, 'page' | 'perPage' | 'total'>): number | undefined {
+  return last.page * last.perPage < last.total ? last.page + 1 : undefined;
+}
+
 /**
  * A page of a genre's titles from the envelope's "data" and "meta". "data"
  * must be a list (entries that are not objects are skipped): read as an

@@ -1,3 +1,5 @@
+import { nextPageOf } from '../../../core/catalog/records';
+
 /** Where the genre grid's scroll view stands. */
 export interface ScrollPosition {
   readonly offset: number;
@@ -22,17 +24,13 @@ export function pagingDistance(pageAtEnd: boolean, viewport: number): number {
   return pageAtEnd ? 1 : 0.66 * viewport;
 }
 
-export function hasMorePages(last: ArrivedPage): boolean {
-  return last.page * last.perPage < last.total;
-}
-
 /**
  * Whether the next page is due: the last page shown has arrived and says
  * there is more, the view can scroll at all, and it stands within the
  * paging distance of its end.
  */
 export function nextPageDue(last: ArrivedPage | null, scroll: ScrollPosition, pageAtEnd: boolean): boolean {
-  if (!last || !hasMorePages(last)) return false;
+  if (!last || nextPageOf(last) === undefined) return false;
   if (scroll.maxOffset <= 0) return false;
   return scroll.maxOffset - scroll.offset <= pagingDistance(pageAtEnd, scroll.viewport);
 }

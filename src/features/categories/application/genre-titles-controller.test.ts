@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowseRepository } from '../../../core/catalog/browse-repository';
 import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { catalogQueryKeys } from '../../../core/catalog/query-keys';
+import { nextPageOf } from '../../../core/catalog/records';
 import { apiTestClient } from '../../../core/network/testing/api-test-client';
 import { errorResponse, jsonResponse } from '../../../core/network/testing/fake-fetch';
 import { GenreTitlesController, type GenrePageQuery } from './genre-titles-controller';
@@ -46,13 +47,15 @@ function genreService(total: number, fault: PageFault = 'status 500') {
   const repository = new BrowseRepository(api);
   const pageQuery: GenrePageQuery = (args) => ({
     queryKey: catalogQueryKeys.genreTitles(args),
-    queryFn: async ({ signal }) => {
+    queryFn: async ({ signal, pageParam }) => {
       try {
-        return await repository.titles(args.genre, args.page, args.type ?? null, { signal });
+        return await repository.titles(args.genre, pageParam, args.type ?? null, { signal });
       } catch (error) {
         throw toCatalogException(error);
       }
     },
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
     gcTime: 0,
   });
   const pagesAsked = () =>
@@ -234,7 +237,7 @@ describe('GenreTitlesController', () => {
     const controller = open(service);
     await settle();
     controller.setActive(false);
-    await client.invalidateQueries({ queryKey: catalogQueryKeys.genreTitles({ genre: 'drama', page: 1 }) });
+    await client.invalidateQueries({ queryKey: catalogQueryKeys.genreTitles({ genre: 'drama' }) });
     controller.scrolled(nearEnd(0));
     await settle();
     expect(service.pagesAsked()).toEqual(['all:1']);

@@ -1,25 +1,21 @@
-import {
-  QueriesObserver,
-  type QueryClient,
-  type QueryObserverOptions,
-  type QueryObserverResult,
-} from '@tanstack/query-core';
+import { InfiniteQueryObserver, type InfiniteData, type QueryClient } from '@tanstack/query-core';
 import { toCatalogException, type CatalogException } from '../../../core/catalog/catalog-exception';
-import type { CatalogQuery } from '../../../core/catalog/providers';
+import type { CatalogPagedQuery } from '../../../core/catalog/providers';
 import { catalogQueryKeys, type GenreTitlesArgs } from '../../../core/catalog/query-keys';
 import type { CatalogPageResult, TitleSummary } from '../../../core/catalog/records';
 import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import { genreFilterWire, type GenreFilter } from './genre-filter';
 import { nextPageDue, type ArrivedPage, type ScrollPosition } from './genre-paging';
 
-export type GenrePageQuery = (
-  args: GenreTitlesArgs,
-) => CatalogQuery<CatalogPageResult, ReturnType<typeof catalogQueryKeys.genreTitles>>;
+type GenreTitlesKey = ReturnType<typeof catalogQueryKeys.genreTitles>;
+type GenrePages = InfiniteData<CatalogPageResult, number>;
+
+export type GenrePageQuery = (args: GenreTitlesArgs) => CatalogPagedQuery<CatalogPageResult, GenreTitlesKey>;
 
 export interface GenreTitlesSettings {
   readonly queryClient: QueryClient;
   readonly slug: string;
-  /** The provider of one page (`genreTitlesQuery` bound to the container). */
+  /** The provider of a genre's pages (`genreTitlesQuery` bound to the container). */
   readonly pageQuery: GenrePageQuery;
   /** The next page only at the very end of the grid (the TV view's paging). */
   readonly pageAtEnd: boolean;
@@ -45,39 +41,41 @@ export interface GenreTitlesSnapshot {
   readonly refreshing: boolean;
 }
 
-type PageResult = QueryObserverResult<CatalogPageResult, CatalogException>;
-
 /**
  * The genre screen's pages: which filter is chosen, how many pages are
- * shown, and when the next one is asked for. Each page is a query of the
- * catalog provider, so pages are cached per genre, type and page.
+ * shown, and when the next one is asked for. The pages of a genre and type
+ * are one paged query of the catalog provider, so they are cached together.
  */
 export class GenreTitlesController extends SnapshotStore<GenreTitlesSnapshot> {
   private filter: GenreFilter = 'all';
-  private pagesShown = 1;
   private refreshing = false;
   private active = true;
-  private readonly observer: QueriesObserver;
+  private readonly observer: InfiniteQueryObserver<
+    CatalogPageResult,
+    CatalogException,
+    GenrePages,
+    GenreTitlesKey,
+    number
+  >;
   private readonly stopObserving: () => void;
 
   constructor(private readonly settings: GenreTitlesSettings) {
     super();
-    this.observer = new QueriesObserver(settings.queryClient, this.queries());
-    this.setSnapshot(this.read(this.observer.getCurrentResult() as PageResult[], null));
-    this.stopObserving = this.observer.subscribe((results) => this.update(results as PageResult[]));
+    this.observer = new InfiniteQueryObserver(settings.queryClient, this.options());
+    this.setSnapshot(this.read(null));
+    this.stopObserving = this.observer.subscribe(() => this.update());
   }
 
   /** Another filter starts again from its first page. */
   selectFilter(filter: GenreFilter): void {
     if (this.isDisposed || filter === this.filter) return;
     this.filter = filter;
-    this.pagesShown = 1;
     this.observe();
   }
 
   /**
    * While another page is on top the pages are not fetched, not even when
-   * invalidated; shown again, a page that went stale meanwhile is fetched.
+   * invalidated; shown again, pages that went stale meanwhile are fetched.
    */
   setActive(active: boolean): void {
     if (this.isDisposed || active === this.active) return;
@@ -87,38 +85,38 @@ export class GenreTitlesController extends SnapshotStore<GenreTitlesSnapshot> {
 
   /** Reads a scroll position and asks for the next page when it is due. */
   scrolled(position: ScrollPosition): void {
-    if (this.isDisposed || !this.active || this.getSnapshot().refreshing) return;
+    if (this.isDisposed || !this.active || this.refreshing) return;
     if (!nextPageDue(this.lastArrived(), position, this.settings.pageAtEnd)) return;
-    this.pagesShown += 1;
-    this.observe();
+    void this.observer.fetchNextPage();
+    this.update();
   }
 
   /** After a failed first page: loads it again, showing the spinner meanwhile. */
   retry(): void {
     if (this.isDisposed) return;
-    void this.settings.queryClient.resetQueries({ queryKey: this.keyOf(1), exact: true });
+    void this.settings.queryClient.resetQueries({ queryKey: this.key(), exact: true });
   }
 
   /**
-   * Pull-to-refresh: every page shown is invalidated and only page 1 is
-   * shown again; resolves once it has arrived (or failed).
+   * Pull-to-refresh: only page 1 is kept and fetched again; resolves once it
+   * has arrived (or failed). Later pages are fetched afresh when the user
+   * scrolls to them again.
    */
   async refresh(): Promise<void> {
     if (this.isDisposed || this.refreshing) return;
-    const shown = this.pagesShown;
     this.refreshing = true;
-    this.pagesShown = 1;
-    this.observe();
     const client = this.settings.queryClient;
-    // Later pages are no longer watched: marked stale, they are fetched
-    // afresh when the user scrolls to them again.
-    for (let page = 2; page <= shown; page++) {
-      void client.invalidateQueries({ queryKey: this.keyOf(page), exact: true, refetchType: 'none' });
-    }
-    await client.invalidateQueries({ queryKey: this.keyOf(1), exact: true });
+    const key = this.key();
+    // A paged query refetches every page it holds: it holds the first alone.
+    client.setQueryData<GenrePages>(
+      key,
+      (pages) => pages && { pages: pages.pages.slice(0, 1), pageParams: pages.pageParams.slice(0, 1) },
+    );
+    this.update();
+    await client.invalidateQueries({ queryKey: key, exact: true });
     if (this.isDisposed) return;
     this.refreshing = false;
-    this.update(this.observer.getCurrentResult() as PageResult[]);
+    this.update();
   }
 
   override dispose(): void {
@@ -128,57 +126,45 @@ export class GenreTitlesController extends SnapshotStore<GenreTitlesSnapshot> {
     this.observer.destroy();
   }
 
-  private argsOf(page: number): GenreTitlesArgs {
-    return { genre: this.settings.slug, type: genreFilterWire[this.filter], page };
+  private args(): GenreTitlesArgs {
+    return { genre: this.settings.slug, type: genreFilterWire[this.filter] };
   }
 
-  private keyOf(page: number) {
-    return catalogQueryKeys.genreTitles(this.argsOf(page));
+  private key(): GenreTitlesKey {
+    return catalogQueryKeys.genreTitles(this.args());
   }
 
-  private queries(): QueryObserverOptions[] {
-    return Array.from({ length: this.pagesShown }, (_, index) => {
-      const options = this.settings.pageQuery(this.argsOf(index + 1)) as unknown as QueryObserverOptions;
-      return this.active ? options : { ...options, enabled: false };
-    });
+  private options() {
+    const options = this.settings.pageQuery(this.args());
+    return this.active ? options : { ...options, enabled: false };
   }
 
   private observe(): void {
-    this.observer.setQueries(this.queries());
-    this.update(this.observer.getCurrentResult() as PageResult[]);
+    this.observer.setOptions(this.options());
+    this.update();
   }
 
+  /** The last page shown, once it has arrived and no other is on its way or failed. */
   private lastArrived(): ArrivedPage | null {
-    const results = this.observer.getCurrentResult() as PageResult[];
-    const last = results[this.pagesShown - 1];
-    if (!last || last.data === undefined) return null;
-    return last.data;
+    const result = this.observer.getCurrentResult();
+    if (result.isFetching || result.isFetchNextPageError) return null;
+    return result.data?.pages.at(-1) ?? null;
   }
 
-  private update(results: PageResult[]): void {
+  private update(): void {
     if (this.isDisposed) return;
-    this.setSnapshot(this.read(results, this.getSnapshot()));
+    this.setSnapshot(this.read(this.getSnapshot()));
   }
 
-  private read(results: PageResult[], shown: GenreTitlesSnapshot | null): GenreTitlesSnapshot {
-    const first = results[0];
-    const firstData = first?.data;
-    const items: TitleSummary[] = [];
-    let loadingMore = false;
-    let ended = false;
-    for (let index = 0; index < this.pagesShown; index++) {
-      const result = results[index];
-      if (result?.data !== undefined) {
-        items.push(...result.data.items);
-        continue;
-      }
-      if (index === 0) break;
-      // A later page that failed adds nothing and ends the paging.
-      if (result?.isError) ended = true;
-      else loadingMore = true;
-      break;
-    }
-    const failed = firstData === undefined && first?.error != null;
+  private read(shown: GenreTitlesSnapshot | null): GenreTitlesSnapshot {
+    const result = this.observer.getCurrentResult();
+    const pages = result.data?.pages ?? [];
+    const items = pages.flatMap((page) => page.items);
+    const loadingMore = result.isFetchingNextPage;
+    // A later page that failed adds nothing and ends the paging.
+    const ended = result.isFetchNextPageError;
+    const first = pages[0];
+    const failed = first === undefined && result.error != null;
     // The same titles keep the same list, so the grid is not drawn again for a spinner.
     const previous = shown?.items;
     const sameItems =
@@ -187,11 +173,11 @@ export class GenreTitlesController extends SnapshotStore<GenreTitlesSnapshot> {
       previous.every((item, index) => item === items[index]);
     return Object.freeze({
       filter: this.filter,
-      pagesShown: this.pagesShown,
-      status: firstData !== undefined ? 'ready' : failed ? 'failed' : 'loading',
-      failure: failed ? toCatalogException(first!.error) : null,
+      pagesShown: Math.max(1, pages.length + (loadingMore || ended ? 1 : 0)),
+      status: first !== undefined ? 'ready' : failed ? 'failed' : 'loading',
+      failure: failed ? toCatalogException(result.error) : null,
       items: sameItems ? previous : Object.freeze(items),
-      total: firstData?.total ?? 0,
+      total: first?.total ?? 0,
       loadingMore,
       ended,
       refreshing: this.refreshing,
