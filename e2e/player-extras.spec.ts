@@ -5,6 +5,7 @@ import {
   focusedLabel,
   phoneDevice,
   screenshot,
+  signInOnPage,
   tvDevice,
   useFreshService,
 } from './support';
@@ -367,5 +368,69 @@ test.describe('TV: the next episode by remote', () => {
     await expect.poll(() => focusedLabel(page)).toBe('player-next-episode');
     await page.keyboard.press('Enter');
     await expectNextEpisodePlaying(page, first![2]!.id);
+  });
+});
+
+test.describe('phone: picture in picture', () => {
+  test.use(phoneDevice);
+
+  const inWindow = (page: Page) =>
+    page.evaluate(
+      (selector) =>
+        document.pictureInPictureElement !== null &&
+        document.pictureInPictureElement === document.querySelector(selector),
+      video,
+    );
+
+  test('entered from the top bar and left by its button, by Back and by closing the player; the page stays the player and reports go on', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/login');
+    await signInOnPage(page, request, '09125555555');
+    await expect(page).not.toHaveURL(/\/login/);
+    await openFilm(page, request);
+    await waitPlaying(page);
+    const pip = page.getByRole('button', { name: 'تصویر در تصویر' });
+    await pip.tap();
+    await expect.poll(() => inWindow(page)).toBe(true);
+    await expect(page).toHaveURL(/\/play\?/);
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await screenshot(page, 'player-extras-phone-pip-fa');
+    await expectNoSeriousViolations(page);
+
+    // A seek in the page is reported as before.
+    const reported = page.waitForRequest((r) => r.url().endsWith('/api/v1/progress') && r.method() === 'PUT');
+    const box = (await page.getByRole('slider').boundingBox())!;
+    await page.touchscreen.tap(box.x + 8 + (box.width - 16) * 0.5, box.y + box.height / 2);
+    await reported;
+    expect(await inWindow(page)).toBe(true);
+
+    // Its button again ends it.
+    await pip.tap();
+    await expect.poll(() => inWindow(page)).toBe(false);
+
+    // Back ends it first, and the page stays the player.
+    await pip.tap();
+    await expect.poll(() => inWindow(page)).toBe(true);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => inWindow(page)).toBe(false);
+    await expect(page.getByTestId('player-page')).toBeVisible();
+
+    // Closing the player ends it too.
+    await pip.tap();
+    await expect.poll(() => inWindow(page)).toBe(true);
+    await page.getByRole('button', { name: 'بستن پخش‌کننده' }).tap();
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+    expect(await page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+  });
+
+  test('under the remote it is not offered', async ({ page, request }) => {
+    await page.setViewportSize(tvDevice.viewport);
+    await openFilm(page, request, '&device=tv');
+    await waitPlaying(page);
+    await expect(page.getByRole('button', { name: 'بستن پخش‌کننده' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تصویر در تصویر' })).toHaveCount(0);
   });
 });

@@ -6,7 +6,7 @@ import type { PlayTarget } from '../../../core/player/play-target';
 import { playRepositoryProvider, screenAwakeProvider } from '../../../core/player/providers';
 import { webVideoPlayerFactory } from '../data/web-video-player';
 import { pageLifecycle } from './page-lifecycle';
-import { PlayerSession } from './player-session';
+import { PlayerSession, type AppLifecycleSource } from './player-session';
 
 /**
  * The session the player screen creates for its lifetime: the container's
@@ -17,6 +17,7 @@ export function createPlayerSession(
   container: Container,
   target: PlayTarget,
   host: HTMLElement,
+  lifecycle: AppLifecycleSource = pageLifecycle(),
 ): PlayerSession {
   return new PlayerSession({
     analytics: container.read(analyticsProvider),
@@ -26,6 +27,6 @@ export function createPlayerSession(
     // Read when the player opens: start-up has installed the charset-repairing client by then.
     createComponent: webVideoPlayerFactory({ host, fetch: platformFetch() }),
     screenAwake: container.read(screenAwakeProvider),
-    lifecycle: pageLifecycle(),
+    lifecycle,
   });
 }

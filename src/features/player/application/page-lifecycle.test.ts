@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { pageLifecycle } from './page-lifecycle';
+import { pageLifecycle, playingOnWhileHidden } from './page-lifecycle';
 import type { AppLifecycleState } from './player-session';
 
 function fakePage(visibility: DocumentVisibilityState) {
@@ -24,5 +24,23 @@ describe('pageLifecycle', () => {
     doc.dispatchEvent(new Event('visibilitychange'));
     win.dispatchEvent(new Event('pagehide'));
     expect(seen).toEqual(['hidden', 'paused', 'resumed', 'resumed']);
+  });
+});
+
+describe('playingOnWhileHidden', () => {
+  it('drops hiding while the picture plays on in its own window; leaving still goes to the background', () => {
+    const { doc, win, page } = fakePage('hidden');
+    let inWindow = true;
+    const seen: AppLifecycleState[] = [];
+    const unsubscribe = playingOnWhileHidden(pageLifecycle(page), () => inWindow).subscribe((state) =>
+      seen.push(state),
+    );
+    doc.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pagehide'));
+    inWindow = false;
+    doc.dispatchEvent(new Event('visibilitychange'));
+    unsubscribe();
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['paused', 'hidden']);
   });
 });

@@ -29,3 +29,18 @@ export function pageLifecycle(page: PageLike = { document, window }): AppLifecyc
     },
   };
 }
+
+/**
+ * The page lifecycle, except that a hidden page does not go to the background
+ * while `playsOn` holds (the picture is in a window of its own, so it plays on
+ * beside other pages and apps). A page being left still does.
+ */
+export function playingOnWhileHidden(source: AppLifecycleSource, playsOn: () => boolean): AppLifecycleSource {
+  return {
+    subscribe: (listener) =>
+      source.subscribe((state) => {
+        if (state === 'hidden' && playsOn()) return;
+        listener(state);
+      }),
+  };
+}

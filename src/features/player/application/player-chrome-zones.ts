@@ -16,6 +16,7 @@ export const focusLabels = {
 } as const satisfies Record<PlayerFocusNode, string>;
 
 export const nextEpisodeLabel = 'player-next-episode';
+export const pictureInPictureLabel = 'player-picture-in-picture';
 
 /** The button row's buttons in the order they are drawn; the focus order puts fit before quality. */
 export const chromeButtons = ['subtitles', 'audio', 'quality', 'fit'] as const;
@@ -55,6 +56,8 @@ export class PlayerChromeZones implements ChromeFocus {
   private menuCount = 0;
   private remembered: FocusZone | null = null;
   private endedCount = 0;
+  private topCount = 0;
+  private middle: ZoneNeighbour = () => {};
 
   constructor(frames: FrameScheduler = browserFrames) {
     const make = (label: (index: number) => string, count: number) => {
@@ -84,7 +87,8 @@ export class PlayerChromeZones implements ChromeFocus {
       const zone = [this.transport, this.replay].find((z) => this.canTake(z, z.rememberedIndex));
       zone?.focusRemembered();
     };
-    this.top.configure({ shape: rowShape, label: () => 'player-close', neighbours: { down: middle } });
+    this.middle = middle;
+    this.setTopButtons(1);
     this.transport.configure({
       shape: rowShape,
       label: (index) => transportLabels[index]!,
@@ -111,6 +115,18 @@ export class PlayerChromeZones implements ChromeFocus {
     return toDisposable(() => {
       if (this.actions === actions) this.actions = null;
     });
+  }
+
+  /** The top bar's buttons: the close button, and after it picture in picture where it is offered. */
+  setTopButtons(count: 1 | 2): void {
+    if (count === this.topCount) return;
+    this.topCount = count;
+    this.top.configure({
+      shape: rowShape,
+      label: (index) => (index === 0 ? 'player-close' : pictureInPictureLabel),
+      neighbours: { down: this.middle },
+    });
+    this.top.setCount(count);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { LanguageCode } from '../../../core/l10n/bi-text';
-import { pickText } from '../../../core/l10n/bi-text';
+import { bi, pickText } from '../../../core/l10n/bi-text';
 import { subtitlesOff } from '../../../core/player/subtitle-tracks';
 import type { ChromeSnapshot, PlayerChrome, PlayerMenu } from '../application/player-chrome';
 import type { PlayerSession, PlayerSnapshot } from '../application/player-session';
@@ -8,6 +8,12 @@ import type { ScrubControl } from '../application/scrub-control';
 import { PlayerChromeButton, PlayerMenuPanel, PlayerScrubber } from './player-controls';
 import { chooseGroupOption, menuGroups } from './player-menu-groups';
 import type { PlaybackPreferences } from '../application/playback-preferences';
+import type { PictureInPictureSnapshot, PlayerPictureInPicture } from '../data/picture-in-picture';
+
+const pictureInPictureText = bi('تصویر در تصویر', 'Picture in picture');
+const noWindow: PictureInPictureSnapshot = Object.freeze({ supported: false, active: false });
+const noSubscription = () => () => {};
+const noWindowSnapshot = () => noWindow;
 import { chooseMenuOption, focusedOptionIndex, menuOptions } from './player-menus';
 import { menuTitles, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
@@ -27,6 +33,8 @@ export interface PlayerChromeViewProps {
   readonly onClose: () => void;
   /** The subtitle size and the speed, chosen in groups of the subtitles and quality menus. */
   readonly prefs: PlaybackPreferences;
+  /** Picture in picture, offered by touch where the browser has it (not under the remote). */
+  readonly pip: PlayerPictureInPicture | null;
   /** How far the controls reach up from the bottom of the screen while they show (0 while hidden), in px. */
   readonly onSubtitleLift: (px: number) => void;
 }
@@ -74,6 +82,13 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
   const options = c.menu ? menuOptions(c.menu, s, language) : [];
   const prefs = useSyncExternalStore(props.prefs.subscribe, props.prefs.getSnapshot, props.prefs.getSnapshot);
   const groups = c.menu ? menuGroups(c.menu, prefs, language) : [];
+  const pip = useSyncExternalStore(
+    props.pip?.subscribe ?? noSubscription,
+    props.pip?.getSnapshot ?? noWindowSnapshot,
+    props.pip?.getSnapshot ?? noWindowSnapshot,
+  );
+  // Before the top bar's refs attach: picture in picture follows the close button.
+  zones.setTopButtons(pip.supported ? 2 : 1);
   const chooseInGroup = (id: string) => {
     chooseGroupOption(id, props.prefs);
     chrome.closeMenu();
@@ -105,6 +120,16 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
             onPress={props.onClose}
           />
           <h1 className={styles.heading}>{props.heading}</h1>
+          {pip.supported ? (
+            <PlayerChromeButton
+              icon="pictureInPicture"
+              label={t(pictureInPictureText)}
+              point={zones.top.item(1)}
+              active={pip.active}
+              tabbable={tabbable}
+              onPress={() => props.pip?.toggle()}
+            />
+          ) : null}
         </div>
 
         <div className={styles.middle}>

@@ -22,6 +22,9 @@ import { appRouterProvider } from '../../../core/router/providers';
 import { PlayerRoute } from '../../../core/router/routes';
 import { lookUpNextEpisode, type NextEpisode } from '../application/next-episode';
 import { NextEpisodeOffer } from '../application/next-episode-offer';
+import { pageLifecycle, playingOnWhileHidden } from '../application/page-lifecycle';
+import { PlayerPictureInPicture } from '../data/picture-in-picture';
+import { WebVideoPlayer } from '../data/web-video-player';
 
 export const playerOpenMark = 'player-page-open';
 
@@ -50,6 +53,7 @@ export class PlayerPageParts implements Disposable {
   readonly scrub: ScrubControl;
   readonly prefs: PlaybackPreferences;
   readonly nextEpisode: NextEpisodeOffer;
+  readonly pip: PlayerPictureInPicture;
   private readonly owned = new DisposableStore();
   private readonly systemUi: PlayerSystemUi;
   private disposed = false;
@@ -57,7 +61,9 @@ export class PlayerPageParts implements Disposable {
   constructor(private readonly setup: PlayerPageSetup) {
     // Where the time to the first frame of the page is counted from.
     performance.mark(playerOpenMark);
-    const session = createPlayerSession(setup.container, setup.target, setup.host);
+    // While the picture is in a window of its own, a hidden page plays on (and goes on reporting).
+    const lifecycle = playingOnWhileHidden(pageLifecycle(), () => this.pip.active);
+    const session = createPlayerSession(setup.container, setup.target, setup.host, lifecycle);
     this.session = session;
     this.chrome = new PlayerChrome({
       clock: systemClock,
@@ -87,6 +93,15 @@ export class PlayerPageParts implements Disposable {
     this.owned.add(new PlayerMediaSession(setup.heading, (key) => this.chrome.mediaKey(key)));
     this.owned.add(toDisposable(session.subscribe(() => this.chrome.sessionChanged())));
     this.nextEpisode = this.owned.add(this.offerNextEpisode());
+    this.pip = this.owned.add(new PlayerPictureInPicture(setup.host.ownerDocument));
+    this.owned.add(
+      toDisposable(
+        session.subscribe(() => {
+          const component = session.component;
+          this.pip.attach(component instanceof WebVideoPlayer ? component.video : null);
+        }),
+      ),
+    );
     // A phone (not a tablet, not a TV) turns the picture to landscape: the one thing here the
     // route table's choice of a TV or a touch view does not say.
     this.systemUi = new PlayerSystemUi(setup.container.read(deviceClassProvider) === 'phone');

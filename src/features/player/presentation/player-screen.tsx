@@ -164,6 +164,7 @@ function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
             zones={zones}
             close={close}
             onSubtitleLift={liftSubtitles}
+            remote={remote}
           />
         ) : (
           <PlayerSpinner label={pickText(playerTexts.loading, language)} />
@@ -207,14 +208,17 @@ function useBackRungs(chrome: PlayerChrome | null): void {
   }, [router, active, chrome]);
 }
 
-/** A running countdown to the next episode is the first rung: Back stops it, and then works as before. */
+/**
+ * A running countdown to the next episode is the first rung, the picture in
+ * its own window the next: Back stops or ends them, and then works as before.
+ */
 function useNextEpisodeBackRung(parts: PlayerPageParts | null): void {
   const router = useProvider(appRouterProvider);
   const active = usePageActive();
   // Added after the controls' rungs, so it is asked before them.
   useEffect(() => {
     if (!active || !parts) return;
-    const guard = router.addBackGuard(() => parts.nextEpisode.cancel());
+    const guard = router.addBackGuard(() => parts.nextEpisode.cancel() || parts.pip.exit());
     return () => guard.dispose();
   }, [router, active, parts]);
 }
@@ -226,9 +230,11 @@ interface PlayerLayersProps {
   readonly zones: PlayerChromeZones;
   readonly close: () => void;
   readonly onSubtitleLift: (px: number) => void;
+  /** The TV's view: no picture in picture there. */
+  readonly remote: boolean;
 }
 
-function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift }: PlayerLayersProps) {
+function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift, remote }: PlayerLayersProps) {
   const { session, chrome, scrub } = parts;
   const c = useSyncExternalStore(chrome.subscribe, chrome.getSnapshot, chrome.getSnapshot);
   const language = useLanguage();
@@ -287,6 +293,7 @@ function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift }: Playe
             onClose={close}
             onSubtitleLift={onSubtitleLift}
             prefs={parts.prefs}
+            pip={remote ? null : parts.pip}
           />
         </>
       ) : null}
