@@ -1,4 +1,4 @@
-import type { TitleSummaryLike } from './catalog-shapes';
+import type { TitleSummary } from '../../core/catalog/records';
 
 /** Only http and https addresses from the service are ever loaded. */
 export function safeImageUrl(value: string | null | undefined): string | null {
@@ -12,7 +12,7 @@ export function safeImageUrl(value: string | null | undefined): string | null {
 }
 
 /** The images a title record links to. */
-export type ArtworkLinks = Pick<TitleSummaryLike, 'posterUrl' | 'coverUrl' | 'mobileCoverUrl'>;
+export type ArtworkLinks = Pick<TitleSummary, 'posterUrl' | 'coverUrl' | 'mobileCoverUrl'>;
 
 /**
  * The artwork of a card: a landscape card prefers the cover, a portrait card

@@ -3,13 +3,13 @@ import { FocusableCard } from '../focus/focusable-card';
 import type { FocusPoint } from '../../core/focus/focus-point';
 import { bi } from '../../core/l10n/bi-text';
 import { artworkOf } from './artwork';
-import type { TitleSummaryLike } from './catalog-shapes';
+import type { TitleSummary } from '../../core/catalog/records';
 import { useText } from '../common/host';
 import { useTitlePrefetch } from './title-prefetch';
 import styles from './browse-card.module.css';
 
 export interface BrowseCardProps {
-  readonly title: TitleSummaryLike;
+  readonly title: TitleSummary;
   /** Card width; undefined fills the parent's width. */
   readonly width?: number;
   /** Artwork height; undefined fills the height the parent leaves. */
@@ -91,7 +91,7 @@ function Artwork({
   eager,
   priority,
 }: {
-  title: TitleSummaryLike;
+  title: TitleSummary;
   landscape: boolean;
   eager: boolean;
   priority: boolean;

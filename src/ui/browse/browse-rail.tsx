@@ -2,7 +2,7 @@ import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type Ref } f
 import { useJoinedZone } from '../focus/focus-react';
 import { useOwnedNow } from '../common/use-owned';
 import { BrowseCard } from './browse-card';
-import type { HomeRailLike, TitleSummaryLike } from './catalog-shapes';
+import type { HomeRail, TitleSummary } from '../../core/catalog/records';
 import type { RailMetrics } from './rail-metrics';
 import { domRailStrip, ownedRailStrip, RailFocus, type OwnedRailStrip } from '../../core/focus/rail-focus';
 import type { ZoneNeighbours } from '../../core/focus/focus-zone';
@@ -15,10 +15,10 @@ export interface BrowseRailHandle {
 }
 
 export interface BrowseRailProps {
-  readonly rail: HomeRailLike;
+  readonly rail: HomeRail;
   readonly metrics: RailMetrics;
-  readonly onOpen: (title: TitleSummaryLike) => void;
-  readonly onItemFocused?: (title: TitleSummaryLike, index: number) => void;
+  readonly onOpen: (title: TitleSummary) => void;
+  readonly onItemFocused?: (title: TitleSummary, index: number) => void;
   /** TV mode: where Up, Down and Backward before the first card lead (another rail's zone id, or an action). */
   readonly neighbours?: Omit<ZoneNeighbours, 'forward'>;
   /** The rail's zone id in its focus scope, for the neighbours of other zones. */

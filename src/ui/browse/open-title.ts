@@ -1,7 +1,7 @@
 import { logTitleSelected } from '../../core/analytics/selection';
 import type { Container } from '../../core/container/container';
 import { TitleRoute } from '../../core/router/routes';
-import type { TitleSummaryLike } from './catalog-shapes';
+import type { TitleSummary } from '../../core/catalog/records';
 import type { NavigatorLike } from '../common/host';
 
 export function titleLocation(routeKey: string): string {
@@ -9,7 +9,7 @@ export function titleLocation(routeKey: string): string {
 }
 
 /** Choosing a title: the selection is reported before the title page opens. */
-export function openTitle(container: Container, router: NavigatorLike, title: TitleSummaryLike): void {
+export function openTitle(container: Container, router: NavigatorLike, title: TitleSummary): void {
   logTitleSelected(container, title);
   void router.push(titleLocation(title.routeKey));
 }

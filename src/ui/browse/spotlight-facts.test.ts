@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readCatalogTerm } from '../../core/catalog/records';
 import { asyncView } from '../common/async-view';
 import { heroItemsOf, spotlightFacts } from './spotlight-facts';
 import { sampleRail, sampleTitle } from '../common/test-fixtures';
@@ -19,8 +20,8 @@ describe('spotlightFacts', () => {
         isDubbed: true,
         isSubtitled: true,
         genres: [
-          { slug: 'drama', nameFa: 'درام', nameEn: 'Drama' },
-          { slug: 'crime', nameFa: 'جنایی', nameEn: 'Crime' },
+          readCatalogTerm({ slug: 'drama', name_fa: 'درام', name_en: 'Drama' }),
+          readCatalogTerm({ slug: 'crime', name_fa: 'جنایی', name_en: 'Crime' }),
         ],
       }),
       ['سریال', '۱۲ قسمت', 'دوبله فارسی', 'زیرنویس فارسی', 'درام'],
@@ -42,13 +43,13 @@ describe('spotlightFacts', () => {
     [
       'a genre with a blank Persian name shows the English one',
       'fa',
-      sampleTitle({ genres: [{ slug: 'x', nameFa: ' ', nameEn: 'Action' }] }),
+      sampleTitle({ genres: [readCatalogTerm({ slug: 'x', name_fa: ' ', name_en: 'Action' })] }),
       ['فیلم', 'Action'],
     ],
     [
       'a genre with no names shows its slug',
       'fa',
-      sampleTitle({ genres: [{ slug: 'noir', nameFa: '' }] }),
+      sampleTitle({ genres: [readCatalogTerm({ slug: 'noir', name_fa: '' })] }),
       ['فیلم', 'noir'],
     ],
   ] as const)('%s', (_name, language, title, expected) => {

@@ -1,17 +1,17 @@
 import type { LanguageCode } from '../../core/l10n/bi-text';
-import { termLabel, type HomeRailLike, type TitleSummaryLike } from './catalog-shapes';
+import type { HomeRail, TitleSummary } from '../../core/catalog/records';
 import { formatNumber, plural } from '../../core/l10n/counts';
 
 const maxSpotlightTitles = 10;
 
 /** The spotlight titles: the first 10 of the first hero rail, else of the first rail. */
-export function heroItemsOf(rails: readonly HomeRailLike[]): readonly TitleSummaryLike[] {
+export function heroItemsOf(rails: readonly HomeRail[]): readonly TitleSummary[] {
   const rail = rails.find((candidate) => candidate.kind === 'hero') ?? rails[0];
   return rail ? rail.items.slice(0, maxSpotlightTitles) : [];
 }
 
 /** The ordered facts of a title's spotlight line; numbers in Persian digits in both languages. */
-export function spotlightFacts(language: LanguageCode, title: TitleSummaryLike): string[] {
+export function spotlightFacts(language: LanguageCode, title: TitleSummary): string[] {
   const fa = language === 'fa';
   const facts: string[] = [];
   const series = title.type === 'series';
@@ -31,7 +31,7 @@ export function spotlightFacts(language: LanguageCode, title: TitleSummaryLike):
   if (title.isDubbed) facts.push(fa ? 'دوبله فارسی' : 'Persian dub');
   if (title.isSubtitled) facts.push(fa ? 'زیرنویس فارسی' : 'Persian subtitles');
   const genre = title.genres[0];
-  if (genre) facts.push(termLabel(genre));
+  if (genre) facts.push(genre.label);
   return facts;
 }
 

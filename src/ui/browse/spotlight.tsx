@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { titleDetailProvider } from '../../core/catalog/providers';
 import { queryClientProvider } from '../../core/container/query-client';
-import type { TitleSummaryLike } from './catalog-shapes';
+import type { TitleSummary } from '../../core/catalog/records';
 import { vipBadgeText } from './browse-card';
 import { useHostContainer, useLanguage, useText } from '../common/host';
 import { FactsLine } from '../common/facts-line';
@@ -14,7 +14,7 @@ import styles from './spotlight.module.css';
 export type SpotlightMode = 'hero' | 'compact';
 
 export interface SpotlightProps {
-  readonly title: TitleSummaryLike;
+  readonly title: TitleSummary;
   /** The slug whose full record supplies the blurb, if any. */
   readonly detailSlug?: string | null;
   readonly maxWidth: number;

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import type { FocusPoint } from '../../core/focus/focus-point';
 import type { ZoneNeighbours } from '../../core/focus/focus-zone';
 import { BrowseCard } from './browse-card';
-import type { TitleSummaryLike } from './catalog-shapes';
+import type { TitleSummary } from '../../core/catalog/records';
 import type { GridMetrics } from './grid-metrics';
 import { useHostContainer, useNavigator } from '../common/host';
 import { useFocusZone } from '../focus/focus-react';
@@ -10,7 +10,7 @@ import { openTitle } from './open-title';
 import styles from './title-grid.module.css';
 
 export interface TitleGridProps {
-  readonly titles: readonly TitleSummaryLike[];
+  readonly titles: readonly TitleSummary[];
   readonly metrics: GridMetrics;
   /** The first card takes the focus when the grid is first shown (a TV view asks for it). */
   readonly autofocusFirst?: boolean;
@@ -53,13 +53,10 @@ export const TitleGrid = memo(function TitleGrid({
     label: cellLabel,
     neighbours,
   });
-  const open = useCallback(
-    (title: TitleSummaryLike) => openTitle(container, router, title),
-    [container, router],
-  );
+  const open = useCallback((title: TitleSummary) => openTitle(container, router, title), [container, router]);
   const perBlock = metrics.columns * rowsPerBlock;
   const columns = `repeat(${metrics.columns}, minmax(0, 1fr))`;
-  const blocks: Array<readonly TitleSummaryLike[]> = [];
+  const blocks: Array<readonly TitleSummary[]> = [];
   for (let start = 0; start < titles.length; start += perBlock)
     blocks.push(titles.slice(start, start + perBlock));
   return (
@@ -87,12 +84,12 @@ export const TitleGrid = memo(function TitleGrid({
 });
 
 const TitleGridCell = memo(function TitleGridCell(props: {
-  title: TitleSummaryLike;
+  title: TitleSummary;
   aspectRatio: number;
   captionHeight: number;
   focusPoint: FocusPoint;
   autoFocus: boolean;
-  onOpen: (title: TitleSummaryLike) => void;
+  onOpen: (title: TitleSummary) => void;
 }) {
   const { title, onOpen } = props;
   return (
@@ -112,7 +109,7 @@ const TitleGridCell = memo(function TitleGridCell(props: {
 
 /** The function form the screens call. */
 export function titleGridSliver(
-  titles: readonly TitleSummaryLike[],
+  titles: readonly TitleSummary[],
   metrics: GridMetrics,
   autofocusFirst = false,
   neighbours?: ZoneNeighbours,

@@ -1,7 +1,7 @@
-import type { HomeRailLike, TitleSummaryLike } from '../browse/catalog-shapes';
+import type { HomeRail, TitleSummary } from '../../core/catalog/records';
 
 /** A title as the catalog lists it, for tests; fields can be overridden. */
-export function sampleTitle(overrides: Partial<TitleSummaryLike> = {}): TitleSummaryLike {
+export function sampleTitle(overrides: Partial<TitleSummary> = {}): TitleSummary {
   const id = overrides.id ?? 1;
   const slug = overrides.slug ?? `title-${id}`;
   return {
@@ -25,7 +25,7 @@ export function sampleTitle(overrides: Partial<TitleSummaryLike> = {}): TitleSum
   };
 }
 
-export function sampleRail(id: number, count: number, overrides: Partial<HomeRailLike> = {}): HomeRailLike {
+export function sampleRail(id: number, count: number, overrides: Partial<HomeRail> = {}): HomeRail {
   return {
     id,
     key: `rail-${id}`,

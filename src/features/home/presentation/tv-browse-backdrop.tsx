@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
 import { safeImageUrl } from '../../../ui/browse/artwork';
-import type { TitleSummaryLike } from '../../../ui/browse/catalog-shapes';
+import type { TitleSummary } from '../../../core/catalog/records';
 import styles from './tv-browse.module.css';
 
 /** The backdrop image of a title: its cover, else the phone cover, else the poster. */
-export function backdropUrlOf(title: TitleSummaryLike | null): string | null {
+export function backdropUrlOf(title: TitleSummary | null): string | null {
   if (!title) return null;
   return safeImageUrl(title.coverUrl) ?? safeImageUrl(title.mobileCoverUrl) ?? safeImageUrl(title.posterUrl);
 }

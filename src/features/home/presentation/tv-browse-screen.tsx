@@ -8,13 +8,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { HomeRail } from '../../../core/catalog/records';
+import type { HomeRail, TitleSummary } from '../../../core/catalog/records';
 import { rowShape } from '../../../core/focus/zone-layout';
 import { bi } from '../../../core/l10n/bi-text';
 import { afterNextFrame } from '../../../core/lifecycle/after-next-frame';
 import { systemClock } from '../../../core/platform/clock';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
-import type { TitleSummaryLike } from '../../../ui/browse/catalog-shapes';
 import { openTitle } from '../../../ui/browse/open-title';
 import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
 import { railKeysOf } from '../../../ui/browse/rail-keys';
@@ -53,7 +52,7 @@ const heroRowHeight = 64;
 
 const railZoneId = (railKey: string) => `rail-${railKey}`;
 
-function layoutOf(rails: readonly HomeRail[]): BrowseLayout<TitleSummaryLike> {
+function layoutOf(rails: readonly HomeRail[]): BrowseLayout<TitleSummary> {
   return {
     railKeys: railKeysOf(rails),
     railSizes: rails.map((rail) => rail.items.length),
@@ -109,7 +108,7 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
     element.style.transform = `translate3d(0, ${-offset}px, 0)`;
   };
 
-  const viewRef = useLatest<BrowseView<TitleSummaryLike>>({
+  const viewRef = useLatest<BrowseView<TitleSummary>>({
     focusMoreInfo: () => hero.focusIndex(0),
     focusRail: (key) => scope.zone(railZoneId(key))?.focusRemembered(),
     scrollRailsTo,
@@ -311,12 +310,12 @@ function useQuietTransitions(element: React.RefObject<HTMLElement | null>) {
 
 const noSubscribe = () => () => {};
 
-type Controller = TvBrowseController<TitleSummaryLike>;
+type Controller = TvBrowseController<TitleSummary>;
 
 /** One field of the controller's snapshot; the component draws again only when that field changes. */
 function useBrowseField<V>(
   controller: Controller | null,
-  select: (s: TvBrowseSnapshot<TitleSummaryLike>) => V,
+  select: (s: TvBrowseSnapshot<TitleSummary>) => V,
   fallback: V,
 ): V {
   const read = () => (controller ? select(controller.getSnapshot()) : fallback);
@@ -345,7 +344,7 @@ const ShownSpotlight = memo(Spotlight);
 /** The spotlight of the shown title; it follows a focus move one frame later (see `useAfterFrame`). */
 function BrowseSpotlight(props: {
   controller: Controller | null;
-  first: TitleSummaryLike | null;
+  first: TitleSummary | null;
   maxWidth: number;
 }) {
   const { controller } = props;
@@ -369,7 +368,7 @@ function BrowseBackdrop({
   first,
 }: {
   controller: Controller | null;
-  first: TitleSummaryLike | null;
+  first: TitleSummary | null;
 }) {
   const backdrop = useBrowseField(controller, (s) => s.backdrop, first);
   return <TvBrowseBackdrop url={backdropUrlOf(backdrop)} />;
@@ -385,10 +384,10 @@ interface BrowseRowProps {
   readonly index: number;
   readonly zoneId: string;
   readonly metrics: RailMetrics;
-  readonly controller: TvBrowseController<TitleSummaryLike> | null;
+  readonly controller: TvBrowseController<TitleSummary> | null;
   readonly nav: React.RefObject<TvNavRailHandle | null>;
   readonly preloadImages: boolean;
-  readonly onOpen: (title: TitleSummaryLike) => void;
+  readonly onOpen: (title: TitleSummary) => void;
 }
 
 /** One rail of the column; unchanged rails are not drawn again when the focus moves. */
