@@ -103,6 +103,8 @@ export interface CatalogErrorViewProps {
   readonly compact?: boolean;
   /** A title unless said otherwise. */
   readonly subject?: CatalogSubject;
+  /** 1 where the view is the whole page, with no app bar to name it. */
+  readonly headingLevel?: 1 | 2;
 }
 
 /** The error view of every catalog screen. */
@@ -112,6 +114,7 @@ export function CatalogErrorView({
   onSignIn,
   compact = false,
   subject = 'title',
+  headingLevel = 2,
 }: CatalogErrorViewProps) {
   const isTv = useIsTv();
   const t = useText();
@@ -128,7 +131,11 @@ export function CatalogErrorView({
       <span className={styles.muted}>
         <Icon name={look.icon} className={styles.errorIcon} />
       </span>
-      <h2 className={styles.heading}>{t(look.heading)}</h2>
+      {headingLevel === 1 ? (
+        <h1 className={styles.heading}>{t(look.heading)}</h1>
+      ) : (
+        <h2 className={styles.heading}>{t(look.heading)}</h2>
+      )}
       <p className={styles.message}>{message}</p>
       {action ? (
         <button

@@ -40,6 +40,7 @@ export function TitleFrame({ slug, body }: TitleFrameProps) {
         <div className={styles.frameError}>
           <CatalogErrorView
             failure={toCatalogException(error)}
+            headingLevel={1}
             // A reset drops the failure, so the spinner shows while it asks again.
             onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
             onSignIn={() => void router.push(new LoginRoute().location)}
