@@ -398,7 +398,7 @@ test.describe('phone: picture in picture', () => {
     await expect(page).toHaveURL(/\/play\?/);
     await expect(page.getByTestId('player-page')).toBeVisible();
     await screenshot(page, 'player-extras-phone-pip-fa');
-    await expectNoSeriousViolations(page);
+    await expectNoAxeViolations(page);
 
     // A seek in the page is reported as before.
     const reported = page.waitForRequest((r) => r.url().endsWith('/api/v1/progress') && r.method() === 'PUT');
