@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   advanceClockUntil,
+  analyticsInbox,
   expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
@@ -250,6 +251,14 @@ test.describe('phone: the next episode', () => {
     // The countdown's seconds pass on the page's clock, a second at a time.
     await advanceClockUntil(page, 1_000, async () => expect(episodeIdOf(page)).toBe(String(second![0]!.id)));
     await expectNextEpisodePlaying(page, second![0]!.id);
+    // A play of its own, reported as one.
+    await expect
+      .poll(async () =>
+        (await analyticsInbox(request)).events
+          .filter((event) => event.name === 'play_start')
+          .map((event) => event.params.episode_id),
+      )
+      .toEqual([first!.at(-1)!.id, second![0]!.id]);
     // One Back hides the controls, the next leaves: the replaced page is not under it.
     await page.evaluate(() => history.back());
     await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-visible', 'false');
