@@ -347,10 +347,7 @@ test.describe('TV: the next episode by remote', () => {
     });
   }
 
-  test('Back stops the countdown, then hides the controls, then leaves; a key stops it too', async ({
-    page,
-    request,
-  }) => {
+  test('Back stops the countdown, then hides the controls, then leaves', async ({ page, request }) => {
     await page.clock.install();
     const [first] = await seasonsOf(request, shortSeries);
     await playToTheEnd(page, first![0]!.id, 'fa');
@@ -370,11 +367,22 @@ test.describe('TV: the next episode by remote', () => {
     await expect(page.getByTestId('player-page')).toHaveCount(0);
   });
 
-  test('Enter on the next episode opens it at once', async ({ page, request }) => {
+  test('any key stops the countdown; Enter on the next episode then opens it at once', async ({
+    page,
+    request,
+  }) => {
     await page.clock.install();
     const [first] = await seasonsOf(request, shortSeries);
     await playToTheEnd(page, first![1]!.id, 'fa');
     await expect.poll(() => focusedLabel(page)).toBe('player-next-episode');
+    await expect(countdown(page)).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(countdown(page)).toHaveCount(0);
+    expect(await focusedLabel(page)).toBe('player-replay');
+    await page.clock.fastForward(20_000);
+    expect(episodeIdOf(page)).toBe(String(first![1]!.id));
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('player-next-episode');
     await page.keyboard.press('Enter');
     await expectNextEpisodePlaying(page, first![2]!.id);
   });

@@ -71,9 +71,10 @@ export class PlayerPictureInPicture extends SnapshotStore<PictureInPictureSnapsh
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.exit();
+    // Stops listening first: the window closing is not announced any more.
     this.listening?.abort();
     this.listening = null;
+    this.exit();
     this.video = null;
     super.dispose();
   }
