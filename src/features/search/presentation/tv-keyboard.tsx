@@ -1,4 +1,11 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import type { Direction } from '../../../core/focus/remote-keys';
 import { useJoinedZone } from '../../../ui/focus/focus-react';
 import { useLatest } from '../../../ui/focus/use-latest';
@@ -109,9 +116,15 @@ function KeyboardKeys(props: {
   useJoinedZone(controller.zone, 'search-keyboard');
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const { unit, keyHeight } = keySizes(props.width, props.height, props.rowsHeld);
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const keyboard = group.current;
+    return keyboard ? quietTransitions(keyboard) : undefined;
+  }, []);
 
   return (
     <div
+      ref={group}
       role="group"
       aria-label={t(keyboardTexts.container)}
       className={styles.keyboard}
@@ -152,6 +165,26 @@ function KeyboardKeys(props: {
       <p className={`k-label-medium ${styles.hint}`}>{t(keyboardTexts.hint)}</p>
     </div>
   );
+}
+
+const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
+/**
+ * React hears every transition event at its root, and the focus motion of
+ * the two keys a move touches starts and ends four transitions that nothing
+ * reads. Stopped at the window, before any listener, they no longer run
+ * React's dispatch in the frame that shows the move.
+ */
+export function quietTransitions(keyboard: HTMLElement): () => void {
+  const view = keyboard.ownerDocument.defaultView;
+  if (!view) return () => {};
+  const stop = (event: Event) => {
+    if (event.target instanceof Node && keyboard.contains(event.target)) event.stopPropagation();
+  };
+  for (const type of transitionEvents) view.addEventListener(type, stop, true);
+  return () => {
+    for (const type of transitionEvents) view.removeEventListener(type, stop, true);
+  };
 }
 
 function KeyButton(props: {
