@@ -36,6 +36,8 @@ function secureStoreNames(page: Page): Promise<string[]> {
 /** After a sign-in on a phone the app asks once about notifications; the user says not now. */
 async function answerNotNow(page: Page): Promise<void> {
   const rationale = page.getByRole('dialog', { name: 'اعلان‌ها روشن شوند؟' });
+  await expect(rationale).toBeVisible();
+  await expectNoAxeViolations(page);
   await rationale.getByRole('button', { name: 'بعداً' }).click();
   await expect(rationale).toHaveCount(0);
 }
@@ -91,6 +93,7 @@ test.describe('phone', () => {
       '«Chrome on a laptop» از حساب شما حذف می‌شود و برای تماشا باید دوباره وارد شود.',
     );
     await screenshot(page, 'account-phone-confirm');
+    await expectNoAxeViolations(page);
     await dialog.getByRole('button', { name: 'حذف دستگاه' }).click();
     await expect(page.getByText('۱ از ۵ دستگاه فعال')).toBeVisible();
     await expect(laptop).toHaveCount(0);
