@@ -1,22 +1,50 @@
 import { SecureStoreKeys, type SecureStore } from '../storage/secure-store';
 
 /**
- * The access token, kept only in the secure store. Nothing is cached here:
- * every read goes to the store, so a token saved by a sign-in applies to the
- * next request and a cleared one is gone everywhere at once.
+ * The access token: kept in the secure store, read from it once per process and
+ * held in memory after, so a request (a report sent as the page closes among
+ * them) never waits on a store read. Only the session controller saves and
+ * clears it, through this object, so memory and store agree; everything else
+ * reads it.
  */
 export class TokenStore {
-  constructor(private readonly store: SecureStore) {}
+  // Private fields: no text form of this object (a log, an error report) shows the token.
+  /** Undefined until the store has answered. */
+  #token: string | null | undefined = undefined;
+  #firstRead: Promise<string | null> | null = null;
+
+  readonly #store: SecureStore;
+
+  constructor(store: SecureStore) {
+    this.#store = store;
+  }
 
   read(): Promise<string | null> {
-    return this.store.read(SecureStoreKeys.accessToken);
+    if (this.#token !== undefined) return Promise.resolve(this.#token);
+    // A store that cannot be reached now says nothing about the token: the next read asks again.
+    this.#firstRead ??= this.#store.lookup(SecureStoreKeys.accessToken).then(
+      (stored) => {
+        this.#firstRead = null;
+        // A save or clear while the store was read is newer than what it answered.
+        if (this.#token === undefined) this.#token = stored;
+        return this.#token;
+      },
+      (error: unknown) => {
+        this.#firstRead = null;
+        throw error;
+      },
+    );
+    return this.#firstRead;
   }
 
-  save(token: string): Promise<void> {
-    return this.store.write(SecureStoreKeys.accessToken, token);
+  async save(token: string): Promise<void> {
+    await this.#store.write(SecureStoreKeys.accessToken, token);
+    this.#token = token;
   }
 
-  clear(): Promise<void> {
-    return this.store.delete(SecureStoreKeys.accessToken);
+  /** Forgets the token at once, even should the store fail to delete it: this process sends it no more. */
+  async clear(): Promise<void> {
+    this.#token = null;
+    await this.#store.delete(SecureStoreKeys.accessToken);
   }
 }

@@ -6,14 +6,8 @@ import {
   type ApiResponse,
   type HttpMethod,
 } from '../network/api-types';
-import { inspect } from 'node:util';
 import { blockForResolution } from './player-block';
-import {
-  PlayRepository,
-  ReportCredentials,
-  progressRequestBody,
-  resolveRequestBody,
-} from './play-repository';
+import { PlayRepository, progressRequestBody, resolveRequestBody } from './play-repository';
 import { EpisodeTarget, TitleTarget } from './play-target';
 
 interface Sent {
@@ -289,50 +283,5 @@ describe('PlayRepository.reportProgress', () => {
     [new Error('odd'), true],
   ])('failure %s → keep reporting %s', async (failure, keepGoing) => {
     expect(await repo(() => failure).repository.reportProgress(new TitleTarget(1), null, 30)).toBe(keepGoing);
-  });
-});
-
-describe('PlayRepository.reportProgressNow', () => {
-  it('puts a keepalive report with the Authorization read ahead, and nothing for a guest', async () => {
-    const { api, repository } = repo(() => null, 'tok');
-    const credentials = await repository.readReportCredentials();
-    expect(await repository.reportProgressNow(new TitleTarget(3), 100, 40.7, credentials)).toBe(true);
-    expect(api.sent).toEqual([
-      {
-        method: 'PUT',
-        path: '/progress',
-        body: { title_id: 3, position_seconds: 40, duration_seconds: 100 },
-        keepalive: true,
-        headers: { Authorization: 'Bearer tok' },
-      },
-    ]);
-
-    const guest = repo(() => null, '');
-    const none = await guest.repository.readReportCredentials();
-    expect(none.signedIn).toBe(false);
-    expect(await guest.repository.reportProgressNow(new TitleTarget(3), 100, 40, none)).toBe(false);
-    expect(guest.api.sent).toEqual([]);
-  });
-
-  it.each([
-    [badResponse(401), false],
-    [badResponse(422), false],
-    [badResponse(500), true],
-    [transport('connectionError'), true],
-  ])('failure %s → keep reporting %s', async (failure, keepGoing) => {
-    const { repository } = repo(() => failure);
-    const credentials = new ReportCredentials('Bearer tok');
-    expect(await repository.reportProgressNow(new TitleTarget(1), null, 30, credentials)).toBe(keepGoing);
-  });
-
-  it('never shows the token in its text forms', () => {
-    const credentials = new ReportCredentials('Bearer secret-token');
-    for (const text of [
-      String(credentials),
-      JSON.stringify(credentials),
-      inspect(credentials, { showHidden: true }),
-    ]) {
-      expect(text).not.toContain('secret-token');
-    }
   });
 });

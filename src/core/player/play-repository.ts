@@ -27,46 +27,16 @@ export function resolveFailure(code: PlayerBlockCode, message: string | null = n
   return Object.freeze({ ok: false, code, message });
 }
 
-/** What the repository needs of the token store: whether a token is stored. */
+/** What the repository needs of the token store: whether a token is stored (held in memory once read). */
 export interface AccessTokenSource {
   read(): Promise<string | null>;
 }
 
-/**
- * The "Authorization" of a progress report, read ahead of time (null for a
- * guest). A report sent while the page is being hidden or closed carries it as
- * its own header, so nothing has to be read from the secure store first: the
- * browser drops a closing page's pending reads, and the report with them. The
- * text forms never show the token.
- */
-export class ReportCredentials {
-  readonly #authorization: string | null;
-
-  constructor(authorization: string | null) {
-    this.#authorization = authorization;
-    Object.freeze(this);
-  }
-
-  get signedIn(): boolean {
-    return this.#authorization !== null;
-  }
-
-  /** The report's own headers; none for a guest. */
-  headers(): Readonly<Record<string, string>> {
-    return this.#authorization === null ? {} : { Authorization: this.#authorization };
-  }
-
-  toString(): string {
-    return `ReportCredentials(${this.signedIn ? 'signed in' : 'guest'})`;
-  }
-
-  toJSON(): { signedIn: boolean } {
-    return { signedIn: this.signedIn };
-  }
-}
-
 export interface ReportOptions {
-  /** Let the report outlive the page (sent while it is hidden or closing). */
+  /**
+   * Let the report outlive the page (sent while it is hidden or closing). With the token in
+   * memory, the request reaches fetch before this returns to the event loop.
+   */
   readonly keepalive?: boolean;
 }
 
@@ -128,12 +98,6 @@ export class PlayRepository {
     return (await this.storedToken()) !== null;
   }
 
-  /** Reads what a report sent without waiting needs. */
-  async readReportCredentials(): Promise<ReportCredentials> {
-    const token = await this.storedToken();
-    return new ReportCredentials(token === null ? null : `Bearer ${token}`);
-  }
-
   async resolve(target: PlayTarget): Promise<PlayResolveOutcome> {
     try {
       let anonId: string | null = null;
@@ -175,33 +139,6 @@ export class PlayRepository {
       return true;
     } catch (error) {
       return keepReportingAfter(error);
-    }
-  }
-
-  /**
-   * A keepalive report with credentials read ahead: the request is handed to
-   * fetch before this returns to the event loop, so it leaves even when the
-   * page is gone right after. Same answer as `reportProgress`.
-   */
-  reportProgressNow(
-    target: PlayTarget,
-    durationSeconds: number | null,
-    positionSeconds: number,
-    credentials: ReportCredentials,
-  ): Promise<boolean> {
-    if (!credentials.signedIn) return Promise.resolve(false);
-    try {
-      return this.api
-        .put('/progress', progressRequestBody(target, durationSeconds, positionSeconds), {
-          keepalive: true,
-          headers: credentials.headers(),
-        })
-        .then(
-          () => true,
-          (error: unknown) => keepReportingAfter(error),
-        );
-    } catch (error) {
-      return Promise.resolve(keepReportingAfter(error));
     }
   }
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../../../core/network/api-client';
+import { TokenStore } from '../../../core/network/token-store';
 import { PlayRepository } from '../../../core/player/play-repository';
 import { TitleTarget } from '../../../core/player/play-target';
+import { MemorySecureStore, SecureStoreKeys } from '../../../core/storage/secure-store';
 import { pageLifecycle } from './page-lifecycle';
 import { PlayerSession } from './player-session';
 import { FakeVideoPlayer } from './testing/fake-video-player';
@@ -43,7 +45,11 @@ function setUp() {
     return new Response(null, { status: 204 });
   };
   const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0));
-  const tokens = { read: () => later<string | null>('tok-1') };
+  const store = new MemorySecureStore();
+  store.entries.set(SecureStoreKeys.accessToken, 'tok-1');
+  const lookup = store.lookup.bind(store);
+  store.lookup = (key) => lookup(key).then(later);
+  const tokens = new TokenStore(store);
   const api = createApiClient({
     baseUrl: '/api/v1',
     fetch: fetchImpl,
@@ -67,7 +73,7 @@ function setUp() {
     screenAwake: { set: async () => {}, release: async () => {} },
     lifecycle: pageLifecycle({ document: doc as unknown as Document, window: win as unknown as Window }),
   });
-  return { calls, session, doc, win, component: () => components.at(-1)! };
+  return { calls, session, doc, win, tokens, component: () => components.at(-1)! };
 }
 
 describe('the report sent as the page goes away', () => {
@@ -91,7 +97,7 @@ describe('the report sent as the page goes away', () => {
     component.initialise(1200);
     component.update({ position: 12, playing: true });
     await settleTasks();
-    // The ordinary report went the ordinary way, and the credentials are read by now.
+    // The ordinary report went the ordinary way, and the token is in memory by now.
     expect(t.calls.map((call) => `${call.method} ${call.path} ${call.keepalive ?? false}`)).toEqual([
       'POST /api/v1/play/resolve false',
       'PUT /api/v1/progress false',
@@ -117,5 +123,20 @@ describe('the report sent as the page goes away', () => {
     expect(report.headers.get('x-app-build')).toBe('11');
     t.session.dispose();
     await settleTasks();
+  });
+
+  it('sends nothing as the player closes after a sign-out meanwhile', async () => {
+    const t = setUp();
+    await t.session.open();
+    const component = t.component();
+    component.initialise(1200);
+    component.update({ position: 12, playing: true });
+    await settleTasks();
+    const sent = t.calls.length;
+    await t.tokens.clear();
+    component.update({ position: 47 });
+    t.session.dispose();
+    await t.session.pendingTeardownReport;
+    expect(t.calls.length).toBe(sent);
   });
 });

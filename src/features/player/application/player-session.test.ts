@@ -272,7 +272,7 @@ describe('app lifecycle', () => {
     expect(component.pauses).toBe(playing ? 1 : 0);
     expect(h.awake.at(-1)).toBe(false);
     expect(h.reports.slice(reportsBefore)).toEqual([
-      { target: 'title:40', duration: 1200, position: 52, keepalive: true, ready: true },
+      { target: 'title:40', duration: 1200, position: 52, keepalive: true },
     ]);
     h.lifecycle('inactive');
     h.lifecycle('resumed');

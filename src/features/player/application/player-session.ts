@@ -36,10 +36,7 @@ export interface ScreenAwakeSwitch {
   release(): Promise<void>;
 }
 
-export type PlayRepositoryPort = Pick<
-  PlayRepository,
-  'resolve' | 'reportProgress' | 'readReportCredentials' | 'reportProgressNow'
->;
+export type PlayRepositoryPort = Pick<PlayRepository, 'resolve' | 'reportProgress'>;
 
 export interface PlayerSessionOptions {
   readonly analytics: Analytics;
@@ -116,14 +113,12 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
   constructor(private readonly options: PlayerSessionOptions) {
     super();
     this.clock = options.clock ?? systemClock;
-    this.reporter = this.disposables.add(
-      new ProgressReporter({
-        repository: options.repository,
-        target: options.target,
-        clock: this.clock,
-        onFirstAccepted: () => this.notify(),
-      }),
-    );
+    this.reporter = new ProgressReporter({
+      repository: options.repository,
+      target: options.target,
+      clock: this.clock,
+      onFirstAccepted: () => this.notify(),
+    });
     this.stallWatch = this.disposables.add(
       new StallWatch(
         this.clock,
@@ -169,7 +164,6 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
     this.block = null;
     this.notify();
 
-    this.reporter.refreshCredentials();
     // The media element and its media source are made while the answer is on its way.
     this.releasePrepared();
     this.prepared = this.options.createComponent.prepare?.() ?? null;
@@ -474,7 +468,7 @@ export class PlayerSession extends SnapshotStore<PlayerSnapshot> {
     if (component) {
       const value = component.value;
       this.releaseComponent();
-      // Started before the reporter lets go of its credentials: it reads them before its first wait.
+      // Taken before the component goes; the request reaches fetch before any wait.
       if (value) this.pendingTeardown = this.reporter.closingReport(value).catch(() => {});
       component.dispose();
     }

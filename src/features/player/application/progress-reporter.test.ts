@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReportCredentials } from '../../../core/player/play-repository';
 import type { FakeVideoPlayer } from './testing/fake-video-player';
 import { Harness, settle } from './testing/player-session-harness';
 
@@ -88,31 +87,14 @@ describe('progress reports', () => {
     expect(h.reports).toEqual([]);
   });
 
-  it('before the credentials are read, a report as the page goes away takes the ordinary way', async () => {
+  it('a report as the page goes away goes with keepalive', async () => {
     const h = new Harness();
-    h.credentials = () => new Promise(() => {});
     const component = await h.play(1200);
     component.update({ position: 20, playing: true });
     await settle();
     component.update({ position: 33 });
     h.lifecycle('paused');
     expect(h.reports.at(-1)).toEqual({ target: 'title:40', duration: 1200, position: 33, keepalive: true });
-  });
-
-  it('each ordinary report reads the credentials again, so a sign-out meanwhile sends nothing on close', async () => {
-    const h = new Harness();
-    const component = await h.play(1200);
-    await settle();
-    expect(h.credentialReads).toBe(1);
-    h.credentials = async () => new ReportCredentials(null);
-    component.update({ position: 20, playing: true });
-    await settle();
-    expect(h.credentialReads).toBe(2);
-    const sent = h.reports.length;
-    component.update({ position: 44 });
-    h.session.dispose();
-    await h.session.pendingTeardownReport;
-    expect(h.reports.length).toBe(sent);
   });
 
   it('closing sends a last report with keepalive that the screen can wait for', async () => {
@@ -129,7 +111,6 @@ describe('progress reports', () => {
       duration: null,
       position: 42,
       keepalive: true,
-      ready: true,
     });
     let done = false;
     void h.session.pendingTeardownReport.then(() => (done = true));

@@ -1,14 +1,10 @@
-import type { Disposable } from '../../../core/lifecycle/disposable';
 import type { Clock } from '../../../core/platform/clock';
-import type { PlayRepository, ReportCredentials } from '../../../core/player/play-repository';
+import type { PlayRepository } from '../../../core/player/play-repository';
 import type { PlayTarget } from '../../../core/player/play-target';
 import type { VideoPlayerValue } from '../../../core/player/video-player-component';
 import { shouldReport } from './progress-policy';
 
-export type ReportRepository = Pick<
-  PlayRepository,
-  'reportProgress' | 'readReportCredentials' | 'reportProgressNow'
->;
+export type ReportRepository = Pick<PlayRepository, 'reportProgress'>;
 
 export interface ProgressReporterOptions {
   readonly repository: ReportRepository;
@@ -20,35 +16,21 @@ export interface ProgressReporterOptions {
 
 /**
  * The progress reports of one playback: when one is due, how it is sent
- * (ordinarily, or in the same task as a page that is going away), and the
- * stop for the rest of the session once the service refuses one.
+ * (ordinarily, or with keepalive as a page goes away), and the stop for the
+ * rest of the session once the service refuses one. It holds nothing with a
+ * lifetime: a report already sent settles on its own.
  */
-export class ProgressReporter implements Disposable {
+export class ProgressReporter {
   private lastReportTime: number | null = null;
   private lastReportedPosition: number | null = null;
   private stopped = false;
   private accepted = false;
-  /** Read ahead for the reports sent as the page goes away; held only until dispose. */
-  private credentials: ReportCredentials | null = null;
-  private credentialsReads = 0;
-  private disposed = false;
 
   constructor(private readonly options: ProgressReporterOptions) {}
 
   /** Whether the service has accepted a report of this playback. */
   get progressReported(): boolean {
     return this.accepted;
-  }
-
-  /** Reads the report credentials again; a later read always wins over an earlier one. */
-  refreshCredentials(): void {
-    const read = ++this.credentialsReads;
-    void this.options.repository.readReportCredentials().then(
-      (credentials) => {
-        if (!this.disposed && read === this.credentialsReads) this.credentials = credentials;
-      },
-      () => {},
-    );
   }
 
   /** Sends a report of `value` if one is due; `keepalive` lets it outlive a page that is going away. */
@@ -73,32 +55,14 @@ export class ProgressReporter implements Disposable {
     const state = { lastReportTime: this.lastReportTime, lastReportedPosition: this.lastReportedPosition };
     if (!shouldReport(value.position, this.options.clock.now(), state, true)) return;
     const duration = value.duration > 0 ? value.duration : null;
-    const credentials = this.credentials;
     const { repository, target } = this.options;
-    const keepGoing = await (credentials
-      ? repository.reportProgressNow(target, duration, value.position, credentials)
-      : repository.reportProgress(target, duration, value.position, { keepalive: true }));
+    const keepGoing = await repository.reportProgress(target, duration, value.position, { keepalive: true });
     if (keepGoing) this.accepted = true;
-  }
-
-  /** Drops the credentials; reports already sent still settle. */
-  dispose(): void {
-    this.disposed = true;
-    this.credentials = null;
   }
 
   private async send(duration: number | null, position: number, keepalive: boolean): Promise<void> {
     const { repository, target } = this.options;
-    const credentials = this.credentials;
-    let sent: Promise<boolean>;
-    if (keepalive && credentials) {
-      // The page may be gone once this event is handled: fetch is called before any wait.
-      sent = repository.reportProgressNow(target, duration, position, credentials);
-    } else {
-      if (!keepalive) this.refreshCredentials();
-      sent = repository.reportProgress(target, duration, position, { keepalive });
-    }
-    const keepGoing = await sent;
+    const keepGoing = await repository.reportProgress(target, duration, position, { keepalive });
     if (!keepGoing) {
       this.stopped = true;
       return;

@@ -1,10 +1,6 @@
 import { vi } from 'vitest';
 import type { Analytics, AnalyticsEventLike } from '../../../../core/analytics/analytics';
-import {
-  ReportCredentials,
-  type PlayResolveOutcome,
-  type ReportOptions,
-} from '../../../../core/player/play-repository';
+import { type PlayResolveOutcome, type ReportOptions } from '../../../../core/player/play-repository';
 import type { PlayResolution } from '../../../../core/player/play-resolution';
 import { TitleTarget, type PlayTarget } from '../../../../core/player/play-target';
 import type { SubtitleSource } from '../../../../core/player/video-player-component';
@@ -18,8 +14,6 @@ export interface Report {
   duration: number | null;
   position: number;
   keepalive: boolean;
-  /** Sent with the credentials read ahead, without a store read of its own. */
-  ready?: true;
 }
 
 export function resolution(overrides: Partial<PlayResolution> = {}): PlayResolution {
@@ -58,8 +52,6 @@ export class Harness {
   resolveCalls = 0;
   outcome: () => Promise<PlayResolveOutcome> = async () => ({ ok: true, resolution: resolution() });
   reportAnswer: () => Promise<boolean> = async () => true;
-  credentials: () => Promise<ReportCredentials> = async () => new ReportCredentials('Bearer t');
-  credentialReads = 0;
   prepare: (component: FakeVideoPlayer) => void = () => {};
   /** What the factory set up ahead of each resolve answer: alive until taken or released. */
   readonly prepared: Array<'alive' | 'taken' | 'released'> = [];
@@ -74,21 +66,6 @@ export class Harness {
       },
       reportProgress: (t: PlayTarget, duration: number | null, position: number, options?: ReportOptions) => {
         this.reports.push({ target: t.key, duration, position, keepalive: options?.keepalive ?? false });
-        return this.reportAnswer();
-      },
-      readReportCredentials: () => {
-        this.credentialReads++;
-        return this.credentials();
-      },
-      reportProgressNow: (
-        t: PlayTarget,
-        duration: number | null,
-        position: number,
-        credentials: ReportCredentials,
-      ) => {
-        // As the repository does: a guest's report is never sent.
-        if (!credentials.signedIn) return Promise.resolve(false);
-        this.reports.push({ target: t.key, duration, position, keepalive: true, ready: true });
         return this.reportAnswer();
       },
     };
