@@ -7,6 +7,7 @@ import { IssuedSession, readAccountUser } from './account-records';
 import { AuthController } from './auth-controller';
 import { AuthException } from './auth-exception';
 import { SignOutHooks } from './sign-out-hooks';
+import { expectNothingLeftAfterDispose } from '../lifecycle/testing/nothing-left';
 
 class RecordingAnalytics implements Analytics {
   readonly events: AnalyticsEventLike[] = [];
@@ -297,8 +298,7 @@ describe('a rejected token', () => {
     refusals.fire('Bearer tok');
     await settle();
     expect(controller.state?.signedIn).toBe(false);
-    controller.dispose();
-    expect(refusals.observerCount).toBe(0);
+    expectNothingLeftAfterDispose(controller, { 'refusal observers': () => refusals.observerCount });
   });
 
   it('while the state is still pending ends the session too', async () => {

@@ -20,6 +20,7 @@ import {
   type SessionSource,
 } from './firebase-services';
 import { narrowedAvailability } from './platform-availability';
+import { expectNothingLeftAfterDispose } from '../lifecycle/testing/nothing-left';
 
 class FakeSession implements SessionSource {
   private listeners = new Set<() => void>();
@@ -353,9 +354,7 @@ describe('FirebaseServices.dispose leaves nothing behind', () => {
     const starting = t.services.start();
     await vi.advanceTimersByTimeAsync(0);
     await arrange(session);
-    t.services.dispose();
-    expect(session.listenerCount).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expectNothingLeftAfterDispose(t.services, { 'session listeners': () => session.listenerCount });
     await starting;
     await vi.advanceTimersByTimeAsync(permissionPromptDelayMs);
     expect(t.log).not.toContain('afterLogin');

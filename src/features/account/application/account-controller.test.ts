@@ -3,6 +3,7 @@ import { readAccountDevice } from '../../../core/auth/account-records';
 import { AuthException } from '../../../core/auth/auth-exception';
 import { systemClock } from '../../../core/platform/clock';
 import { AccountController, snackMs, type AccountActions } from './account-controller';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 const device = (id: number, isCurrent = false) =>
   readAccountDevice({ id, status: 'active', is_current: isCurrent, name: `d${id}` });
@@ -27,8 +28,7 @@ let controller: AccountController;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  controller.dispose();
-  expect(vi.getTimerCount()).toBe(0);
+  expectNothingLeftAfterDispose(controller);
   vi.useRealTimers();
 });
 

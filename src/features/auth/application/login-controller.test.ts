@@ -15,6 +15,7 @@ import {
   type LoginNavigator,
 } from './login-controller';
 import { codeExpiredText, codeLengthText, invalidPhoneText, signInFailedText } from './login-notices';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -558,9 +559,7 @@ describe('dispose', () => {
     controller.subscribe(listener);
     const last = snap();
 
-    controller.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(foreground.listeners.size).toBe(0);
+    expectNothingLeftAfterDispose(controller, { 'lifecycle listeners': foreground.listeners });
 
     await account.answerSignIn(new AuthException('invalidCode', { attemptsLeft: 1 }));
     await pending;

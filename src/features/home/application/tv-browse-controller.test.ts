@@ -8,6 +8,7 @@ import {
   type BrowseLayout,
   type BrowseView,
 } from './tv-browse-controller';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 interface Title {
   readonly routeKey: string;
@@ -63,8 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  controller.dispose();
-  expect(vi.getTimerCount()).toBe(0);
+  expectNothingLeftAfterDispose(controller);
   vi.useRealTimers();
 });
 

@@ -5,6 +5,7 @@ import { systemClock } from '../../../core/platform/clock';
 import type { PlayerFit } from '../../../core/player/video-player-component';
 import { chromeHideDelay, PlayerChrome, type ChromeFocus, type PlayerFocusNode } from './player-chrome';
 import type { PlayerPhase } from './player-session';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 /** Frames that run only when the test says so. */
 class ManualFrames implements FrameScheduler {
@@ -94,9 +95,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  chrome.dispose();
-  expect(vi.getTimerCount()).toBe(0);
-  expect(frames.pending.size).toBe(0);
+  expectNothingLeftAfterDispose(chrome, { frames: frames.pending });
   vi.useRealTimers();
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayResolveOutcome } from '../../../core/player/play-repository';
 import { EpisodeTarget, TitleTarget } from '../../../core/player/play-target';
 import { Harness, resolution, settle } from './testing/player-session-harness';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -321,11 +322,11 @@ describe('dispose', () => {
     expect(vi.getTimerCount()).toBe(2);
     expect(h.lifecycleListeners.size).toBe(1);
 
-    h.session.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(component.listenerCount).toBe(0);
+    expectNothingLeftAfterDispose(h.session, {
+      'component listeners': () => component.listenerCount,
+      'lifecycle listeners': h.lifecycleListeners,
+    });
     expect(component.disposed).toBe(true);
-    expect(h.lifecycleListeners.size).toBe(0);
     expect(h.awake.at(-1)).toBe('release');
     expect(h.session.component).toBeNull();
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../core/platform/clock';
 import { scrubCommitDelay, ScrubControl } from './scrub-control';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 let stream: { position: number; duration: number | null } | null;
 let seeks: number[];
@@ -21,8 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  scrub.dispose();
-  expect(vi.getTimerCount()).toBe(0);
+  expectNothingLeftAfterDispose(scrub);
   vi.useRealTimers();
 });
 

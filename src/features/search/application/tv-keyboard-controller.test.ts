@@ -6,6 +6,7 @@ import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
 import type { Disposable } from '../../../core/lifecycle/disposable';
 import { TvKeyboardController } from './tv-keyboard-controller';
 import { tvKeyboardLayouts, type TvKeyboardLayout } from './tv-keyboard-layout';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 /** Frames run by hand. */
 function manualFrames() {
@@ -175,8 +176,7 @@ describe('TvKeyboardController layouts and keys', () => {
   it('dispose drops a pending focus', () => {
     const { controller, pending, run, focused } = keyboard();
     controller.switchLayout('latin');
-    controller.dispose();
-    expect(pending.size).toBe(0);
+    expectNothingLeftAfterDispose(controller, { frames: pending });
     run();
     expect(focused()).toBeNull();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toDisposable } from '../../../core/lifecycle/disposable';
 import { sampleSeason } from './testing/title-fixtures';
 import { TvTitleController, tvTabsOf, type TvFocusTarget, type TvTitleContent } from './tv-title-controller';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 /** A view that records focus requests and runs frame callbacks when told. */
 function setUp(content: Partial<TvTitleContent> = {}) {
@@ -188,8 +189,7 @@ describe('TvTitleController', () => {
     const { controller, frames, focused } = setUp();
     controller.enterContent();
     expect(frames).toHaveLength(1);
-    controller.dispose();
-    expect(frames).toHaveLength(0);
+    expectNothingLeftAfterDispose(controller, { frames: () => frames.length });
     controller.focusCurrentTab();
     controller.seasonChosen(1);
     expect(focused).toEqual([]);

@@ -4,6 +4,7 @@ import { TvLoginException, type TvPollOutcome } from '../data/tv-login-outcomes'
 import { TvDeviceCode, TvPairing } from '../data/tv-pairing';
 import { TvLoginController, type SessionWatch, type TvLoginRequests } from './tv-login-controller';
 import type { TvLoginState } from './tv-login-state';
+import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
 
 const pairing = (expiresIn = 600, interval = 5, userCode = 'WDJB-MJHT') =>
   new TvPairing(
@@ -97,8 +98,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  controller.dispose();
-  expect(vi.getTimerCount()).toBe(0);
+  expectNothingLeftAfterDispose(controller);
   vi.useRealTimers();
 });
 
@@ -326,8 +326,7 @@ describe('signed in another way', () => {
     });
     await seconds(5);
     expect(state()).toEqual({ kind: 'approved', deviceName: 'تلویزیون' });
-    controller.dispose();
-    expect(session.listeners.size).toBe(0);
+    expectNothingLeftAfterDispose(controller, { 'session listeners': session.listeners });
   });
 
   it.each([
