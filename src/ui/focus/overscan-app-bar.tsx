@@ -1,3 +1,4 @@
+import { Icon } from '../common/icons';
 import type { ReactNode } from 'react';
 import { bi } from '../../core/l10n/bi-text';
 import { useCanPop, useNavigator, useText } from '../common/host';
@@ -44,9 +45,7 @@ export function OverscanAppBar({ title, actions }: OverscanAppBarProps) {
           data-focus-label="app-bar-back"
           onClick={() => router.back()}
         >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-          </svg>
+          <Icon name="arrowBack" />
         </button>
       ) : null}
       <h1 className={styles.title}>{title}</h1>

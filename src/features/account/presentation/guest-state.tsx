@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigator, useText } from '../../../ui/common/host';
 import { guestFootnote, guestTitle } from '../application/account-texts';
 import type { AccountFrame } from './account-page';
-import { AccountIcon } from './account-icons';
+import { Icon } from '../../../ui/common/icons';
 import styles from './account.module.css';
 
 /** The invitation to sign in. */
@@ -18,7 +18,7 @@ export function GuestState({ frame }: { frame: AccountFrame }) {
   return (
     <section className={styles.guest} aria-labelledby="account-guest-title">
       <span className={styles.guestIcon}>
-        <AccountIcon name="person" />
+        <Icon name="person" size="fill" />
       </span>
       <h2 id="account-guest-title" className={styles.guestTitle}>
         {t(guestTitle)}
@@ -31,7 +31,7 @@ export function GuestState({ frame }: { frame: AccountFrame }) {
         data-focus-label="account-sign-in"
         onClick={() => void router.push(frame.signInLocation)}
       >
-        <AccountIcon name="signIn" size={20} />
+        <Icon name="signIn" size={20} />
         {t(frame.signInText)}
       </button>
       <p className={styles.footnote}>{t(guestFootnote)}</p>

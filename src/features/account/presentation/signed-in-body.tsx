@@ -34,7 +34,7 @@ import {
   thisDeviceText,
 } from '../application/account-texts';
 import type { NotificationsEnabledQuery } from './account-page';
-import { AccountIcon } from './account-icons';
+import { Icon } from '../../../ui/common/icons';
 import styles from './account.module.css';
 
 interface BodyProps {
@@ -159,7 +159,7 @@ export function SignedInBody({ controller, notificationsEnabled, focusOnOpen }: 
         {snapshot.signingOut ? (
           <span className={cls('k-progress-circular', styles.smallSpinner)} aria-hidden="true" />
         ) : (
-          <AccountIcon name="signOut" size={20} />
+          <Icon name="signOut" size={20} />
         )}
         {t(logoutText)}
       </button>
@@ -226,13 +226,13 @@ function IdentityBlock({ user, control }: { user: AccountUser; control: ControlP
   return (
     <section className={styles.identity} aria-label={t(name.text)}>
       <span className={styles.avatar}>
-        <AccountIcon name="person" />
+        <Icon name="person" size="fill" />
       </span>
       <h2 className={styles.name} dir={name.leftToRight ? 'ltr' : undefined}>
         {t(name.text)}
       </h2>
       <p className={cls(styles.entitlement, line.icon === 'verified' && styles.entitled)}>
-        <AccountIcon name={line.icon} size={18} />
+        <Icon name={line.icon} size={18} />
         <span>{t(line.text)}</span>
       </p>
       {line.seePlans ? (
@@ -313,7 +313,7 @@ function DeviceRow(props: {
   return (
     <li className={styles.device} data-device-id={device.id}>
       <span className={styles.deviceIcon}>
-        <AccountIcon name={deviceIconOf(device.platform)} size={24} />
+        <Icon name={deviceIconOf(device.platform)} size={24} />
       </span>
       <span className={styles.deviceText}>
         <span className={styles.deviceName}>{name}</span>
@@ -333,7 +333,7 @@ function DeviceRow(props: {
         {props.busy ? (
           <span className={cls('k-progress-circular', styles.smallSpinner)} aria-hidden="true" />
         ) : (
-          <AccountIcon name="unlink" size={24} />
+          <Icon name="linkOff" size={24} />
         )}
       </button>
     </li>
@@ -385,7 +385,7 @@ function NotificationsRow({
       onClick={() => void controller.setNotifications(!on)}
     >
       <span className={styles.deviceIcon}>
-        <AccountIcon name={on ? 'notificationsOn' : 'notificationsOff'} size={24} />
+        <Icon name={on ? 'notifications' : 'notificationsOff'} size={24} />
       </span>
       <span className={styles.deviceText}>
         <span className={styles.deviceName}>{t(notificationsTitle)}</span>

@@ -12,7 +12,8 @@ import {
   type LoginController,
   type LoginSnapshot,
 } from '../application/login-controller';
-import { NoticeIconView, TvIcon } from './login-icons';
+import { Icon } from '../../../ui/common/icons';
+import { NoticeIconView } from './login-icons';
 import {
   attemptsLeftLine,
   changeNumberText,
@@ -67,7 +68,7 @@ export function TvLoginPage(_: LoginPageProps) {
             data-focus-label="login-tv"
             onClick={() => controller.openTvSignIn()}
           >
-            <TvIcon size={24} />
+            <Icon name="tv" size={24} />
             {t(tvSignInText)}
           </button>
         </LoginForm>

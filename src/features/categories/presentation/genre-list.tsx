@@ -4,7 +4,7 @@ import { textDirectionOf } from '../../../core/l10n/app-localizations';
 import { faFold } from '../../../core/l10n/persian-text';
 import { useLanguage, useText } from '../../../ui/common/host';
 import { filterGenres, meterFraction, meterScale } from '../application/genre-list';
-import { CategoriesIcon } from './categories-icons';
+import { Icon } from '../../../ui/common/icons';
 import { clearText, filterHint, noResultsText, titlesCountText } from './categories-texts';
 import styles from './categories.module.css';
 
@@ -24,7 +24,7 @@ export function GenreList({ genres, onOpen }: GenreListProps) {
   return (
     <div className={styles.list} data-testid="genre-list">
       <div className={styles.filter}>
-        <CategoriesIcon name="filterList" />
+        <Icon name="filterList" />
         <input
           className={`k-body-large ${styles.filterInput}`}
           type="search"
@@ -43,7 +43,7 @@ export function GenreList({ genres, onOpen }: GenreListProps) {
             title={t(clearText)}
             onClick={() => setText('')}
           >
-            <CategoriesIcon name="close" />
+            <Icon name="close" />
           </button>
         ) : null}
       </div>
@@ -84,7 +84,7 @@ function GenreRow({
       </span>
       <span className={`k-label-medium ${styles.rowCount}`}>{t(titlesCountText(genre.titlesCount))}</span>
       <span className={styles.chevron}>
-        <CategoriesIcon name={rtl ? 'chevronLeft' : 'chevronRight'} size={20} />
+        <Icon name={rtl ? 'chevronLeft' : 'chevronRight'} size={20} />
       </span>
     </button>
   );

@@ -2,7 +2,7 @@ import type { FocusPoint } from '../../../core/focus/focus-point';
 import { bi, pickText, type LanguageCode } from '../../../core/l10n/bi-text';
 import { faDigits } from '../../../core/l10n/persian-text';
 import type { NextEpisode } from '../application/next-episode';
-import { PlayerIcon } from './player-icons';
+import { Icon } from '../../../ui/common/icons';
 import styles from './next-episode.module.css';
 
 export const nextEpisodeTexts = {
@@ -47,7 +47,7 @@ export function NextEpisodeAction({
         tabIndex={tabbable ? undefined : -1}
         onClick={onPress}
       >
-        <PlayerIcon name="skipNext" size={24} />
+        <Icon name="skipNext" size={24} />
         <span>{pickText(nextEpisodeTexts.next, language)}</span>
       </button>
       <p className={styles.heading} id="player-next-heading" dir="auto">

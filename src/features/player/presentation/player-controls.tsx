@@ -5,14 +5,14 @@ import { cls } from '../../../ui/common/pieces';
 import { focusItemProps, useJoinedZone } from '../../../ui/focus/focus-react';
 import type { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { ScrubControl } from '../application/scrub-control';
-import { PlayerIcon, type PlayerIconName } from './player-icons';
+import { Icon, type IconName } from '../../../ui/common/icons';
 import type { PlayerMenuGroup } from './player-menu-groups';
 import type { PlayerMenuOption } from './player-menus';
 import { playedFraction, spokenTimecode } from './player-values';
 import styles from './player.module.css';
 
 export interface PlayerChromeButtonProps {
-  readonly icon: PlayerIconName;
+  readonly icon: IconName;
   readonly label: string;
   readonly onPress: () => void;
   /** Its place in the chrome's zones; the element carries the point's focus label. */
@@ -54,7 +54,7 @@ export function PlayerChromeButton(props: PlayerChromeButtonProps) {
       onPointerDown={tabbable ? undefined : keepFocus}
       onClick={props.onPress}
     >
-      <PlayerIcon name={props.icon} size={24} />
+      <Icon name={props.icon} size={24} />
     </button>
   );
 }
@@ -219,9 +219,7 @@ function MenuRows({ options, first, zones, labelledBy, onChoose }: MenuRowsProps
           className={styles.row}
           onClick={() => onChoose(option.id)}
         >
-          <span className={styles.check}>
-            {option.selected ? <PlayerIcon name="check" size={18} /> : null}
-          </span>
+          <span className={styles.check}>{option.selected ? <Icon name="check" size={18} /> : null}</span>
           <span>{option.label}</span>
         </button>
       ))}

@@ -3,7 +3,8 @@ import type { FocusPoint } from '../../../core/focus/focus-point';
 import type { PlayerBlock } from '../../../core/player/player-block';
 import { FocusRegion } from '../../../ui/focus/focus-react';
 import { cls } from '../../../ui/common/pieces';
-import { BlockGlyph, PlayerIcon } from './player-icons';
+import { Icon } from '../../../ui/common/icons';
+import { BlockGlyph } from './player-icons';
 import { blockActionLabels, blockTexts, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
 import { PlayerChromeButton } from './player-controls';
@@ -144,7 +145,7 @@ export function MissingTargetView({ t, onCancel }: { t: Pick; onCancel: () => vo
   return (
     <div className={styles.missing} data-testid="player-missing">
       <span className={cls(styles.iconAlert)}>
-        <PlayerIcon name="alert" size={48} />
+        <Icon name="error" size={48} />
       </span>
       <p className={styles.missingText}>{t(playerTexts.noTarget)}</p>
       <button

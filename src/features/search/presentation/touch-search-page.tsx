@@ -7,7 +7,7 @@ import { BackToHome } from '../../../ui/common/pieces';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { createSearchController } from '../application/create-search-controller';
 import type { SearchController } from '../application/search-controller';
-import { SearchIcon } from './search-icons';
+import { Icon } from '../../../ui/common/icons';
 import { SearchResultsArea } from './search-results';
 import { clearText, searchHint, searchTitle } from './search-texts';
 import { useOwned } from '../../../ui/common/use-owned';
@@ -52,7 +52,7 @@ export function TouchSearchView({ controller }: { controller: SearchController }
     <>
       <span className={styles.hidden}>{t(searchTitle)}</span>
       <form role="search" className={styles.field} onSubmit={submit} action="">
-        <SearchIcon name="search" size={24} />
+        <Icon name="search" size={24} />
         <input
           ref={field}
           className={styles.input}
@@ -79,7 +79,7 @@ export function TouchSearchView({ controller }: { controller: SearchController }
               field.current?.focus({ preventScroll: true });
             }}
           >
-            <SearchIcon name="close" size={20} />
+            <Icon name="close" size={20} />
           </button>
         ) : null}
       </form>

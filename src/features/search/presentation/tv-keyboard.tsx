@@ -25,7 +25,7 @@ import {
   type TvKey,
   type TvKeyboardLayout,
 } from '../application/tv-keyboard-layout';
-import { SearchIcon, type SearchIconName } from './search-icons';
+import { Icon, type IconName } from '../../../ui/common/icons';
 import { useOwned } from '../../../ui/common/use-owned';
 import styles from './tv-keyboard.module.css';
 
@@ -50,7 +50,7 @@ export interface TvKeyboardProps {
   readonly handle?: Ref<TvKeyboardHandle>;
 }
 
-const actionIcons: Readonly<Record<'space' | 'backspace' | 'clear' | 'submit', SearchIconName>> = {
+const actionIcons: Readonly<Record<'space' | 'backspace' | 'clear' | 'submit', IconName>> = {
   space: 'spaceBar',
   backspace: 'backspace',
   clear: 'close',
@@ -216,7 +216,7 @@ function KeyButton(props: {
 
 function Caption({ tvKey, width, height }: { tvKey: TvKey; width: number; height: number }) {
   if (tvKey.kind === 'action') {
-    return <SearchIcon name={actionIcons[tvKey.action]} size={Math.round(height * 0.42)} />;
+    return <Icon name={actionIcons[tvKey.action]} size={Math.round(height * 0.42)} />;
   }
   if (tvKey.kind === 'layout') return <FittedLabel text={layoutLabels[tvKey.layout]} keyWidth={width} />;
   if (tvKey.character === halfSpace) return <FittedLabel text="·" keyWidth={width} />;

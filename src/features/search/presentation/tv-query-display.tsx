@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { halfSpace } from '../application/tv-keyboard-layout';
-import { SearchIcon } from './search-icons';
+import { Icon } from '../../../ui/common/icons';
 import styles from './tv-query-display.module.css';
 
 /**
@@ -15,7 +15,7 @@ export function TvQueryDisplay({ query, placeholder }: { query: string; placehol
   return (
     <div className={styles.box}>
       <span className={styles.icon}>
-        <SearchIcon name="search" size={28} />
+        <Icon name="search" size={28} />
       </span>
       <div
         role="textbox"

@@ -25,7 +25,7 @@ import {
   uniqueSeasons,
 } from '../application/title-rules';
 import { safeImageUrl } from '../../../ui/browse/artwork';
-import { TitleIcon } from './title-icons';
+import { Icon } from '../../../ui/common/icons';
 import { TitleImage } from './title-image';
 import {
   loadingText,
@@ -216,7 +216,7 @@ function EpisodeRow({
         </div>
         {playable ? (
           <span className={styles.episodePlay} aria-hidden="true">
-            <TitleIcon name="play" size={26} />
+            <Icon name="play" size={26} />
           </span>
         ) : null}
       </FocusableCard>

@@ -7,7 +7,7 @@ import { playFilm } from '../application/play-title';
 import { titleFacts } from '../application/title-rules';
 import { CloseButton } from './title-frame';
 import { phoneHeroArtwork } from './title-artwork';
-import { TitleIcon } from './title-icons';
+import { Icon } from '../../../ui/common/icons';
 import { TitleImage } from './title-image';
 import { exclusiveText, vipText, watchNowText } from './title-texts';
 import styles from './title.module.css';
@@ -67,7 +67,7 @@ export function PhoneTitleHero({ detail }: { detail: TitleDetail }) {
             data-focus-label="detail-play"
             onClick={() => playFilm(router, detail)}
           >
-            <TitleIcon name="play" />
+            <Icon name="play" />
             {t(watchNowText)}
           </button>
         ) : null}

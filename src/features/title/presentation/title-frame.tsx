@@ -9,7 +9,7 @@ import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
-import { TitleIcon } from './title-icons';
+import { Icon } from '../../../ui/common/icons';
 import { closeText, loadingText } from './title-texts';
 import styles from './title.module.css';
 
@@ -81,7 +81,7 @@ export function CloseButton() {
         else router.go(new HomeRoute().location);
       }}
     >
-      <TitleIcon name="close" size={22} />
+      <Icon name="close" size={22} />
     </button>
   );
 }

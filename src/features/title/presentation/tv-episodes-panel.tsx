@@ -19,7 +19,7 @@ import type { TvTitleController, TvTitleSnapshot } from '../application/tv-title
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import type { TvTitleZones } from '../application/tv-title-focus-points';
 import { animateScrollTop } from './scroll-animation';
-import { TitleIcon } from './title-icons';
+import { Icon } from '../../../ui/common/icons';
 import { TitleImage } from './title-image';
 import {
   episodesFailedText,
@@ -89,14 +89,14 @@ function SeasonButton({
   const language = useLanguage();
   const content = (
     <>
-      <TitleIcon name="checkCircle" size={20} />
+      <Icon name="checkCircleFilled" size={20} />
       <span className={`k-title-small ${styles.seasonButtonName}`}>
         <bdi>{seasonName(season, language)}</bdi>
       </span>
       <span className={`k-body-medium ${styles.seasonButtonCount}`}>
         {episodeCountText(seasonEpisodeCount(season), language)}
       </span>
-      {several ? <TitleIcon name="expand" size={20} /> : null}
+      {several ? <Icon name="expand" size={20} /> : null}
     </>
   );
   if (!several) return <div className={styles.seasonButton}>{content}</div>;
@@ -252,7 +252,7 @@ function TvEpisodeRow({
       </div>
       {playable ? (
         <span className={styles.episodePlay} aria-hidden="true">
-          <TitleIcon name="playCircle" size={32} />
+          <Icon name="playCircle" size={32} />
         </span>
       ) : null}
     </FocusableCard>

@@ -6,7 +6,7 @@ import { FocusRegion, useFocusZone } from '../../../ui/focus/focus-react';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { useLatest } from '../../../ui/focus/use-latest';
 import { seasonChoiceText } from '../application/title-rules';
-import { TitleIcon } from './title-icons';
+import { Icon } from '../../../ui/common/icons';
 import { chooseSeasonText } from './title-texts';
 import styles from './tv-title.module.css';
 
@@ -64,7 +64,7 @@ function SeasonChoices({ seasons, selected, onClose }: TvSeasonPickerProps) {
           key={`${season.number}:${index}`}
           compact
           selected={index === selected}
-          icon={index === selected ? <TitleIcon name="checkCircle" size={22} /> : undefined}
+          icon={index === selected ? <Icon name="checkCircleFilled" size={22} /> : undefined}
           label={seasonChoiceText(season, language)}
           focusPoint={zone.item(index)}
           onPress={() => onClose(index)}

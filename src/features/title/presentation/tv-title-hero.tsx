@@ -8,7 +8,7 @@ import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { synopsisOf, tvHeroFacts } from '../application/title-rules';
 import type { Watch } from '../application/tv-watch';
 import { TitleBadges } from './phone-title-hero';
-import { TitleIcon } from './title-icons';
+import { Icon } from '../../../ui/common/icons';
 import { noSourceText } from './title-texts';
 import styles from './tv-title.module.css';
 
@@ -61,7 +61,7 @@ export function TvTitleHero({ detail, watch, onWatch, watchPoint }: TvTitleHeroP
         {watch !== null ? (
           <TvPillButton
             label={watch.label}
-            icon={<TitleIcon name="playCircle" size={22} />}
+            icon={<Icon name="playCircle" size={22} />}
             onPress={onWatch}
             focusPoint={watchPoint}
           />

@@ -11,7 +11,7 @@ import type {
 } from '../application/tv-login-state';
 import type { TvLoginErrorCode } from '../data/tv-login-outcomes';
 import type { TvLoginExits } from './tv-login-page';
-import { TvLoginIcon, type TvLoginIconName } from './tv-login-icons';
+import { Icon, type IconName } from '../../../ui/common/icons';
 import {
   approvedText,
   approvedTitle,
@@ -56,18 +56,12 @@ export function ActionRow({ actions }: { actions: readonly Action[] }) {
   );
 }
 
-function Message(props: {
-  icon: TvLoginIconName;
-  title: BiText;
-  text: string;
-  frame: Frame;
-  success?: boolean;
-}) {
+function Message(props: { icon: IconName; title: BiText; text: string; frame: Frame; success?: boolean }) {
   const t = useText();
   return (
     <div className={styles.message} role={props.success ? 'status' : 'alert'}>
       <span className={cls(styles.messageIcon, props.success && styles.success)}>
-        <TvLoginIcon name={props.icon} size={props.frame === 'tv' ? 64 : 44} />
+        <Icon name={props.icon} size={props.frame === 'tv' ? 64 : 44} />
       </span>
       <h2 className={styles.messageTitle}>{t(props.title)}</h2>
       {/* The service's message or a device name may be in either language. */}
@@ -78,9 +72,9 @@ function Message(props: {
   );
 }
 
-const failedIcons: Readonly<Record<TvLoginErrorCode, TvLoginIconName>> = {
+const failedIcons: Readonly<Record<TvLoginErrorCode, IconName>> = {
   offline: 'wifiOff',
-  rateLimited: 'hourglassEmpty',
+  rateLimited: 'hourglass',
   server: 'cloudOff',
 };
 

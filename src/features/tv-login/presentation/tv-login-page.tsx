@@ -15,7 +15,7 @@ import type { TvLoginController } from '../application/tv-login-controller';
 import type { TvLoginState } from '../application/tv-login-state';
 import { FitInside } from './fit-inside';
 import { StateBody } from './state-body';
-import { TvLoginIcon, type TvLoginIconName } from './tv-login-icons';
+import { Icon, type IconName } from '../../../ui/common/icons';
 import {
   methodLabels,
   otherWaysText,
@@ -91,7 +91,7 @@ function useTvLogin(): {
   return { controller, state, exits };
 }
 
-const methodIcons: Readonly<Record<SignInMethod, TvLoginIconName>> = {
+const methodIcons: Readonly<Record<SignInMethod, IconName>> = {
   qr: 'qr',
   code: 'password',
   phone: 'phone',
@@ -139,7 +139,7 @@ export function TvSignInTvPage(_: TvSignInPageProps) {
               key={each}
               compact
               label={t(methodLabels[each])}
-              icon={<TvLoginIcon name={methodIcons[each]} size={22} />}
+              icon={<Icon name={methodIcons[each]} size={22} />}
               selected={each === method}
               autoFocus={waiting && each === method}
               focusPoint={methods.item(index)}

@@ -10,7 +10,7 @@ import { CodeBox } from './code-box';
 import { QrPanel } from './qr-code';
 import { ActionRow, type Frame } from './state-body';
 import type { TvLoginExits } from './tv-login-page';
-import { TvLoginIcon } from './tv-login-icons';
+import { Icon } from '../../../ui/common/icons';
 import {
   cancelText,
   deviceLimitHelp,
@@ -50,7 +50,7 @@ function Notice({ state }: { state: TvLoginWaiting }) {
   if (state.notice === 'deviceLimit') {
     return (
       <div className={cls(styles.notice, styles.noticeAmber)} role="alert">
-        <TvLoginIcon name="devices" size={24} />
+        <Icon name="devices" size={24} />
         <div className={styles.noticeText}>
           <h3 className={styles.noticeTitle}>{t(deviceLimitTitle)}</h3>
           {state.message ? (
@@ -67,7 +67,7 @@ function Notice({ state }: { state: TvLoginWaiting }) {
   if (state.notice === 'unreachable') {
     return (
       <div className={styles.notice} role="alert">
-        <TvLoginIcon name="cloudOff" size={24} />
+        <Icon name="cloudOff" size={24} />
         <div className={styles.noticeText}>
           <p>{t(unreachableText)}</p>
         </div>
