@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines.ts';
 import { appWorkerPlugin } from './scripts/app-worker-build.ts';
 import { startUpHintsPlugin } from './scripts/start-up-hints.ts';
+import { themeTokensPlugin } from './scripts/theme-tokens.ts';
 
 const env = process.env;
 const settings = buildSettingsFromEnv(env);
@@ -10,6 +11,7 @@ const settings = buildSettingsFromEnv(env);
 export default defineConfig({
   plugins: [
     react(),
+    themeTokensPlugin(),
     appWorkerPlugin(settings.apiBaseUrl),
     // The Persian weights the first screen draws in (as the font warm-up names them).
     startUpHintsPlugin(/vazirmatn-arabic-(400|500|700)-normal-[\w-]+\.woff2$/),

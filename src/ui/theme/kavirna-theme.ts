@@ -4,8 +4,10 @@ import {
   focusOverlay,
   focusSide,
   kavirnaColors,
+  overscanFraction,
   shadowCss,
   textStylesFor,
+  touchPagePadding,
   typeScaleFor,
   type KavirnaColorTokens,
 } from './tokens';
@@ -44,13 +46,15 @@ export class KavirnaTheme {
   /** On a TV 5 % of the width at the sides and 5 % of the height at top and bottom; zero elsewhere. */
   overscanInsets(screen: ScreenSize): EdgeInsets {
     if (!this.isTv) return zeroInsets;
-    const side = screen.width * 0.05;
-    const edge = screen.height * 0.05;
+    const side = screen.width * overscanFraction;
+    const edge = screen.height * overscanFraction;
     return { left: side, right: side, top: edge, bottom: edge };
   }
 
   pagePadding(screen: ScreenSize): EdgeInsets {
-    return this.isTv ? this.overscanInsets(screen) : { left: 16, right: 16, top: 16, bottom: 16 };
+    if (this.isTv) return this.overscanInsets(screen);
+    const pad = touchPagePadding;
+    return { left: pad, right: pad, top: pad, bottom: pad };
   }
 }
 

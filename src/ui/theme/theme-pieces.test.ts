@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageChangeOf, playPageChange } from './page-transition';
 import { cardStyle, navigationRailStyle, pageTransition, rippleDurationMs } from './tokens';
+import { tokensCss } from './tokens-css';
 import { installTouchRipple } from './touch-ripple';
 
-describe('component tokens in tokens.css', () => {
-  const css = readFileSync(fileURLToPath(import.meta.url).replace(/[^/]+$/, 'tokens.css'), 'utf8');
+describe('component tokens in the tokens style sheet', () => {
+  const css = tokensCss();
   const declared = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim();
 
   it('declares the rail widths, the card corners and the motion of the constants', () => {

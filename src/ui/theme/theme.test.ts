@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { KavirnaTheme } from './kavirna-theme';
 import {
-  cssVariableOf,
   cubic,
   curves,
   focusOverlay,
@@ -99,30 +97,5 @@ describe('state looks', () => {
     expect(cubic(curves.standard)).toBe('cubic-bezier(0.2, 0, 0, 1)');
     expect(cubic(curves.decelerate)).toBe('cubic-bezier(0.05, 0.7, 0.1, 1)');
     expect(shadowCss()).toBe('0px 0px 24px 4px rgba(229, 9, 20, 0.549)');
-  });
-});
-
-describe('tokens.css', () => {
-  const css = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');
-  const rootBlock = css.slice(css.indexOf(':root {'), css.indexOf('}', css.indexOf(':root {')));
-  const tvBlock = css.slice(css.indexOf(":root[data-device-class='tv'] {"));
-  const declared = (block: string, name: string) =>
-    new RegExp(`${name}:\\s*([^;]+);`).exec(block)?.[1]?.trim();
-
-  it('declares all 22 colours with the values of the constants', () => {
-    const names = Object.keys(kavirnaColors);
-    expect(names).toHaveLength(22);
-    for (const [name, value] of Object.entries(kavirnaColors)) {
-      expect(declared(rootBlock, cssVariableOf(name)), name).toBe(value);
-    }
-    expect(cssVariableOf('surfaceHigh')).toBe('--k-surface-high');
-  });
-
-  it('declares both type scales', () => {
-    typeScaleFor('phone').forEach((size, step) =>
-      expect(declared(rootBlock, `--k-s${step}`)).toBe(`${size}px`),
-    );
-    typeScaleFor('tv').forEach((size, step) => expect(declared(tvBlock, `--k-s${step}`)).toBe(`${size}px`));
-    expect(declared(tvBlock, '--k-type-headline-medium-weight')).toBe('600');
   });
 });

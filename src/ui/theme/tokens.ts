@@ -95,7 +95,8 @@ type StyleRow = readonly [
   muted: boolean,
 ];
 
-const styleTable: readonly StyleRow[] = [
+/** Each text style: its step of the scale, weight, letter spacing, line height, and whether it is muted. */
+export const textStyleTable: readonly StyleRow[] = [
   ['displaySmall', 8, 700, -0.5, 1.15, false],
   ['headlineLarge', 7, 700, -0.2, 1.3, false],
   ['headlineMedium', 6, 700, -0.2, 1.3, false],
@@ -114,7 +115,7 @@ const styleTable: readonly StyleRow[] = [
 export function textStylesFor(deviceClass: DeviceClass): Readonly<Record<TextStyleName, TextStyle>> {
   const scale = typeScaleFor(deviceClass);
   const styles = {} as Record<TextStyleName, TextStyle>;
-  for (const [name, step, weight, letterSpacing, lineHeight, muted] of styleTable) {
+  for (const [name, step, weight, letterSpacing, lineHeight, muted] of textStyleTable) {
     styles[name] = {
       size: scale[step]!,
       // The TV's larger headline reads better a step lighter.
@@ -167,13 +168,23 @@ export interface ControlState {
   readonly hovered?: boolean;
 }
 
-/** The state overlay of outlined, text and icon buttons: white at 20 / 14 / 8 %. */
+/** The state overlays of outlined, text and icon buttons: white at 20 / 14 / 8 %. */
+export const stateOverlays = {
+  pressed: 'rgba(255, 255, 255, 0.2)',
+  focus: 'rgba(255, 255, 255, 0.14)',
+  hover: 'rgba(255, 255, 255, 0.08)',
+} as const;
+
+/** The overlay of the strongest state: pressed over focused over hovered. */
 export function focusOverlay(state: ControlState): string | null {
-  if (state.pressed) return 'rgba(255, 255, 255, 0.2)';
-  if (state.focused) return 'rgba(255, 255, 255, 0.14)';
-  if (state.hovered) return 'rgba(255, 255, 255, 0.08)';
+  if (state.pressed) return stateOverlays.pressed;
+  if (state.focused) return stateOverlays.focus;
+  if (state.hovered) return stateOverlays.hover;
   return null;
 }
+
+/** The width of the focus ring. */
+export const focusRingWidth = 3;
 
 export interface BorderSide {
   readonly width: number;
@@ -182,13 +193,24 @@ export interface BorderSide {
 
 /** Focused: a white border 3 wide; otherwise the normal border (none when not given). */
 export function focusSide(state: ControlState, normal: BorderSide | null = null): BorderSide | null {
-  return state.focused ? { width: 3, color: kavirnaColors.focusRing } : normal;
+  return state.focused ? { width: focusRingWidth, color: kavirnaColors.focusRing } : normal;
 }
 
 /** Minimum button height: larger on a TV. */
 export function buttonMinHeight(deviceClass: DeviceClass): number {
   return deviceClass === 'tv' ? 56 : 50;
 }
+
+/** The side of an icon button: larger on a TV. */
+export function iconButtonSize(deviceClass: DeviceClass): number {
+  return deviceClass === 'tv' ? 56 : 48;
+}
+
+/** The page's padding where there is no overscan; on a TV the overscan insets pad it. */
+export const touchPagePadding = 16;
+
+/** The part of a TV's width (at the sides) and height (top and bottom) kept clear of content. */
+export const overscanFraction = 0.05;
 
 /** Cards: the surface colour, no elevation, no margin, corners 12. */
 export const cardStyle = { color: kavirnaColors.surface, radius: 12 } as const;
@@ -218,3 +240,4 @@ export function hasTouchRipple(deviceClass: DeviceClass): boolean {
 }
 
 export const rippleDurationMs = 450;
+export const rippleColor = 'rgba(255, 255, 255, 0.16)';
