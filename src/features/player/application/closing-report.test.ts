@@ -76,6 +76,16 @@ function setUp() {
   return { calls, session, doc, win, tokens, component: () => components.at(-1)! };
 }
 
+/** Opens the player and plays to 12 s, by when the ordinary report is out and everything it read is kept. */
+async function playing(t: ReturnType<typeof setUp>) {
+  await t.session.open();
+  const component = t.component();
+  component.initialise(1200);
+  component.update({ position: 12, playing: true });
+  await settleTasks();
+  return component;
+}
+
 describe('the report sent as the page goes away', () => {
   it.each([
     {
@@ -92,11 +102,7 @@ describe('the report sent as the page goes away', () => {
     { name: 'the player is closed', leave: (t: ReturnType<typeof setUp>) => t.session.dispose() },
   ])('reaches fetch before the next task when $name', async ({ leave }) => {
     const t = setUp();
-    await t.session.open();
-    const component = t.component();
-    component.initialise(1200);
-    component.update({ position: 12, playing: true });
-    await settleTasks();
+    const component = await playing(t);
     // The ordinary report went the ordinary way, and the token is in memory by now.
     expect(t.calls.map((call) => `${call.method} ${call.path} ${call.keepalive ?? false}`)).toEqual([
       'POST /api/v1/play/resolve false',
@@ -127,11 +133,7 @@ describe('the report sent as the page goes away', () => {
 
   it('sends nothing as the player closes after a sign-out meanwhile', async () => {
     const t = setUp();
-    await t.session.open();
-    const component = t.component();
-    component.initialise(1200);
-    component.update({ position: 12, playing: true });
-    await settleTasks();
+    const component = await playing(t);
     const sent = t.calls.length;
     await t.tokens.clear();
     component.update({ position: 47 });
