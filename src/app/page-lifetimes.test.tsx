@@ -5,7 +5,7 @@ import type { AuthRepository } from '../core/auth/auth-repository';
 import { authRepositoryProvider } from '../core/auth/providers';
 import { overrideWithValue } from '../core/container/container';
 import { LoginController } from '../features/auth/application/login-controller';
-import { mountPieces } from '../ui/common/test-harness';
+import { mountPieces } from '../ui/common/testing/test-harness';
 import { RouterView } from './router-view';
 
 const requestOtp = vi.fn(async () => ({

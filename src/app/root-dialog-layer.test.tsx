@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { notificationRationale } from '../core/push/notification-permission-flow';
 import { rootDialogHostProvider } from '../core/router/root-dialogs';
 import { bi } from '../core/l10n/bi-text';
-import { mountPieces } from '../ui/common/test-harness';
+import { mountPieces } from '../ui/common/testing/test-harness';
 import { RootDialogLayer } from './root-dialog-layer';
 
 let mounted: ReturnType<typeof mountPieces> | null = null;

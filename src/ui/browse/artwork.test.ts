@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { artworkOf } from './artwork';
-import { sampleTitle } from '../common/test-fixtures';
+import { sampleTitle } from '../common/testing/test-fixtures';
 
 describe('artworkOf', () => {
   const all = {

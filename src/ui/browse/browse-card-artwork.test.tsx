@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { mountPieces } from '../common/test-harness';
-import { sampleTitle } from '../common/test-fixtures';
+import { mountPieces } from '../common/testing/test-harness';
+import { sampleTitle } from '../common/testing/test-fixtures';
 import { BrowseCard } from './browse-card';
 import styles from './browse-card.module.css';
 

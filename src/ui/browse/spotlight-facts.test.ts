@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readCatalogTerm } from '../../core/catalog/records';
 import { asyncView } from '../common/async-view';
 import { heroItemsOf, spotlightFacts } from './spotlight-facts';
-import { sampleRail, sampleTitle } from '../common/test-fixtures';
+import { sampleRail, sampleTitle } from '../common/testing/test-fixtures';
 
 describe('spotlightFacts', () => {
   const film = sampleTitle({ type: 'movie', year: 2021, imdbRate: 7.46, ageRating: 13 });

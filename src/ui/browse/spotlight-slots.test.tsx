@@ -3,8 +3,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { CatalogRepository } from '../../core/catalog/catalog-repository';
 import { catalogRepositoryProvider } from '../../core/catalog/providers';
 import { overrideWithValue } from '../../core/container/container';
-import { mountPieces } from '../common/test-harness';
-import { sampleTitle } from '../common/test-fixtures';
+import { mountPieces } from '../common/testing/test-harness';
+import { sampleTitle } from '../common/testing/test-fixtures';
 import { Spotlight } from './spotlight';
 
 let mounted: ReturnType<typeof mountPieces>;

@@ -4,9 +4,9 @@ import { titleDetailProvider } from '../../core/catalog/providers';
 import { queryClientProvider } from '../../core/container/query-client';
 import type { TitleSummary } from '../../core/catalog/records';
 import { vipBadgeText } from './browse-card';
-import { useHostContainer, useLanguage, useText } from '../common/host';
+import { useContainer, useLanguage, useText } from '../common/host';
 import { FactsLine } from '../common/facts-line';
-import { MetaChip } from '../common/pieces';
+import { MetaChip } from '../common/meta-chip';
 import { factSeparator, spotlightFacts } from './spotlight-facts';
 import { prefetchKeepMs } from './title-prefetch';
 import styles from './spotlight.module.css';
@@ -80,7 +80,7 @@ function useTwoSlots(value: SlotText | null): Slots {
 export function Spotlight({ title, detailSlug, maxWidth, mode }: SpotlightProps) {
   const t = useText();
   const language = useLanguage();
-  const container = useHostContainer();
+  const container = useContainer();
   const slug = detailSlug ?? null;
   const detail = useQuery(
     // A record the card fetched ahead a moment ago serves as it is.

@@ -4,7 +4,7 @@ import type { ZoneNeighbours } from '../../core/focus/focus-zone';
 import { BrowseCard } from './browse-card';
 import type { TitleSummary } from '../../core/catalog/records';
 import type { GridMetrics } from './grid-metrics';
-import { useHostContainer, useNavigator } from '../common/host';
+import { useContainer, useNavigator } from '../common/host';
 import { useFocusZone } from '../focus/focus-react';
 import { openTitle } from './open-title';
 import styles from './title-grid.module.css';
@@ -45,7 +45,7 @@ export const TitleGrid = memo(function TitleGrid({
   autofocusFirst = false,
   neighbours = nearestAround,
 }: TitleGridProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const zone = useFocusZone({
     shape: { kind: 'grid', columns: metrics.columns },

@@ -6,8 +6,8 @@ import { catalogRepositoryProvider, titleDetailQuery } from '../../core/catalog/
 import { queryClientProvider } from '../../core/container/query-client';
 import { QueryObserver } from '@tanstack/query-core';
 import { overrideWithValue } from '../../core/container/container';
-import { mountPieces } from '../common/test-harness';
-import { sampleTitle } from '../common/test-fixtures';
+import { mountPieces } from '../common/testing/test-harness';
+import { sampleTitle } from '../common/testing/test-fixtures';
 import { BrowseCard } from './browse-card';
 import { focusRestMs } from './title-prefetch';
 

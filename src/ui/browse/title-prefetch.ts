@@ -3,7 +3,7 @@ import { titleDetailQuery } from '../../core/catalog/providers';
 import { queryClientProvider } from '../../core/container/query-client';
 import { routePreloadsProvider } from '../../core/router/route-preloads';
 import { TitleRoute } from '../../core/router/routes';
-import { useHostContainer } from '../common/host';
+import { useContainer } from '../common/host';
 
 /** How long a title fetched ahead stays usable without a screen watching it. */
 export const prefetchKeepMs = 30_000;
@@ -20,7 +20,7 @@ export const focusRestMs = 400;
  * unwatched title record otherwise is.
  */
 export function useTitlePrefetch(routeKey: string) {
-  const container = useHostContainer();
+  const container = useContainer();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);

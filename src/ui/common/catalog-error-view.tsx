@@ -3,7 +3,9 @@ import { useAutoFocus } from '../focus/focusable-card';
 import { bi, type BiText } from '../../core/l10n/bi-text';
 import { useIsTv, useText } from './host';
 import { Icon, type IconName } from './icons';
-import { cls, pieceStyles as styles } from './pieces';
+import { cls } from './class-names';
+import styles from './catalog-error-view.module.css';
+import buttonStyles from './filled-button.module.css';
 
 export type CatalogErrorCodeLike =
   'notFound' | 'offline' | 'rateLimited' | 'unauthorised' | 'updateRequired' | 'server';
@@ -141,7 +143,7 @@ export function CatalogErrorView({
         <button
           ref={button}
           type="button"
-          className={styles.filledButton}
+          className={buttonStyles.filledButton}
           data-focus-label={action === 'login' ? 'error-login' : 'error-retry'}
           onClick={action === 'login' ? onSignIn : onRetry}
         >

@@ -8,7 +8,7 @@ import { useProvider } from './container-react';
  * The few app services the shared screen pieces read, in one place so the
  * pieces depend on a narrow surface.
  */
-export { useContainer as useHostContainer, useLanguage, useText } from './container-react';
+export { useContainer, useLanguage, useText } from './container-react';
 
 export type NavigatorLike = Pick<
   AppRouter,

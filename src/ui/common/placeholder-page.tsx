@@ -3,7 +3,8 @@ import { OverscanAppBar } from '../focus/overscan-app-bar';
 import { useText } from './host';
 import type { IconName } from './icons';
 import { bi } from '../../core/l10n/bi-text';
-import { CentredMessage, pieceStyles as styles } from './pieces';
+import { CentredMessage } from './centred-message';
+import styles from './placeholder-page.module.css';
 import { useScreenFrame } from './screen-size';
 
 export const laterVersionText = bi(

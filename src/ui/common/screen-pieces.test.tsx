@@ -10,12 +10,12 @@ import { CatalogErrorView, type CatalogErrorCodeLike } from './catalog-error-vie
 import { GridMetrics } from '../browse/grid-metrics';
 import { PageActivitySignal } from '../../core/lifecycle/page-activity';
 import { PageActivityProvider } from './page-activity';
-import { PhoneNavBar } from './phone-nav-bar';
-import { BackToHome } from './pieces';
+import { TouchNavBar } from './touch-nav-bar';
+import { BackToHome } from './back-to-home';
 import { OverscanAppBar } from '../focus/overscan-app-bar';
 import { TitleGrid } from '../browse/title-grid';
-import { click, mountPieces, press } from './test-harness';
-import { sampleTitle } from './test-fixtures';
+import { click, mountPieces, press } from './testing/test-harness';
+import { sampleTitle } from './testing/test-fixtures';
 
 let mounted: ReturnType<typeof mountPieces> | null = null;
 function mount(options?: Parameters<typeof mountPieces>[0]) {
@@ -135,10 +135,10 @@ describe('FocusableCard and TvPillButton', () => {
   });
 });
 
-describe('PhoneNavBar', () => {
+describe('TouchNavBar', () => {
   it('switches destinations by replacing the stack, and ignores the selected one', () => {
     const app = mount();
-    app.render(<PhoneNavBar current="home" />);
+    app.render(<TouchNavBar current="home" />);
     act(() => void app.router.push('/title/x'));
     click(q('[data-focus-label="nav-home"]'));
     expect(app.location()).toBe('/title/x');
@@ -153,7 +153,7 @@ describe('PhoneNavBar', () => {
     ['a page pushed on a root: Back pops it', 'categories', '/categories', ['/title/x'], '/categories'],
   ] as const)('%s', (_name, current, start, pushes, expected) => {
     const app = mount({ location: start });
-    app.render(<PhoneNavBar current={current} />);
+    app.render(<TouchNavBar current={current} />);
     for (const location of pushes) act(() => void app.router.push(location));
     act(() => app.router.back());
     expect(app.location()).toBe(expected);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PageActivitySignal } from '../../core/lifecycle/page-activity';
 import { columnShape, rowShape } from '../../core/focus/zone-layout';
 import { PageActivityProvider } from '../common/page-activity';
-import { mountPieces, press } from '../common/test-harness';
+import { mountPieces, press } from '../common/testing/test-harness';
 import { FocusRegion, focusItemProps, useFocusZone } from './focus-react';
 
 const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;

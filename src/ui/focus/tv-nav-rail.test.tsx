@@ -5,7 +5,7 @@ import { authState, type AuthSnapshot } from '../../core/auth/auth-state';
 import { authControllerProvider } from '../../core/auth/providers';
 import { overrideWithValue } from '../../core/container/container';
 import { SnapshotStore } from '../../core/lifecycle/snapshot-store';
-import { mountPieces, press } from '../common/test-harness';
+import { mountPieces, press } from '../common/testing/test-harness';
 import { TvNavRail, type TvNavRailHandle } from './tv-nav-rail';
 
 /** The session as the rail reads it, switched by the test. */

@@ -5,8 +5,9 @@ import type { Container } from '../../../core/container/container';
 import type { BiText } from '../../../core/l10n/bi-text';
 import { LoginRoute, TvLoginRoute } from '../../../core/router/routes';
 import { useContainer, useProvider, useText } from '../../../ui/common/container-react';
-import { BackToHome, cls } from '../../../ui/common/pieces';
-import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
+import { BackToHome } from '../../../ui/common/back-to-home';
+import { cls } from '../../../ui/common/class-names';
+import { TouchNavBar } from '../../../ui/common/touch-nav-bar';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { useOwned } from '../../../ui/common/use-owned';
@@ -65,7 +66,7 @@ export const AccountTvPage = ((props) => (
 /** Under touch the navigation bar handles Back. */
 export const AccountTouchPage = ((props) => (
   <AccountScreen {...props} frame={touchFrame}>
-    <PhoneNavBar current="account" />
+    <TouchNavBar current="account" />
   </AccountScreen>
 )) satisfies ComponentType<AccountPageProps>;
 

@@ -7,7 +7,7 @@ import type { BiText } from '../../../core/l10n/bi-text';
 import { PlansRoute } from '../../../core/router/routes';
 import { useContainer, useText } from '../../../ui/common/container-react';
 import { useNavigator } from '../../../ui/common/host';
-import { cls } from '../../../ui/common/pieces';
+import { cls } from '../../../ui/common/class-names';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { focusItemProps, useFocusZone } from '../../../ui/focus/focus-react';
 import type { AccountController } from '../application/account-controller';

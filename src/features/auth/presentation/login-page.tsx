@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactNode
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import { useContainer, useText } from '../../../ui/common/container-react';
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
-import { BackToHome } from '../../../ui/common/pieces';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { usePageActivity } from '../../../ui/common/page-activity';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useOwned } from '../../../ui/common/use-owned';

@@ -2,7 +2,7 @@ import { genresQuery } from '../../../core/catalog/providers';
 import type { CatalogTerm } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { GenreRoute, type MatchedRoute } from '../../../core/router/routes';
-import { useHostContainer } from '../../../ui/common/host';
+import { useContainer } from '../../../ui/common/host';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 
 /**
@@ -27,7 +27,7 @@ export function useGenreOf(match: MatchedRoute): { slug: string; title: string }
   const route = match.route instanceof GenreRoute ? match.route : null;
   const slug = route?.slug ?? '';
   const named = Boolean(route?.name?.trim());
-  const container = useHostContainer();
+  const container = useContainer();
   const genres = usePageQuery(
     { ...genresQuery(container), enabled: route !== null && !named },
     container.read(queryClientProvider),

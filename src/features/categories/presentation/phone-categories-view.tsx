@@ -5,8 +5,8 @@ import { queryClientProvider } from '../../../core/container/query-client';
 import { LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
-import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
-import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
+import { useContainer, useNavigator, useText } from '../../../ui/common/host';
+import { TouchNavBar } from '../../../ui/common/touch-nav-bar';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import { openGenre, type CategoriesViewProps } from './categories-view';
 import { categoriesTitle, loadingText } from './categories-texts';
@@ -15,7 +15,7 @@ import styles from './categories.module.css';
 
 /** The categories screen on phones and tablets: the filterable list of genres. */
 export function PhoneCategoriesView(_props: CategoriesViewProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const t = useText();
   const queryClient = container.read(queryClientProvider);
@@ -46,7 +46,7 @@ export function PhoneCategoriesView(_props: CategoriesViewProps) {
     <div className={styles.page} data-testid="categories-page">
       <OverscanAppBar title={t(categoriesTitle)} />
       <main className={styles.body}>{body}</main>
-      <PhoneNavBar current="categories" />
+      <TouchNavBar current="categories" />
     </div>
   );
 }

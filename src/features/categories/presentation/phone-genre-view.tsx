@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { PullGesture, pullThreshold } from '../../../ui/common/pull-to-refresh';
-import { BackToHome } from '../../../ui/common/pieces';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import type { GenreTitlesController } from '../application/genre-titles-controller';
 import type { CategoriesViewProps } from './categories-view';

@@ -8,8 +8,8 @@ import type { FocusZone } from '../../../core/focus/focus-zone';
 import { LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
-import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
-import { BackToHome } from '../../../ui/common/pieces';
+import { useContainer, useNavigator, useText } from '../../../ui/common/host';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useFocusZone } from '../../../ui/focus/focus-react';
 import { TvNavRail, type TvNavRailHandle } from '../../../ui/focus/tv-nav-rail';
@@ -29,7 +29,7 @@ import styles from './categories.module.css';
 
 /** The categories screen on a TV: large genre tiles beside the navigation rail. */
 export function TvCategoriesView(_props: CategoriesViewProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const t = useText();
   const { screen, insets } = useScreenFrame();

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 import type { ZoneNeighbours } from '../../../core/focus/focus-zone';
-import { BackToHome } from '../../../ui/common/pieces';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
 import type { CategoriesViewProps } from './categories-view';

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { genreTitlesQuery } from '../../../core/catalog/providers';
 import { queryClientProvider } from '../../../core/container/query-client';
-import { useHostContainer } from '../../../ui/common/host';
+import { useContainer } from '../../../ui/common/host';
 import { usePageActivity } from '../../../ui/common/page-activity';
 import { GenreTitlesController, type GenreTitlesSnapshot } from '../application/genre-titles-controller';
 import { useOwned } from '../../../ui/common/use-owned';
@@ -13,7 +13,7 @@ export function useGenreTitles(
   slug: string,
   pageAtEnd: boolean,
 ): { controller: GenreTitlesController | null; snapshot: GenreTitlesSnapshot | null } {
-  const container = useHostContainer();
+  const container = useContainer();
   const controller = useOwned(
     () =>
       new GenreTitlesController({

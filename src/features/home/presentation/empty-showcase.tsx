@@ -4,7 +4,8 @@ import { bi } from '../../../core/l10n/bi-text';
 import { SearchRoute } from '../../../core/router/routes';
 import { useNavigator, useText } from '../../../ui/common/host';
 import { Icon } from '../../../ui/common/icons';
-import { CentredMessage, pieceStyles } from '../../../ui/common/pieces';
+import { CentredMessage } from '../../../ui/common/centred-message';
+import buttonStyles from '../../../ui/common/filled-button.module.css';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 
 export const emptyShowcaseText = bi(
@@ -25,11 +26,11 @@ export function EmptyShowcase({ autoFocus }: { autoFocus: boolean }) {
       <button
         ref={button}
         type="button"
-        className={pieceStyles.filledButton}
+        className={buttonStyles.filledButton}
         data-focus-label="empty-search"
         onClick={() => void router.push(new SearchRoute().location)}
       >
-        <Icon name="search" className={pieceStyles.buttonIcon} />
+        <Icon name="search" className={buttonStyles.buttonIcon} />
         {t(searchText)}
       </button>
     </CentredMessage>

@@ -6,7 +6,7 @@ import { queryClientProvider } from '../../../core/container/query-client';
 import { LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
-import { useHostContainer, useNavigator } from '../../../ui/common/host';
+import { useContainer, useNavigator } from '../../../ui/common/host';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { EmptyShowcase } from './empty-showcase';
@@ -23,7 +23,7 @@ export interface HomeBodyProps {
 
 /** What both home views share: the rails query and its skeleton, error and empty states. */
 export function HomeBody({ rails: drawRails, focusEmptyShowcase, skeleton }: HomeBodyProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const { insets } = useScreenFrame();
   const queryClient = container.read(queryClientProvider);

@@ -1,8 +1,9 @@
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
-import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
+import { TouchNavBar } from '../../../ui/common/touch-nav-bar';
 import { useText } from '../../../ui/common/host';
-import { BrandWordmark, productName } from '../../../ui/common/pieces';
+import { productName } from '../../../core/l10n/product-name';
+import { BrandWordmark } from '../../../ui/common/brand-wordmark';
 import { BrowseSkeleton } from '../../../ui/browse/browse-skeleton';
 import { HomeBody } from './home-body';
 import { PhoneBrowseList } from './phone-browse-list';
@@ -41,7 +42,7 @@ export function TouchHomePage(_: HomePageProps) {
           rails={(list, refresh) => <PhoneBrowseList rails={list} onRefresh={refresh} />}
         />
       </main>
-      <PhoneNavBar current="home" />
+      <TouchNavBar current="home" />
     </div>
   );
 }

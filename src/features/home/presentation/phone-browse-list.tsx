@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { HomeRail } from '../../../core/catalog/records';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
-import { useHostContainer, useNavigator } from '../../../ui/common/host';
+import { useContainer, useNavigator } from '../../../ui/common/host';
 import { openTitle } from '../../../ui/browse/open-title';
 import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
 import { useScreenFrame } from '../../../ui/common/screen-size';
@@ -21,7 +21,7 @@ const firstPaintRails = 3;
 
 /** The phone home body: one touch rail per home rail, pulled down to refresh. */
 export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const { screen } = useScreenFrame();
   const [gesture] = useState(() => new PullGesture());

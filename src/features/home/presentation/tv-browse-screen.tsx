@@ -20,7 +20,7 @@ import { railKeysOf } from '../../../ui/browse/rail-keys';
 import { firstArtworkCount } from '../../../ui/browse/first-artwork';
 import { Spotlight } from '../../../ui/browse/spotlight';
 import { heroItemsOf } from '../../../ui/browse/spotlight-facts';
-import { useHostContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
+import { useContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
 import { Icon } from '../../../ui/common/icons';
 import { usePageActive } from '../../../ui/common/page-activity';
 import { useScreenFrame } from '../../../ui/common/screen-size';
@@ -72,7 +72,7 @@ interface ColumnMeasure {
  * rail at the start edge.
  */
 export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const scope = useFocusScope();
   const t = useText();

@@ -18,7 +18,7 @@ import { chooseMenuOption, focusedOptionIndex, menuOptions } from './player-menu
 import { menuTitles, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
 import type { ChromeButton, PlayerChromeZones } from '../application/player-chrome-zones';
-import { cls } from '../../../ui/common/pieces';
+import { cls } from '../../../ui/common/class-names';
 import styles from './player.module.css';
 
 export interface PlayerChromeViewProps {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import type { VideoPlayerValue } from '../../../core/player/video-player-component';
-import { cls } from '../../../ui/common/pieces';
+import { cls } from '../../../ui/common/class-names';
 import { focusItemProps, useJoinedZone } from '../../../ui/focus/focus-react';
 import type { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { ScrubControl } from '../application/scrub-control';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import type { PlayerBlock } from '../../../core/player/player-block';
 import { FocusRegion } from '../../../ui/focus/focus-react';
-import { cls } from '../../../ui/common/pieces';
+import { cls } from '../../../ui/common/class-names';
 import { Icon } from '../../../ui/common/icons';
 import { BlockGlyph } from './player-icons';
 import { blockActionLabels, blockTexts, playerTexts } from './player-texts';

@@ -12,10 +12,10 @@ import type { PlayTarget } from '../../../core/player/play-target';
 import { appRouterProvider } from '../../../core/router/providers';
 import { rootDialogHostProvider } from '../../../core/router/root-dialogs';
 import { HomeRoute, LoginRoute, PlansRoute } from '../../../core/router/routes';
-import { useHostContainer, useLanguage } from '../../../ui/common/host';
+import { useContainer, useLanguage } from '../../../ui/common/host';
 import { useProvider } from '../../../ui/common/container-react';
 import { usePageActive } from '../../../ui/common/page-activity';
-import { BackToHome } from '../../../ui/common/pieces';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { useOwned } from '../../../ui/common/use-owned';
 import { FocusRegion, useJoinedZone } from '../../../ui/focus/focus-react';
 import { useMediaKeys } from '../../../ui/focus/tv-shortcuts';
@@ -91,7 +91,7 @@ const noSubscription = () => () => {};
 const noSnapshot = (): PlayerSnapshot | null => null;
 
 function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const language = useLanguage();
   const root = useRef<HTMLElement | null>(null);
   const host = useRef<HTMLDivElement>(null);

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore, type FormEvent } from 'react';
 import { LoginRoute, SearchRoute, type MatchedRoute } from '../../../core/router/routes';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
-import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
-import { PhoneNavBar } from '../../../ui/common/phone-nav-bar';
-import { BackToHome } from '../../../ui/common/pieces';
+import { useContainer, useNavigator, useText } from '../../../ui/common/host';
+import { TouchNavBar } from '../../../ui/common/touch-nav-bar';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { createSearchController } from '../application/create-search-controller';
 import type { SearchController } from '../application/search-controller';
@@ -23,7 +23,7 @@ export function routeQueryOf(match: MatchedRoute): string | undefined {
 
 /** Search on phones and tablets: the field in the app bar, the results below it. */
 export function TouchSearchPage({ match }: SearchPageProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const query = routeQueryOf(match);
   const controller = useOwned(() => createSearchController(container, query), [container, query]);
   return <BackToHome>{controller ? <TouchSearchView controller={controller} /> : null}</BackToHome>;
@@ -100,7 +100,7 @@ export function TouchSearchView({ controller }: { controller: SearchController }
           onSignIn={() => void router.push(new LoginRoute().location)}
         />
       </main>
-      <PhoneNavBar current="search" />
+      <TouchNavBar current="search" />
     </div>
   );
 }

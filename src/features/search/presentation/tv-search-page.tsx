@@ -4,9 +4,9 @@ import { focusableElementsIn, focusQuietly, revealNearest } from '../../../core/
 import type { Direction } from '../../../core/focus/remote-keys';
 import { LoginRoute } from '../../../core/router/routes';
 import { OverscanAppBar } from '../../../ui/focus/overscan-app-bar';
-import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
+import { useContainer, useNavigator, useText } from '../../../ui/common/host';
 import { usePageActive } from '../../../ui/common/page-activity';
-import { BackToHome } from '../../../ui/common/pieces';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { createSearchController } from '../application/create-search-controller';
 import type { SearchController } from '../application/search-controller';
@@ -23,7 +23,7 @@ const keyboardGap = 24;
 
 /** Search under the remote: the query line, the keyboard and the results beside it. */
 export function TvSearchPage({ match }: SearchPageProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const query = routeQueryOf(match);
   const controller = useOwned(() => createSearchController(container, query), [container, query]);
   return controller ? <TvSearchView controller={controller} /> : null;

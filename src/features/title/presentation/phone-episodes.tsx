@@ -10,8 +10,8 @@ import { LoginRoute } from '../../../core/router/routes';
 import { FocusableCard } from '../../../ui/focus/focusable-card';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
-import { useHostContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
-import { MetaChip } from '../../../ui/common/pieces';
+import { useContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
+import { MetaChip } from '../../../ui/common/meta-chip';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { playEpisode } from '../application/play-title';
 import {
@@ -43,7 +43,7 @@ function NoEpisodes() {
 
 /** The series' seasons: a spinner, a compact error with its own retry, or the seasons view. */
 export function PhoneEpisodesSection({ slug, detail }: { slug: string; detail: TitleDetail }) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const language = useLanguage();
   const t = useText();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { TitleDetail } from '../../../core/catalog/records';
 import type { BiText } from '../../../core/l10n/bi-text';
 import { useLanguage, useText } from '../../../ui/common/host';
-import { MetaChip } from '../../../ui/common/pieces';
+import { MetaChip } from '../../../ui/common/meta-chip';
 import { namesLine, subtitleChipText, synopsisOf } from '../application/title-rules';
 import { PhoneEpisodesSection } from './phone-episodes';
 import { PhoneTitleHero } from './phone-title-hero';

@@ -1,7 +1,7 @@
 import type { TitleDetail } from '../../../core/catalog/records';
 import { useLanguage, useNavigator, useText } from '../../../ui/common/host';
 import { FactsLine } from '../../../ui/common/facts-line';
-import { MetaChip } from '../../../ui/common/pieces';
+import { MetaChip } from '../../../ui/common/meta-chip';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { playFilm } from '../application/play-title';
 import { titleFacts } from '../application/title-rules';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackToHome } from '../../../ui/common/pieces';
-import { click, mountPieces } from '../../../ui/common/test-harness';
+import { BackToHome } from '../../../ui/common/back-to-home';
+import { click, mountPieces } from '../../../ui/common/testing/test-harness';
 import { CloseButton } from './title-frame';
 
 let mounted: ReturnType<typeof mountPieces> | null = null;

@@ -6,7 +6,7 @@ import { queryClientProvider } from '../../../core/container/query-client';
 import { HomeRoute, LoginRoute } from '../../../core/router/routes';
 import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
-import { useHostContainer, useNavigator, useText } from '../../../ui/common/host';
+import { useContainer, useNavigator, useText } from '../../../ui/common/host';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { Icon } from '../../../ui/common/icons';
@@ -24,7 +24,7 @@ export interface TitleFrameProps {
  * loads, and its failure with a way out (the close button over the error).
  */
 export function TitleFrame({ slug, body }: TitleFrameProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const t = useText();
   const queryClient = container.read(queryClientProvider);

@@ -1,7 +1,7 @@
 import { TitleRoute } from '../../../core/router/routes';
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { useText } from '../../../ui/common/host';
-import { BackToHome } from '../../../ui/common/pieces';
+import { BackToHome } from '../../../ui/common/back-to-home';
 import { PhoneTitleBody } from './phone-title-body';
 import { TitleFrame } from './title-frame';
 import { TvTitleView } from './tv-title-view';

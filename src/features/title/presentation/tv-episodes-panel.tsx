@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { CatalogEpisode, CatalogSeason } from '../../../core/catalog/records';
 import { useLanguage, useText } from '../../../ui/common/host';
-import { MetaChip } from '../../../ui/common/pieces';
+import { MetaChip } from '../../../ui/common/meta-chip';
 import { FocusableCard } from '../../../ui/focus/focusable-card';
 import { safeImageUrl } from '../../../ui/browse/artwork';
 import { episodeTailSpace, revealOffset, type RowBox } from '../application/episode-list-scroll';

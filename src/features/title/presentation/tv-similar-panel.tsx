@@ -1,7 +1,7 @@
 import type { TitleSummary } from '../../../core/catalog/records';
 import { BrowseCard } from '../../../ui/browse/browse-card';
 import { openTitle } from '../../../ui/browse/open-title';
-import { useHostContainer, useNavigator } from '../../../ui/common/host';
+import { useContainer, useNavigator } from '../../../ui/common/host';
 import type { FocusZone } from '../../../core/focus/focus-zone';
 import { similarColumns } from '../application/tv-title-focus-points';
 import styles from './tv-title.module.css';
@@ -21,7 +21,7 @@ export interface TvSimilarPanelProps {
 
 /** Similar titles six to a row; opening one reports it and pushes its title screen. */
 export function TvSimilarPanel({ titles, width, zone }: TvSimilarPanelProps) {
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const rowHeight = ((width - 100) / similarColumns) * 1.5 + 4 + captionHeight;
   return (

@@ -3,7 +3,7 @@ import type { TitleDetail } from '../../../core/catalog/records';
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import { useLanguage, useText } from '../../../ui/common/host';
 import { FactsLine } from '../../../ui/common/facts-line';
-import { MetaChip } from '../../../ui/common/pieces';
+import { MetaChip } from '../../../ui/common/meta-chip';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
 import { synopsisOf, tvHeroFacts } from '../application/title-rules';
 import type { Watch } from '../application/tv-watch';

@@ -3,9 +3,9 @@ import { titleSeasonsQuery, titleSimilarQuery } from '../../../core/catalog/prov
 import type { CatalogEpisode, TitleDetail } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { toDisposable } from '../../../core/lifecycle/disposable';
-import { useHostContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
+import { useContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
 import { usePageActive } from '../../../ui/common/page-activity';
-import { BrandWordmark } from '../../../ui/common/pieces';
+import { BrandWordmark } from '../../../ui/common/brand-wordmark';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { FocusRegion, useFocusScope } from '../../../ui/focus/focus-react';
@@ -77,7 +77,7 @@ export function TvTitleView(props: TvTitleViewProps) {
 function TvTitleScreen({ slug, detail, owner }: TvTitleViewProps & { owner: TvTitleOwner }) {
   const { controller, zones } = owner;
   const scope = useFocusScope();
-  const container = useHostContainer();
+  const container = useContainer();
   const router = useNavigator();
   const language = useLanguage();
   const t = useText();

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { BiText } from '../../../core/l10n/bi-text';
 import { useText } from '../../../ui/common/container-react';
-import { cls } from '../../../ui/common/pieces';
+import { cls } from '../../../ui/common/class-names';
 import type { TvLoginController } from '../application/tv-login-controller';
 import type {
   TvLoginApproved,

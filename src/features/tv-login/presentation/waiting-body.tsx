@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { buildSettings } from '../../../core/config/build-settings';
 import { useText } from '../../../ui/common/container-react';
-import { cls } from '../../../ui/common/pieces';
+import { cls } from '../../../ui/common/class-names';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import type { TvLoginController } from '../application/tv-login-controller';
 import { countdown, displayAddress, touchQrSize } from '../application/tv-login-display';

@@ -1,4 +1,4 @@
-import type { HomeRail, TitleSummary } from '../../core/catalog/records';
+import type { HomeRail, TitleSummary } from '../../../core/catalog/records';
 
 /** A title as the catalog lists it, for tests; fields can be overridden. */
 export function sampleTitle(overrides: Partial<TitleSummary> = {}): TitleSummary {

@@ -4,12 +4,12 @@ import { AccountRoute, CategoriesRoute, HomeRoute, SearchRoute } from '../../cor
 import { useNavigator, useText, type NavigatorLike } from './host';
 import { Icon, type IconName } from './icons';
 import { usePageActive } from './page-activity';
-import styles from './phone-nav-bar.module.css';
+import styles from './touch-nav-bar.module.css';
 
-export const phoneDestinations = ['home', 'categories', 'search', 'account'] as const;
-export type PhoneDestination = (typeof phoneDestinations)[number];
+export const touchDestinations = ['home', 'categories', 'search', 'account'] as const;
+export type TouchDestination = (typeof touchDestinations)[number];
 
-const destinationLocations: Readonly<Record<PhoneDestination, string>> = {
+const destinationLocations: Readonly<Record<TouchDestination, string>> = {
   home: new HomeRoute().location,
   categories: new CategoriesRoute().location,
   search: new SearchRoute().location,
@@ -22,19 +22,19 @@ interface DestinationLook {
   readonly label: BiText;
 }
 
-const looks: Readonly<Record<PhoneDestination, DestinationLook>> = {
+const looks: Readonly<Record<TouchDestination, DestinationLook>> = {
   home: { icon: 'home', selectedIcon: 'homeFilled', label: bi('خانه', 'Home') },
   categories: { icon: 'grid', selectedIcon: 'gridFilled', label: bi('دسته‌بندی‌ها', 'Categories') },
   search: { icon: 'search', selectedIcon: 'search', label: bi('جستجو', 'Search') },
   account: { icon: 'person', selectedIcon: 'personFilled', label: bi('پروفایل', 'Profile') },
 };
 
-export const PhoneDestination = {
+export const TouchDestination = {
   /** Top-level destinations replace the whole stack. */
-  navigate(router: NavigatorLike, destination: PhoneDestination): void {
+  navigate(router: NavigatorLike, destination: TouchDestination): void {
     router.go(destinationLocations[destination]);
   },
-  locationOf(destination: PhoneDestination): string {
+  locationOf(destination: TouchDestination): string {
     return destinationLocations[destination];
   },
 };
@@ -43,13 +43,13 @@ export const PhoneDestination = {
  * Back on a destination's root page: a pushed page pops as usual; the home
  * root leaves Back to the system; any other root goes home.
  */
-export function phoneBackAction(canPop: boolean, current: PhoneDestination): 'pop' | 'system' | 'home' {
+export function touchBackAction(canPop: boolean, current: TouchDestination): 'pop' | 'system' | 'home' {
   if (canPop) return 'pop';
   return current === 'home' ? 'system' : 'home';
 }
 
 /** The bottom navigation bar of the touch interface, drawn by the touch views alone. */
-export function PhoneNavBar({ current }: { current: PhoneDestination }) {
+export function TouchNavBar({ current }: { current: TouchDestination }) {
   const router = useNavigator();
   const t = useText();
   // Only the page on top answers Back.
@@ -58,7 +58,7 @@ export function PhoneNavBar({ current }: { current: PhoneDestination }) {
   useEffect(() => {
     if (!active) return;
     const guard = router.addBackGuard(() => {
-      if (phoneBackAction(router.canPop(), current) !== 'home') return false;
+      if (touchBackAction(router.canPop(), current) !== 'home') return false;
       router.go(destinationLocations.home);
       return true;
     });
@@ -67,7 +67,7 @@ export function PhoneNavBar({ current }: { current: PhoneDestination }) {
 
   return (
     <nav className={styles.bar}>
-      {phoneDestinations.map((destination) => {
+      {touchDestinations.map((destination) => {
         const look = looks[destination];
         const selected = destination === current;
         return (
@@ -78,7 +78,7 @@ export function PhoneNavBar({ current }: { current: PhoneDestination }) {
             aria-current={selected ? 'page' : undefined}
             data-focus-label={`nav-${destination}`}
             onClick={() => {
-              if (!selected) PhoneDestination.navigate(router, destination);
+              if (!selected) TouchDestination.navigate(router, destination);
             }}
           >
             <span className={styles.indicator}>
@@ -93,6 +93,6 @@ export function PhoneNavBar({ current }: { current: PhoneDestination }) {
 }
 
 /** The function form the screens call. */
-export function phoneNavBar(current: PhoneDestination) {
-  return <PhoneNavBar current={current} />;
+export function touchNavBar(current: TouchDestination) {
+  return <TouchNavBar current={current} />;
 }

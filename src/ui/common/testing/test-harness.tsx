@@ -1,18 +1,18 @@
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { Analytics, AnalyticsEventLike } from '../../core/analytics/analytics';
-import { analyticsProvider } from '../../core/analytics/providers';
-import { Container, overrideWithValue, type Override } from '../../core/container/container';
-import type { DeviceClass } from '../../core/device/device-class';
-import { deviceClassProvider } from '../../core/device/providers';
-import { TvShortcuts } from '../focus/tv-shortcuts';
-import { AppLocalizationsFa } from '../../core/l10n/app-localizations';
-import { appLocalizationsProvider } from '../../core/l10n/providers';
-import { AppRouter } from '../../core/router/app-router';
-import { appRouterProvider } from '../../core/router/providers';
-import { KavirnaTheme } from '../theme/kavirna-theme';
-import { KavirnaThemeProvider } from '../theme/theme-react';
-import { ContainerProvider } from './container-react';
+import type { Analytics, AnalyticsEventLike } from '../../../core/analytics/analytics';
+import { analyticsProvider } from '../../../core/analytics/providers';
+import { Container, overrideWithValue, type Override } from '../../../core/container/container';
+import type { DeviceClass } from '../../../core/device/device-class';
+import { deviceClassProvider } from '../../../core/device/providers';
+import { TvShortcuts } from '../../focus/tv-shortcuts';
+import { AppLocalizationsFa } from '../../../core/l10n/app-localizations';
+import { appLocalizationsProvider } from '../../../core/l10n/providers';
+import { AppRouter } from '../../../core/router/app-router';
+import { appRouterProvider } from '../../../core/router/providers';
+import { KavirnaTheme } from '../../theme/kavirna-theme';
+import { KavirnaThemeProvider } from '../../theme/theme-react';
+import { ContainerProvider } from '../container-react';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
