@@ -5,6 +5,7 @@ import {
   advanceClockUntil,
   expectNoAxeViolations,
   focusedLabel,
+  nextFrames,
   phoneDevice,
   screenshot,
   signInOnPage,
@@ -77,6 +78,8 @@ test.describe('phone', () => {
     page,
     request,
   }) => {
+    // The page's clock runs as the real one; the paused check below jumps it.
+    await page.clock.install();
     await openPlayer(page, request, 'sayeh-kooh');
     await waitPlaying(page);
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
@@ -99,7 +102,9 @@ test.describe('phone', () => {
     // Paused, the controls stay.
     await page.getByRole('button', { name: 'توقف' }).tap();
     await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeVisible();
-    await page.waitForTimeout(4_000);
+    // Past the 3.2 s of the hiding rule, on the page's clock, and drawn.
+    await page.clock.runFor(4_000);
+    await nextFrames(page);
     await expectChrome(page, true);
     await page.getByRole('button', { name: 'پخش', exact: true }).tap();
     await expect.poll(() => playing(page)).toBe(true);

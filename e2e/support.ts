@@ -227,6 +227,28 @@ export async function advanceClockUntil(page: Page, step: number, check: () => P
 }
 
 /**
+ * Runs the page's clock (installed before the page opened) `ms` ahead, every
+ * timer due on the way firing, then has the page send a request of its own
+ * and waits to see it: whatever the skipped time set off was sent before it.
+ * For checks that nothing more happens, without waiting the time out.
+ */
+export async function runClockThenSettle(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  const marker = `/settle-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  await Promise.all([
+    page.waitForRequest((sent) => sent.url().includes(marker)),
+    page.evaluate(
+      (path) =>
+        fetch(path).then(
+          () => undefined,
+          () => undefined,
+        ),
+      marker,
+    ),
+  ]);
+}
+
+/**
  * Checks the page as it stands with axe: every rule axe runs by default, of
  * any impact (moderate and minor too). Transitions and finite animations are
  * let finish first, or colours and contrast would be judged half-way.

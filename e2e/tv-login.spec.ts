@@ -8,6 +8,7 @@ import {
   expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
+  runClockThenSettle,
   screenshot,
   signInOnPage,
   smallestDrawnText,
@@ -330,6 +331,8 @@ test.describe('TV', () => {
     page.on('request', (sent) => {
       if (sent.url().includes('/auth/tv/poll')) polls.push(sent.url());
     });
+    // The page's clock runs as the real one until the check below jumps it.
+    await page.clock.install();
     await openWithPairing(page, '/tv-login?device=tv');
     await expect.poll(() => focusedLabel(page)).toBe('tv-login-method-qr');
     await page.keyboard.press('ArrowLeft');
@@ -343,7 +346,8 @@ test.describe('TV', () => {
     await expect(page.getByRole('heading', { name: 'وارد شدید' })).toBeVisible();
     const pollsAtSignIn = polls.length;
     await expect(page).toHaveURL(/\/(\?.*)?$/, { timeout: 6000 });
-    await page.waitForTimeout(6000);
+    // Longer than the service's five-second interval, on the page's clock.
+    await runClockThenSettle(page, 6000);
     expect(polls).toHaveLength(pollsAtSignIn);
   });
 });
@@ -352,6 +356,8 @@ test.describe('phone', () => {
   test.use(phoneDevice);
 
   test('the plain frame shows the code, a QR code that scans, and its buttons', async ({ page }) => {
+    // The page's clock runs as the real one until the check below jumps it.
+    await page.clock.install();
     const pairing = await openWithPairing(page, '/tv-login');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('ورود در تلویزیون');
     await expect(page.getByText(pairing.user_code, { exact: true })).toBeVisible();
@@ -369,8 +375,8 @@ test.describe('phone', () => {
     await page.getByRole('button', { name: 'انصراف' }).click();
     const left = Date.now();
     await expect(page).toHaveURL(/\/(\?.*)?$/);
-    // Longer than the service's five-second interval.
-    await page.waitForTimeout(6000);
+    // Longer than the service's five-second interval, on the page's clock.
+    await runClockThenSettle(page, 6000);
     expect(polls.filter((at) => at > left)).toEqual([]);
   });
 
