@@ -291,7 +291,7 @@ test.describe('TV', () => {
     { lang: 'fa', forward: 'ArrowLeft', title: 'ورود' },
     { lang: 'en', forward: 'ArrowRight', title: 'Login' },
   ] as const) {
-    test(`${lang}: the phone login's app bar keeps the inset at the edge, the title close after the back arrow`, async ({
+    test(`${lang}: the phone login's app bar keeps the inset at the edge and again between the back arrow and the title`, async ({
       page,
     }) => {
       await openWithPairing(page, `/tv-login?device=tv&lang=${lang}`);
@@ -315,10 +315,12 @@ test.describe('TV', () => {
           gap: rtl ? back.left - words.right : words.left - back.right,
         };
       });
-      // In canvas units: the overscan inset (5 % of the width) at the edge, the bar's 16 after the arrow.
+      // In canvas units: the overscan inset (5 % of the width) at the edge, and once more from the back
+      // button to the title.
       const zoom = await canvasZoom(page);
-      expect(edge / zoom).toBeCloseTo((0.05 * tvDevice.viewport.width) / zoom, 0);
-      expect(gap / zoom).toBeCloseTo(16, 0);
+      const inset = (0.05 * tvDevice.viewport.width) / zoom;
+      expect(edge / zoom).toBeCloseTo(inset, 0);
+      expect(gap / zoom).toBeCloseTo(inset, 0);
       await screenshot(page, `tv-login-phone-form-${lang}`);
     });
   }

@@ -164,19 +164,21 @@ describe('OverscanAppBar', () => {
   // The window of the emulated document is 1024 wide: a TV's start inset is 5 % of it.
   const inset = `${1024 * 0.05}px`;
 
-  // The title's spacing from the back button is the style sheet's (measured in e2e/tv-login.spec.ts).
   it.each([
-    { name: 'TV with a back button', deviceClass: 'tv', pushed: true, bar: inset },
-    { name: 'TV without one', deviceClass: 'tv', pushed: false, bar: inset },
-    { name: 'phone with a back button', deviceClass: 'phone', pushed: true, bar: '' },
-  ] as const)('$name: the bar keeps the start inset once, at the edge', ({ deviceClass, pushed, bar }) => {
-    const app = mount({ deviceClass, location: '/' });
-    if (pushed) act(() => void app.router.push('/plans'));
-    app.render(<OverscanAppBar title="عنوان" />);
-    expect(q('[data-focus-label="app-bar-back"]') !== null).toBe(pushed);
-    expect(q('header')!.style.paddingInlineStart).toBe(bar);
-    expect(q('h1')!.style.paddingInlineStart).toBe('');
-  });
+    { name: 'TV with a back button', deviceClass: 'tv', pushed: true, bar: inset, title: inset },
+    { name: 'TV without one', deviceClass: 'tv', pushed: false, bar: inset, title: '' },
+    { name: 'phone with a back button', deviceClass: 'phone', pushed: true, bar: '', title: '' },
+  ] as const)(
+    '$name: the title sits one start inset after the back button',
+    ({ deviceClass, pushed, bar, title }) => {
+      const app = mount({ deviceClass, location: '/' });
+      if (pushed) act(() => void app.router.push('/plans'));
+      app.render(<OverscanAppBar title="عنوان" />);
+      expect(q('[data-focus-label="app-bar-back"]') !== null).toBe(pushed);
+      expect(q('header')!.style.paddingInlineStart).toBe(bar);
+      expect(q('h1')!.style.paddingInlineStart).toBe(title);
+    },
+  );
 });
 
 describe('BackToHome', () => {

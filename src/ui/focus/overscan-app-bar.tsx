@@ -48,7 +48,13 @@ export function OverscanAppBar({ title, actions }: OverscanAppBarProps) {
           <Icon name="arrowBack" />
         </button>
       ) : null}
-      <h1 className={styles.title}>{title}</h1>
+      {/* On a TV the title keeps one start inset from the back button, as the bar does from the edge. */}
+      <h1
+        className={styles.title}
+        style={indented && canPop ? { paddingInlineStart: insets.left } : undefined}
+      >
+        {title}
+      </h1>
       {actions}
     </header>
   );
