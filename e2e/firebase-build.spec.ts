@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../server/app';
 import { openDatabase } from '../server/db';
-import { phoneDevice } from './support';
+import { phoneDevice, runClockThenSettle } from './support';
 
 // A production build with the Firebase adapters, served by a development
 // service of its own, in a browser that cannot reach Firebase: the app must
@@ -125,18 +125,19 @@ test.describe('with no network to Firebase', () => {
         if (request.url().includes('/api/v1/push/tokens')) tokenRegistrations.push(request);
       });
 
+      // The page's clock runs as the real one; the limit below is jumped past on it.
+      await page.clock.install();
       await page.goto(`${base}/`);
       await expect(page.locator('[data-focus-label="rail-card-0"]').first()).toBeVisible();
       // The platform's start was attempted: the SDK loaded and asked for an installation.
       await expect
         .poll(() => firebaseRequests.some((url) => url.includes('firebaseinstallations')))
         .toBe(true);
-      const started = Date.now();
 
       await openTitleAndPlay(page);
 
       // Past the platform's limit: nothing came up, nothing was registered, nothing was asked.
-      await page.waitForTimeout(Math.max(0, 10_500 - (Date.now() - started)));
+      await runClockThenSettle(page, 10_500);
       expect(tokenRegistrations).toEqual([]);
       expect(await page.evaluate(() => Notification.permission)).toBe('default');
       expect(await page.locator('script[src*="googletagmanager"]').count()).toBe(0);

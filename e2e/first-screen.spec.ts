@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildMarked, markerOf } from './harness/marked-build';
 import { freePort, startOwnService, type OwnService } from './harness/own-service';
-import { focusedLabel, phoneDevice, signInOnPage, tvDevice } from './support';
+import { focusedLabel, phoneDevice, runClockThenSettle, signInOnPage, tvDevice } from './support';
 
 // A start with the worker's copy of the home's first screen: the shell comes
 // with the copy in its root, painted before the app's code runs, and the
@@ -118,6 +118,8 @@ test.describe('the first screen on a phone', () => {
     const service = await serveBuild('dist');
     const request = await playwright.request.newContext({ baseURL: service.origin });
     try {
+      // The page's clock runs as the real one; each visit below jumps it past the idle limit.
+      await page.clock.install();
       await page.goto(`${service.origin}/`);
       await expect(page.locator(liveCard).first()).toBeVisible();
       await expect.poll(() => keptCopyAddress(page), { timeout: 20_000 }).toBe('/');
@@ -135,7 +137,8 @@ test.describe('the first screen on a phone', () => {
       for (let visit = 0; visit < 2; visit++) {
         await page.goto(`${service.origin}/`);
         await expect(page.locator(liveCard).first()).toBeVisible();
-        await page.waitForTimeout(1500); // the copy would be taken once the page is idle
+        // A copy would be taken once the page is idle, at the latest by the idle wait's 3 s limit.
+        await runClockThenSettle(page, 3_000);
         expect(await sawCopy(page)).toBe(false);
         expect(await keptCopyAddress(page)).toBeNull();
       }
