@@ -1,19 +1,24 @@
 // Home screen figures against the production build (dist/) and a development
 // service started here on a free port: start-up to the first rail's cards
-// painted and to its artwork painted (phone and TV, CPU 4× slower), focus
+// painted and to its artwork painted (phone and TV, CPU 4× slower, and
+// unthrottled), beside a static reference page on the same origin that
+// draws the same first covers from the same home answer, and the font files
+// fetched before the first paint; focus
 // moves on the TV browse screen and the phone home (Event Timing: key event
 // to the next presented frame), long frames while an arrow is held, and the
 // bytes the home route loads. The TV focus moves are also measured on a
 // reference page doing the same motion (bench/reference-rails.ts), in the
 // same run, and printed beside the app's with their ratio.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+import { clientDirWith, machineLoad } from './client-dir';
 import { freePort, startService, stopService } from './dev-service';
 import { median, phone, quantile, tv } from './measures';
 import { readRails, referenceHtml, type ReferenceRails } from './reference-rails';
+import { referencePath as startupReferencePath, writeStartupReference } from './startup-reference';
 
 const startupRuns = Number(process.env.BENCH_RUNS ?? 5);
 const focusMoves = 100;
@@ -61,12 +66,11 @@ const paintProbe = `
     image.setAttribute('elementtiming', 'first-rail-artwork');
     return true;
   };
+  // From the document's start: a page may draw its cards before DOMContentLoaded.
   const observer = new MutationObserver(() => {
     if (check()) observer.disconnect();
   });
-  document.addEventListener('DOMContentLoaded', () => {
-    if (!check()) observer.observe(document.body, { childList: true, subtree: true });
-  });
+  observer.observe(document, { childList: true, subtree: true });
 })();
 `;
 
@@ -75,11 +79,18 @@ async function throttled(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function startup(browser: Browser, base: string, options: BrowserContextOptions, path: string) {
+async function startup(
+  browser: Browser,
+  base: string,
+  options: BrowserContextOptions,
+  path: string,
+  rate = 4,
+  timeText = true,
+) {
   const context = await browser.newContext(options);
   const page = await context.newPage();
   await page.addInitScript(paintProbe);
-  await throttled(page, 4);
+  if (rate !== 1) await throttled(page, rate);
   const scripts: string[] = [];
   const styles: string[] = [];
   page.on('response', (response) => {
@@ -95,13 +106,23 @@ async function startup(browser: Browser, base: string, options: BrowserContextOp
   const painted = signal(paintedSignal);
   const artwork = signal(artworkSignal);
   await page.goto(`${base}${path}`);
-  await Promise.all([painted, artwork]);
+  // The reference is timed by its artwork alone: its text, in the system font, is at times not reported.
+  await (timeText ? Promise.all([painted, artwork]) : artwork);
+  painted.catch(() => {});
   const times = await page.evaluate(() => {
     const w = window as unknown as { __firstRailPainted: number; __firstArtworkPainted: number };
-    return { text: w.__firstRailPainted, artwork: w.__firstArtworkPainted };
+    const firstPaint = w.__firstArtworkPainted;
+    // Font files asked for before the first screen was painted (its first artwork), with their compressed size.
+    const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\.woff2?$/.test(new URL(entry.name).pathname) && entry.startTime < firstPaint)
+      .map((entry) => ({
+        name: new URL(entry.name).pathname.split('/').pop()!,
+        bytes: entry.encodedBodySize,
+      }));
+    return { text: w.__firstRailPainted, artwork: w.__firstArtworkPainted, fonts };
   });
   await context.close();
-  return { ms: times.text, artworkMs: times.artwork, scripts, styles };
+  return { ms: times.text, artworkMs: times.artwork, fonts: times.fonts, scripts, styles };
 }
 
 /**
@@ -301,17 +322,37 @@ const print = (name: string, value: number | string, unit = '') =>
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first');
+  const reference = writeStartupReference();
+  const client = clientDirWith({ __reference: reference });
   const port = await freePort();
-  const service = await startService(port);
+  const service = await startService(port, { env: { KAVIRNA_CLIENT_DIR: client.dir } });
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const phoneRuns = [];
-    const tvRuns = [];
-    for (let run = 0; run < (focusOnly ? 0 : startupRuns); run++) {
-      phoneRuns.push(await startup(browser, base, phone, '/'));
-      tvRuns.push(await startup(browser, base, tv, '/?device=tv'));
+    console.log(`machine: ${machineLoad()} (start)`);
+    const devices = [
+      { name: 'phone', options: phone, app: '/', reference: startupReferencePath },
+      { name: 'tv', options: tv, app: '/?device=tv', reference: `${startupReferencePath}?device=tv` },
+    ] as const;
+    // Not counted: the service compresses each file on its first request, and the first visits pay for it.
+    for (const device of focusOnly ? [] : devices) {
+      await startup(browser, base, device.options, device.app, 1);
+      await startup(browser, base, device.options, device.reference, 1, false);
     }
+    type Startup = Awaited<ReturnType<typeof startup>>;
+    const starts = new Map<string, { app: Startup[]; reference: Startup[] }>();
+    // Interleaved, so a slow moment of the machine weighs on the app and its reference alike.
+    for (let run = 0; run < (focusOnly ? 0 : startupRuns); run++)
+      for (const rate of [4, 1])
+        for (const device of devices) {
+          const key = `${device.name}@${rate}`;
+          const pair = starts.get(key) ?? { app: [], reference: [] };
+          starts.set(key, pair);
+          pair.app.push(await startup(browser, base, device.options, device.app, rate));
+          pair.reference.push(await startup(browser, base, device.options, device.reference, rate, false));
+        }
+    const phoneRuns = starts.get('phone@4')?.app ?? [];
+    const tvRuns = starts.get('tv@4')?.app ?? [];
     // Each run's p95, then the median over the runs.
     const p95Of = async (measure: () => Promise<number[]>) => {
       const runs: number[] = [];
@@ -382,6 +423,31 @@ async function main(): Promise<void> {
     console.log(
       `start-up runs, first artwork ms: phone ${startupRunsOf(phoneRuns)}; tv ${startupRunsOf(tvRuns)}`,
     );
+    console.log(
+      `start-up, first card artwork painted (element timing), against ${startupReferencePath} ` +
+        `(the same home answer and first covers, no framework), ${startupRuns} runs, fresh context each; ` +
+        `ratio = median of the runs' app/reference`,
+    );
+    for (const rate of [4, 1])
+      for (const device of devices) {
+        const pair = starts.get(`${device.name}@${rate}`)!;
+        const app = pair.app.map((run) => run.artworkMs);
+        const ref = pair.reference.map((run) => run.artworkMs);
+        const ratio = median(app.map((ms, i) => ms / ref[i]!));
+        const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+        const name = `startup_${device.name}${rate === 1 ? '' : `_${rate}x`}`;
+        console.log(
+          `${name}_ratio: ${ratio.toFixed(2)} (app ${median(app).toFixed(0)} ms, reference ${median(ref).toFixed(0)} ms; ` +
+            `runs app ${list(app)}; reference ${list(ref)})`,
+        );
+      }
+    for (const device of devices) {
+      const fonts = starts.get(`${device.name}@4`)!.app[0]!.fonts;
+      const kb = fonts.reduce((sum, font) => sum + font.bytes, 0) / 1024;
+      console.log(
+        `startup_${device.name}_fonts_before_first_artwork: ${fonts.length} files, ${kb.toFixed(1)} KB (${fonts.map((font) => font.name).join(', ')})`,
+      );
+    }
     printAgainstReference('tv_browse_focus_p95_ms', tvMoves, '');
     printAgainstReference('tv_browse_focus_p95_4x_ms', tvMoves4x, '_4x');
     print('phone_home_focus_p95_ms', phoneMoves.median, `ms ${runsNote(phoneMoves)}`);
@@ -390,9 +456,12 @@ async function main(): Promise<void> {
     print('home_js_gzip_kb', gzipOf(loaded.scripts) / 1024, 'KB');
     print('home_css_gzip_kb', gzipOf(loaded.styles) / 1024, 'KB');
     print('player_lib_in_home', playerLibInHome ? 'yes' : 'no');
+    console.log(`machine: ${machineLoad()} (end)`);
   } finally {
     await browser.close();
     await stopService(service);
+    client.dispose();
+    rmSync(reference, { recursive: true, force: true });
   }
 }
 

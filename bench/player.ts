@@ -1,19 +1,26 @@
-// Start-up of playback: time from the player session's `open()` to the first
-// rendered video frame, against a bare page that plays the same stream with
-// the streaming library directly; and the player page of the app itself, from
-// its first render to its first frame. Starts its own development service on
-// a free port (serving the production build) and builds the player harness;
-// prints medians of several runs.
+// Start-up of playback: from the press on Watch on an open title page to the
+// first video frame (phone and TV, the first play of the visit and the
+// second, at 1× and 4× CPU), against a bare page that plays the same stream
+// with the streaming library on a button's press; time from the player
+// session's `open()` to the first rendered video frame, against the bare
+// page driven the same way; and the player page of the app itself, opened at
+// its address, from its first render to its first frame. Starts its own
+// development service on a free port (serving the production build and the
+// harness pages) and builds the player harness; prints medians of several
+// runs.
 import { rmSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { contentSecurityPolicy } from '../server/app';
 import { buildPlayerHarness, harnessBase, serveHarness } from '../e2e/harness/player/build';
 import { playerCycle, settle } from '../e2e/player-cycles';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+import { clientDirWith, machineLoad } from './client-dir';
 import { freePort, startService, stopService } from './dev-service';
 import { median } from './measures';
+import { clickToFrame, type ClickSample, type Device } from './player-click';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+const clickRuns = Number(process.env.BENCH_CLICK_RUNS ?? 5);
 const slug = 'sayeh-kooh';
 
 interface Sample {
@@ -139,9 +146,11 @@ async function measureCycleHeap(browser: Browser, origin: string): Promise<numbe
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const dir = await buildPlayerHarness();
-const service = await startService(port);
+const client = clientDirWith({ __harness: dir });
+const service = await startService(port, { env: { KAVIRNA_CLIENT_DIR: client.dir } });
 let browser: Browser | null = null;
 try {
+  console.log(`machine: ${machineLoad()} (start)`);
   const titleId = (
     (await (await fetch(`${origin}/api/v1/titles/${slug}`)).json()) as { data: { id: number } }
   ).data.id;
@@ -152,6 +161,52 @@ try {
   });
   const stream = ((await resolved.json()) as { data: { url: string } }).data.url;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+
+  // From Watch: interleaved runs, each pairing the app with the bare page in the same minute.
+  const devices: Device[] = ['phone', 'tv'];
+  const rates = [1, 4];
+  const clicks = new Map<string, { app: ClickSample[]; bare: ClickSample[] }>();
+  // Not counted: the service compresses each file on its first request, and the first visits pay for it.
+  for (const device of devices)
+    for (const kind of ['bare', 'app'] as const)
+      await clickToFrame(browser, origin, kind, device, 1, { slug, stream });
+  for (let run = 0; run < clickRuns; run++)
+    for (const rate of rates)
+      for (const device of devices) {
+        const key = `${device}@${rate}`;
+        const pair = clicks.get(key) ?? { app: [], bare: [] };
+        clicks.set(key, pair);
+        pair.bare.push(await clickToFrame(browser, origin, 'bare', device, rate, { slug, stream }));
+        pair.app.push(await clickToFrame(browser, origin, 'app', device, rate, { slug, stream }));
+      }
+  console.log(
+    `from Watch: the title page /title/${slug} (phone: a tap on Watch; TV: Enter on the focused Watch) ` +
+      `against /__harness/bare.html (a button that loads hls.js on its first press and plays the stream ` +
+      `resolve gave); ${clickRuns} runs, fresh context per run, 1 s settled before each press; ` +
+      `ratio = median of the runs' app/bare`,
+  );
+  for (const rate of rates) {
+    const suffix = rate === 1 ? '' : `_${rate}x`;
+    const ratios: number[] = [];
+    for (const device of devices)
+      for (const phase of ['cold', 'warm'] as const) {
+        const pair = clicks.get(`${device}@${rate}`)!;
+        const app = pair.app.map((sample) => sample[phase]);
+        const bare = pair.bare.map((sample) => sample[phase]);
+        const ratio = median(app.map((ms, i) => ms / bare[i]!));
+        ratios.push(ratio);
+        const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+        console.log(
+          `player_click_ttff_${device}_${phase}${suffix}_ms: ${median(app).toFixed(0)} ms ` +
+            `(bare ${median(bare).toFixed(0)} ms, ratio ${ratio.toFixed(2)}; runs app ${list(app)}; bare ${list(bare)})`,
+        );
+      }
+    // The target holds for every device and both plays, so the figure is the largest of the four.
+    console.log(
+      `player_click_ttff${suffix}_ratio: ${Math.max(...ratios).toFixed(2)} (largest of the four above)`,
+    );
+  }
+
   const player: Sample[] = [];
   const bare: Sample[] = [];
   const pageTtff: number[] = [];
@@ -165,6 +220,9 @@ try {
   const bareMs = median(bare.map((sample) => sample.warm));
   const playerColdMs = median(player.map((sample) => sample.cold));
   const bareColdMs = median(bare.map((sample) => sample.cold));
+  console.log(
+    `direct open: the player harness (a session opened from script) against the bare harness page, ${runs} runs`,
+  );
   console.log(`player_ttff_ms: ${Math.round(playerMs)} ms`);
   console.log(`bare_ttff_ms: ${Math.round(bareMs)} ms`);
   console.log(`player_ttff_ratio: ${(playerMs / bareMs).toFixed(2)}`);
@@ -175,8 +233,10 @@ try {
   const heapDeltas: number[] = [];
   for (let run = 0; run < cycleRuns; run++) heapDeltas.push(await measureCycleHeap(browser, origin));
   console.log(`player_cycle_heap_delta_mb: ${median(heapDeltas).toFixed(2)} MB`);
+  console.log(`machine: ${machineLoad()} (end)`);
 } finally {
   await browser?.close();
   await stopService(service);
+  client.dispose();
   rmSync(dir, { recursive: true, force: true });
 }

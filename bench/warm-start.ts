@@ -2,12 +2,14 @@
 // service started here on a free port: the second visit of a browser that
 // has run the app once, its shell, files and home answer kept by the service
 // worker, from navigation to the first rail's first card painted (CPU 4×
-// slower), beside the first visit of the same browser. The worker is
-// stopped before the second visit, as after the app was closed, so its own
-// start is counted.
+// slower, and unthrottled), beside the first visit of the same browser,
+// and the live app's first card on the second visit as a share of the
+// first visit's. The worker is stopped before the second visit, as after
+// the app was closed, so its own start is counted.
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+import { machineLoad } from './client-dir';
 import { freePort, startService, stopService } from './dev-service';
 import { median, phone, tv } from './measures';
 
@@ -88,11 +90,13 @@ interface Visits {
   readonly fromNetwork: number;
 }
 
-/** Opens the app at `path` at 4× CPU and answers when its first cards were painted. */
-async function visit(page: Page, base: string, path: string): Promise<Painted> {
+/** Opens the app at `path` at `rate` times slower CPU and answers when its first cards were painted. */
+async function visit(page: Page, base: string, path: string, rate: number): Promise<Painted> {
   await page.addInitScript(paintProbe);
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (rate !== 1) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   // Told by a console message rather than by polling the page, which would add work of the driver's own.
   const painted = page.waitForEvent('console', {
     predicate: (message) => message.text() === paintedSignal,
@@ -117,10 +121,11 @@ async function twoVisits(
   base: string,
   options: BrowserContextOptions,
   path: string,
+  rate: number,
 ): Promise<Visits> {
   const context = await browser.newContext(options);
   const first = await context.newPage();
-  const coldMs = (await visit(first, base, path)).firstMs;
+  const coldMs = (await visit(first, base, path, rate)).firstMs;
   // The first visit's home request goes out before the worker takes the page; visits after it keep it.
   for (let attempt = 0; !(await isKept(first)); attempt++) {
     if (attempt === 50) throw new Error('the worker kept nothing');
@@ -139,7 +144,7 @@ async function twoVisits(
     if (!response.fromServiceWorker() && new URL(response.url()).pathname.startsWith('/assets/'))
       fromNetwork++;
   });
-  const warm = await visit(page, base, path);
+  const warm = await visit(page, base, path, rate);
   await context.close();
   return { coldMs, warmMs: warm.firstMs, warmLiveMs: warm.liveMs, warmFromCopy: warm.fromCopy, fromNetwork };
 }
@@ -154,31 +159,51 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const phoneRuns: Visits[] = [];
-    const tvRuns: Visits[] = [];
-    for (let run = 0; run < runs; run++) {
-      phoneRuns.push(await twoVisits(browser, base, phone, '/'));
-      tvRuns.push(await twoVisits(browser, base, tv, '/?device=tv'));
-    }
-    print('startup_warm_4x_ms', median(phoneRuns.map((run) => run.warmMs)), 'ms');
-    print('startup_warm_tv_4x_ms', median(tvRuns.map((run) => run.warmMs)), 'ms');
-    // Until the live app's own first card took the kept copy's place: from then on it answers input.
-    print('startup_warm_live_4x_ms', median(phoneRuns.map((run) => run.warmLiveMs)), 'ms');
-    print('startup_warm_live_tv_4x_ms', median(tvRuns.map((run) => run.warmLiveMs)), 'ms');
-    const runsOf = (visits: Visits[]) =>
-      visits.map(
-        (run) =>
-          `${run.warmMs.toFixed(0)}/${run.warmLiveMs.toFixed(0)}${run.warmFromCopy ? '' : ' (no copy)'}`,
-      );
+    console.log(`machine: ${machineLoad()} (start)`);
+    // Not counted: the service compresses each file on its first request, and the first visits pay for it.
+    await twoVisits(browser, base, phone, '/', 1);
+    await twoVisits(browser, base, tv, '/?device=tv', 1);
+    const byRate = new Map<number, { phone: Visits[]; tv: Visits[] }>();
+    for (let run = 0; run < runs; run++)
+      for (const rate of [4, 1]) {
+        const visits = byRate.get(rate) ?? { phone: [], tv: [] };
+        byRate.set(rate, visits);
+        visits.phone.push(await twoVisits(browser, base, phone, '/', rate));
+        visits.tv.push(await twoVisits(browser, base, tv, '/?device=tv', rate));
+      }
     console.log(
-      `warm runs, first card/live card ms: phone ${runsOf(phoneRuns).join(', ')}; tv ${runsOf(tvRuns).join(', ')}`,
+      `warm start: the second visit of the same browser (worker stopped before it) against its first visit; ` +
+        `${runs} runs, fresh context each; ratio = median of the runs' live card / first visit`,
     );
-    // The first visits of the same runs, for comparison.
-    print('startup_cold_4x_ms', median(phoneRuns.map((run) => run.coldMs)), 'ms');
-    print('startup_cold_tv_4x_ms', median(tvRuns.map((run) => run.coldMs)), 'ms');
+    for (const rate of [4, 1]) {
+      const { phone: phoneRuns, tv: tvRuns } = byRate.get(rate)!;
+      const x = rate === 1 ? '' : `_${rate}x`;
+      print(`startup_warm${x}_ms`, median(phoneRuns.map((run) => run.warmMs)), 'ms');
+      print(`startup_warm_tv${x}_ms`, median(tvRuns.map((run) => run.warmMs)), 'ms');
+      // Until the live app's own first card took the kept copy's place: from then on it answers input.
+      print(`startup_warm_live${x}_ms`, median(phoneRuns.map((run) => run.warmLiveMs)), 'ms');
+      print(`startup_warm_live_tv${x}_ms`, median(tvRuns.map((run) => run.warmLiveMs)), 'ms');
+      const runsOf = (visits: Visits[]) =>
+        visits.map(
+          (run) =>
+            `${run.warmMs.toFixed(0)}/${run.warmLiveMs.toFixed(0)}/${run.coldMs.toFixed(0)}${run.warmFromCopy ? '' : ' (no copy)'}`,
+        );
+      console.log(
+        `warm runs${x}, first card/live card/first visit ms: phone ${runsOf(phoneRuns).join(', ')}; tv ${runsOf(tvRuns).join(', ')}`,
+      );
+      // The first visits of the same runs, for comparison.
+      print(`startup_cold${x}_ms`, median(phoneRuns.map((run) => run.coldMs)), 'ms');
+      print(`startup_cold_tv${x}_ms`, median(tvRuns.map((run) => run.coldMs)), 'ms');
+      const ratio = (visits: Visits[]) => median(visits.map((run) => run.warmLiveMs / run.coldMs));
+      console.log(
+        `startup_warm_live_phone${x}_ratio: ${ratio(phoneRuns).toFixed(2)} (live card / first visit)`,
+      );
+      console.log(`startup_warm_live_tv${x}_ratio: ${ratio(tvRuns).toFixed(2)} (live card / first visit)`);
+    }
     // Every file of the build should come from the worker's cache on a warm start.
-    const fromNetwork = Math.max(...[...phoneRuns, ...tvRuns].map((run) => run.fromNetwork));
-    print('startup_warm_files_from_network', fromNetwork, 'files');
+    const all = [...byRate.values()].flatMap((visits) => [...visits.phone, ...visits.tv]);
+    print('startup_warm_files_from_network', Math.max(...all.map((run) => run.fromNetwork)), 'files');
+    console.log(`machine: ${machineLoad()} (end)`);
   } finally {
     await browser.close();
     await stopService(service);
