@@ -1,14 +1,16 @@
-import { lazy, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import type { DeviceClass } from '../core/device/device-class';
 import type { RoutePattern } from '../core/router/routes';
 import type { DeviceViews, RoutePageProps } from '../ui/common/device-views';
 import { homeViews } from '../features/home/presentation/home-page';
 import { PlansPage } from '../features/billing/presentation/plans-page';
 import { notificationsEnabledProvider } from './platform-services';
+import { RouteCodeLoading } from './route-code-loading';
 
 export type { RoutePageProps } from '../ui/common/device-views';
 
 type RoutePage = ComponentType<RoutePageProps>;
+type Views = DeviceViews<RoutePageProps>;
 
 /** A route whose screen has a TV view and a touch view. */
 interface DevicePages {
@@ -23,39 +25,61 @@ interface LazyViews extends DeviceViews<RoutePageProps> {
 }
 
 /** The route's pair of views; the route table picks one for the device class. */
-export function devicePages(views: DeviceViews<RoutePageProps> | LazyViews): DevicePages {
+export function devicePages(views: Views | LazyViews): DevicePages {
   return { kind: 'device', views, preload: 'preload' in views ? views.preload : undefined };
 }
 
-/**
- * A thenable that calls back at once: React reads it as already resolved, so
- * a page whose module is loaded renders without suspending.
- */
-function settledNow<T>(value: T): Promise<T> {
-  // Handed to React's lazy alone, never awaited.
-  // oxlint-disable-next-line unicorn/no-thenable
-  return { then: (onFulfilled?: (value: T) => unknown) => onFulfilled?.(value) } as unknown as Promise<T>;
+interface CodeState {
+  readonly views: Views | null;
+  readonly error: unknown;
 }
 
 /**
  * Both views of a lazily loaded module: the one chosen loads it when first
- * shown, unless `preload` has loaded it already.
+ * shown, unless `preload` has loaded it already. Until the code is in, the
+ * page shows the loading circle, and it is drawn by an ordinary update when
+ * the code arrives. It does not suspend: React holds back the reveal of a
+ * suspended page for up to 300 ms after its fallback was drawn, which a
+ * page whose code is already cached would spend waiting.
  */
-function lazyViews(load: () => Promise<DeviceViews<RoutePageProps>>): LazyViews {
-  let loading: Promise<DeviceViews<RoutePageProps>> | null = null;
-  let loaded: DeviceViews<RoutePageProps> | null = null;
+export function lazyViews(load: () => Promise<Views>): LazyViews {
+  let loading: Promise<Views> | null = null;
+  let state: CodeState = { views: null, error: null };
+  const listeners = new Set<() => void>();
+  const settle = (next: CodeState) => {
+    state = next;
+    for (const listener of listeners) listener();
+  };
   const preload = () =>
     (loading ??= load().then(
-      (views) => (loaded = views),
+      (views) => {
+        settle({ views, error: null });
+        return views;
+      },
       (error: unknown) => {
         loading = null;
+        settle({ views: null, error });
         throw error;
       },
     ));
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const current = () => state;
   const side = (name: 'tv' | 'touch') =>
-    lazy(() =>
-      loaded ? settledNow({ default: loaded[name] }) : preload().then((views) => ({ default: views[name] })),
-    );
+    function LazyRoutePage(props: RoutePageProps) {
+      const { views, error } = useSyncExternalStore(subscribe, current, current);
+      if (views) {
+        const Page = views[name];
+        return <Page {...props} />;
+      }
+      // The error screen takes a code that failed to load (and reloads the page to fetch it anew).
+      if (error !== null) throw error;
+      // Started while drawing, as a lazy component would: the fetch leaves before the commit.
+      preload().catch(() => {});
+      return <RouteCodeLoading />;
+    };
   return { tv: side('tv'), touch: side('touch'), preload };
 }
 
@@ -91,7 +115,11 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
   ),
   '/play': devicePages(
     lazyViews(() =>
-      import('../features/player/presentation/player-page').then((module) => module.playerViews),
+      import('../features/player/presentation/player-page').then((module) => {
+        // The player's first act is to load the library: it starts with the page's code.
+        module.preloadStreamingLibrary();
+        return module.playerViews;
+      }),
     ),
   ),
   '/plans': PlansPage,

@@ -6,6 +6,7 @@ import type { MatchedRoute } from '../core/router/routes';
 import { useProvider } from '../ui/common/container-react';
 import { FocusRegion } from '../ui/focus/focus-react';
 import { PageActivityProvider } from '../ui/common/page-activity';
+import { RouteCodeLoading } from './route-code-loading';
 import { pagesFor } from './route-pages';
 import styles from './router-view.module.css';
 import { pageChangeOf, playPageChange } from '../ui/theme/page-transition';
@@ -109,9 +110,7 @@ export function RouterView({ router }: { router: AppRouter }) {
             data-location={entry.location}
             onFocus={(event) => focusMemory.current.set(entry, event.target)}
           >
-            <Suspense
-              fallback={<div className={`k-progress-circular ${styles.loading}`} role="progressbar" />}
-            >
+            <Suspense fallback={<RouteCodeLoading />}>
               <PageActivityProvider activity={activityOf(entry, isTop)}>
                 <FocusRegion active={isTop}>
                   <Page match={entry} />

@@ -40,6 +40,11 @@ function loadHls(): Promise<[HlsModule, LoaderModule]> {
   return hlsModule;
 }
 
+/** Starts fetching the library ahead of a player's opening (a title page whose Watch leads there). */
+export function preloadStreamingLibrary(): void {
+  loadHls().catch(() => {});
+}
+
 let liveHls = 0;
 /** How many library instances are alive; a closed player leaves none. */
 export function liveHlsInstances(): number {

@@ -3,6 +3,8 @@ import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-view
 import { playTargetOf } from '../application/player-target';
 import { PlayerScreen } from './player-screen';
 
+export { preloadStreamingLibrary } from '../data/web-video-player';
+
 /**
  * The player route's page. Under the remote and by touch the markup is the
  * same: the TV's sizes and margins are the style's (by the device class), the

@@ -1,7 +1,8 @@
-import { TitleRoute } from '../../../core/router/routes';
+import { PlayerRoute, TitleRoute } from '../../../core/router/routes';
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
 import { useText } from '../../../ui/common/host';
 import { BackToHome } from '../../../ui/common/back-to-home';
+import { useRoutePreloadWhenIdle } from '../../../ui/common/use-route-preload';
 import { PhoneTitleBody } from './phone-title-body';
 import { TitleFrame } from './title-frame';
 import { TvTitleView } from './tv-title-view';
@@ -17,6 +18,8 @@ function slugOf({ match }: TitlePageProps): string {
 /** The title under the remote: the frame hands the loaded record to the TV view. */
 export function TvTitlePage(props: TitlePageProps) {
   const slug = slugOf(props);
+  // Watch leads to the player: its code and the streaming library are fetched while the page is read.
+  useRoutePreloadWhenIdle(PlayerRoute.pattern);
   return (
     <BackToHome>
       <main className={styles.tvPage} data-testid="title-page">
@@ -33,6 +36,7 @@ export function TvTitlePage(props: TitlePageProps) {
 /** The title on a phone or tablet: the scrolling body, and the banner when nothing can be played. */
 export function TouchTitlePage(props: TitlePageProps) {
   const slug = slugOf(props);
+  useRoutePreloadWhenIdle(PlayerRoute.pattern);
   const t = useText();
   return (
     <BackToHome>
