@@ -13,8 +13,8 @@ export default defineConfig({
     react(),
     themeTokensPlugin(),
     appWorkerPlugin(settings.apiBaseUrl),
-    // The Persian weights the first screen draws in (as the font warm-up names them).
-    startUpHintsPlugin(/vazirmatn-arabic-(400|500|700)-normal-[\w-]+\.woff2$/),
+    // The Persian weight every first screen draws in; the font warm-up asks for a TV's others.
+    startUpHintsPlugin(/vazirmatn-arabic-500-normal-[\w-]+\.woff2$/),
   ],
   define: buildDefines(settings),
   // Without a Firebase adapter the SDK's loader is a stub, so not even its dynamic import is in the bundle.

@@ -4,6 +4,7 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/500.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
+import './font-spaces.css';
 // Written from tokens.ts by the build (scripts/theme-tokens.ts).
 import 'virtual:kavirna-tokens.css';
 import './base.css';
