@@ -1,7 +1,7 @@
 /** The parts of a watched query value the switch reads. */
-export interface AsyncValue<T> {
+export interface AsyncValue<T, E = unknown> {
   readonly data: T | undefined;
-  readonly error: unknown;
+  readonly error: E | null | undefined;
 }
 
 /**
@@ -9,10 +9,10 @@ export interface AsyncValue<T> {
  * while the value reloads and after a failed reload; the error shows only
  * when there is no data.
  */
-export function asyncView<T, R>(
-  value: AsyncValue<T>,
+export function asyncView<T, R, E = unknown>(
+  value: AsyncValue<T, E>,
   data: (data: T) => R,
-  error: (error: unknown) => R,
+  error: (error: E) => R,
   loading: () => R,
 ): R {
   if (value.data === undefined) {

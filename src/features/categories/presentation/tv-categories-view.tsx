@@ -1,13 +1,9 @@
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { useRef } from 'react';
-import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { genresQuery } from '../../../core/catalog/providers';
 import type { CatalogTerm } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
 import type { FocusZone } from '../../../core/focus/focus-zone';
-import { LoginRoute } from '../../../core/router/routes';
-import { asyncView } from '../../../ui/common/async-view';
-import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useContainer, useNavigator, useText } from '../../../ui/common/host';
 import { BackToHome } from '../../../ui/common/back-to-home';
 import { useScreenFrame } from '../../../ui/common/screen-size';
@@ -22,7 +18,8 @@ import {
   tileStartInset,
 } from '../application/genre-tiles';
 import { openGenre, type CategoriesViewProps } from './categories-view';
-import { categoriesTitle, loadingText } from './categories-texts';
+import { categoriesTitle } from './categories-texts';
+import { GenresView } from './genres-view';
 import { GenreTile } from './genre-tile';
 import { useTileTextMeasure } from './text-measure';
 import styles from './categories.module.css';
@@ -49,34 +46,6 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
     neighbours: { backward: () => navRail.current?.open() },
   });
 
-  const body = asyncView(
-    genres,
-    (list) => (
-      <GenreTileGrid
-        genres={list}
-        tiles={tiles}
-        screenWidth={screen.width}
-        startInset={startInset}
-        bottomInset={insets.bottom}
-        onOpen={(genre) => openGenre(router, genre)}
-      />
-    ),
-    (error) => (
-      <div className={styles.centre}>
-        <CatalogErrorView
-          failure={toCatalogException(error)}
-          onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
-          onSignIn={() => void router.push(new LoginRoute().location)}
-        />
-      </div>
-    ),
-    () => (
-      <div className={styles.centre}>
-        <div className="k-progress-circular" role="progressbar" aria-label={t(loadingText)} />
-      </div>
-    ),
-  );
-
   return (
     <BackToHome>
       <div className={styles.tvPage} data-testid="categories-page">
@@ -85,7 +54,18 @@ export function TvCategoriesView(_props: CategoriesViewProps) {
           <h1 className={`k-headline-small ${styles.tvHeading}`} style={{ paddingInlineStart: startInset }}>
             {t(categoriesTitle)}
           </h1>
-          {body}
+          <GenresView genres={genres} queryKey={options.queryKey}>
+            {(list) => (
+              <GenreTileGrid
+                genres={list}
+                tiles={tiles}
+                screenWidth={screen.width}
+                startInset={startInset}
+                bottomInset={insets.bottom}
+                onOpen={(genre) => openGenre(router, genre)}
+              />
+            )}
+          </GenresView>
         </main>
         <TvNavRail current="categories" handle={navRail} onClose={() => tiles.focusIndex(0)} />
       </div>

@@ -1,18 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
-import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { titleSeasonsQuery } from '../../../core/catalog/providers';
 import type { CatalogEpisode, CatalogSeason, TitleDetail } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { FocusPoint } from '../../../core/focus/focus-point';
 import { revealCentred } from '../../../core/focus/focusables';
 import { faDigits } from '../../../core/l10n/persian-text';
-import { LoginRoute } from '../../../core/router/routes';
 import { FocusableCard } from '../../../ui/focus/focusable-card';
-import { asyncView } from '../../../ui/common/async-view';
-import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useContainer, useLanguage, useNavigator, useText } from '../../../ui/common/host';
 import { MetaChip } from '../../../ui/common/meta-chip';
 import { usePageQuery } from '../../../ui/common/use-page-query';
+import { QueryView } from '../../../ui/common/query-view';
 import { playEpisode } from '../application/play-title';
 import {
   episodeCountText,
@@ -50,33 +47,30 @@ export function PhoneEpisodesSection({ slug, detail }: { slug: string; detail: T
   const queryClient = container.read(queryClientProvider);
   const options = titleSeasonsQuery(container, slug);
   const seasons = usePageQuery(options, queryClient);
-  return asyncView(
-    seasons,
-    (list) =>
-      list.length === 0 ? (
-        <NoEpisodes />
-      ) : (
-        <SeasonsView
-          seasons={list}
-          onPlay={(episode) => playEpisode(container, router, detail, episode, language)}
-        />
-      ),
-    (error) => (
-      <div className={styles.episodesError}>
-        <CatalogErrorView
-          compact
-          failure={toCatalogException(error)}
-          // Only the seasons are asked again; the title record stays on screen.
-          onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
-          onSignIn={() => void router.push(new LoginRoute().location)}
-        />
-      </div>
-    ),
-    () => (
-      <div className={styles.episodesLoading}>
-        <span className="k-progress-circular" role="progressbar" aria-label={t(loadingText)} />
-      </div>
-    ),
+  return (
+    // Retry asks for the seasons alone; the title record stays on screen.
+    <QueryView
+      value={seasons}
+      queryKey={options.queryKey}
+      compact
+      errorFrame={(view) => <div className={styles.episodesError}>{view}</div>}
+      loading={
+        <div className={styles.episodesLoading}>
+          <span className="k-progress-circular" role="progressbar" aria-label={t(loadingText)} />
+        </div>
+      }
+    >
+      {(list) =>
+        list.length === 0 ? (
+          <NoEpisodes />
+        ) : (
+          <SeasonsView
+            seasons={list}
+            onPlay={(episode) => playEpisode(container, router, detail, episode, language)}
+          />
+        )
+      }
+    </QueryView>
   );
 }
 

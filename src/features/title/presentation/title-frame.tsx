@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
-import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { titleDetailProvider } from '../../../core/catalog/providers';
 import type { TitleDetail } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
-import { HomeRoute, LoginRoute } from '../../../core/router/routes';
-import { asyncView } from '../../../ui/common/async-view';
-import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
+import { HomeRoute } from '../../../core/router/routes';
 import { useContainer, useNavigator, useText } from '../../../ui/common/host';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
+import { QueryView } from '../../../ui/common/query-view';
 import { Icon } from '../../../ui/common/icons';
 import { closeText, loadingText } from './title-texts';
 import styles from './title.module.css';
@@ -25,36 +23,32 @@ export interface TitleFrameProps {
  */
 export function TitleFrame({ slug, body }: TitleFrameProps) {
   const container = useContainer();
-  const router = useNavigator();
   const t = useText();
   const queryClient = container.read(queryClientProvider);
   const options = titleDetailProvider(container, slug);
   const detail = usePageQuery(options, queryClient);
 
-  return asyncView(
-    detail,
-    body,
-    (error) => (
-      <div className={styles.framePage}>
-        <CloseButton />
-        <div className={styles.frameError}>
-          <CatalogErrorView
-            failure={toCatalogException(error)}
-            headingLevel={1}
-            // A reset drops the failure, so the spinner shows while it asks again.
-            onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
-            onSignIn={() => void router.push(new LoginRoute().location)}
-          />
+  return (
+    <QueryView
+      value={detail}
+      queryKey={options.queryKey}
+      headingLevel={1}
+      errorFrame={(view) => (
+        <div className={styles.framePage}>
+          <CloseButton />
+          <div className={styles.frameError}>{view}</div>
         </div>
-      </div>
-    ),
-    () => (
-      <div className={styles.framePage}>
-        <div className={styles.frameCentre}>
-          <span className="k-progress-circular" role="progressbar" aria-label={t(loadingText)} />
+      )}
+      loading={
+        <div className={styles.framePage}>
+          <div className={styles.frameCentre}>
+            <span className="k-progress-circular" role="progressbar" aria-label={t(loadingText)} />
+          </div>
         </div>
-      </div>
-    ),
+      }
+    >
+      {body}
+    </QueryView>
   );
 }
 
