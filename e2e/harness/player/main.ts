@@ -15,7 +15,7 @@ import { ScreenAwake } from '../../../src/core/player/screen-awake';
 import { pageLifecycle } from '../../../src/features/player/application/page-lifecycle';
 import { PlayerSession, type PlayerSnapshot } from '../../../src/features/player/application/player-session';
 import {
-  liveHlsInstances,
+  LiveInstances,
   webVideoPlayerFactory,
   WebVideoPlayer,
 } from '../../../src/features/player/data/web-video-player';
@@ -49,6 +49,8 @@ async function storedCredentials(token: string | null, deviceId: string): Promis
 }
 
 const stage = document.getElementById('stage') as HTMLElement;
+/** Every library instance the harness's players make: a closed player leaves none. */
+const hlsInstances = new LiveInstances();
 const textFetches: string[] = [];
 const charsetFetch = createTextCharsetFetch((input, init) => {
   textFetches.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
@@ -97,7 +99,7 @@ const harness = {
       isTv: false,
       repository,
       target,
-      createComponent: webVideoPlayerFactory({ host: stage, fetch: charsetFetch }),
+      createComponent: webVideoPlayerFactory({ host: stage, fetch: charsetFetch, instances: hlsInstances }),
       screenAwake,
       lifecycle: pageLifecycle(),
     });
@@ -126,7 +128,7 @@ const harness = {
     await session?.pendingTeardownReport;
   },
 
-  liveHlsInstances,
+  liveHlsInstances: () => hlsInstances.live,
   videoElements: () => document.querySelectorAll('video').length,
 };
 
