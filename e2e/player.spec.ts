@@ -89,6 +89,8 @@ test('plays the stream with its tracks, switches audio and subtitles, draws Pers
   expect(s.subtitleTracks.map((track) => track.id)).toEqual(['manifest:fa', 'manifest:en', 'api:ar']);
   expect(s.selectedSubtitleId).toBe('manifest:fa');
   expect(s.subtitleTextDirection).toBe('rtl');
+  // The count the leak checks read sees the playing stream's instance (the prepared one, taken over).
+  expect(await page.evaluate(() => window.playerHarness.liveHlsInstances())).toBe(1);
   expect(await page.evaluate(() => window.playerHarness.events)).toEqual([
     { name: 'play_start', parameters: { title_id: id, content_type: 'movie' } },
   ]);
