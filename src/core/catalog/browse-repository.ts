@@ -20,23 +20,25 @@ import {
 } from './records';
 
 /**
- * Home, genres, genre pages and search. Request failures arrive as
- * `CatalogException`; an answer that cannot be read as `CatalogFormatError`.
+ * Home, genres, genre pages and search. Every failure, an answer that cannot
+ * be read included, arrives as a `CatalogException`.
  */
 export class BrowseRepository {
   constructor(private readonly api: ApiClient) {}
 
   async home(platform: ClientPlatform, options?: CatalogRequestOptions): Promise<readonly HomeRail[]> {
-    const data = await catalogGetObject(this.api, '/home', { platform }, options);
-    const rails = Array.isArray(data.rails) ? readLenientArray(data.rails, readHomeRail) : [];
-    return Object.freeze(rails.filter((rail) => rail.items.length > 0));
+    return catalogGetObject(this.api, '/home', { platform }, options, (data) => {
+      const rails = Array.isArray(data.rails) ? readLenientArray(data.rails, readHomeRail) : [];
+      return Object.freeze(rails.filter((rail) => rail.items.length > 0));
+    });
   }
 
   async genres(options?: CatalogRequestOptions): Promise<readonly CatalogTerm[]> {
-    const data = await catalogGetList(this.api, '/genres', undefined, options);
-    const terms = [...readLenientArray(data, readCatalogTerm)];
-    terms.sort((a, b) => b.titlesCount - a.titlesCount);
-    return Object.freeze(terms);
+    return catalogGetList(this.api, '/genres', undefined, options, (data) => {
+      const terms = [...readLenientArray(data, readCatalogTerm)];
+      terms.sort((a, b) => b.titlesCount - a.titlesCount);
+      return Object.freeze(terms);
+    });
   }
 
   async titles(
@@ -45,17 +47,16 @@ export class BrowseRepository {
     type: string | null = null,
     options?: CatalogRequestOptions,
   ): Promise<CatalogPageResult> {
-    const envelope = await catalogGetEnvelope(
+    return catalogGetEnvelope(
       this.api,
       '/titles',
       { genre, type, page, per_page: defaultPageSize },
       options,
+      (envelope) => readCatalogPageResult(envelope.data, envelope.meta, page),
     );
-    return readCatalogPageResult(envelope.data, envelope.meta, page);
   }
 
   async search(query: string, options?: CatalogRequestOptions): Promise<SearchResults> {
-    const data = await catalogGetObject(this.api, '/search', { q: query }, options);
-    return readSearchResults(data);
+    return catalogGetObject(this.api, '/search', { q: query }, options, readSearchResults);
   }
 }

@@ -17,28 +17,23 @@ function titlePath(slug: string, rest = ''): string {
   return `/titles/${encodeURIComponent(slug)}${rest}`;
 }
 
-/** One title, its seasons and similar titles. */
+/** One title, its seasons and similar titles; every failure arrives as a `CatalogException`. */
 export class CatalogRepository {
   constructor(private readonly api: ApiClient) {}
 
   async title(slug: string, options?: CatalogRequestOptions): Promise<TitleDetail> {
-    return readTitleDetail(await catalogGetObject(this.api, titlePath(slug), undefined, options));
+    return catalogGetObject(this.api, titlePath(slug), undefined, options, readTitleDetail);
   }
 
   async seasons(slug: string, options?: CatalogRequestOptions): Promise<readonly CatalogSeason[]> {
-    const data = await catalogGetObject(this.api, titlePath(slug, '/episodes'), undefined, options);
-    return Array.isArray(data.seasons)
-      ? readLenientArray(data.seasons, readCatalogSeason)
-      : Object.freeze([]);
+    return catalogGetObject(this.api, titlePath(slug, '/episodes'), undefined, options, (data) =>
+      Array.isArray(data.seasons) ? readLenientArray(data.seasons, readCatalogSeason) : Object.freeze([]),
+    );
   }
 
   async similar(slug: string, options?: CatalogRequestOptions): Promise<readonly TitleSummary[]> {
-    const data = await catalogGetList(
-      this.api,
-      titlePath(slug, '/similar'),
-      { limit: similarLimit },
-      options,
+    return catalogGetList(this.api, titlePath(slug, '/similar'), { limit: similarLimit }, options, (data) =>
+      readLenientArray(data, readTitleSummary),
     );
-    return readLenientArray(data, readTitleSummary);
   }
 }

@@ -77,7 +77,7 @@ describe('request helpers', () => {
   it('unwrap the envelope and leave out query entries without a value', async () => {
     const { api, fake } = apiTestClient(() => jsonResponse({ data: [1], meta: 'not an object' }));
     await expect(
-      catalogGetEnvelope(api, '/titles', { genre: 'drama', type: null, page: 1 }),
+      catalogGetEnvelope(api, '/titles', { genre: 'drama', type: null, page: 1 }, undefined, (e) => e),
     ).resolves.toEqual({
       data: [1],
       meta: {},
@@ -93,7 +93,10 @@ describe('request helpers', () => {
     { name: 'a body that is text', helper: catalogGetEnvelope, body: 'hello' },
   ])('$name → server without message', async ({ helper, body }) => {
     const { api } = apiTestClient(() => jsonResponse(body));
-    expect(await rejection(helper(api, '/x'))).toMatchObject({ code: 'server', serviceMessage: null });
+    expect(await rejection(helper(api, '/x', undefined, undefined, (data: unknown) => data))).toMatchObject({
+      code: 'server',
+      serviceMessage: null,
+    });
   });
 });
 
@@ -149,14 +152,17 @@ describe('bad answers end as typed failures', () => {
     });
   });
 
-  it('an answer of the wrong types is the format failure, not a request failure', async () => {
+  it('an answer of the wrong types is server without message, its cause the format failure', async () => {
     const { catalog, browse } = repositories((request) =>
       pathOf(request).startsWith('/api/v1/home')
         ? jsonResponse({ data: { rails: [{ items: [{ id: 'one' }] }] } })
         : jsonResponse({ data: { id: 1, people: ['stray'] } }),
     );
-    await expect(catalog.title('x')).rejects.toBeInstanceOf(CatalogFormatError);
-    await expect(browse.home('android')).rejects.toBeInstanceOf(CatalogFormatError);
+    for (const call of [catalog.title('x'), browse.home('android')]) {
+      const error = await rejection(call);
+      expect(error).toMatchObject({ code: 'server', serviceMessage: null });
+      expect((error as CatalogException).cause).toBeInstanceOf(CatalogFormatError);
+    }
   });
 
   it('a 401 with a token is unauthorised and ends the session; a 403 does not', async () => {

@@ -20,40 +20,51 @@ function withoutNone(query: CatalogQuery | undefined): Record<string, string | n
   return out;
 }
 
-export async function catalogGetEnvelope(
+/**
+ * Asks and reads the answer in one step, the one place a failure is
+ * converted: whatever fails on the way (the request, the envelope, the
+ * reading of its records) leaves as a `CatalogException`, the one form
+ * queries and screens see.
+ */
+export async function catalogGetEnvelope<T>(
   api: ApiClient,
   path: string,
-  query?: CatalogQuery,
-  options?: CatalogRequestOptions,
-): Promise<CatalogEnvelope> {
+  query: CatalogQuery | undefined,
+  options: CatalogRequestOptions | undefined,
+  read: (envelope: CatalogEnvelope) => T,
+): Promise<T> {
   try {
     const answer = await api.get(path, { query: withoutNone(query), signal: options?.signal });
     const envelope = readEnvelope(answer.data);
     if (!envelope) throw new CatalogException('server');
-    return envelope;
+    return read(envelope);
   } catch (error) {
     throw toCatalogException(error);
   }
 }
 
-export async function catalogGetList(
+export function catalogGetList<T>(
   api: ApiClient,
   path: string,
-  query?: CatalogQuery,
-  options?: CatalogRequestOptions,
-): Promise<readonly unknown[]> {
-  const { data } = await catalogGetEnvelope(api, path, query, options);
-  if (!Array.isArray(data)) throw new CatalogException('server');
-  return data;
+  query: CatalogQuery | undefined,
+  options: CatalogRequestOptions | undefined,
+  read: (data: readonly unknown[]) => T,
+): Promise<T> {
+  return catalogGetEnvelope(api, path, query, options, ({ data }) => {
+    if (!Array.isArray(data)) throw new CatalogException('server');
+    return read(data);
+  });
 }
 
-export async function catalogGetObject(
+export function catalogGetObject<T>(
   api: ApiClient,
   path: string,
-  query?: CatalogQuery,
-  options?: CatalogRequestOptions,
-): Promise<JsonObject> {
-  const { data } = await catalogGetEnvelope(api, path, query, options);
-  if (!isJsonObject(data)) throw new CatalogException('server');
-  return data;
+  query: CatalogQuery | undefined,
+  options: CatalogRequestOptions | undefined,
+  read: (data: JsonObject) => T,
+): Promise<T> {
+  return catalogGetEnvelope(api, path, query, options, ({ data }) => {
+    if (!isJsonObject(data)) throw new CatalogException('server');
+    return read(data);
+  });
 }

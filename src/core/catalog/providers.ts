@@ -13,7 +13,7 @@ import { clientPlatformFor } from '../network/client-platform';
 import { apiClientProvider } from '../network/providers';
 import { BrowseRepository } from './browse-repository';
 import { CatalogRepository } from './catalog-repository';
-import { CatalogException, toCatalogException } from './catalog-exception';
+import type { CatalogException } from './catalog-exception';
 import { catalogQueryKeys, type GenreTitlesArgs } from './query-keys';
 import {
   nextPageOf,
@@ -63,30 +63,17 @@ const autoDispose = { gcTime: 0 } as const;
 /** How long a title's record counts as fresh while it is kept. */
 export const titleDetailFreshMs = 30_000;
 
-/**
- * Screens see every failure as a `CatalogException`: an answer that cannot be
- * read (a `CatalogFormatError`) shows as `server` without message.
- */
-async function asCatalog<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw toCatalogException(error);
-  }
-}
-
 /** Kept; waits for the session state and is fetched again on each change of it. */
 export function homeRailsQuery(
   container: Container,
 ): CatalogQuery<readonly HomeRail[], ReturnType<typeof catalogQueryKeys.homeRails>> {
   return {
     queryKey: catalogQueryKeys.homeRails(),
-    queryFn: ({ signal }) =>
-      asCatalog(async () => {
-        await container.read(authControllerProvider).whenReady();
-        const platform = clientPlatformFor(container.read(deviceClassProvider));
-        return container.read(browseRepositoryProvider).home(platform, { signal });
-      }),
+    queryFn: async ({ signal }) => {
+      await container.read(authControllerProvider).whenReady();
+      const platform = clientPlatformFor(container.read(deviceClassProvider));
+      return container.read(browseRepositoryProvider).home(platform, { signal });
+    },
     meta: sessionBoundMeta,
     ...kept,
   };
@@ -98,7 +85,7 @@ export function genresQuery(
 ): CatalogQuery<readonly CatalogTerm[], ReturnType<typeof catalogQueryKeys.genres>> {
   return {
     queryKey: catalogQueryKeys.genres(),
-    queryFn: ({ signal }) => asCatalog(() => container.read(browseRepositoryProvider).genres({ signal })),
+    queryFn: ({ signal }) => container.read(browseRepositoryProvider).genres({ signal }),
     ...kept,
   };
 }
@@ -111,9 +98,7 @@ export function genreTitlesQuery(
   return {
     queryKey: catalogQueryKeys.genreTitles(args),
     queryFn: ({ signal, pageParam }) =>
-      asCatalog(() =>
-        container.read(browseRepositoryProvider).titles(args.genre, pageParam, args.type ?? null, { signal }),
-      ),
+      container.read(browseRepositoryProvider).titles(args.genre, pageParam, args.type ?? null, { signal }),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     ...autoDispose,
@@ -127,8 +112,7 @@ export function titleDetailQuery(
 ): CatalogQuery<TitleDetail, ReturnType<typeof catalogQueryKeys.titleDetail>> {
   return {
     queryKey: catalogQueryKeys.titleDetail(slug),
-    queryFn: ({ signal }) =>
-      asCatalog(() => container.read(catalogRepositoryProvider).title(slug, { signal })),
+    queryFn: ({ signal }) => container.read(catalogRepositoryProvider).title(slug, { signal }),
     ...autoDispose,
     // A record fetched ahead for a card (or by another screen watching it) is
     // not asked for again the moment a screen starts watching it.
@@ -143,8 +127,7 @@ export function titleSeasonsQuery(
 ): CatalogQuery<readonly CatalogSeason[], ReturnType<typeof catalogQueryKeys.titleSeasons>> {
   return {
     queryKey: catalogQueryKeys.titleSeasons(slug),
-    queryFn: ({ signal }) =>
-      asCatalog(() => container.read(catalogRepositoryProvider).seasons(slug, { signal })),
+    queryFn: ({ signal }) => container.read(catalogRepositoryProvider).seasons(slug, { signal }),
     ...autoDispose,
   };
 }
@@ -156,8 +139,7 @@ export function titleSimilarQuery(
 ): CatalogQuery<readonly TitleSummary[], ReturnType<typeof catalogQueryKeys.titleSimilar>> {
   return {
     queryKey: catalogQueryKeys.titleSimilar(slug),
-    queryFn: ({ signal }) =>
-      asCatalog(() => container.read(catalogRepositoryProvider).similar(slug, { signal })),
+    queryFn: ({ signal }) => container.read(catalogRepositoryProvider).similar(slug, { signal }),
     ...autoDispose,
   };
 }
@@ -175,12 +157,11 @@ export function searchResultsQuery(
   const trimmed = query.trim();
   return {
     queryKey: catalogQueryKeys.searchResults(trimmed),
-    queryFn: ({ signal }) =>
-      asCatalog(async () => {
-        // Characters are UTF-16 units: an emoji alone (two) is searched.
-        if (trimmed.length < shortestSearchQuery) return searchResults([], [], queryTooShortNotice);
-        return container.read(browseRepositoryProvider).search(trimmed, { signal });
-      }),
+    queryFn: async ({ signal }) => {
+      // Characters are UTF-16 units: an emoji alone (two) is searched.
+      if (trimmed.length < shortestSearchQuery) return searchResults([], [], queryTooShortNotice);
+      return container.read(browseRepositoryProvider).search(trimmed, { signal });
+    },
     ...autoDispose,
   };
 }

@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowseRepository } from '../../../core/catalog/browse-repository';
-import { toCatalogException } from '../../../core/catalog/catalog-exception';
 import { catalogQueryKeys } from '../../../core/catalog/query-keys';
 import { nextPageOf } from '../../../core/catalog/records';
 import { apiTestClient } from '../../../core/network/testing/api-test-client';
@@ -47,13 +46,8 @@ function genreService(total: number, fault: PageFault = 'status 500') {
   const repository = new BrowseRepository(api);
   const pageQuery: GenrePageQuery = (args) => ({
     queryKey: catalogQueryKeys.genreTitles(args),
-    queryFn: async ({ signal, pageParam }) => {
-      try {
-        return await repository.titles(args.genre, pageParam, args.type ?? null, { signal });
-      } catch (error) {
-        throw toCatalogException(error);
-      }
-    },
+    queryFn: ({ signal, pageParam }) =>
+      repository.titles(args.genre, pageParam, args.type ?? null, { signal }),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     gcTime: 0,

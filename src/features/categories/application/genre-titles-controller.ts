@@ -1,5 +1,5 @@
 import { InfiniteQueryObserver, type InfiniteData, type QueryClient } from '@tanstack/query-core';
-import { toCatalogException, type CatalogException } from '../../../core/catalog/catalog-exception';
+import type { CatalogException } from '../../../core/catalog/catalog-exception';
 import type { CatalogPagedQuery } from '../../../core/catalog/providers';
 import { catalogQueryKeys, type GenreTitlesArgs } from '../../../core/catalog/query-keys';
 import type { CatalogPageResult, TitleSummary } from '../../../core/catalog/records';
@@ -175,7 +175,7 @@ export class GenreTitlesController extends SnapshotStore<GenreTitlesSnapshot> {
       filter: this.filter,
       pagesShown: Math.max(1, pages.length + (loadingMore || ended ? 1 : 0)),
       status: first !== undefined ? 'ready' : failed ? 'failed' : 'loading',
-      failure: failed ? toCatalogException(result.error) : null,
+      failure: failed ? result.error : null,
       items: sameItems ? previous : Object.freeze(items),
       total: first?.total ?? 0,
       loadingMore,

@@ -1,6 +1,6 @@
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/query-core';
 import { SearchTermLogger, searchTermDelayMs } from '../../../core/analytics/search-term-logger';
-import { toCatalogException, type CatalogException } from '../../../core/catalog/catalog-exception';
+import type { CatalogException } from '../../../core/catalog/catalog-exception';
 import type { CatalogQuery } from '../../../core/catalog/providers';
 import type { catalogQueryKeys } from '../../../core/catalog/query-keys';
 import type { SearchResults } from '../../../core/catalog/records';
@@ -190,7 +190,7 @@ export class SearchController extends SnapshotStore<SearchSnapshot> {
         ? { kind: 'nothingFound', text: this.submitted }
         : { kind: 'hits', results: result.data };
     }
-    if (result.error) return { kind: 'failed', failure: toCatalogException(result.error) };
+    if (result.error) return { kind: 'failed', failure: result.error };
     return { kind: 'loading' };
   }
 }
