@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { queryClientProvider } from '../../core/container/query-client';
 import { LoginRoute } from '../../core/router/routes';
 import { asyncView, type AsyncValue } from './async-view';
-import { CatalogErrorView, type CatalogFailureLike, type CatalogSubject } from './catalog-error-view';
+import {
+  CatalogErrorView,
+  type CatalogErrorViewProps,
+  type CatalogFailureLike,
+  type CatalogSubject,
+} from './catalog-error-view';
 import { useContainer, useNavigator } from './host';
 
 export interface QueryViewProps<T> {
@@ -27,28 +32,35 @@ export function QueryView<T>({
   loading,
   children,
   errorFrame = (view) => view,
-  compact,
-  subject,
-  headingLevel,
+  ...look
 }: QueryViewProps<T>) {
-  const container = useContainer();
-  const router = useNavigator();
   return asyncView(
     value,
     children,
-    (failure) =>
-      errorFrame(
-        <CatalogErrorView
-          failure={failure}
-          compact={compact}
-          subject={subject}
-          headingLevel={headingLevel}
-          // A reset (not a plain invalidate) drops the failure, so the screen
-          // shows its loading state while it asks again.
-          onRetry={() => void container.read(queryClientProvider).resetQueries({ queryKey })}
-          onSignIn={() => void router.push(new LoginRoute().location)}
-        />,
-      ),
+    (failure) => errorFrame(<QueryErrorView failure={failure} queryKey={queryKey} {...look} />),
     () => loading,
+  );
+}
+
+export interface QueryErrorViewProps extends Omit<CatalogErrorViewProps, 'onRetry' | 'onSignIn'> {
+  /** The query Retry asks again. */
+  readonly queryKey: QueryKey;
+}
+
+/**
+ * The error view of a failed catalog query: Retry asks the query again,
+ * Login opens the login page.
+ */
+export function QueryErrorView({ queryKey, ...view }: QueryErrorViewProps) {
+  const container = useContainer();
+  const router = useNavigator();
+  return (
+    <CatalogErrorView
+      {...view}
+      // A reset (not a plain invalidate) drops the failure, so the screen
+      // shows its loading state while it asks again.
+      onRetry={() => void container.read(queryClientProvider).resetQueries({ queryKey })}
+      onSignIn={() => void router.push(new LoginRoute().location)}
+    />
   );
 }
