@@ -2,7 +2,7 @@ import { cpSync, rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { buildMarked, markerOf } from './harness/marked-build';
 import { freePort, startOwnService, type OwnService } from './harness/own-service';
-import { focusedLabel, phoneDevice, tvDevice } from './support';
+import { expectNoAxeViolations, focusedLabel, phoneDevice, screenshot, tvDevice } from './support';
 
 // The service worker keeps the app: a start without the service runs the
 // kept app and shows its own offline view, and a new build under the same
@@ -121,6 +121,164 @@ test.describe('the app without the service on a TV', () => {
     } finally {
       await service?.stop();
     }
+  });
+});
+
+/** Waits until the worker has kept a home answer for `platform`. */
+async function waitUntilHomeKept(page: Page, platform: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await keptEntries(page)).some(
+          (entry) =>
+            entry.cache === 'kavirna-home' && new URL(entry.url).searchParams.get('platform') === platform,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+const keptNoticeTexts = {
+  fa: {
+    heading: 'ارتباط برقرار نشد',
+    message: 'اتصال به سرور برقرار نشد؛ اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.',
+    retry: 'تلاش مجدد',
+  },
+  en: {
+    heading: 'Could not connect',
+    message: 'The server could not be reached; check your internet connection and try again.',
+    retry: 'Retry',
+  },
+} as const;
+
+/** The kept rails are on screen, with the compact offline notice and its Retry above the first rail. */
+async function expectKeptHome(page: Page, language: 'fa' | 'en', firstCardText: string): Promise<void> {
+  const texts = keptNoticeTexts[language];
+  const notice = page.getByTestId('home-kept-notice');
+  const firstCard = page.locator('[data-focus-label="rail-card-0"]').first();
+  await expect(firstCard).toHaveText(firstCardText);
+  await expect(notice.getByRole('alert').getByRole('heading', { name: texts.heading })).toBeVisible();
+  await expect(notice.getByText(texts.message, { exact: true })).toBeVisible();
+  await expect(notice.getByRole('button', { name: texts.retry, exact: true })).toBeVisible();
+  const [noticeBox, railBox] = await Promise.all([
+    notice.boundingBox(),
+    page.locator('section').filter({ has: firstCard }).first().boundingBox(),
+  ]);
+  expect(noticeBox!.y + noticeBox!.height).toBeLessThanOrEqual(railBox!.y + 1);
+}
+
+test.describe('the kept home without the service', () => {
+  test.describe('on a phone', () => {
+    test.use(phoneDevice);
+
+    test('the kept rails under the offline notice; Retry once the service is back removes it', async ({
+      page,
+    }) => {
+      const port = await freePort();
+      let service: OwnService | null = await startOwnService(port);
+      try {
+        const origin = service.origin;
+        const firstCard = page.locator('[data-focus-label="rail-card-0"]').first();
+        const notice = page.getByTestId('home-kept-notice');
+        await page.goto(`${origin}/`);
+        await expect(firstCard).toBeVisible();
+        await waitUntilKept(page);
+        // The first home request went out before the worker took the page; this one is kept.
+        await page.reload();
+        await waitUntilHomeKept(page, 'android');
+        const cardText = await firstCard.innerText();
+        // A fresh answer tells of no failure.
+        await expect(notice).toHaveCount(0);
+
+        await service.stop();
+        service = null;
+        await page.reload();
+        await expectKeptHome(page, 'fa', cardText);
+        await expectNoAxeViolations(page);
+        await screenshot(page, 'offline-home-phone-fa');
+
+        // Retry while the service is still away asks again, and the notice stays.
+        const asked = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/v1/home');
+        await notice.getByRole('button', { name: 'تلاش مجدد' }).click();
+        await asked;
+        await expectKeptHome(page, 'fa', cardText);
+
+        await page.goto(`${origin}/?lang=en`);
+        await expectKeptHome(page, 'en', cardText);
+        await expectNoAxeViolations(page);
+        await screenshot(page, 'offline-home-phone-en');
+
+        service = await startOwnService(port);
+        await notice.getByRole('button', { name: 'Retry', exact: true }).click();
+        await expect(notice).toHaveCount(0);
+        await expect(firstCard).toHaveText(cardText);
+      } finally {
+        await service?.stop();
+      }
+    });
+  });
+
+  test.describe('on a TV', () => {
+    test.use(tvDevice);
+
+    test('by keyboard: "More Info" keeps the opening focus, Up reaches Retry, and Enter once the service is back removes the notice', async ({
+      page,
+    }) => {
+      const port = await freePort();
+      let service: OwnService | null = await startOwnService(port);
+      try {
+        const origin = service.origin;
+        const firstCard = page.locator('[data-focus-label="rail-card-0"]').first();
+        const notice = page.getByTestId('home-kept-notice');
+        await page.goto(`${origin}/?device=tv`);
+        await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+        await waitUntilKept(page);
+        await page.reload();
+        await waitUntilHomeKept(page, 'android_tv');
+        await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+        const cardText = await firstCard.innerText();
+        await expect(notice).toHaveCount(0);
+        // Without the notice, Up on "More Info" leads nowhere.
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+
+        await service.stop();
+        service = null;
+        await page.reload();
+        await expectKeptHome(page, 'fa', cardText);
+        await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(() => focusedLabel(page)).toBe('error-retry');
+        await expect(page.getByTestId('tv-browse')).toHaveAttribute('data-browse-state', 'hero');
+        await page.keyboard.press('ArrowDown');
+        await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+        // From the rails, Up goes back through the hero to Retry.
+        await page.keyboard.press('ArrowDown');
+        await expect.poll(() => focusedLabel(page)).toBe('rail-card-0');
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(() => focusedLabel(page)).toBe('error-retry');
+        await expectNoAxeViolations(page);
+        await screenshot(page, 'offline-home-tv-fa');
+
+        await page.goto(`${origin}/?device=tv&lang=en`);
+        await expectKeptHome(page, 'en', cardText);
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(() => focusedLabel(page)).toBe('error-retry');
+        await expectNoAxeViolations(page);
+        await screenshot(page, 'offline-home-tv-en');
+
+        service = await startOwnService(port);
+        await page.keyboard.press('Enter');
+        await expect(notice).toHaveCount(0);
+        // The focus Retry held passes down to the hero.
+        await expect.poll(() => focusedLabel(page)).toBe('hero-more-info');
+        await expect(firstCard).toHaveText(cardText);
+      } finally {
+        await service?.stop();
+      }
+    });
   });
 });
 

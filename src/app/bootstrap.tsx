@@ -29,6 +29,7 @@ import { secureStorageProvider } from '../core/storage/providers';
 import type { EarlyStart } from './early-home';
 import { hashKey } from '@tanstack/react-query';
 import { catalogQueryKeys } from '../core/catalog/query-keys';
+import type { HomeRails } from '../core/catalog/records';
 import { toDisposable, type Disposable } from '../core/lifecycle/disposable';
 import { takeFirstScreen } from './first-screen';
 import { FirstScreenKeeper } from './first-screen-keeper';
@@ -98,8 +99,11 @@ export function keepFirstScreen(container: Container, rootElement: Element): Fir
             listener();
         }),
     },
+    // A kept home is not copied: its notice of a failed network would open the next start.
     isHomeShown: () =>
       window.location.pathname === HomeRoute.pattern &&
+      queries.find<HomeRails>({ queryKey: catalogQueryKeys.homeRails(), exact: true })?.state.data?.kept ===
+        false &&
       rootElement.querySelector('section [data-focus-label="rail-card-0"]') !== null,
     take: () => takeFirstScreen(rootElement, { width: window.innerWidth, height: window.innerHeight }),
     whenIdle,

@@ -162,6 +162,26 @@ describe('the kept home', () => {
     expect(await kept.keepsSignedInHome()).toBe(false);
   });
 
+  it('marks the kept answer it gives when the network fails, and only that one', async () => {
+    const { worker } = scope();
+    const kept = new KeptHome(worker, async () => {});
+    const home = `${origin}/api/v1/home?platform=android`;
+    const through = async () => {
+      const { fetchEvent, settled } = event(request(home));
+      const answer = await kept.answer(fetchEvent);
+      await settled();
+      return answer;
+    };
+    answers!.set(home, () => ours('{"data":"home"}', { headers: { 'content-type': 'application/json' } }));
+    expect((await through()).headers.get('X-Kavirna-Kept')).toBeNull();
+    answers = null;
+    const offline = await through();
+    expect(offline.headers.get('X-Kavirna-Kept')).toBe('1');
+    expect(offline.headers.get('content-type')).toBe('application/json');
+    expect(offline.status).toBe(200);
+    expect(await offline.text()).toBe('{"data":"home"}');
+  });
+
   it("forgets a signed-in viewer's home when the session ends, and keeps the guest's", async () => {
     const { worker, caches } = scope();
     const kept = new KeptHome(worker, async () => {});

@@ -1,3 +1,4 @@
+import { keptAnswerHeader } from '../core/platform/worker-messages';
 import { isKeepable } from './pages';
 import type { PageRequest, WorkerScope } from './worker-scope';
 
@@ -14,7 +15,8 @@ interface HomeKey {
  * when the network fails. It is kept under the viewer (a digest of the
  * credentials sent, never the credentials), and keeping one viewer's answer
  * drops any other's, so a signed-out device never shows the previous
- * user's home.
+ * user's home. A kept answer says so in a header, so the app can tell the
+ * viewer why what it shows may be stale and nothing plays.
  */
 export class KeptHome {
   constructor(
@@ -31,7 +33,7 @@ export class KeptHome {
       answer = await this.scope.fetch(request);
     } catch (error) {
       const kept = await (await this.scope.caches.open(homeCacheName)).match(key.url, { ignoreVary: true });
-      if (kept) return kept;
+      if (kept) return markedKept(kept);
       throw error;
     }
     if (isKeepable(answer) && !/no-store/i.test(answer.headers.get('cache-control') ?? '')) {
@@ -62,6 +64,12 @@ export class KeptHome {
     await cache.put(key.url, answer);
     if (key.viewer !== guestViewer) await this.onSignedInHome();
   }
+}
+
+function markedKept(kept: Response): Response {
+  const headers = new Headers(kept.headers);
+  headers.set(keptAnswerHeader, '1');
+  return new Response(kept.body, { status: kept.status, statusText: kept.statusText, headers });
 }
 
 async function homeKeyOf(request: Request): Promise<HomeKey> {

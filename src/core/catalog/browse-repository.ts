@@ -1,4 +1,5 @@
 import type { ApiClient } from '../network/api-types';
+import { keptAnswerHeader } from '../platform/worker-messages';
 import type { ClientPlatform } from '../network/client-platform';
 import {
   catalogGetEnvelope,
@@ -15,7 +16,7 @@ import {
   readSearchResults,
   type CatalogPageResult,
   type CatalogTerm,
-  type HomeRail,
+  type HomeRails,
   type SearchResults,
 } from './records';
 
@@ -26,10 +27,14 @@ import {
 export class BrowseRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async home(platform: ClientPlatform, options?: CatalogRequestOptions): Promise<readonly HomeRail[]> {
-    return catalogGetObject(this.api, '/home', { platform }, options, (data) => {
+  /** The home rails; `kept` when the app's worker gave its last kept answer because the network failed. */
+  async home(platform: ClientPlatform, options?: CatalogRequestOptions): Promise<HomeRails> {
+    return catalogGetObject(this.api, '/home', { platform }, options, (data, headers) => {
       const rails = Array.isArray(data.rails) ? readLenientArray(data.rails, readHomeRail) : [];
-      return Object.freeze(rails.filter((rail) => rail.items.length > 0));
+      return Object.freeze({
+        rails: Object.freeze(rails.filter((rail) => rail.items.length > 0)),
+        kept: headers.get(keptAnswerHeader) === '1',
+      });
     });
   }
 

@@ -191,15 +191,31 @@ describe('browse repository', () => {
         },
       }),
     );
-    const rails = await browse.home('android_tv');
+    const { rails } = await browse.home('android_tv');
     expect(rails.map((r) => r.key)).toEqual(['new']);
     expect(pathOf(fake.last())).toBe('/api/v1/home?platform=android_tv');
   });
 
   it('home: rails that are not a list give no rails', async () => {
     const { browse } = repositories(() => jsonResponse({ data: { rails: {} } }));
-    await expect(browse.home('android')).resolves.toEqual([]);
+    await expect(browse.home('android')).resolves.toEqual({ rails: [], kept: false });
   });
+
+  it.each([
+    { what: 'the kept answer the worker marked', headers: { 'X-Kavirna-Kept': '1' }, kept: true },
+    { what: 'an answer from the network', headers: {}, kept: false },
+    { what: 'a header of another value', headers: { 'X-Kavirna-Kept': '0' }, kept: false },
+  ] as { what: string; headers: Record<string, string>; kept: boolean }[])(
+    'home: $what is kept: $kept',
+    async ({ headers, kept }) => {
+      const { browse } = repositories(() =>
+        jsonResponse({ data: { rails: [{ id: 1, key: 'new', items: [{ id: 10 }] }] } }, 200, headers),
+      );
+      const home = await browse.home('android');
+      expect(home.kept).toBe(kept);
+      expect(home.rails).toHaveLength(1);
+    },
+  );
 
   it('genres: sorted by titles count, highest first; data as an object is a server failure', async () => {
     const { browse } = repositories(() =>

@@ -31,13 +31,14 @@ export async function catalogGetEnvelope<T>(
   path: string,
   query: CatalogQuery | undefined,
   options: CatalogRequestOptions | undefined,
-  read: (envelope: CatalogEnvelope) => T,
+  /** Reads the envelope; the answer's headers are there for a reader that needs them. */
+  read: (envelope: CatalogEnvelope, headers: Headers) => T,
 ): Promise<T> {
   try {
     const answer = await api.get(path, { query: withoutNone(query), signal: options?.signal });
     const envelope = readEnvelope(answer.data);
     if (!envelope) throw new CatalogException('server');
-    return read(envelope);
+    return read(envelope, answer.headers);
   } catch (error) {
     throw toCatalogException(error);
   }
@@ -61,10 +62,10 @@ export function catalogGetObject<T>(
   path: string,
   query: CatalogQuery | undefined,
   options: CatalogRequestOptions | undefined,
-  read: (data: JsonObject) => T,
+  read: (data: JsonObject, headers: Headers) => T,
 ): Promise<T> {
-  return catalogGetEnvelope(api, path, query, options, ({ data }) => {
+  return catalogGetEnvelope(api, path, query, options, ({ data }, headers) => {
     if (!isJsonObject(data)) throw new CatalogException('server');
-    return read(data);
+    return read(data, headers);
   });
 }

@@ -71,7 +71,7 @@ describe('home rails', () => {
       { deviceClass: 'tv' },
     );
     const home = watch(client, homeRailsQuery(container));
-    expect((await home.settled()).data?.map((r) => r.key)).toEqual(['new']);
+    expect((await home.settled()).data?.rails.map((r) => r.key)).toEqual(['new']);
     const homeRequests = () => fake.requests.filter((r) => pathOf(r).startsWith('/api/v1/home'));
     expect(homeRequests()).toHaveLength(1);
     expect(pathOf(homeRequests()[0]!)).toBe('/api/v1/home?platform=android_tv');

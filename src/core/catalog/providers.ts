@@ -22,7 +22,7 @@ import {
   type CatalogPageResult,
   type CatalogSeason,
   type CatalogTerm,
-  type HomeRail,
+  type HomeRails,
   type SearchResults,
   type TitleDetail,
   type TitleSummary,
@@ -66,7 +66,7 @@ export const titleDetailFreshMs = 30_000;
 /** Kept; waits for the session state and is fetched again on each change of it. */
 export function homeRailsQuery(
   container: Container,
-): CatalogQuery<readonly HomeRail[], ReturnType<typeof catalogQueryKeys.homeRails>> {
+): CatalogQuery<HomeRails, ReturnType<typeof catalogQueryKeys.homeRails>> {
   return {
     queryKey: catalogQueryKeys.homeRails(),
     queryFn: async ({ signal }) => {

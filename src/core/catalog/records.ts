@@ -244,6 +244,15 @@ export function readHomeRail(json: unknown): HomeRail {
   });
 }
 
+/**
+ * The home as one answer gave it. `kept`: the answer is the last one the
+ * device kept, given in its place because the service could not be reached.
+ */
+export interface HomeRails {
+  readonly rails: readonly HomeRail[];
+  readonly kept: boolean;
+}
+
 export interface CatalogEpisode {
   readonly id: number;
   readonly number: number;

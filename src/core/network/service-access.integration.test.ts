@@ -212,12 +212,13 @@ describe('catalog requests', () => {
     const browse = container.read(browseRepositoryProvider);
     const catalog = container.read(catalogRepositoryProvider);
 
-    const rails = await browse.home('android');
+    const { rails, kept } = await browse.home('android');
+    expect(kept).toBe(false);
     expect(rails.length).toBeGreaterThan(0);
     expect(rails.every((rail) => rail.items.length > 0)).toBe(true);
     const titles = rails.flatMap((rail) => rail.items);
     expect(titles.every((t) => t.routeKey !== '')).toBe(true);
-    expect((await browse.home('android_tv')).length).toBeGreaterThan(0);
+    expect((await browse.home('android_tv')).rails.length).toBeGreaterThan(0);
 
     const genres = await browse.genres();
     expect(genres.length).toBeGreaterThan(0);

@@ -25,6 +25,12 @@ export const workerMessageKinds = {
   pushSubscriptionChanged: 'kavirna.push-subscription-change',
 } as const;
 
+/**
+ * Set on an answer the worker gave from what it kept because the network
+ * failed: the page shows it, and says it is not fresh.
+ */
+export const keptAnswerHeader = 'X-Kavirna-Kept';
+
 /** The query keys a tap uses to hand its payload to an app it opens. */
 export const launchParams = {
   notification: 'notification',

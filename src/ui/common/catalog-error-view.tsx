@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { FocusPoint } from '../../core/focus/focus-point';
 import { useAutoFocus } from '../focus/focusable-card';
 import { bi, type BiText } from '../../core/l10n/bi-text';
 import { useIsTv, useText } from './host';
@@ -107,6 +108,11 @@ export interface CatalogErrorViewProps {
   readonly subject?: CatalogSubject;
   /** 1 where the view is the whole page, with no app bar to name it. */
   readonly headingLevel?: 1 | 2;
+  /**
+   * Makes the button an item of the screen's focus zone; the screen then
+   * decides when it takes the focus (the view is not the only control).
+   */
+  readonly focusPoint?: FocusPoint;
 }
 
 /** The error view of every catalog screen. */
@@ -117,6 +123,7 @@ export function CatalogErrorView({
   compact = false,
   subject = 'title',
   headingLevel = 2,
+  focusPoint,
 }: CatalogErrorViewProps) {
   const isTv = useIsTv();
   const t = useText();
@@ -127,7 +134,7 @@ export function CatalogErrorView({
   const action = errorActionOf(failure);
   const button = useRef<HTMLButtonElement | null>(null);
   // On a TV the only control must hold the focus, or the remote reaches nothing.
-  useAutoFocus(button, isTv);
+  useAutoFocus(button, isTv && !focusPoint);
   return (
     <div className={cls(styles.errorBox, compact && styles.compact)} role="alert">
       <span className={styles.muted}>
@@ -141,10 +148,13 @@ export function CatalogErrorView({
       <p className={styles.message}>{message}</p>
       {action ? (
         <button
-          ref={button}
+          ref={(node) => {
+            button.current = node;
+            focusPoint?.attach(node);
+          }}
           type="button"
           className={buttonStyles.filledButton}
-          data-focus-label={action === 'login' ? 'error-login' : 'error-retry'}
+          data-focus-label={focusPoint?.label ?? (action === 'login' ? 'error-login' : 'error-retry')}
           onClick={action === 'login' ? onSignIn : onRetry}
         >
           {t(action === 'login' ? loginText : retryText)}

@@ -1,20 +1,35 @@
 import type { ReactNode } from 'react';
-import { toCatalogException } from '../../../core/catalog/catalog-exception';
+import type { CatalogException } from '../../../core/catalog/catalog-exception';
 import { homeRailsProvider } from '../../../core/catalog/providers';
 import type { HomeRail } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { LoginRoute } from '../../../core/router/routes';
-import { asyncView } from '../../../ui/common/async-view';
 import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useContainer, useNavigator } from '../../../ui/common/host';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { usePageQuery } from '../../../ui/common/use-page-query';
+import { homeViewOf } from './home-view';
 import { EmptyShowcase } from './empty-showcase';
 import styles from './home.module.css';
 
+/** The failure a kept home stands in for, told above its rails, and what its buttons do. */
+export interface HomeNotice {
+  readonly failure: CatalogException;
+  /** Asks the network again; the rails stay meanwhile, and the notice goes once it answers. */
+  readonly onRetry: () => void;
+  readonly onSignIn: () => void;
+}
+
 export interface HomeBodyProps {
-  /** Draws a non-empty list of rails; `refresh` resolves when new rails have arrived (or failed). */
-  readonly rails: (rails: readonly HomeRail[], refresh: () => Promise<unknown>) => ReactNode;
+  /**
+   * Draws a non-empty list of rails; `refresh` resolves when new rails have
+   * arrived (or failed); `notice` is set while the rails are a kept answer.
+   */
+  readonly rails: (
+    rails: readonly HomeRail[],
+    refresh: () => Promise<unknown>,
+    notice: HomeNotice | null,
+  ) => ReactNode;
   /** The empty showcase focuses its button on arrival (under the remote). */
   readonly focusEmptyShowcase: boolean;
   /** What shows while the rails load. */
@@ -31,27 +46,35 @@ export function HomeBody({ rails: drawRails, focusEmptyShowcase, skeleton }: Hom
   // Start-up may have fetched the rails before this screen first rendered; a
   // failure met then is shown here with its Retry, not silently asked again.
   const rails = usePageQuery({ ...options, retryOnMount: false }, queryClient);
+  const refresh = () => queryClient.invalidateQueries({ queryKey: options.queryKey });
+  const signIn = () => void router.push(new LoginRoute().location);
 
-  return asyncView(
-    rails,
-    (list) => {
-      if (list.length === 0) return <EmptyShowcase autoFocus={focusEmptyShowcase} />;
-      return drawRails(list, () => queryClient.invalidateQueries({ queryKey: options.queryKey }));
-    },
-    (error) => (
-      <div
-        className={styles.errorArea}
-        style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
-      >
-        <CatalogErrorView
-          failure={toCatalogException(error)}
-          // A reset (not a plain invalidate) drops the failure, so the
-          // screen shows its loading state while it fetches again.
-          onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
-          onSignIn={() => void router.push(new LoginRoute().location)}
-        />
-      </div>
-    ),
-    () => skeleton,
-  );
+  const view = homeViewOf(rails);
+  switch (view.kind) {
+    case 'loading':
+      return skeleton;
+    case 'empty':
+      return <EmptyShowcase autoFocus={focusEmptyShowcase} />;
+    case 'rails':
+      return drawRails(
+        view.rails,
+        refresh,
+        view.notice ? { failure: view.notice, onRetry: () => void refresh(), onSignIn: signIn } : null,
+      );
+    case 'failed':
+      return (
+        <div
+          className={styles.errorArea}
+          style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
+        >
+          <CatalogErrorView
+            failure={view.failure}
+            // A reset (not a plain invalidate) drops the failure, so the
+            // screen shows its loading state while it fetches again.
+            onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
+            onSignIn={signIn}
+          />
+        </div>
+      );
+  }
 }

@@ -23,7 +23,7 @@ export function TvHomePage(_: HomePageProps) {
         <HomeBody
           focusEmptyShowcase
           skeleton={<BrowseSkeleton tv />}
-          rails={(list) => <TvBrowseScreen rails={list} />}
+          rails={(list, _refresh, notice) => <TvBrowseScreen rails={list} notice={notice} />}
         />
       </main>
     </div>
@@ -39,7 +39,9 @@ export function TouchHomePage(_: HomePageProps) {
         <HomeBody
           focusEmptyShowcase={false}
           skeleton={<BrowseSkeleton tv={false} />}
-          rails={(list, refresh) => <PhoneBrowseList rails={list} onRefresh={refresh} />}
+          rails={(list, refresh, notice) => (
+            <PhoneBrowseList rails={list} onRefresh={refresh} notice={notice} />
+          )}
         />
       </main>
       <TouchNavBar current="home" />

@@ -8,19 +8,23 @@ import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useProgressiveCount } from './progressive';
 import { PullGesture, pullThreshold } from '../../../ui/common/pull-to-refresh';
 import { firstArtworkCount } from '../../../ui/browse/first-artwork';
+import type { HomeNotice } from './home-body';
+import { HomeKeptNotice } from './home-kept-notice';
 import styles from './home.module.css';
 
 export interface PhoneBrowseListProps {
   readonly rails: readonly HomeRail[];
   /** Resolves when the new rails have arrived (or the refresh failed). */
   readonly onRefresh: () => Promise<unknown>;
+  /** Set while the rails are a kept answer: shown above them. */
+  readonly notice?: HomeNotice | null;
 }
 
 /** Rails drawn in the first frame; about what a phone screen shows. */
 const firstPaintRails = 3;
 
 /** The phone home body: one touch rail per home rail, pulled down to refresh. */
-export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
+export function PhoneBrowseList({ rails, onRefresh, notice = null }: PhoneBrowseListProps) {
   const container = useContainer();
   const router = useNavigator();
   const { screen } = useScreenFrame();
@@ -75,6 +79,7 @@ export function PhoneBrowseList({ rails, onRefresh }: PhoneBrowseListProps) {
           />
         ) : null}
       </div>
+      {notice ? <HomeKeptNotice notice={notice} /> : null}
       {rails.slice(0, shown).map((rail, index) => (
         <BrowseRail
           key={`${rail.id}:${rail.key}:${index}`}

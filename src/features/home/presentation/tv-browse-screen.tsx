@@ -35,6 +35,8 @@ import {
   type BrowseView,
   type TvBrowseSnapshot,
 } from '../application/tv-browse-controller';
+import type { HomeNotice } from './home-body';
+import { HomeKeptNotice } from './home-kept-notice';
 import { useProgressiveCount } from './progressive';
 import { TvBrowseBackdrop, backdropUrlOf } from './tv-browse-backdrop';
 import { TvExitDialog } from './tv-exit-dialog';
@@ -69,9 +71,16 @@ interface ColumnMeasure {
 /**
  * The TV home: a spotlight of one title over its backdrop, the home rails
  * below it, moved by the screen rather than scrolled, and the navigation
- * rail at the start edge.
+ * rail at the start edge. A kept home's notice sits at the top end corner,
+ * clear of the spotlight; its Retry is Up from "More Info".
  */
-export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
+export function TvBrowseScreen({
+  rails,
+  notice = null,
+}: {
+  rails: readonly HomeRail[];
+  notice?: HomeNotice | null;
+}) {
   const container = useContainer();
   const router = useNavigator();
   const scope = useFocusScope();
@@ -151,13 +160,29 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
   const active = usePageActive();
   useEffect(() => controller?.setActive(active), [controller, active]);
 
+  // "More Info" keeps the focus at opening, and Up from it led nowhere: so
+  // Up reaches Retry without changing where any other key leads. When the
+  // notice goes while Retry holds the focus, the zone, emptied, passes it
+  // Down to the hero.
+  const keptNotice = useFocusZone({
+    id: 'kept-notice',
+    shape: rowShape,
+    count: notice ? 1 : 0,
+    label: () => 'error-retry',
+    neighbours: {
+      down: () => controller?.enterHero(),
+      backward: () => nav.current?.open(),
+    },
+  });
+
   const hero = useFocusZone({
     id: 'hero',
     shape: rowShape,
     count: 1,
     label: () => 'hero-more-info',
-    // Up stays on the button.
+    // Up reaches the kept home's Retry, else stays on the button.
     neighbours: {
+      up: notice ? keptNotice : undefined,
       down: () => controller?.moreInfoMove('down'),
       forward: () => controller?.moreInfoMove('forward'),
       backward: () => controller?.moreInfoMove('backward'),
@@ -270,6 +295,18 @@ export function TvBrowseScreen({ rails }: { rails: readonly HomeRail[] }) {
             ))}
           </div>
         </div>
+        {notice ? (
+          <HomeKeptNotice
+            notice={notice}
+            focusPoint={keptNotice.item(0)}
+            className={styles.keptNotice}
+            style={{
+              insetBlockStart: insets.top,
+              insetInlineEnd: insets.right,
+              maxInlineSize: 0.4 * screen.width,
+            }}
+          />
+        ) : null}
         <TvNavRail current="home" handle={nav} onClose={closeNav} />
       </div>
       {leaving ? (
