@@ -144,9 +144,12 @@ test.describe('with no network to Firebase', () => {
       expect(firebaseRequests.filter((url) => !url.includes('firebaseinstallations'))).toEqual([]);
       expect(pageErrors).toEqual([]);
 
-      // Still usable after the limit.
-      await page.goBack();
-      await expect(page).toHaveURL(/\/title\//);
+      // Still usable after the limit. Back leaves the player by its rungs: controls on screen (they come
+      // back while the picture waits) are hidden first.
+      await expect(async () => {
+        await page.goBack();
+        await expect(page).toHaveURL(/\/title\//, { timeout: 1_000 });
+      }).toPass({ timeout: 10_000 });
       await expect(page.getByTestId('title-hero')).toBeVisible();
       expect(pageErrors).toEqual([]);
     });

@@ -248,12 +248,8 @@ export async function runClockThenSettle(page: Page, ms: number): Promise<void> 
   ]);
 }
 
-/**
- * Checks the page as it stands with axe: every rule axe runs by default, of
- * any impact (moderate and minor too). Transitions and finite animations are
- * let finish first, or colours and contrast would be judged half-way.
- */
-export async function expectNoAxeViolations(page: Page): Promise<void> {
+/** Waits for the page's transitions and finite animations (a page coming in, a fade) to end. */
+export async function finiteAnimationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -262,6 +258,15 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Checks the page as it stands with axe: every rule axe runs by default, of
+ * any impact (moderate and minor too). Transitions and finite animations are
+ * let finish first, or colours and contrast would be judged half-way.
+ */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await finiteAnimationsDone(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.map(
     (violation) =>

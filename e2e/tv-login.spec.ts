@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import {
   addFault,
   canvasZoom,
+  finiteAnimationsDone,
   expectFocusRing,
   expectNoAxeViolations,
   focusedLabel,
@@ -303,7 +304,9 @@ test.describe('TV', () => {
       await expect(page).toHaveURL(/\/login(\?.*)?$/);
       const bar = page.locator('[data-route-pattern="/login"] header');
       await expect(bar.getByRole('heading', { level: 1 })).toHaveText(title);
-      // CSS pixels from the start edge: the back arrow's start, and the title's text after it.
+      // CSS pixels from the start edge: the back arrow's start, and the title's text after it, read once the
+      // page has come in (its entrance moves it).
+      await finiteAnimationsDone(page);
       const { edge, gap } = await bar.evaluate((header) => {
         const back = header.querySelector('[data-focus-label="app-bar-back"]')!.getBoundingClientRect();
         const text = document.createRange();
