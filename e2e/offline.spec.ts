@@ -151,6 +151,18 @@ const keptNoticeTexts = {
   },
 } as const;
 
+/** The address of the first-screen copy the worker keeps for the next start, if any. */
+function keptCopyAddress(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('kavirna-shell-')) continue;
+      const kept = await (await caches.open(name)).match('/first-screen.json');
+      if (kept) return ((await kept.json()) as { address: string }).address;
+    }
+    return null;
+  });
+}
+
 /** The kept rails are on screen, with the compact offline notice and its Retry above the first rail. */
 async function expectKeptHome(page: Page, language: 'fa' | 'en', firstCardText: string): Promise<void> {
   const texts = keptNoticeTexts[language];
@@ -189,6 +201,12 @@ test.describe('the kept home without the service', () => {
         const cardText = await firstCard.innerText();
         // A fresh answer tells of no failure.
         await expect(notice).toHaveCount(0);
+        // The first-screen copy of that visit goes, so what the visits below copy shows.
+        await expect.poll(() => keptCopyAddress(page), { timeout: 20_000 }).toBe('/');
+        await page.evaluate(async () => {
+          for (const name of await caches.keys())
+            await (await caches.open(name)).delete('/first-screen.json');
+        });
 
         await service.stop();
         service = null;
@@ -208,10 +226,13 @@ test.describe('the kept home without the service', () => {
         await expectNoAxeViolations(page);
         await screenshot(page, 'offline-home-phone-en');
 
+        // The kept home, notice and all, is not copied for the next start; the fresh one is.
+        expect(await keptCopyAddress(page)).toBeNull();
         service = await startOwnService(port);
         await notice.getByRole('button', { name: 'Retry', exact: true }).click();
         await expect(notice).toHaveCount(0);
         await expect(firstCard).toHaveText(cardText);
+        await expect.poll(() => keptCopyAddress(page), { timeout: 20_000 }).toBe('/?lang=en');
       } finally {
         await service?.stop();
       }
