@@ -73,4 +73,17 @@ describe('QueryView', () => {
     click(app.host.querySelector('[data-focus-label="error-login"]'));
     expect(app.location()).toBe('/login');
   });
+
+  it('data once shown stays through a failed reload', async () => {
+    const app = (mounted = mountPieces());
+    app.render(<Screen answers={['rails', new CatalogException('offline')]} />);
+    await settle();
+    await act(() =>
+      app.container.read(queryClientProvider).invalidateQueries({ queryKey: ['query-view-test'] }),
+    );
+    await settle();
+    expect(app.container.read(queryClientProvider).getQueryState(['query-view-test'])?.status).toBe('error');
+    expect(app.host.querySelector('[data-testid="data"]')?.textContent).toBe('rails');
+    expect(app.host.querySelector('[role="alert"]')).toBeNull();
+  });
 });
