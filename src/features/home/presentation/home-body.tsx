@@ -4,9 +4,9 @@ import { homeRailsProvider } from '../../../core/catalog/providers';
 import type { HomeRail } from '../../../core/catalog/records';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { LoginRoute } from '../../../core/router/routes';
-import { CatalogErrorView } from '../../../ui/common/catalog-error-view';
 import { useContainer, useNavigator } from '../../../ui/common/host';
 import { useScreenFrame } from '../../../ui/common/screen-size';
+import { QueryErrorView, QueryView } from '../../../ui/common/query-view';
 import { usePageQuery } from '../../../ui/common/use-page-query';
 import { homeViewOf } from './home-view';
 import { EmptyShowcase } from './empty-showcase';
@@ -49,32 +49,32 @@ export function HomeBody({ rails: drawRails, focusEmptyShowcase, skeleton }: Hom
   const refresh = () => queryClient.invalidateQueries({ queryKey: options.queryKey });
   const signIn = () => void router.push(new LoginRoute().location);
 
-  const view = homeViewOf(rails);
-  switch (view.kind) {
-    case 'loading':
-      return skeleton;
-    case 'empty':
-      return <EmptyShowcase autoFocus={focusEmptyShowcase} />;
-    case 'rails':
-      return drawRails(
-        view.rails,
-        refresh,
-        view.notice ? { failure: view.notice, onRetry: () => void refresh(), onSignIn: signIn } : null,
-      );
-    case 'failed':
-      return (
-        <div
-          className={styles.errorArea}
-          style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
-        >
-          <CatalogErrorView
-            failure={view.failure}
-            // A reset (not a plain invalidate) drops the failure, so the
-            // screen shows its loading state while it fetches again.
-            onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
-            onSignIn={signIn}
-          />
-        </div>
-      );
-  }
+  const errorArea = (view: ReactNode) => (
+    <div
+      className={styles.errorArea}
+      style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
+    >
+      {view}
+    </div>
+  );
+
+  return (
+    <QueryView value={rails} queryKey={options.queryKey} loading={skeleton} errorFrame={errorArea}>
+      {(home) => {
+        const view = homeViewOf(home);
+        switch (view.kind) {
+          case 'empty':
+            return <EmptyShowcase autoFocus={focusEmptyShowcase} />;
+          case 'rails':
+            return drawRails(
+              view.rails,
+              refresh,
+              view.notice ? { failure: view.notice, onRetry: () => void refresh(), onSignIn: signIn } : null,
+            );
+          case 'failed':
+            return errorArea(<QueryErrorView failure={view.failure} queryKey={options.queryKey} />);
+        }
+      }}
+    </QueryView>
+  );
 }

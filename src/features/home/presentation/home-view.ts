@@ -1,10 +1,8 @@
-import { CatalogException, toCatalogException } from '../../../core/catalog/catalog-exception';
+import { CatalogException } from '../../../core/catalog/catalog-exception';
 import type { HomeRail, HomeRails } from '../../../core/catalog/records';
-import { asyncView, type AsyncValue } from '../../../ui/common/async-view';
 
-/** What the home shows for the value of its rails. */
+/** What the home shows for the rails it was answered. */
 export type HomeView =
-  | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly failure: CatalogException }
   | { readonly kind: 'empty' }
   /** `notice`: why the rails may be stale and nothing plays, shown above them. */
@@ -15,15 +13,8 @@ export type HomeView =
  * stay on screen, with the failure told above them. With no rails kept
  * there is nothing to keep, and the failure is the whole page.
  */
-export function homeViewOf(value: AsyncValue<HomeRails>): HomeView {
-  return asyncView<HomeRails, HomeView>(
-    value,
-    (home) => {
-      const notice = home.kept ? new CatalogException('offline') : null;
-      if (home.rails.length > 0) return { kind: 'rails', rails: home.rails, notice };
-      return notice ? { kind: 'failed', failure: notice } : { kind: 'empty' };
-    },
-    (error) => ({ kind: 'failed', failure: toCatalogException(error) }),
-    () => ({ kind: 'loading' }),
-  );
+export function homeViewOf(home: HomeRails): HomeView {
+  const notice = home.kept ? new CatalogException('offline') : null;
+  if (home.rails.length > 0) return { kind: 'rails', rails: home.rails, notice };
+  return notice ? { kind: 'failed', failure: notice } : { kind: 'empty' };
 }
