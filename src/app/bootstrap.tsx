@@ -19,6 +19,7 @@ import { queryClientProvider } from '../core/container/query-client';
 import { homeRailsQuery } from '../core/catalog/providers';
 import { HomeRoute } from '../core/router/routes';
 import { delay, systemClock } from '../core/platform/clock';
+import { whenIdle } from '../core/platform/frames';
 import { openWebSecureStoreEarly } from '../core/storage/web-secure-store';
 import { warmInterfaceFonts } from '../ui/theme/font-warmup';
 import { installTouchRipple } from '../ui/theme/touch-ripple';
@@ -30,7 +31,6 @@ import type { EarlyStart } from './early-home';
 import { hashKey } from '@tanstack/react-query';
 import { catalogQueryKeys } from '../core/catalog/query-keys';
 import type { HomeRails } from '../core/catalog/records';
-import { toDisposable, type Disposable } from '../core/lifecycle/disposable';
 import { takeFirstScreen } from './first-screen';
 import { FirstScreenKeeper } from './first-screen-keeper';
 
@@ -70,15 +70,6 @@ export function registerAppWorker(): void {
   );
 }
 
-function whenIdle(work: () => void): Disposable {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 3000 });
-    return toDisposable(() => cancelIdleCallback(handle));
-  }
-  const handle = setTimeout(work, 500);
-  return toDisposable(() => clearTimeout(handle));
-}
-
 /**
  * Keeps a copy of the home's first screen with the worker, for the next
  * start to paint before the app's code runs. Lives as long as the page.
@@ -106,7 +97,7 @@ export function keepFirstScreen(container: Container, rootElement: Element): Fir
         false &&
       rootElement.querySelector('section [data-focus-label="rail-card-0"]') !== null,
     take: () => takeFirstScreen(rootElement, { width: window.innerWidth, height: window.innerHeight }),
-    whenIdle,
+    whenIdle: (work) => whenIdle(work, { limitMs: 3000 }),
     post: postToAppWorker,
   });
 }

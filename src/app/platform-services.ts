@@ -23,7 +23,7 @@ import { PushService } from '../core/push/push-service';
 import { appRouterProvider } from '../core/router/providers';
 import { FirebaseBootstrap, FirebaseReady } from '../core/firebase/firebase-bootstrap';
 import { FirebaseServices, type PlatformAvailability } from '../core/firebase/firebase-services';
-import { nextFrame } from '../core/firebase/next-frame';
+import { nextFrame } from '../core/platform/frames';
 import { narrowedAvailability } from '../core/firebase/platform-availability';
 import { initializeWebPlatform } from './web-platform';
 

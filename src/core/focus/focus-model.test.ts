@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Disposable } from '../lifecycle/disposable';
 import { FocusRoot, type FocusScope } from './focus-root';
 import { FocusZone, type ZoneOptions } from './focus-zone';
-import type { FrameScheduler } from './frames';
+import type { FrameScheduler } from '../platform/frames';
 import type { Direction } from './remote-keys';
 import { rowShape, columnShape, type ZoneShape } from './zone-layout';
 

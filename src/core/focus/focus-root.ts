@@ -2,7 +2,7 @@ import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/dis
 import { alwaysActive, type PageActivity } from '../lifecycle/page-activity';
 import { focusableSelector, focusQuietly, isShutOff, revealNearest, textDirectionOf } from './focusables';
 import { zoneItemAt, zoneItemOf, type FocusZone, type ZoneScope } from './focus-zone';
-import { browserFrames, type FrameScheduler } from './frames';
+import { browserFrames, type FrameScheduler } from '../platform/frames';
 import { nearestInDirection, type Rect } from './geometry';
 import type { Direction, PageDirection } from './remote-keys';
 

@@ -1,6 +1,6 @@
 import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/disposable';
 import { FocusPoint } from './focus-point';
-import { browserFrames, type FrameScheduler } from './frames';
+import { browserFrames, type FrameScheduler } from '../platform/frames';
 import type { Direction, PageDirection, TextDirection } from './remote-keys';
 import {
   indexAt,

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Disposable } from '../lifecycle/disposable';
 import { FocusRoot } from './focus-root';
-import type { FrameScheduler } from './frames';
+import type { FrameScheduler } from '../platform/frames';
 import { RailFocus, type RailStrip } from './rail-focus';
 
 class ManualFrames implements FrameScheduler {

@@ -2,12 +2,12 @@ import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/dis
 import type { FocusPoint } from './focus-point';
 import { FocusZone, type ZoneNeighbours, type ZoneOptions } from './focus-zone';
 import { textDirectionOf } from './focusables';
-import { browserFrames, type FrameScheduler } from './frames';
+import { browserFrames, type FrameScheduler } from '../platform/frames';
 import type { Direction, TextDirection } from './remote-keys';
 import { railRevealTarget } from './rail-scroll';
 import { rowShape } from './zone-layout';
 
-export { browserFrames, type FrameScheduler } from './frames';
+export { browserFrames, type FrameScheduler } from '../platform/frames';
 
 /** The horizontal strip of a rail, seen from its start edge. */
 export interface RailStrip {

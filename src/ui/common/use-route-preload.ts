@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { routePreloadsProvider } from '../../core/router/route-preloads';
 import type { RoutePattern } from '../../core/router/routes';
+import { whenIdle } from '../../core/platform/frames';
 import { useContainer } from './host';
 
 /**
@@ -12,12 +13,7 @@ export function useRoutePreloadWhenIdle(pattern: RoutePattern): void {
   useEffect(() => {
     const preloads = container.read(routePreloadsProvider);
     if (preloads.isRequested(pattern)) return;
-    const run = () => preloads.preload(pattern);
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run, { timeout: 2_000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(run, 500);
-    return () => clearTimeout(handle);
+    const idle = whenIdle(() => preloads.preload(pattern), { limitMs: 2_000 });
+    return () => idle.dispose();
   }, [container, pattern]);
 }

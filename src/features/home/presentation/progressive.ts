@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState, type RefObject } from 'react';
-import { afterNextFrame } from '../../../core/lifecycle/after-next-frame';
+import { afterNextFrame } from '../../../core/platform/frames';
 import type { Disposable } from '../../../core/lifecycle/disposable';
 
 /**

@@ -11,7 +11,7 @@ import {
 import type { HomeRail, TitleSummary } from '../../../core/catalog/records';
 import { rowShape } from '../../../core/focus/zone-layout';
 import { bi } from '../../../core/l10n/bi-text';
-import { afterNextFrame } from '../../../core/lifecycle/after-next-frame';
+import { afterNextFrame } from '../../../core/platform/frames';
 import { systemClock } from '../../../core/platform/clock';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
 import { openTitle } from '../../../ui/browse/open-title';

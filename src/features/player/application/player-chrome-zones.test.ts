@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusRoot } from '../../../core/focus/focus-root';
-import type { FrameScheduler } from '../../../core/focus/frames';
+import type { FrameScheduler } from '../../../core/platform/frames';
 import type { Direction } from '../../../core/focus/remote-keys';
 import type { Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock } from '../../../core/platform/clock';

@@ -1,7 +1,7 @@
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import { FocusZone, type ZoneNeighbour } from '../../../core/focus/focus-zone';
 import { isShutOff, revealNearest } from '../../../core/focus/focusables';
-import { browserFrames, type FrameScheduler } from '../../../core/focus/frames';
+import { browserFrames, type FrameScheduler } from '../../../core/platform/frames';
 import type { Direction } from '../../../core/focus/remote-keys';
 import { columnShape, rowShape } from '../../../core/focus/zone-layout';
 import { toDisposable, type Disposable } from '../../../core/lifecycle/disposable';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FrameScheduler } from '../../../core/focus/frames';
+import type { FrameScheduler } from '../../../core/platform/frames';
 import type { MediaKey } from '../../../core/focus/remote-keys';
 import { systemClock } from '../../../core/platform/clock';
 import type { PlayerFit } from '../../../core/player/video-player-component';

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../../../core/focus/frames';
+import type { FrameScheduler } from '../../../core/platform/frames';
 import type { Direction, MediaKey } from '../../../core/focus/remote-keys';
 import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';
 import type { Clock, TimerHandle } from '../../../core/platform/clock';

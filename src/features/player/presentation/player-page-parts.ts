@@ -2,7 +2,7 @@ import { catalogQueryKeys } from '../../../core/catalog/query-keys';
 import type { Container } from '../../../core/container/container';
 import { queryClientProvider } from '../../../core/container/query-client';
 import { deviceClassProvider } from '../../../core/device/providers';
-import { browserFrames } from '../../../core/focus/frames';
+import { browserFrames } from '../../../core/platform/frames';
 import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock } from '../../../core/platform/clock';
 import type { PlayTarget } from '../../../core/player/play-target';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { FocusRoot } from '../../../core/focus/focus-root';
-import type { FrameScheduler } from '../../../core/focus/frames';
+import type { FrameScheduler } from '../../../core/platform/frames';
 import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
 import type { Disposable } from '../../../core/lifecycle/disposable';
 import { TvKeyboardController } from './tv-keyboard-controller';

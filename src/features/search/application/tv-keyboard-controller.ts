@@ -1,6 +1,6 @@
 import type { FocusPoint } from '../../../core/focus/focus-point';
 import { FocusZone, type ZoneOptions } from '../../../core/focus/focus-zone';
-import { browserFrames, type FrameScheduler } from '../../../core/focus/frames';
+import { browserFrames, type FrameScheduler } from '../../../core/platform/frames';
 import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
 import { indexAt, positionOf } from '../../../core/focus/zone-layout';
 import { SnapshotStore } from '../../../core/lifecycle/snapshot-store';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { FocusRoot } from '../../../core/focus/focus-root';
-import type { FrameScheduler } from '../../../core/focus/frames';
+import type { FrameScheduler } from '../../../core/platform/frames';
 import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
 import { toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import { sampleSeason } from './testing/title-fixtures';

@@ -1,5 +1,5 @@
 import { FocusZone, type ZoneNeighbours, type ZoneScope } from '../../../core/focus/focus-zone';
-import { browserFrames, type FrameScheduler } from '../../../core/focus/frames';
+import { browserFrames, type FrameScheduler } from '../../../core/platform/frames';
 import { columnShape, rowShape, type ZoneShape } from '../../../core/focus/zone-layout';
 import { DisposableStore, type Disposable } from '../../../core/lifecycle/disposable';
 import type { TvFocusTarget, TvTitleContent, TvTitleTab } from './tv-title-controller';
