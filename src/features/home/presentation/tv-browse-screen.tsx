@@ -12,6 +12,7 @@ import type { HomeRail, TitleSummary } from '../../../core/catalog/records';
 import { rowShape } from '../../../core/focus/zone-layout';
 import { bi } from '../../../core/l10n/bi-text';
 import { afterNextFrame } from '../../../core/platform/frames';
+import type { Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock } from '../../../core/platform/clock';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
 import { openTitle } from '../../../ui/browse/open-title';
@@ -360,35 +361,57 @@ function useBrowseField<V>(
 }
 
 /**
- * `value`, taken up only once the next frame has been drawn: the frame that
- * shows a moved focus then carries the focus change alone, and the new texts
- * (laid out, painted and faded in) follow in the frame after it.
+ * One field of the controller's snapshot, taken up only once the next frame
+ * has been drawn: the frame that shows a moved focus then carries the focus
+ * change alone, and the new texts (laid out, painted and faded in) follow in
+ * the frame after it. The field is followed outside React, so a focus move
+ * renders nothing in the key's own task.
  */
-function useAfterFrame<V>(value: V): V {
-  const [shown, setShown] = useState(value);
+function useBrowseFieldAfterFrame<V>(
+  controller: Controller | null,
+  select: (s: TvBrowseSnapshot<TitleSummary>) => V,
+  fallback: V,
+): V {
+  const [shown, setShown] = useState(() => (controller ? select(controller.getSnapshot()) : fallback));
+  const latest = useLatest({ shown, select });
   useEffect(() => {
-    if (Object.is(shown, value)) return;
-    // Queued after the frame's rendering work, so the update lands in the frame after it.
-    const pending = afterNextFrame(() => setShown(value));
-    return () => pending.dispose();
-  }, [shown, value]);
-  return shown;
+    if (!controller) return;
+    let target = latest.current.shown;
+    let pending: Disposable | null = null;
+    const check = () => {
+      const next = latest.current.select(controller.getSnapshot());
+      if (Object.is(next, target)) return;
+      target = next;
+      pending?.dispose();
+      // Queued after the frame's rendering work, so the update lands in the frame after it.
+      pending = afterNextFrame(() => {
+        pending = null;
+        setShown(() => next);
+      });
+    };
+    const unsubscribe = controller.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      pending?.dispose();
+    };
+  }, [controller, latest]);
+  return controller ? shown : fallback;
 }
 
 /** Drawn again only when what it shows changes, not on each move that has not yet reached it. */
 const ShownSpotlight = memo(Spotlight);
 
-/** The spotlight of the shown title; it follows a focus move one frame later (see `useAfterFrame`). */
+/** The spotlight of the shown title; it follows a focus move one frame later (see `useBrowseFieldAfterFrame`). */
 function BrowseSpotlight(props: {
   controller: Controller | null;
   first: TitleSummary | null;
   maxWidth: number;
 }) {
   const { controller } = props;
-  const title = useBrowseField(controller, (s) => s.spotlight, props.first);
+  const shown = useBrowseFieldAfterFrame(controller, (s) => s.spotlight, props.first);
   const restKey = useBrowseField(controller, (s) => s.restKey, null);
   const heroMode = useBrowseField(controller, (s) => s.heroMode, true);
-  const shown = useAfterFrame(title);
   if (!shown) return null;
   return (
     <ShownSpotlight
