@@ -3,32 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Disposable } from '../lifecycle/disposable';
 import { FocusRoot, type FocusScope } from './focus-root';
 import { FocusZone, type ZoneOptions } from './focus-zone';
-import type { FrameScheduler } from '../platform/frames';
+import { ManualFrames } from '../platform/testing/manual-frames';
 import type { Direction } from './remote-keys';
 import { rowShape, columnShape, type ZoneShape } from './zone-layout';
-
-class ManualFrames implements FrameScheduler {
-  private queue = new Map<number, () => void>();
-  private next = 1;
-  request(callback: (now: number) => void): number {
-    this.queue.set(this.next, () => callback(0));
-    return this.next++;
-  }
-  cancel(handle: number): void {
-    this.queue.delete(handle);
-  }
-  now(): number {
-    return 0;
-  }
-  get pending(): number {
-    return this.queue.size;
-  }
-  run(): void {
-    const due = [...this.queue.values()];
-    this.queue.clear();
-    for (const callback of due) callback();
-  }
-}
 
 let frames: ManualFrames;
 let root: FocusRoot;

@@ -2,33 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Disposable } from '../lifecycle/disposable';
 import { FocusRoot } from './focus-root';
-import type { FrameScheduler } from '../platform/frames';
+import { ManualFrames } from '../platform/testing/manual-frames';
 import { RailFocus, type RailStrip } from './rail-focus';
-
-class ManualFrames implements FrameScheduler {
-  private queue = new Map<number, (now: number) => void>();
-  private next = 1;
-  time = 0;
-  request(callback: (now: number) => void): number {
-    this.queue.set(this.next, callback);
-    return this.next++;
-  }
-  cancel(handle: number): void {
-    this.queue.delete(handle);
-  }
-  now(): number {
-    return this.time;
-  }
-  get pending(): number {
-    return this.queue.size;
-  }
-  run(advanceMs = 16): void {
-    this.time += advanceMs;
-    const due = [...this.queue.values()];
-    this.queue.clear();
-    for (const callback of due) callback(this.time);
-  }
-}
 
 function fakeStrip(offset = 0) {
   const strip = {
@@ -49,7 +24,7 @@ let listening: Disposable | null = null;
 
 /** A TV rail of `count` cards on real elements, its focus followed by a focus root. */
 function railOf(count: number, strip?: RailStrip) {
-  const frames = new ManualFrames();
+  const frames = new ManualFrames(16);
   listening = new FocusRoot(frames).listen(document);
   const focus = new RailFocus(frames);
   const leaves = { up: vi.fn(), down: vi.fn(), nav: vi.fn() };
@@ -113,7 +88,7 @@ describe('RailFocus', () => {
   });
 
   it('backward on the first card without a navigation callback does nothing', () => {
-    const focus = new RailFocus(new ManualFrames());
+    const focus = new RailFocus(new ManualFrames(16));
     focus.setCount(3);
     expect(() => focus.move('right', 'rtl')).not.toThrow();
     expect(focus.rememberedIndex).toBe(0);
@@ -147,7 +122,7 @@ describe('RailFocus', () => {
   });
 
   it('a card not yet attached takes the focus after the next frame', () => {
-    const frames = new ManualFrames();
+    const frames = new ManualFrames(16);
     const focus = new RailFocus(frames);
     focus.setCount(2);
     focus.focusIndex(1);

@@ -1,44 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, nextFrame, whenIdle, type FrameScheduler } from './frames';
+import { afterNextFrame, nextFrame, whenIdle } from './frames';
+import { ManualFrames } from './testing/manual-frames';
 
 // Frames by hand; timers on vitest's fake clock.
-function handFrames() {
-  const due = new Map<number, (now: number) => void>();
-  let next = 1;
-  const frames: FrameScheduler = {
-    request: (callback) => (due.set(next, callback), next++),
-    cancel: (handle) => void due.delete(handle),
-    now: () => 0,
-  };
-  const draw = () => {
-    const callbacks = [...due.values()];
-    due.clear();
-    for (const callback of callbacks) callback(0);
-  };
-  return { frames, draw, pending: () => due.size };
-}
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the frame and idle seam', () => {
   it('runs after the next frame has been drawn, in the task after it; disposing first runs nothing', async () => {
-    const { frames, draw, pending } = handFrames();
+    const frames = new ManualFrames();
     const ran: string[] = [];
     afterNextFrame(() => ran.push('after'), frames);
     const cancelled = afterNextFrame(() => ran.push('cancelled'), frames);
     cancelled.dispose();
-    expect(pending()).toBe(1);
+    expect(frames.pending).toBe(1);
     await vi.advanceTimersByTimeAsync(50);
     expect(ran).toEqual([]);
-    draw();
+    frames.run();
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual(['after']);
 
     let resolved = false;
     void nextFrame(frames).then(() => (resolved = true));
-    draw();
+    frames.run();
     await vi.advanceTimersByTimeAsync(0);
     expect(resolved).toBe(true);
     expect(vi.getTimerCount()).toBe(0);

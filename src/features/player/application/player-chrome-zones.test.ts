@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusRoot } from '../../../core/focus/focus-root';
-import type { FrameScheduler } from '../../../core/platform/frames';
+import { ManualFrames } from '../../../core/platform/testing/manual-frames';
 import type { Direction } from '../../../core/focus/remote-keys';
 import type { Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock } from '../../../core/platform/clock';
@@ -10,28 +10,6 @@ import { PlayerChrome } from './player-chrome';
 import { PlayerChromeZones, type ChromeButton } from './player-chrome-zones';
 import type { PlayerPhase } from './player-session';
 import type { ScrubKey } from './scrub-control';
-
-class ManualFrames implements FrameScheduler {
-  private queue = new Map<number, () => void>();
-  private next = 1;
-  request(callback: (now: number) => void): number {
-    this.queue.set(this.next, () => callback(0));
-    return this.next++;
-  }
-  cancel(handle: number): void {
-    this.queue.delete(handle);
-  }
-  now(): number {
-    return 0;
-  }
-  run(): void {
-    while (this.queue.size > 0) {
-      const due = [...this.queue.values()];
-      this.queue.clear();
-      for (const callback of due) callback();
-    }
-  }
-}
 
 class FakePlayback {
   phase: PlayerPhase = 'ready';
@@ -115,7 +93,7 @@ function drawMenu(count: number, focus: number, scope: ReturnType<typeof drawChr
 const press = (...arrows: Direction[]) =>
   arrows.map((arrow) => {
     root.move(arrow);
-    frames.run();
+    frames.runAll();
     return focusedLabel();
   });
 
@@ -144,7 +122,7 @@ function open(direction: 'rtl' | 'ltr', buttons: readonly ChromeButton[] = ['sub
   const drawn = drawChrome(direction, buttons);
   chrome.start();
   chrome.sessionChanged();
-  frames.run();
+  frames.runAll();
   return drawn;
 }
 
@@ -207,7 +185,7 @@ describe('the bars', () => {
     playback.playing = false;
     playback.ended = true;
     chrome.sessionChanged();
-    frames.run();
+    frames.runAll();
     expect(focusedLabel()).toBe('player-replay');
     expect(press('up', 'down', 'down', 'up')).toEqual([
       'player-close',
@@ -245,7 +223,7 @@ describe('the page node', () => {
     drawChrome('rtl', ['fit']);
     playback.phase = 'loading';
     chrome.start();
-    frames.run();
+    frames.runAll();
     expect(press('right', 'down')).toEqual(['player-page', 'player-page']);
     expect(playback.calls).toEqual([]);
   });
@@ -258,7 +236,7 @@ describe('an open menu', () => {
     expect(focusedLabel()).toBe('player-subtitles');
     chrome.openMenu('subtitles');
     const panel = drawMenu(3, 1, scope);
-    frames.run();
+    frames.runAll();
     expect(focusedLabel()).toBe('player-menu');
     expect(press('up', 'up', 'left', 'right', 'down', 'down', 'down')).toEqual([
       'player-menu-0',
@@ -271,7 +249,7 @@ describe('an open menu', () => {
     ]);
     chrome.closeMenu();
     panel.remove();
-    frames.run();
+    frames.runAll();
     expect(focusedLabel()).toBe('player-subtitles');
   });
 
@@ -279,7 +257,7 @@ describe('an open menu', () => {
     const { scope } = open('rtl');
     chrome.openMenu('audio');
     drawMenu(2, 0, scope);
-    frames.run();
+    frames.runAll();
     zones.page.item(0).requestFocus();
     press('down');
     expect(focusedLabel()).toBe('player-menu');

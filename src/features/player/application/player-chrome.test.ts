@@ -1,32 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FrameScheduler } from '../../../core/platform/frames';
+import { ManualFrames } from '../../../core/platform/testing/manual-frames';
 import type { MediaKey } from '../../../core/focus/remote-keys';
 import { systemClock } from '../../../core/platform/clock';
 import type { PlayerFit } from '../../../core/player/video-player-component';
 import { chromeHideDelay, PlayerChrome, type ChromeFocus, type PlayerFocusNode } from './player-chrome';
 import type { PlayerPhase } from './player-session';
 import { expectNothingLeftAfterDispose } from '../../../core/lifecycle/testing/nothing-left';
-
-/** Frames that run only when the test says so. */
-class ManualFrames implements FrameScheduler {
-  private next = 1;
-  readonly pending = new Map<number, (now: number) => void>();
-  request(callback: (now: number) => void): number {
-    this.pending.set(this.next, callback);
-    return this.next++;
-  }
-  cancel(handle: number): void {
-    this.pending.delete(handle);
-  }
-  now(): number {
-    return 0;
-  }
-  run(): void {
-    const callbacks = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of callbacks) callback(0);
-  }
-}
 
 /** Where the focus went, with nodes that can be missing. */
 class FakeFocus implements ChromeFocus {
@@ -95,7 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expectNothingLeftAfterDispose(chrome, { frames: frames.pending });
+  expectNothingLeftAfterDispose(chrome, { frames: () => frames.pending });
   vi.useRealTimers();
 });
 

@@ -1,35 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { FocusRoot } from '../../../core/focus/focus-root';
-import type { FrameScheduler } from '../../../core/platform/frames';
+import { ManualFrames } from '../../../core/platform/testing/manual-frames';
 import type { Direction, TextDirection } from '../../../core/focus/remote-keys';
 import { toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import { sampleSeason } from './testing/title-fixtures';
 import { TvTitleController, type TvTitleContent } from './tv-title-controller';
 import { TvTitleZones } from './tv-title-focus-points';
-
-class ManualFrames implements FrameScheduler {
-  private queue = new Map<number, () => void>();
-  private next = 1;
-  request(callback: (now: number) => void): number {
-    this.queue.set(this.next, () => callback(0));
-    return this.next++;
-  }
-  cancel(handle: number): void {
-    this.queue.delete(handle);
-  }
-  now(): number {
-    return 0;
-  }
-  /** Runs frames until nothing is left pending (a focus after a mode change, a zone's retry). */
-  runAll(): void {
-    for (let round = 0; round < 5 && this.queue.size > 0; round++) {
-      const due = [...this.queue.values()];
-      this.queue.clear();
-      for (const callback of due) callback();
-    }
-  }
-}
 
 const cleanups: Disposable[] = [];
 afterEach(() => {
