@@ -203,14 +203,11 @@ async function openForMoves(browser: Browser, base: string, options: BrowserCont
   return { context, page };
 }
 
-/** Event Timing durations of 100 moves on the TV browse screen, 150 ms apart. */
-async function tvFocusMoves(browser: Browser, base: string, rate: number): Promise<number[]> {
-  const { context, page } = await openForMoves(browser, base, tv, '/?device=tv');
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('data-focus-label') === 'hero-more-info',
-  );
-  await page.keyboard.press('ArrowDown');
-  const cards = await cardsPerRail(page);
+/**
+ * Walks rails of `cards` cards with the arrows at `rate` times slower CPU, `focusMoves` moves
+ * `moveSpacingMs` apart, and answers each key's Event Timing duration.
+ */
+async function timedRailWalk(page: Page, cards: readonly number[], rate: number): Promise<number[]> {
   if (rate !== 1) await throttled(page, rate);
   await page.waitForTimeout(500);
   const since = await pageNow(page);
@@ -218,7 +215,17 @@ async function tvFocusMoves(browser: Browser, base: string, rate: number): Promi
     await page.keyboard.press(key);
     await page.waitForTimeout(moveSpacingMs);
   }
-  const durations = await keyDurations(page, since);
+  return keyDurations(page, since);
+}
+
+/** Event Timing durations of 100 moves on the TV browse screen, 150 ms apart. */
+async function tvFocusMoves(browser: Browser, base: string, rate: number): Promise<number[]> {
+  const { context, page } = await openForMoves(browser, base, tv, '/?device=tv');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-focus-label') === 'hero-more-info',
+  );
+  await page.keyboard.press('ArrowDown');
+  const durations = await timedRailWalk(page, await cardsPerRail(page), rate);
   await context.close();
   return durations;
 }
@@ -248,15 +255,11 @@ async function referenceFocusMoves(
   await page.addInitScript(eventProbe);
   await page.goto(`${base}${referencePath}`);
   await page.waitForLoadState('networkidle');
-  if (rate !== 1) await throttled(page, rate);
-  await page.waitForTimeout(500);
-  const since = await pageNow(page);
-  const cards = rails.rails.map((rail) => rail.artwork.length);
-  for (const key of railWalk(cards, 'ArrowLeft', 'ArrowRight', focusMoves)) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(moveSpacingMs);
-  }
-  const durations = await keyDurations(page, since);
+  const durations = await timedRailWalk(
+    page,
+    rails.rails.map((rail) => rail.artwork.length),
+    rate,
+  );
   await context.close();
   return durations;
 }
@@ -266,15 +269,7 @@ async function phoneFocusMoves(browser: Browser, base: string, rate: number): Pr
   const { context, page } = await openForMoves(browser, base, phone, '/');
   // The first press only brings the focus onto the page.
   await page.keyboard.press('ArrowDown');
-  const cards = await cardsPerRail(page);
-  if (rate !== 1) await throttled(page, rate);
-  await page.waitForTimeout(500);
-  const since = await pageNow(page);
-  for (const key of railWalk(cards.slice(0, 4), 'ArrowLeft', 'ArrowRight', focusMoves)) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(moveSpacingMs);
-  }
-  const durations = await keyDurations(page, since);
+  const durations = await timedRailWalk(page, (await cardsPerRail(page)).slice(0, 4), rate);
   await context.close();
   return durations;
 }

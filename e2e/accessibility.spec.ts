@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { addFault, clearFaults, expectNoAxeViolations, phoneDevice, tvDevice } from './support';
+import { addFault, clearFaults, expectNoAxeViolations, phoneDevice, titleId, tvDevice } from './support';
 
 // Every screen in its main states, phone and TV, Persian and English, checked
 // with axe as a whole page: one main landmark, every word inside a landmark,
@@ -17,11 +17,6 @@ interface ScreenState {
 const shown = (selector: string) => async (page: Page) => {
   await expect(page.locator(selector).first()).toBeVisible({ timeout: 15_000 });
 };
-
-async function titleId(request: APIRequestContext, slug: string): Promise<number> {
-  const answer = await request.get(`/api/v1/titles/${slug}`);
-  return ((await answer.json()) as { data: { id: number } }).data.id;
-}
 
 const states: readonly ScreenState[] = [
   { name: 'home', path: () => '/', ready: shown('[data-focus-label="rail-card-0"]') },

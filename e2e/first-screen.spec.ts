@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildMarked, markerOf } from './harness/marked-build';
 import { freePort, startOwnService, type OwnService } from './harness/own-service';
+import { keptCopyAddress } from './harness/worker-caches';
 import { focusedLabel, phoneDevice, runClockThenSettle, signInOnPage, tvDevice } from './support';
 
 // A start with the worker's copy of the home's first screen: the shell comes
@@ -29,18 +30,6 @@ async function watchForCopy(page: Page): Promise<void> {
 
 function sawCopy(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __firstScreen: { copy: boolean } }).__firstScreen.copy);
-}
-
-/** Whether the worker keeps a copy of the first screen (for the address given). */
-function keptCopyAddress(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      if (!name.startsWith('kavirna-shell-')) continue;
-      const kept = await (await caches.open(name)).match('/first-screen.json');
-      if (kept) return ((await kept.json()) as { address: string }).address;
-    }
-    return null;
-  });
 }
 
 /** The viewers whose home answer the worker keeps: "guest", or a digest for a signed-in one. */

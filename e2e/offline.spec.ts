@@ -2,6 +2,7 @@ import { cpSync, rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { buildMarked, markerOf } from './harness/marked-build';
 import { freePort, startOwnService, type OwnService } from './harness/own-service';
+import { keptCopyAddress } from './harness/worker-caches';
 import { expectNoAxeViolations, focusedLabel, phoneDevice, screenshot, tvDevice } from './support';
 
 // The service worker keeps the app: a start without the service runs the
@@ -150,18 +151,6 @@ const keptNoticeTexts = {
     retry: 'Retry',
   },
 } as const;
-
-/** The address of the first-screen copy the worker keeps for the next start, if any. */
-function keptCopyAddress(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      if (!name.startsWith('kavirna-shell-')) continue;
-      const kept = await (await caches.open(name)).match('/first-screen.json');
-      if (kept) return ((await kept.json()) as { address: string }).address;
-    }
-    return null;
-  });
-}
 
 /** The kept rails are on screen, with the compact offline notice and its Retry above the first rail. */
 async function expectKeptHome(page: Page, language: 'fa' | 'en', firstCardText: string): Promise<void> {

@@ -7,6 +7,7 @@ import {
   phoneDevice,
   screenshot,
   signInOnPage,
+  titleId,
   tvDevice,
   useFreshService,
 } from './support';
@@ -15,12 +16,6 @@ import {
 // playback speed in the menus, picture in picture, and the next episode.
 
 useFreshService();
-
-async function titleId(request: APIRequestContext, slug: string): Promise<number> {
-  const answer = await request.get(`/api/v1/titles/${slug}`);
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: { id: number } }).data.id;
-}
 
 async function openFilm(page: Page, request: APIRequestContext, query = ''): Promise<void> {
   await page.goto(`/play?title-id=${await titleId(request, 'sayeh-kooh')}${query}`);

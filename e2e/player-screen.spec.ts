@@ -9,6 +9,7 @@ import {
   phoneDevice,
   screenshot,
   signInOnPage,
+  titleId,
   tvDevice,
   useFreshService,
 } from './support';
@@ -17,12 +18,6 @@ import { installLeakProbe, leakCounts, playerCycle, settle } from './player-cycl
 // The player page in the app: by touch on a phone, by the remote's keys on a TV.
 
 useFreshService();
-
-async function titleId(request: APIRequestContext, slug: string): Promise<number> {
-  const answer = await request.get(`/api/v1/titles/${slug}`);
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: { id: number } }).data.id;
-}
 
 const heading = 'سایهٔ کوه';
 

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { contentSecurityPolicy } from '../server/app';
 import { stallTimeout } from '../src/features/player/application/stall-watch';
 import { buildPlayerHarness, harnessBase, serveHarness } from './harness/player/build';
-import { addFault, advanceClockUntil, signInBySms, useFreshService } from './support';
+import { addFault, advanceClockUntil, signInBySms, titleId, useFreshService } from './support';
 
 // A real player session (session, web player, the streaming library, our
 // subtitle renderer) against the development service's own media.
@@ -21,12 +21,6 @@ test.afterAll(() => {
 });
 
 useFreshService();
-
-async function titleId(request: APIRequestContext, slug: string): Promise<number> {
-  const answer = await request.get(`/api/v1/titles/${slug}`);
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: { id: number } }).data.id;
-}
 
 const signIn = (request: APIRequestContext) =>
   signInBySms(request, phone, { uid: deviceId, name: 'Harness' });

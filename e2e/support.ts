@@ -274,3 +274,10 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   );
   expect(found).toEqual([]);
 }
+
+/** The id of the title with `slug`, as the service answers it. */
+export async function titleId(request: APIRequestContext, slug: string): Promise<number> {
+  const answer = await request.get(`/api/v1/titles/${slug}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { id: number } }).data.id;
+}

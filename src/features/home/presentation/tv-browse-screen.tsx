@@ -26,6 +26,7 @@ import { Icon } from '../../../ui/common/icons';
 import { usePageActive } from '../../../ui/common/page-activity';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useOwned } from '../../../ui/common/use-owned';
+import { useQuietTransitions } from '../../../ui/common/quiet-transitions';
 import { useFocusScope, useFocusZone } from '../../../ui/focus/focus-react';
 import { TvNavRail, type TvNavRailHandle } from '../../../ui/focus/tv-nav-rail';
 import { TvPillButton } from '../../../ui/focus/tv-pill-button';
@@ -320,30 +321,6 @@ export function TvBrowseScreen({
       ) : null}
     </div>
   );
-}
-
-const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
-
-/**
- * Every focus move starts several CSS transitions here (the rings and scale
- * of two cards, a strip, the spotlight's cross-fade), and each sends three
- * events that the page's React root would carry through its tree of
- * components to no handler: about thirty per move, the main thread's work
- * of several milliseconds at each key. Those of this screen stop at the
- * window, before they reach the root; nothing in it listens for them.
- */
-function useQuietTransitions(element: React.RefObject<HTMLElement | null>) {
-  useEffect(() => {
-    const screen = element.current;
-    if (!screen) return;
-    const stop = (event: Event) => {
-      if (event.target instanceof Node && screen.contains(event.target)) event.stopPropagation();
-    };
-    for (const type of transitionEvents) window.addEventListener(type, stop, true);
-    return () => {
-      for (const type of transitionEvents) window.removeEventListener(type, stop, true);
-    };
-  }, [element]);
 }
 
 const noSubscribe = () => () => {};

@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type Ref,
-} from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type Ref } from 'react';
 import type { Direction } from '../../../core/focus/remote-keys';
 import { useJoinedZone } from '../../../ui/focus/focus-react';
 import { useLatest } from '../../../ui/focus/use-latest';
@@ -27,6 +20,7 @@ import {
 } from '../application/tv-keyboard-layout';
 import { Icon, type IconName } from '../../../ui/common/icons';
 import { useOwned } from '../../../ui/common/use-owned';
+import { useQuietTransitions } from '../../../ui/common/quiet-transitions';
 import styles from './tv-keyboard.module.css';
 
 export interface TvKeyboardHandle {
@@ -117,10 +111,7 @@ function KeyboardKeys(props: {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const { unit, keyHeight } = keySizes(props.width, props.height, props.rowsHeld);
   const group = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const keyboard = group.current;
-    return keyboard ? quietTransitions(keyboard) : undefined;
-  }, []);
+  useQuietTransitions(group);
 
   return (
     <div
@@ -165,26 +156,6 @@ function KeyboardKeys(props: {
       <p className={`k-label-medium ${styles.hint}`}>{t(keyboardTexts.hint)}</p>
     </div>
   );
-}
-
-const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
-
-/**
- * React hears every transition event at its root, and the focus motion of
- * the two keys a move touches starts and ends four transitions that nothing
- * reads. Stopped at the window, before any listener, they no longer run
- * React's dispatch in the frame that shows the move.
- */
-export function quietTransitions(keyboard: HTMLElement): () => void {
-  const view = keyboard.ownerDocument.defaultView;
-  if (!view) return () => {};
-  const stop = (event: Event) => {
-    if (event.target instanceof Node && keyboard.contains(event.target)) event.stopPropagation();
-  };
-  for (const type of transitionEvents) view.addEventListener(type, stop, true);
-  return () => {
-    for (const type of transitionEvents) view.removeEventListener(type, stop, true);
-  };
 }
 
 function KeyButton(props: {

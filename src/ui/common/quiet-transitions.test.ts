@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { quietTransitions } from './tv-keyboard';
+import { quietTransitions } from './quiet-transitions';
 
 describe('quietTransitions', () => {
   const cleanups: Array<() => void> = [];
@@ -9,7 +9,7 @@ describe('quietTransitions', () => {
     document.body.replaceChildren();
   });
 
-  /** A keyboard with one key, a control beside it, and a listener where React's root listens. */
+  /** An element with one control, a control beside it, and a listener where React's root listens. */
   function page() {
     const root = document.createElement('div');
     const keyboard = document.createElement('div');
@@ -37,7 +37,7 @@ describe('quietTransitions', () => {
     cleanups.push(undo);
     fire(key, 'transitionrun');
     fire(key, 'transitionend');
-    // A transition elsewhere (the browse backdrop waits for its end) still arrives.
+    // A transition elsewhere on the page still arrives.
     fire(beside, 'transitionend');
     expect(heard).toEqual(['transitionend beside']);
 
