@@ -58,6 +58,24 @@ describe('request steps', () => {
     expect(fake.requests.map((r) => r.headers.get('authorization'))).toEqual([null, 'Bearer new', null]);
   });
 
+  it('with the device id and the token in memory, a request reaches fetch within the call', async () => {
+    const { api, fake, tokens } = apiTestClient(() => jsonResponse({ data: {} }), { token: 'tok-1' });
+    // The first request of a process waits for both reads.
+    const first = api.get('/home');
+    expect(fake.requests).toHaveLength(0);
+    await first;
+    const second = api.post('/play/resolve', { title_id: 7 });
+    expect(fake.requests).toHaveLength(2);
+    expect(fake.last().headers.get('authorization')).toBe('Bearer tok-1');
+    expect(fake.last().headers.get('x-device-id')).toBe(testDeviceId);
+    await second;
+    // A sign-out is seen by the next request at once.
+    await tokens.clear();
+    void api.get('/home');
+    expect(fake.requests).toHaveLength(3);
+    expect(fake.last().headers.has('authorization')).toBe(false);
+  });
+
   it('sends a JSON body', async () => {
     const { api, fake } = apiTestClient(() => jsonResponse({ data: {} }));
     await api.post('/auth/otp/request', { phone: '+989121234567' });

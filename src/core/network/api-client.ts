@@ -114,7 +114,12 @@ class FetchApiClient implements ServiceApiClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     const outgoing: OutgoingRequest = { method, path, headers };
     try {
-      for (const step of this.steps) await step.onRequest?.(outgoing);
+      // A step with nothing to wait for is not awaited: with the device id and the token in memory,
+      // the request reaches fetch within this call.
+      for (const step of this.steps) {
+        const pending = step.onRequest?.(outgoing);
+        if (pending) await pending;
+      }
       return await this.send(outgoing, options);
     } catch (error) {
       const failure =

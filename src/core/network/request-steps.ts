@@ -43,22 +43,27 @@ export class DeviceHeadersInterceptor implements RequestStep {
 
 export interface TokenSource {
   read(): Promise<string | null>;
+  /** The token when it is in memory already (null: none), else undefined. */
+  known?(): string | null | undefined;
 }
 
-/** Adds the stored access token unless the caller sent its own "Authorization". */
+/**
+ * Adds the stored access token unless the caller sent its own "Authorization".
+ * A token in memory is set at once, so the request waits on nothing.
+ */
 export class BearerInterceptor implements RequestStep {
   constructor(private readonly tokens: TokenSource) {}
 
-  async onRequest(request: OutgoingRequest): Promise<void> {
+  onRequest(request: OutgoingRequest): Promise<void> | void {
     if (request.headers.has('Authorization')) return;
-    let token: string | null = null;
-    try {
-      token = await this.tokens.read();
-    } catch {
+    const set = (token: string | null) => {
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    };
+    const known = this.tokens.known?.();
+    if (known !== undefined) return set(known);
+    return this.tokens.read().then(set, () => {
       // An unreadable store means no session; the request goes out anonymous.
-      token = null;
-    }
-    if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    });
   }
 }
 

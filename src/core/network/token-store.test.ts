@@ -15,15 +15,26 @@ function counted(token: string | null) {
 describe('TokenStore', () => {
   it('reads the store once, and after a save or clear answers from memory what the store holds', async () => {
     const { store, tokens, lookups } = counted('first');
+    expect(tokens.known()).toBeUndefined();
     const [a, b] = await Promise.all([tokens.read(), tokens.read()]);
-    expect([a, b, await tokens.read(), lookups()]).toEqual(['first', 'first', 'first', 1]);
+    expect([a, b, await tokens.read(), tokens.known(), lookups()]).toEqual([
+      'first',
+      'first',
+      'first',
+      'first',
+      1,
+    ]);
     await tokens.save('second');
     expect([await tokens.read(), store.entries.get(SecureStoreKeys.accessToken)]).toEqual([
       'second',
       'second',
     ]);
     await tokens.clear();
-    expect([await tokens.read(), store.entries.has(SecureStoreKeys.accessToken)]).toEqual([null, false]);
+    expect([await tokens.read(), tokens.known(), store.entries.has(SecureStoreKeys.accessToken)]).toEqual([
+      null,
+      null,
+      false,
+    ]);
     expect(lookups()).toBe(1);
   });
 

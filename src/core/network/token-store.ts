@@ -19,6 +19,14 @@ export class TokenStore {
     this.#store = store;
   }
 
+  /**
+   * The token once the store has answered (or a save or clear set it), else
+   * undefined: a request can then take it without waiting a turn.
+   */
+  known(): string | null | undefined {
+    return this.#token;
+  }
+
   read(): Promise<string | null> {
     if (this.#token !== undefined) return Promise.resolve(this.#token);
     // A store that cannot be reached now says nothing about the token: the next read asks again.
