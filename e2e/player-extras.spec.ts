@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   advanceClockUntil,
   analyticsInbox,
+  expectFocusRing,
   expectNoAxeViolations,
   focusedLabel,
   phoneDevice,
@@ -12,13 +13,18 @@ import {
   useFreshService,
 } from './support';
 
-// What the player offers beyond its controls: the subtitle size and the
-// playback speed in the menus, picture in picture, and the next episode.
+// What the player offers beyond its controls: the subtitle size in the
+// subtitles menu, the playback speed's own menu, picture in picture, and the
+// next episode.
 
 useFreshService();
 
-async function openFilm(page: Page, request: APIRequestContext, query = ''): Promise<void> {
-  await page.goto(`/play?title-id=${await titleId(request, 'sayeh-kooh')}${query}`);
+// An HLS film of three renditions, and one of a single MP4 file.
+const hlsFilm = 'sayeh-kooh';
+const mp4Film = 'raz-haye-khazar';
+
+async function openFilm(page: Page, request: APIRequestContext, query = '', slug = hlsFilm): Promise<void> {
+  await page.goto(`/play?title-id=${await titleId(request, slug)}${query}`);
 }
 
 const video = '[data-testid="player-video"] video';
@@ -62,6 +68,15 @@ const mediaRate = (page: Page) =>
 
 const menu = (page: Page, name: string) => page.getByRole('radiogroup', { name, exact: true });
 
+const playbackRate = (page: Page) =>
+  page.evaluate((selector) => document.querySelector<HTMLVideoElement>(selector)!.playbackRate, video);
+
+const speedTitle = { fa: 'سرعت پخش', en: 'Playback speed' } as const;
+const speedRows = {
+  fa: ['۰٫۵×', '۰٫۷۵×', 'عادی', '۱٫۲۵×', '۱٫۵×', '۲×'],
+  en: ['۰.۵×', '۰.۷۵×', 'Normal', '۱.۲۵×', '۱.۵×', '۲×'],
+} as const;
+
 test.describe('phone: subtitle size and speed', () => {
   test.use(phoneDevice);
 
@@ -95,56 +110,89 @@ test.describe('phone: subtitle size and speed', () => {
     );
   });
 
-  test('a faster speed makes media time run faster; the next play starts at normal speed', async ({
-    page,
-    request,
-  }) => {
-    await openFilm(page, request, '&lang=en');
-    await waitPlaying(page);
-    await page.getByRole('button', { name: 'Quality' }).tap();
-    const speeds = menu(page, 'Playback speed');
-    await expect(speeds.getByRole('radio')).toHaveText(['۰.۵×', '۰.۷۵×', 'Normal', '۱.۲۵×', '۱.۵×', '۲×']);
-    await expect(speeds.getByRole('radio', { checked: true })).toHaveAccessibleName('Normal');
-    await screenshot(page, 'player-extras-phone-quality-menu-en');
-    await expectNoAxeViolations(page);
-    await speeds.getByRole('radio', { name: '۲×' }).tap();
-    await expect(page.getByRole('radiogroup')).toHaveCount(0);
-    expect(
-      await page.evaluate(
-        (selector) => document.querySelector<HTMLVideoElement>(selector)!.playbackRate,
-        video,
-      ),
-    ).toBe(2);
-    // A window in which the picture waited says nothing; another is measured.
-    await expect(async () => expect(await mediaRate(page)).toBeGreaterThan(1.5)).toPass({ timeout: 15_000 });
-
-    await page.reload();
-    await waitPlaying(page);
-    expect(
-      await page.evaluate(
-        (selector) => document.querySelector<HTMLVideoElement>(selector)!.playbackRate,
-        video,
-      ),
-    ).toBe(1);
-  });
-});
-
-test.describe('TV: the menus\u2019 new groups by remote', () => {
-  test.use(tvDevice);
-
   for (const lang of ['fa', 'en'] as const) {
-    test(`in ${lang}: the rows of the size and speed groups follow the menu's own and are chosen by remote`, async ({
+    test(`in ${lang}: a stream of one file has the speed on its own button; a faster speed makes media time run faster, the next play starts at normal speed`, async ({
       page,
       request,
     }) => {
-      await openFilm(page, request, `&device=tv&lang=${lang}`);
+      await openFilm(page, request, `&lang=${lang}`, mp4Film);
       await waitPlaying(page);
-      await expect.poll(() => focusedLabel(page)).toBe('player-play');
-      await page.keyboard.press('Enter'); // paused, the controls stay
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('ArrowDown');
-      for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'player-subtitles'; i++)
-        await page.keyboard.press(lang === 'fa' ? 'ArrowRight' : 'ArrowLeft');
+      // One file, one quality: no quality button, the speed is still offered.
+      await expect(page.getByRole('button', { name: lang === 'fa' ? 'کیفیت' : 'Quality' })).toHaveCount(0);
+      const button = page.getByRole('button', { name: speedTitle[lang], exact: true });
+      await button.tap();
+      const speeds = menu(page, speedTitle[lang]);
+      await expect(speeds.getByRole('radio')).toHaveText(speedRows[lang]);
+      await expect(speeds.getByRole('radio', { checked: true })).toHaveAccessibleName(speedRows[lang][2]);
+      await screenshot(page, `player-extras-phone-speed-menu-${lang}`);
+      await expectNoAxeViolations(page);
+      await speeds.getByRole('radio', { name: '۲×' }).tap();
+      await expect(page.getByRole('radiogroup')).toHaveCount(0);
+      expect(await playbackRate(page)).toBe(2);
+      await expect(button).toHaveClass(/active/);
+      // A window in which the picture waited says nothing; another is measured.
+      await expect(async () => expect(await mediaRate(page)).toBeGreaterThan(1.5)).toPass({
+        timeout: 15_000,
+      });
+      await button.tap();
+      await expect(speeds.getByRole('radio', { checked: true })).toHaveAccessibleName('۲×');
+
+      await page.reload();
+      await waitPlaying(page);
+      expect(await playbackRate(page)).toBe(1);
+    });
+  }
+});
+
+test.describe('TV: the subtitle size and the speed by remote', () => {
+  test.use(tvDevice);
+
+  /** From play, paused (the controls stay), down to the button row: the speed, its first button. */
+  async function toButtonRow(page: Page): Promise<void> {
+    await waitPlaying(page);
+    await expect.poll(() => focusedLabel(page)).toBe('player-play');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('player-speed');
+  }
+
+  /** Opens the focused speed button's menu and goes down from the checked row to `rows` further. */
+  async function chooseSpeed(page: Page, lang: 'fa' | 'en', rows: number, name: string): Promise<void> {
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('player-menu');
+    await expect(page.locator(':focus')).toHaveAccessibleName(speedRows[lang][2]);
+    for (let i = 0; i < rows; i++) await page.keyboard.press('ArrowDown');
+    await expect(page.locator(':focus')).toHaveAccessibleName(name);
+  }
+
+  for (const lang of ['fa', 'en'] as const) {
+    test(`in ${lang}: a stream of one file has its speed on the button row, chosen by remote`, async ({
+      page,
+      request,
+    }) => {
+      await openFilm(page, request, `&device=tv&lang=${lang}`, mp4Film);
+      await toButtonRow(page);
+      await chooseSpeed(page, lang, 2, speedRows[lang][4]);
+      await screenshot(page, `player-extras-tv-speed-menu-${lang}`);
+      await expectNoAxeViolations(page);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('radiogroup')).toHaveCount(0);
+      await expect.poll(() => focusedLabel(page)).toBe('player-speed');
+      expect(await playbackRate(page)).toBe(1.5);
+      await expectFocusRing(page);
+      await screenshot(page, `player-extras-tv-speed-chosen-${lang}`);
+    });
+
+    test(`in ${lang}: the subtitle sizes follow the subtitles' own rows; the speed stays through a change of quality`, async ({
+      page,
+      request,
+    }) => {
+      const forward = lang === 'fa' ? 'ArrowLeft' : 'ArrowRight';
+      const backward = lang === 'fa' ? 'ArrowRight' : 'ArrowLeft';
+      await openFilm(page, request, `&device=tv&lang=${lang}`);
+      await toButtonRow(page);
+      await page.keyboard.press(forward);
       expect(await focusedLabel(page)).toBe('player-subtitles');
       await page.keyboard.press('Enter');
       await expect.poll(() => focusedLabel(page)).toBe('player-menu');
@@ -160,28 +208,29 @@ test.describe('TV: the menus\u2019 new groups by remote', () => {
       await expect.poll(() => focusedLabel(page)).toBe('player-subtitles');
       await expect.poll(() => subtitleFontSize(page)).toBeCloseTo(30 * 1.3, 1);
 
-      // Along the row, forward twice: audio, then quality (drawn before fit).
-      const forward = lang === 'fa' ? 'ArrowLeft' : 'ArrowRight';
-      await page.keyboard.press(forward);
-      await page.keyboard.press(forward);
+      await page.keyboard.press(backward);
+      await chooseSpeed(page, lang, 3, '۲×');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedLabel(page)).toBe('player-speed');
+      expect(await playbackRate(page)).toBe(2);
+
+      // Along the row: subtitles, audio, then quality (drawn before fit); its last row is the lowest rendition.
+      for (let i = 0; i < 3; i++) await page.keyboard.press(forward);
       expect(await focusedLabel(page)).toBe('player-quality');
       await page.keyboard.press('Enter');
       await expect.poll(() => focusedLabel(page)).toBe('player-menu');
-      // Automatic and three renditions, then the six speeds: nine rows down is the last, twice as fast.
-      for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowDown');
-      await expect(page.locator(':focus')).toHaveAccessibleName('۲×');
+      const qualities = menu(page, lang === 'fa' ? 'کیفیت' : 'Quality').getByRole('radio');
+      await expect(qualities).toHaveCount(4);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
       await screenshot(page, `player-extras-tv-quality-menu-${lang}`);
-      await expectNoAxeViolations(page);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('radiogroup')).toHaveCount(0);
-      await expect
-        .poll(() =>
-          page.evaluate(
-            (selector) => document.querySelector<HTMLVideoElement>(selector)!.playbackRate,
-            video,
-          ),
-        )
-        .toBe(2);
+      await expect.poll(() => focusedLabel(page)).toBe('player-quality');
+      await page.keyboard.press('Enter');
+      await expect(qualities.last()).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('radiogroup')).toHaveCount(0);
+      expect(await playbackRate(page)).toBe(2);
     });
   }
 });

@@ -352,7 +352,7 @@ test.describe('phone', () => {
     await openPlayer(page, request, 'sayeh-kooh');
     await waitPlaying(page);
     await page.getByRole('button', { name: 'کیفیت' }).tap();
-    // The menu's own rows and those of its speed group are one round.
+    // Its rows are one round.
     const menu = page.getByRole('radiogroup', { name: 'کیفیت', exact: true });
     const rows = page.getByRole('radio');
     const count = await rows.count();
@@ -611,10 +611,10 @@ test.describe('TV', () => {
     await press(page, 'ArrowRight', 2);
     await expect.poll(() => position(page)).toBeGreaterThan(from + 18);
 
-    // Down to the button row, then along it to the subtitles button.
+    // Down to the button row (the speed first), then along it, towards its end, to the subtitles button.
     await press(page, 'ArrowDown');
-    for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'player-subtitles'; i++)
-      await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('player-speed');
+    await press(page, 'ArrowLeft');
     expect(await focusedLabel(page)).toBe('player-subtitles');
     await press(page, 'Enter');
     await expect.poll(() => focusedLabel(page)).toBe('player-menu');

@@ -83,18 +83,18 @@ for (const { lang, dir } of [
       'player-close',
       'player-back',
       'player-scrubber',
-      'player-subtitles',
+      'player-speed',
     ]);
     // Along the button row as it is drawn: forward runs towards the row's end in the language's direction.
     const xs = [await focusedX(page)];
     const row: (string | null)[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       row.push(...(await walk(page, forward)));
       xs.push(await focusedX(page));
     }
-    expect(row).toEqual(['player-audio', 'player-quality', 'player-fit']);
+    expect(row).toEqual(['player-subtitles', 'player-audio', 'player-quality', 'player-fit']);
     const steps = xs.slice(1).map((x, i) => Math.sign(x - xs[i]!));
-    expect(steps).toEqual(dir === 'rtl' ? [-1, -1, -1] : [1, 1, 1]);
+    expect(steps).toEqual(dir === 'rtl' ? [-1, -1, -1, -1] : [1, 1, 1, 1]);
     expect(await walk(page, forward, backward, 'ArrowDown', 'ArrowUp', 'ArrowDown')).toEqual([
       'player-fit',
       'player-quality',

@@ -62,7 +62,7 @@ function drawChrome(direction: 'rtl' | 'ltr', buttons: readonly ChromeButton[]) 
   attach('timeline', 0, element('div', bars, { role: 'slider', tabindex: '0', dir: 'ltr' }));
   zones.setButtons(buttons);
   const row = element('div', bars);
-  for (const button of ['subtitles', 'audio', 'fit', 'quality'] as const) {
+  for (const button of ['speed', 'subtitles', 'audio', 'fit', 'quality'] as const) {
     if (!buttons.includes(button)) continue;
     const control = element('button', row);
     const point = zones.buttonPoint(button);
@@ -118,7 +118,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(direction: 'rtl' | 'ltr', buttons: readonly ChromeButton[] = ['subtitles', 'audio', 'fit']) {
+function open(
+  direction: 'rtl' | 'ltr',
+  buttons: readonly ChromeButton[] = ['speed', 'subtitles', 'audio', 'fit'],
+) {
   const drawn = drawChrome(direction, buttons);
   chrome.start();
   chrome.sessionChanged();
@@ -141,10 +144,11 @@ describe('the bars', () => {
         'player-play',
         'player-back',
         'player-scrubber',
-        'player-subtitles',
+        'player-speed',
       ]);
-      // The button row follows the screen's direction: forward is towards audio.
-      expect(press(forward, forward, forward, backward, 'up', 'down')).toEqual([
+      // The button row follows the screen's direction: forward is towards the subtitles, then audio.
+      expect(press(forward, forward, forward, forward, backward, 'up', 'down')).toEqual([
+        'player-subtitles',
         'player-audio',
         'player-fit',
         'player-fit',
@@ -156,10 +160,14 @@ describe('the bars', () => {
     },
   );
 
-  it('the button row holds the buttons as drawn (quality before fit), whichever exist', () => {
-    open('ltr', ['audio', 'quality', 'fit']);
-    press('down', 'down');
-    expect(press('right', 'right', 'right')).toEqual(['player-quality', 'player-fit', 'player-fit']);
+  it.each([
+    { buttons: ['speed', 'audio', 'quality', 'fit'], row: ['player-audio', 'player-quality', 'player-fit'] },
+    // A stream of one quality and no tracks: the speed and fit alone.
+    { buttons: ['speed', 'fit'], row: ['player-fit', 'player-fit', 'player-fit'] },
+  ] as const)('the button row holds the buttons as drawn, whichever exist: $buttons', ({ buttons, row }) => {
+    open('ltr', buttons);
+    expect(press('down', 'down')).toEqual(['player-scrubber', 'player-speed']);
+    expect(press('right', 'right', 'right')).toEqual(row);
   });
 
   it('along the timeline the arrows and the page keys step the scrubber, in both screen directions', () => {
@@ -211,7 +219,7 @@ describe('the page node', () => {
 
   it('shown again, the controls give play the focus; each bar still has the place it had', () => {
     open('rtl');
-    press('down', 'down', 'left', 'left');
+    press('down', 'down', 'left', 'left', 'left');
     expect(focusedLabel()).toBe('player-fit');
     chrome.hide();
     press('up');
@@ -232,7 +240,7 @@ describe('the page node', () => {
 describe('an open menu', () => {
   it('keeps the focus among its rows, and closing gives it back to its button', () => {
     const { scope } = open('ltr');
-    press('down', 'down');
+    press('down', 'down', 'right');
     expect(focusedLabel()).toBe('player-subtitles');
     chrome.openMenu('subtitles');
     const panel = drawMenu(3, 1, scope);
@@ -251,6 +259,24 @@ describe('an open menu', () => {
     panel.remove();
     frames.runAll();
     expect(focusedLabel()).toBe('player-subtitles');
+
+    // The speed's menu is the same zone: six rows, "Normal" (the third) holding the menu node.
+    press('left');
+    expect(focusedLabel()).toBe('player-speed');
+    chrome.openMenu('speed');
+    const speeds = drawMenu(6, 2, scope);
+    frames.runAll();
+    expect(press('down', 'down', 'down', 'down', 'right')).toEqual([
+      'player-menu-3',
+      'player-menu-4',
+      'player-menu-5',
+      'player-menu-5',
+      'player-menu-5',
+    ]);
+    chrome.back();
+    speeds.remove();
+    frames.runAll();
+    expect(focusedLabel()).toBe('player-speed');
   });
 
   it('an arrow on the page node with a menu open goes to the menu node', () => {

@@ -18,10 +18,13 @@ export const focusLabels = {
 export const nextEpisodeLabel = 'player-next-episode';
 export const pictureInPictureLabel = 'player-picture-in-picture';
 
-/** The button row's buttons in the order they are drawn; the focus order puts fit before quality. */
-export const chromeButtons = ['subtitles', 'audio', 'quality', 'fit'] as const;
+/**
+ * The button row's buttons in the order they are drawn; the focus order puts fit before quality.
+ * The speed comes first, ahead of the track buttons, so that every stream has it, one quality or many.
+ */
+export const chromeButtons = ['speed', 'subtitles', 'audio', 'quality', 'fit'] as const;
 export type ChromeButton = (typeof chromeButtons)[number];
-const buttonFocusOrder: readonly ChromeButton[] = ['subtitles', 'audio', 'fit', 'quality'];
+const buttonFocusOrder: readonly ChromeButton[] = ['speed', 'subtitles', 'audio', 'fit', 'quality'];
 
 /** The transport row's items, drawn left to right in both languages. */
 const transportLabels = ['player-back', focusLabels.play, 'player-forward'] as const;
@@ -105,7 +108,7 @@ export class PlayerChromeZones implements ChromeFocus {
       neighbours: { up: middle, down: this.buttons, forward: step, backward: step },
       onPageKey: (direction) => this.actions?.scrub(direction === 'up' ? 'pageUp' : 'pageDown'),
     });
-    this.setButtons(['fit']);
+    this.setButtons(['speed', 'fit']);
     this.setMenu(0, 0);
   }
 

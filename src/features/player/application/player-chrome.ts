@@ -5,7 +5,7 @@ import type { Clock, TimerHandle } from '../../../core/platform/clock';
 import type { PlayerFit } from '../../../core/player/video-player-component';
 import type { PlayerPhase } from './player-session';
 
-export const playerMenus = ['subtitles', 'audio', 'quality'] as const;
+export const playerMenus = ['speed', 'subtitles', 'audio', 'quality'] as const;
 export type PlayerMenu = (typeof playerMenus)[number];
 
 /** The page's own focus nodes. */

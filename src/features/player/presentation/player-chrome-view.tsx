@@ -31,7 +31,7 @@ export interface PlayerChromeViewProps {
   readonly language: LanguageCode;
   readonly zones: PlayerChromeZones;
   readonly onClose: () => void;
-  /** The subtitle size and the speed, chosen in groups of the subtitles and quality menus. */
+  /** The subtitle size (a group of the subtitles menu) and the speed (a menu of its own). */
   readonly prefs: PlaybackPreferences;
   /** Picture in picture, offered by touch where the browser has it (not under the remote). */
   readonly pip: PlayerPictureInPicture | null;
@@ -75,12 +75,12 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
   const playLabel = s.ended ? playerTexts.playAgain : value.playing ? playerTexts.pause : playerTexts.play;
   const playIcon = s.ended ? 'replay' : value.playing ? 'pause' : 'play';
 
+  const prefs = useSyncExternalStore(props.prefs.subscribe, props.prefs.getSnapshot, props.prefs.getSnapshot);
   const chooseFrom = (menu: PlayerMenu) => (id: string) => {
-    chooseMenuOption(menu, id, s, session);
+    chooseMenuOption(menu, id, s, session, props.prefs);
     chrome.closeMenu();
   };
-  const options = c.menu ? menuOptions(c.menu, s, language) : [];
-  const prefs = useSyncExternalStore(props.prefs.subscribe, props.prefs.getSnapshot, props.prefs.getSnapshot);
+  const options = c.menu ? menuOptions(c.menu, { ...s, speed: prefs.speed }, language) : [];
   const groups = c.menu ? menuGroups(c.menu, prefs, language) : [];
   const pip = useSyncExternalStore(
     props.pip?.subscribe ?? noSubscription,
@@ -93,7 +93,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
     chooseGroupOption(id, props.prefs);
     chrome.closeMenu();
   };
-  const buttons: ChromeButton[] = [];
+  const buttons: ChromeButton[] = ['speed'];
   if (s.subtitleTracks.length > 0) buttons.push('subtitles');
   if (s.audioTracks.length > 0) buttons.push('audio');
   if (s.qualityTracks.length > 0) buttons.push('quality');
@@ -196,6 +196,14 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
             <span className={styles.time}>{formatTimecode(value.duration)}</span>
           </div>
           <div className={styles.buttonRow}>
+            <PlayerChromeButton
+              icon="speed"
+              label={t(playerTexts.speed)}
+              point={zones.buttonPoint('speed')}
+              active={prefs.speed !== 1}
+              tabbable={tabbable}
+              onPress={() => chrome.openMenu('speed')}
+            />
             {s.subtitleTracks.length > 0 ? (
               <PlayerChromeButton
                 icon={s.selectedSubtitleId === subtitlesOff ? 'subtitlesOff' : 'subtitles'}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioTrack, VideoTrack } from '../../../core/player/video-player-component';
-import { chooseMenuOption, focusedOptionIndex, menuOptions } from './player-menus';
+import { chooseMenuOption, focusedOptionIndex, menuOptions, speedLabel } from './player-menus';
 
 const video = (id: string, width: number, height: number, bitrate: number, auto = false): VideoTrack => ({
   id,
@@ -30,6 +30,7 @@ const state = {
   activeAudioTrack: audioTracks[1]!,
   qualityTracks,
   activeQuality: automatic,
+  speed: 1.5 as const,
 };
 
 describe('menu rows', () => {
@@ -56,6 +57,21 @@ describe('menu rows', () => {
     expect(focusedOptionIndex(manual)).toBe(2);
   });
 
+  it('speed: the six speeds slowest first, the speed of this play checked and focused', () => {
+    const options = menuOptions('speed', state, 'en');
+    expect(options.map((o) => o.label)).toEqual(['۰.۵×', '۰.۷۵×', 'Normal', '۱.۲۵×', '۱.۵×', '۲×']);
+    expect(focusedOptionIndex(options)).toBe(4);
+    expect(menuOptions('speed', { ...state, speed: 1 }, 'fa').find((o) => o.selected)?.label).toBe('عادی');
+  });
+
+  it.each([
+    { speed: 0.5, fa: '۰٫۵×', en: '۰.۵×' },
+    { speed: 1, fa: 'عادی', en: 'Normal' },
+    { speed: 2, fa: '۲×', en: '۲×' },
+  ] as const)('speed $speed reads $fa / $en', ({ speed, fa, en }) => {
+    expect([speedLabel(speed, 'fa'), speedLabel(speed, 'en')]).toEqual([fa, en]);
+  });
+
   it('audio: by position, named by language, the playing track checked', () => {
     const options = menuOptions('audio', state, 'fa');
     expect(options.map((o) => [o.id, o.selected])).toEqual([
@@ -73,15 +89,19 @@ describe('choosing a row', () => {
     selectAudioTrack: (track: AudioTrack) => calls.push(`audio ${track.id}`),
     setQuality: (track: VideoTrack) => calls.push(`quality ${track.id}`),
   };
+  const prefs = { setSpeed: (speed: number) => calls.push(`speed ${speed}`) };
   it.each([
     { menu: 'subtitles' as const, id: 'manifest:fa', expected: ['subtitle manifest:fa'] },
     { menu: 'audio' as const, id: '1', expected: ['audio a1'] },
     { menu: 'quality' as const, id: '3', expected: ['quality l1'] },
     { menu: 'quality' as const, id: '9', expected: [] },
     { menu: 'audio' as const, id: '-1', expected: [] },
+    { menu: 'speed' as const, id: '0.75', expected: ['speed 0.75'] },
+    { menu: 'speed' as const, id: '3', expected: [] },
+    { menu: 'speed' as const, id: '', expected: [] },
   ])('$menu row $id calls $expected', ({ menu, id, expected }) => {
     calls.length = 0;
-    chooseMenuOption(menu, id, state, session);
+    chooseMenuOption(menu, id, state, session, prefs);
     expect(calls).toEqual(expected);
   });
 });

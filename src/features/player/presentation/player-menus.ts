@@ -1,7 +1,9 @@
 import { pickText, type LanguageCode } from '../../../core/l10n/bi-text';
+import { faDigits } from '../../../core/l10n/persian-text';
 import { qualityLabels, qualityOrder } from '../../../core/player/quality';
 import { subtitlesOff, trackName } from '../../../core/player/subtitle-tracks';
 import type { PlayerMenu } from '../application/player-chrome';
+import { playbackSpeeds, type PlaybackSpeed } from '../application/playback-preferences';
 import type { PlayerSnapshot } from '../application/player-session';
 import { playerTexts } from './player-texts';
 
@@ -18,7 +20,13 @@ export interface MenuChoices {
   setQuality(track: PlayerSnapshot['qualityTracks'][number]): void;
 }
 
-type MenuState = Pick<
+/** The playback preference the speed menu chooses with. */
+export interface SpeedChoice {
+  setSpeed(speed: PlaybackSpeed): void;
+}
+
+/** The session's tracks and choices, and the speed of this play. */
+export type MenuState = Pick<
   PlayerSnapshot,
   | 'subtitleTracks'
   | 'selectedSubtitleId'
@@ -26,11 +34,24 @@ type MenuState = Pick<
   | 'activeAudioTrack'
   | 'qualityTracks'
   | 'activeQuality'
->;
+> & { readonly speed: PlaybackSpeed };
+
+/** "۱٫۲۵×" in Persian (the Persian decimal separator), "۱.۲۵×" in English; Persian digits in both. */
+export function speedLabel(speed: PlaybackSpeed, language: LanguageCode): string {
+  if (speed === 1) return pickText(playerTexts.normalSpeed, language);
+  const written = faDigits(String(speed));
+  return `${language === 'fa' ? written.replace('.', '\u066B') : written}×`;
+}
 
 /** The rows of a menu, in display order. */
 export function menuOptions(menu: PlayerMenu, s: MenuState, language: LanguageCode): PlayerMenuOption[] {
   switch (menu) {
+    case 'speed':
+      return playbackSpeeds.map((speed) => ({
+        id: String(speed),
+        label: speedLabel(speed, language),
+        selected: speed === s.speed,
+      }));
     case 'subtitles':
       return [
         { id: subtitlesOff, label: pickText(playerTexts.noSubtitles, language), selected: false },
@@ -53,10 +74,21 @@ export function menuOptions(menu: PlayerMenu, s: MenuState, language: LanguageCo
   }
 }
 
-/** Carries out the choice of a row; ids that name no track change nothing. */
-export function chooseMenuOption(menu: PlayerMenu, id: string, s: MenuState, session: MenuChoices): void {
+/** Carries out the choice of a row; ids that name no track or speed change nothing. */
+export function chooseMenuOption(
+  menu: PlayerMenu,
+  id: string,
+  s: Omit<MenuState, 'speed'>,
+  session: MenuChoices,
+  prefs: SpeedChoice,
+): void {
   if (menu === 'subtitles') {
     session.setSubtitle(id);
+    return;
+  }
+  if (menu === 'speed') {
+    const speed = playbackSpeeds.find((candidate) => String(candidate) === id);
+    if (speed !== undefined) prefs.setSpeed(speed);
     return;
   }
   const index = /^\d+$/.test(id) ? Number(id) : -1;

@@ -13,6 +13,8 @@ export const playerTexts = {
   subtitles: bi('زیرنویس', 'Subtitles'),
   audio: bi('صدا', 'Audio'),
   quality: bi('کیفیت', 'Quality'),
+  speed: bi('سرعت پخش', 'Playback speed'),
+  normalSpeed: bi('عادی', 'Normal'),
   fill: bi('پر کردن صفحه', 'Fill the screen'),
   fitToScreen: bi('متناسب با صفحه', 'Fit to screen'),
   timeline: bi('نوار زمان', 'Timeline'),
@@ -28,6 +30,7 @@ export const playerTexts = {
 } as const;
 
 export const menuTitles = {
+  speed: playerTexts.speed,
   subtitles: playerTexts.subtitles,
   audio: playerTexts.audio,
   quality: playerTexts.quality,
