@@ -136,6 +136,28 @@ describe('search', () => {
     expect((await get('/api/v1/search?q=%20a%20')).body.data.notice).toBe('query_too_short');
     expect((await get('/api/v1/search')).status).toBe(422);
   });
+
+  // Length is counted as typed, before folding: an emoji is one character, so two are a search that
+  // finds nothing rather than a query called short.
+  it.each([
+    ['one emoji', '😀', 'query_too_short'],
+    ['one emoji with a skin tone', '👍🏽', 'query_too_short'],
+    ['a letter with its mark', 'بَ', 'query_too_short'],
+    ['a letter and an invisible joiner', 'ب\u200c ', 'query_too_short'],
+    ['two emoji', '😀😀', null],
+    ['emoji around a space', ' 😀 😀 ', null],
+    ['punctuation only', '?!', null],
+    ['a letter and an emoji', 'a😀', null],
+  ])('%s (%j) answers no hits with the notice %s', async (_name, q, notice) => {
+    const { status, body } = await get(`/api/v1/search?q=${encodeURIComponent(q)}`);
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({ titles: [], people: [], notice });
+  });
+
+  it('an emoji beside a word does not stop the word being found', async () => {
+    const { body } = await get(`/api/v1/search?q=${encodeURIComponent('🎬 آینه')}`);
+    expect(body.data.titles[0].slug).toBe('ayene');
+  });
 });
 
 describe('title detail, seasons and similar titles', () => {

@@ -14,6 +14,18 @@ export interface SearchOutcome {
   notice: SearchNotice | null;
 }
 
+const graphemes = new Intl.Segmenter('fa', { granularity: 'grapheme' });
+
+/**
+ * How many characters the viewer typed, as they see them: an emoji (with its skin tone or
+ * joined parts) or a letter with its marks is one; spaces and invisible joiners are none.
+ */
+export function typedLength(query: string): number {
+  let count = 0;
+  for (const { segment } of graphemes.segment(query)) if (!/^[\s\p{Cf}]+$/u.test(segment)) count++;
+  return count;
+}
+
 /** Fewer exact hits than this and near matches are added after them. */
 const APPEND_BELOW = 3;
 const LIMIT = 30;
@@ -25,9 +37,12 @@ const LIMIT = 30;
  * topped up with near spellings ("fuzzy_appended").
  */
 export function searchCatalog(db: Db, query: string): SearchOutcome {
+  if (typedLength(query) < 2) return { titles: [], people: [], notice: 'query_too_short' };
   const folded = faFold(query);
   const compact = compactFold(query);
-  if ([...compact].length < 2) return { titles: [], people: [], notice: 'query_too_short' };
+  // Long enough as typed, but the folding kept (almost) nothing: emoji and marks are in no name,
+  // and a single letter left over would match nearly every one.
+  if ([...compact].length < 2) return { titles: [], people: [], notice: null };
 
   const index = catalogueSnapshot(db).search;
   const rowsOf = (hits: readonly number[]): TitleRow[] =>
