@@ -207,6 +207,23 @@ try {
     );
   }
 
+  // BENCH_CLICK_ONLY=1: the figures from Watch alone, while working on them.
+  if (process.env.BENCH_CLICK_ONLY !== '1') await directFigures(browser, origin, titleId, stream);
+  console.log(`machine: ${machineLoad()} (end)`);
+} finally {
+  await browser?.close();
+  await stopService(service);
+  client.dispose();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** The direct-open figures: the harness pages opened from script, the page at its address, the 30-cycle heap. */
+async function directFigures(
+  browser: Browser,
+  origin: string,
+  titleId: number,
+  stream: string,
+): Promise<void> {
   const player: Sample[] = [];
   const bare: Sample[] = [];
   const pageTtff: number[] = [];
@@ -233,10 +250,4 @@ try {
   const heapDeltas: number[] = [];
   for (let run = 0; run < cycleRuns; run++) heapDeltas.push(await measureCycleHeap(browser, origin));
   console.log(`player_cycle_heap_delta_mb: ${median(heapDeltas).toFixed(2)} MB`);
-  console.log(`machine: ${machineLoad()} (end)`);
-} finally {
-  await browser?.close();
-  await stopService(service);
-  client.dispose();
-  rmSync(dir, { recursive: true, force: true });
 }

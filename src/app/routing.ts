@@ -1,6 +1,7 @@
 import { analyticsProvider } from '../core/analytics/providers';
 import { createScreenViewObserver } from '../core/analytics/route-observer';
 import type { Container } from '../core/container/container';
+import { earlyResolvesProvider } from '../core/player/providers';
 import type { HistoryBinding } from '../core/router/app-router';
 import { BrowserHistoryBinding } from '../core/router/browser-history';
 import { appRouterProvider } from '../core/router/providers';
@@ -16,5 +17,7 @@ export function startRouting(
 ): void {
   const router = container.read(appRouterProvider);
   router.addObserver(createScreenViewObserver(() => container.read(analyticsProvider)));
+  // The player's resolve leaves as the player is navigated to, not once its page is drawn.
+  router.addObserver(container.read(earlyResolvesProvider));
   router.start(history ?? undefined);
 }

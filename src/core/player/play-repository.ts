@@ -30,6 +30,8 @@ export function resolveFailure(code: PlayerBlockCode, message: string | null = n
 /** What the repository needs of the token store: whether a token is stored (held in memory once read). */
 export interface AccessTokenSource {
   read(): Promise<string | null>;
+  /** The token when it is in memory already (null: none), else undefined. */
+  known?(): string | null | undefined;
 }
 
 export interface ReportOptions {
@@ -79,6 +81,9 @@ function keepReportingAfter(error: unknown): boolean {
 
 /** Carries the two playback requests. Neither lets a failure escape. */
 export class PlayRepository {
+  /** The guest's anonymous id once read; undefined before. */
+  private knownAnonId: string | null | undefined = undefined;
+
   constructor(
     private readonly api: ApiClient,
     private readonly tokens: AccessTokenSource,
@@ -98,30 +103,68 @@ export class PlayRepository {
     return (await this.storedToken()) !== null;
   }
 
-  async resolve(target: PlayTarget): Promise<PlayResolveOutcome> {
+  private async readAnonId(): Promise<string | null> {
     try {
-      let anonId: string | null = null;
-      if (!(await this.hasToken())) {
-        try {
-          anonId = await this.anonId();
-        } catch {
-          anonId = null;
-        }
-      }
-      const answer = await this.api.post('/play/resolve', resolveRequestBody(target, anonId));
-      const data = readEnvelope(answer.data)?.data;
-      if (!isJsonObject(data)) return resolveFailure('server');
-      return resolveSuccess(readPlayResolution(data));
-    } catch (error) {
-      if (error instanceof ApiFailure) {
-        return resolveFailure(
-          blockCodeForFailure(error),
-          error.answer ? apiErrorMessage(error.answer.body) : null,
-        );
-      }
-      // An unreadable answer (PlayAnswerFormatError) and anything unexpected alike.
-      return resolveFailure('server');
+      const id = await this.anonId();
+      this.knownAnonId = id;
+      return id;
+    } catch {
+      return null;
     }
+  }
+
+  /**
+   * The anonymous id a resolve sends, when that is known without waiting:
+   * null for a signed-in viewer, undefined while a store must still be read.
+   */
+  private anonIdNow(): string | null | undefined {
+    const token = this.tokens.known?.();
+    if (token === undefined) return undefined;
+    return token ? null : this.knownAnonId;
+  }
+
+  private async anonIdLater(): Promise<string | null> {
+    return (await this.hasToken()) ? null : this.readAnonId();
+  }
+
+  /**
+   * Reads what a resolve needs (the token; a guest's anonymous id, made if
+   * there is none yet), so that the next resolve is sent without waiting.
+   */
+  warm(): void {
+    if (this.anonIdNow() === undefined) void this.anonIdLater();
+  }
+
+  /**
+   * With the token and a guest's anonymous id in memory, the request reaches
+   * fetch within this call (the moment Watch is pressed).
+   */
+  resolve(target: PlayTarget, signal?: AbortSignal): Promise<PlayResolveOutcome> {
+    const send = (anonId: string | null) =>
+      this.api.post('/play/resolve', resolveRequestBody(target, anonId), { signal });
+    const now = this.anonIdNow();
+    const answer = now !== undefined ? send(now) : this.anonIdLater().then(send);
+    return (
+      answer
+        .then(
+          (answer) => {
+            const data = readEnvelope(answer.data)?.data;
+            if (!isJsonObject(data)) return resolveFailure('server');
+            return resolveSuccess(readPlayResolution(data));
+          },
+          (error: unknown) => {
+            if (error instanceof ApiFailure) {
+              return resolveFailure(
+                blockCodeForFailure(error),
+                error.answer ? apiErrorMessage(error.answer.body) : null,
+              );
+            }
+            return resolveFailure('server');
+          },
+        )
+        // An unreadable answer (PlayAnswerFormatError) and anything unexpected alike.
+        .catch(() => resolveFailure('server'))
+    );
   }
 
   /** True: keep reporting. False: stop for this playback (a guest, or the service refused). */

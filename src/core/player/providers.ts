@@ -3,6 +3,7 @@ import { anonIdProvider } from '../device/providers';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
 import { isChannelUnavailable } from '../platform/device-channel';
 import { deviceChannelProvider } from '../platform/providers';
+import { EarlyResolves } from './early-resolve';
 import { PlayRepository } from './play-repository';
 import { ScreenAwake } from './screen-awake';
 
@@ -18,4 +19,10 @@ export const playRepositoryProvider = provider<PlayRepository>(
 export const screenAwakeProvider = provider<ScreenAwake>(
   'screenAwake',
   (container) => new ScreenAwake(container.read(deviceChannelProvider), isChannelUnavailable),
+);
+
+/** Attached to the router at start-up; the player's session takes what it began. */
+export const earlyResolvesProvider = provider<EarlyResolves>(
+  'earlyResolves',
+  (container) => new EarlyResolves(() => container.read(playRepositoryProvider)),
 );

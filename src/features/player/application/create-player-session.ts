@@ -2,8 +2,13 @@ import { analyticsProvider } from '../../../core/analytics/providers';
 import type { Container } from '../../../core/container/container';
 import { deviceClassProvider } from '../../../core/device/providers';
 import { platformFetch } from '../../../core/platform/platform-http';
+import { takingEarlyResolve } from '../../../core/player/early-resolve';
 import type { PlayTarget } from '../../../core/player/play-target';
-import { playRepositoryProvider, screenAwakeProvider } from '../../../core/player/providers';
+import {
+  earlyResolvesProvider,
+  playRepositoryProvider,
+  screenAwakeProvider,
+} from '../../../core/player/providers';
 import { webVideoPlayerFactory } from '../data/web-video-player';
 import { pageLifecycle } from './page-lifecycle';
 import { PlayerSession, type AppLifecycleSource } from './player-session';
@@ -22,7 +27,11 @@ export function createPlayerSession(
   return new PlayerSession({
     analytics: container.read(analyticsProvider),
     isTv: container.read(deviceClassProvider) === 'tv',
-    repository: container.read(playRepositoryProvider),
+    // The first opening takes the resolve sent as the player was navigated to; a retry sends its own.
+    repository: takingEarlyResolve(
+      container.read(playRepositoryProvider),
+      container.read(earlyResolvesProvider),
+    ),
     target,
     // Read when the player opens: start-up has installed the charset-repairing client by then.
     createComponent: webVideoPlayerFactory({ host, fetch: platformFetch() }),

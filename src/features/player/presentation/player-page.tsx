@@ -1,6 +1,6 @@
 import type { PlayerRoute } from '../../../core/router/routes';
 import type { DeviceViews, RoutePageProps } from '../../../ui/common/device-views';
-import { playTargetOf } from '../application/player-target';
+import { playTargetOf } from '../../../core/player/play-target';
 import { PlayerScreen } from './player-screen';
 
 export { preloadStreamingLibrary } from '../data/web-video-player';

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { matchLocation, PlayerRoute } from '../../../core/router/routes';
-import { playTargetOf } from './player-target';
+import { matchLocation, PlayerRoute } from '../router/routes';
+import { playTargetOf } from './play-target';
 
 it.each([
   { location: '/play?title-id=12', expected: 'title:12' },
