@@ -86,6 +86,21 @@ test.describe('phone search', () => {
     await expect(page.getByTestId('search-hits')).toContainText('ستارهٔ شمال');
   });
 
+  test('with the device offline a search shows the offline error, not a spinner; online again, Retry recovers', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/search');
+    await expect(field(page)).toBeVisible();
+    await context.setOffline(true);
+    await field(page).pressSequentially('ستاره');
+    const error = page.getByRole('alert');
+    await expect(error).toContainText('ارتباط برقرار نشد');
+    await context.setOffline(false);
+    await error.getByRole('button', { name: 'تلاش مجدد' }).tap();
+    await expect(page.getByTestId('search-hits')).toContainText('ستارهٔ شمال');
+  });
+
   test('a physical keyboard: Enter reports at once, a title and back keep the results, Escape goes home', async ({
     page,
     request,

@@ -11,8 +11,17 @@ export const queryClientProvider = provider(
   'queryClient',
   () =>
     new QueryClient({
+      // A device without a network still sends each request: the failure is what shows the offline
+      // view with its Retry. Left to the library, a query started while the browser says it is
+      // offline waits, unsent, for the network, and its screen shows a spinner for as long.
       defaultOptions: {
-        queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+        queries: {
+          retry: false,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+          networkMode: 'always',
+        },
+        mutations: { networkMode: 'always' },
       },
     }),
 );
