@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines, buildSettingsFromEnv } from './scripts/build-defines.ts';
 import { appWorkerPlugin } from './scripts/app-worker-build.ts';
+import { compileHintsPlugin } from './scripts/compile-hints.ts';
 import { startUpHintsPlugin } from './scripts/start-up-hints.ts';
 import { themeTokensPlugin } from './scripts/theme-tokens.ts';
 
@@ -15,6 +16,11 @@ export default defineConfig({
     appWorkerPlugin(settings.apiBaseUrl),
     // The Persian weight every first screen draws in; the font warm-up asks for a TV's others.
     startUpHintsPlugin(/vazirmatn-arabic-500-normal-[\w-]+\.woff2$/),
+    // Fetched while a title page is open and run at once on Watch: compiled as they load.
+    compileHintsPlugin([
+      /\/features\/player\/presentation\/player-page\.tsx$/,
+      /\/features\/player\/data\/hls-stream\.ts$/,
+    ]),
   ],
   define: buildDefines(settings),
   // Without a Firebase adapter the SDK's loader is a stub, so not even its dynamic import is in the bundle.

@@ -163,8 +163,9 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
   // From Watch: interleaved runs, each pairing the app with the bare page in the same minute.
-  const devices: Device[] = ['phone', 'tv'];
-  const rates = [1, 4];
+  // BENCH_CLICK_DEVICES=phone, BENCH_CLICK_RATES=4: a part of them, while working on one.
+  const devices = (process.env.BENCH_CLICK_DEVICES ?? 'phone,tv').split(',') as Device[];
+  const rates = (process.env.BENCH_CLICK_RATES ?? '1,4').split(',').map(Number);
   const clicks = new Map<string, { app: ClickSample[]; bare: ClickSample[] }>();
   // Not counted: the service compresses each file on its first request, and the first visits pay for it.
   for (const device of devices)
