@@ -14,7 +14,6 @@ import { applyDocumentSettings } from './document-settings';
 import { KavirnaApp } from './kavirna-app';
 import { StoreBinding } from './store-binding';
 import { createTextCharsetFetch } from '../core/network/text-charset-client';
-import { firebaseServicesProvider } from './platform-services';
 import { queryClientProvider } from '../core/container/query-client';
 import { homeRailsQuery } from '../core/catalog/providers';
 import { HomeRoute } from '../core/router/routes';
@@ -50,11 +49,12 @@ function initializePlatformBinding(): DeviceChannel {
 
 /**
  * Starts the notification and analytics services after the first frame.
- * Nothing waits for it, and its failures stay out of start-up.
+ * Nothing waits for it, and its failures stay out of start-up. Their code
+ * is loaded then too: the first screen never runs it.
  */
 export function startNotificationAndAnalyticsServices(container: Container): void {
-  void Promise.resolve()
-    .then(() => container.read(firebaseServicesProvider).start())
+  void import('./platform-services')
+    .then(({ firebaseServicesProvider }) => container.read(firebaseServicesProvider).start())
     .catch((error: unknown) => console.error('Starting notifications and analytics failed', error));
 }
 

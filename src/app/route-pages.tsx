@@ -4,7 +4,6 @@ import type { RoutePattern } from '../core/router/routes';
 import type { DeviceViews, RoutePageProps } from '../ui/common/device-views';
 import { homeViews } from '../features/home/presentation/home-page';
 import { PlansPage } from '../features/billing/presentation/plans-page';
-import { notificationsEnabledProvider } from './platform-services';
 import { RouteCodeLoading } from './route-code-loading';
 
 export type { RoutePageProps } from '../ui/common/device-views';
@@ -108,9 +107,10 @@ export const routePages: Readonly<Record<RoutePattern, RoutePage | DevicePages>>
   ),
   '/account': devicePages(
     lazyViews(() =>
-      import('../features/account/presentation/account-page').then((module) =>
-        module.accountViews(notificationsEnabledProvider),
-      ),
+      Promise.all([
+        import('../features/account/presentation/account-page'),
+        import('./platform-services'),
+      ]).then(([module, services]) => module.accountViews(services.notificationsEnabledProvider)),
     ),
   ),
   '/play': devicePages(

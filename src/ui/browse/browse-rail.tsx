@@ -33,13 +33,21 @@ export interface BrowseRailProps {
   readonly preloadImages?: boolean;
   /** How many of the first cards are among the first artwork on screen (fetched first). */
   readonly priorityImages?: number;
+  /**
+   * Draws only this many of the first cards (the ones in view, for the first
+   * frame); the rest come when it is lifted. Unset: all of them.
+   */
+  readonly cardLimit?: number;
 }
 
 /** One horizontal rail of title cards with its own focus memory. */
 export function BrowseRail(props: BrowseRailProps) {
   const { rail, metrics, tvMode } = props;
   const focus = useOwnedNow(() => new RailFocus());
-  const count = rail.items.length;
+  const items =
+    props.cardLimit === undefined ? rail.items : rail.items.slice(0, Math.max(1, props.cardLimit));
+  // The focus knows the cards drawn only, so it never aims at one not there yet.
+  const count = items.length;
 
   const { onItemFocused, onEnter } = props;
   useLayoutEffect(() => {
@@ -102,7 +110,7 @@ export function BrowseRail(props: BrowseRailProps) {
           role="list"
           style={{ paddingInline: metrics.sideInset, paddingBlock: metrics.focusRoom }}
         >
-          {rail.items.map((title, index) => (
+          {items.map((title, index) => (
             <div role="listitem" key={`${title.id}:${index}`}>
               <BrowseCard
                 title={title}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RailMetrics } from './rail-metrics';
+import { RailMetrics, cardsInView, railsInView } from './rail-metrics';
 
 const tvScreen = { width: 1920, height: 1080 };
 
@@ -41,5 +41,35 @@ describe('RailMetrics.of', () => {
     expect(
       RailMetrics.of({ isTv: true, screen: tvScreen, landscape: false, overscanSide: 0 }).captionHeight,
     ).toBe(33);
+  });
+});
+
+describe('cardsInView', () => {
+  // The first card not drawn must start at or past the far edge, so nothing in view is missing.
+  it.each([
+    ['phone landscape', false, true, 412],
+    ['phone portrait', false, false, 412],
+    ['tablet portrait', false, false, 1024],
+    ['TV landscape', true, true, 2400],
+    ['TV portrait', true, false, 2400],
+    ['a width of exactly two cards', false, true, 16 + 2 * 220],
+  ])('%s', (_name, isTv, landscape, width) => {
+    const metrics = RailMetrics.of({ isTv, screen: { width, height: 1350 }, landscape, overscanSide: 48 });
+    const count = cardsInView(metrics, width);
+    const firstNotDrawn = metrics.sideInset + count * (metrics.cardWidth + metrics.gap);
+    expect(firstNotDrawn).toBeGreaterThanOrEqual(width);
+    // And not a whole screen more than that.
+    expect(firstNotDrawn - width).toBeLessThanOrEqual(2 * (metrics.cardWidth + metrics.gap));
+  });
+});
+
+describe('railsInView', () => {
+  it.each([
+    ['every rail whose top is above the bottom', [160, 160, 257, 257, 160], 24, 915, 4],
+    ['a rail starting exactly at the bottom is not in view', [100, 100], 0, 100, 1],
+    ['fewer rails than the room', [160], 24, 915, 1],
+    ['no rails still draws one', [], 24, 915, 1],
+  ])('%s', (_name, heights, gap, room, expected) => {
+    expect(railsInView(heights, gap, room)).toBe(expected);
   });
 });

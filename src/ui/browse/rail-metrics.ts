@@ -48,3 +48,32 @@ export const RailMetrics = {
     return { cardWidth, cardHeight, captionHeight, gap: 12, sideInset, focusRoom, stripHeight };
   },
 };
+
+/**
+ * How many of a rail's first cards can be in view across `width`: the ones
+ * that start before its far edge, and one more for a card the focus
+ * enlargement or a fractional size pushes in.
+ */
+export function cardsInView(metrics: RailMetrics, width: number): number {
+  const room = Math.max(0, width - metrics.sideInset);
+  return Math.ceil(room / (metrics.cardWidth + metrics.gap)) + 1;
+}
+
+/** The height of a rail's name above its strip (a title-large line), or a little less. */
+export const railTitleHeight = 24;
+
+/**
+ * How many rails, laid one under the other with `gap` between them, start
+ * within `room` of the top of the first: the rails a first screen shows,
+ * even in part. At least one.
+ */
+export function railsInView(heights: readonly number[], gap: number, room: number): number {
+  let top = 0;
+  let count = 0;
+  for (const height of heights) {
+    if (top >= room) break;
+    count++;
+    top += height + gap;
+  }
+  return Math.max(1, count);
+}

@@ -3,7 +3,13 @@ import type { HomeRail } from '../../../core/catalog/records';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
 import { useContainer, useNavigator } from '../../../ui/common/host';
 import { openTitle } from '../../../ui/browse/open-title';
-import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
+import {
+  RailMetrics,
+  cardsInView,
+  labelMediumSize,
+  railTitleHeight,
+  railsInView,
+} from '../../../ui/browse/rail-metrics';
 import { useScreenFrame } from '../../../ui/common/screen-size';
 import { useProgressiveCount } from './progressive';
 import { PullGesture, pullThreshold } from '../../../ui/common/pull-to-refresh';
@@ -20,8 +26,8 @@ export interface PhoneBrowseListProps {
   readonly notice?: HomeNotice | null;
 }
 
-/** Rails drawn in the first frame; about what a phone screen shows. */
-const firstPaintRails = 3;
+/** The space between two rails of the list (its flex gap). */
+const railGap = 24;
 
 /** The phone home body: one touch rail per home rail, pulled down to refresh. */
 export function PhoneBrowseList({ rails, onRefresh, notice = null }: PhoneBrowseListProps) {
@@ -44,7 +50,16 @@ export function PhoneBrowseList({ rails, onRefresh, notice = null }: PhoneBrowse
   };
 
   const list = useRef<HTMLDivElement | null>(null);
+  const metricsOfRail = (rail: HomeRail) => (rail.kind === 'poster' ? posterMetrics : landscapeMetrics);
+  // The first frame draws the rails that show on the screen, even in part, as the first-screen copy does.
+  const firstPaintRails = railsInView(
+    rails.map((rail) => railTitleHeight + metricsOfRail(rail).stripHeight),
+    railGap,
+    screen.height,
+  );
   const shown = useProgressiveCount(rails.length, firstPaintRails, list);
+  // The first frame draws the cards in view; the rest come with the rest of the rails.
+  const firstFrame = shown < rails.length;
   const indicatorHeight = refreshing ? 56 : pull;
   return (
     <div
@@ -80,16 +95,20 @@ export function PhoneBrowseList({ rails, onRefresh, notice = null }: PhoneBrowse
         ) : null}
       </div>
       {notice ? <HomeKeptNotice notice={notice} /> : null}
-      {rails.slice(0, shown).map((rail, index) => (
-        <BrowseRail
-          key={`${rail.id}:${rail.key}:${index}`}
-          rail={rail}
-          metrics={rail.kind === 'poster' ? posterMetrics : landscapeMetrics}
-          tvMode={false}
-          priorityImages={firstArtworkCount(false, index)}
-          onOpen={(title) => openTitle(container, router, title)}
-        />
-      ))}
+      {rails.slice(0, shown).map((rail, index) => {
+        const metrics = metricsOfRail(rail);
+        return (
+          <BrowseRail
+            key={`${rail.id}:${rail.key}:${index}`}
+            rail={rail}
+            metrics={metrics}
+            cardLimit={firstFrame ? cardsInView(metrics, screen.width) : undefined}
+            tvMode={false}
+            priorityImages={firstArtworkCount(false, index)}
+            onOpen={(title) => openTitle(container, router, title)}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -16,7 +16,7 @@ import type { Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock } from '../../../core/platform/clock';
 import { BrowseRail } from '../../../ui/browse/browse-rail';
 import { openTitle } from '../../../ui/browse/open-title';
-import { RailMetrics, labelMediumSize } from '../../../ui/browse/rail-metrics';
+import { RailMetrics, cardsInView, labelMediumSize } from '../../../ui/browse/rail-metrics';
 import { railKeysOf } from '../../../ui/browse/rail-keys';
 import { firstArtworkCount } from '../../../ui/browse/first-artwork';
 import { Spotlight } from '../../../ui/browse/spotlight';
@@ -47,7 +47,7 @@ import styles from './tv-browse.module.css';
 
 export const moreInfoText = bi('اطلاعات بیشتر', 'More Info');
 
-/** Rails drawn in the first frame; about what the TV screen shows. */
+/** Rails drawn in the first frame: the one under the spotlight and the next two, which the first Downs reach. */
 const firstPaintRails = 3;
 /** The start inset the rails keep clear of the collapsed navigation rail. */
 const railStartInset = 76;
@@ -292,6 +292,12 @@ export function TvBrowseScreen({
                 nav={nav}
                 // Once the first screen is painted the rest of the artwork loads in the background, not mid-move.
                 preloadImages={shown === rails.length}
+                // The first frame draws the cards in view; the rest come with the rest of the rails.
+                cardLimit={
+                  shown === rails.length
+                    ? undefined
+                    : cardsInView(rail.kind === 'poster' ? metrics.poster : metrics.landscape, screen.width)
+                }
                 onOpen={(title) => openTitle(container, router, title)}
               />
             ))}
@@ -424,6 +430,7 @@ interface BrowseRowProps {
   readonly controller: TvBrowseController<TitleSummary> | null;
   readonly nav: React.RefObject<TvNavRailHandle | null>;
   readonly preloadImages: boolean;
+  readonly cardLimit: number | undefined;
   readonly onOpen: (title: TitleSummary) => void;
 }
 
@@ -437,6 +444,7 @@ const BrowseRow = memo(
     controller,
     nav,
     preloadImages,
+    cardLimit,
     onOpen,
   }: BrowseRowProps) {
     return (
@@ -447,6 +455,7 @@ const BrowseRow = memo(
           tvMode
           captionsOnFocusOnly
           preloadImages={preloadImages}
+          cardLimit={cardLimit}
           // The first rail's cards are the artwork that shows at start, under the spotlight.
           priorityImages={firstArtworkCount(true, index)}
           zoneId={zoneId}
@@ -467,7 +476,8 @@ const BrowseRow = memo(
     before.zoneId === after.zoneId &&
     before.metrics === after.metrics &&
     before.controller === after.controller &&
-    before.preloadImages === after.preloadImages,
+    before.preloadImages === after.preloadImages &&
+    before.cardLimit === after.cardLimit,
 );
 
 function PageDots({ count, current }: { count: number; current: number }) {
