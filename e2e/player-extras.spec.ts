@@ -344,6 +344,51 @@ test.describe('phone: the next episode', () => {
     await expectNextEpisodePlaying(page, first![1]!.id);
   });
 
+  test('the speed goes on into the next episode and the ones after it; a play opened from the title page starts at normal speed', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const [first] = await seasonsOf(request, shortSeries);
+    const episodeRows = page.locator('[data-focus-label^="detail-episode-"]');
+    const speedButton = page.getByRole('button', { name: speedTitle.fa, exact: true });
+    const toTheEnd = async () => {
+      const box = (await page.getByRole('slider').boundingBox())!;
+      await page.touchscreen.tap(box.x + 8 + (box.width - 16) * 0.97, box.y + box.height / 2);
+      await expect(endedText(page)).toBeVisible({ timeout: 15_000 });
+    };
+    await page.goto(`/title/${shortSeries}`);
+    await episodeRows.first().tap();
+    await waitPlaying(page);
+    await speedButton.tap();
+    await menu(page, speedTitle.fa).getByRole('radio', { name: '۱٫۵×' }).tap();
+    expect(await playbackRate(page)).toBe(1.5);
+    await toTheEnd();
+
+    await advanceClockUntil(page, 1_000, async () => expect(episodeIdOf(page)).toBe(String(first![1]!.id)));
+    await expectNextEpisodePlaying(page, first![1]!.id);
+    expect(await playbackRate(page)).toBe(1.5);
+    await speedButton.tap();
+    await expect(menu(page, speedTitle.fa).getByRole('radio', { checked: true })).toHaveAccessibleName(
+      '۱٫۵×',
+    );
+    await speedButton.tap();
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+
+    // And on again, by the offer's button this time.
+    await toTheEnd();
+    await page.getByRole('button', { name: 'قسمت بعد' }).tap();
+    await expectNextEpisodePlaying(page, first![2]!.id);
+    expect(await playbackRate(page)).toBe(1.5);
+
+    // Back leads to the title page; an episode opened there is a play of its own.
+    await page.getByRole('button', { name: 'بستن پخش‌کننده' }).tap();
+    await expect(page).toHaveURL(/\/title\//);
+    await episodeRows.nth(1).tap();
+    await expectNextEpisodePlaying(page, first![1]!.id);
+    expect(await playbackRate(page)).toBe(1);
+  });
+
   test('a film, and the last episode, end as before', async ({ page, request }) => {
     const seasons = await seasonsOf(request, 'radio-mahalle');
     await playToTheEnd(page, request, seasons[0]!.at(-1)!.id);

@@ -59,6 +59,13 @@ describe('PlaybackPreferences', () => {
     expect([second.subtitleScale, second.playbackRate]).toEqual([1.3, 2]);
   });
 
+  it('a play handed a speed starts its first component at it', () => {
+    const prefs = new PlaybackPreferences(memoryStorage(), 1.5);
+    const player = component();
+    prefs.attach(player);
+    expect([prefs.getSnapshot().speed, player.playbackRate]).toEqual([1.5, 1.5]);
+  });
+
   it('a storage that refuses leaves the size applied to this play', () => {
     const refusing: PreferenceStorage = {
       getItem: () => {

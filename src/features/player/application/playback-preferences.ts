@@ -38,14 +38,18 @@ export function deviceStorage(): PreferenceStorage | null {
 
 /**
  * The viewer's subtitle size (kept on the device) and playback speed (for
- * this play only), applied to each video component the session makes — a
- * retry makes a new one, which must look and run as the old one did.
+ * this play, and the episodes that follow it in its place), applied to each
+ * video component the session makes — a retry makes a new one, which must
+ * look and run as the old one did.
  */
 export class PlaybackPreferences extends SnapshotStore<PlaybackPreferencesSnapshot> {
   private applied: VideoPlayerComponent | null = null;
 
-  constructor(private readonly storage: PreferenceStorage | null) {
-    super(Object.freeze({ subtitleSize: readSize(storage), speed: 1 }));
+  constructor(
+    private readonly storage: PreferenceStorage | null,
+    speed: PlaybackSpeed = 1,
+  ) {
+    super(Object.freeze({ subtitleSize: readSize(storage), speed }));
   }
 
   /** The session's current component; a new one gets the choices made so far. */

@@ -5,13 +5,14 @@ import { deviceClassProvider } from '../../../core/device/providers';
 import { browserFrames } from '../../../core/platform/frames';
 import { DisposableStore, toDisposable, type Disposable } from '../../../core/lifecycle/disposable';
 import { systemClock } from '../../../core/platform/clock';
-import type { PlayTarget } from '../../../core/player/play-target';
+import { EpisodeTarget, type PlayTarget } from '../../../core/player/play-target';
 import { createPlayerSession } from '../application/create-player-session';
 import { PlayerChrome, type ChromePlayback } from '../application/player-chrome';
 import type { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { PlayerSession } from '../application/player-session';
 import { ScrubControl } from '../application/scrub-control';
 import { deviceStorage, PlaybackPreferences } from '../application/playback-preferences';
+import { playbackRunProvider, type PlaybackRun } from '../application/playback-run';
 import { PlayerMediaSession } from '../data/media-session';
 import { PlayerSystemUi } from '../data/system-ui';
 import { logPlayerFocus } from './focus-diagnostics';
@@ -32,6 +33,8 @@ export interface PlayerPageSetup {
   readonly container: Container;
   readonly target: PlayTarget;
   readonly heading: string;
+  /** The page's stack entry: the speed a next episode was handed is kept for it. */
+  readonly page: object;
   /** The controls' zones: where the chrome sends the focus, and whose moves it answers. */
   readonly zones: PlayerChromeZones;
   /** Where the video is placed. */
@@ -56,6 +59,7 @@ export class PlayerPageParts implements Disposable {
   readonly pip: PlayerPictureInPicture;
   private readonly owned = new DisposableStore();
   private readonly systemUi: PlayerSystemUi;
+  private readonly run: PlaybackRun;
   private disposed = false;
 
   constructor(private readonly setup: PlayerPageSetup) {
@@ -77,8 +81,9 @@ export class PlayerPageParts implements Disposable {
       seekTo: (position) => void session.seekTo(position),
       onPreview: (position) => this.chrome.setScrubPreview(position),
     });
-    // The speed is this play's; the subtitle size is the device's.
-    this.prefs = new PlaybackPreferences(deviceStorage());
+    // The speed is this run of plays' (carried on to the next episode); the subtitle size is the device's.
+    this.run = setup.container.read(playbackRunProvider);
+    this.prefs = new PlaybackPreferences(deviceStorage(), this.run.startSpeed(setup.page, setup.target.key));
     this.owned.add(this.chrome);
     this.owned.add(this.scrub);
     this.owned.add(this.prefs);
@@ -170,6 +175,7 @@ export class PlayerPageParts implements Disposable {
   /** The next episode takes this page's place: a new play, and Back leads where it led from here. */
   private openEpisode(next: NextEpisode): void {
     const router = this.setup.container.read(appRouterProvider);
+    this.run.handOn(new EpisodeTarget(next.id).key, this.prefs.getSnapshot().speed);
     router.replace(new PlayerRoute({ episodeId: next.id, heading: next.heading }).location);
   }
 

@@ -12,13 +12,13 @@ export { preloadStreamingLibrary } from '../data/web-video-player';
  */
 export function PlayerPage({ match }: RoutePageProps) {
   const route = match.route as PlayerRoute;
-  return <PlayerScreen target={playTargetOf(route)} heading={route.heading} />;
+  return <PlayerScreen target={playTargetOf(route)} heading={route.heading} page={match} />;
 }
 
 /** Under the remote: the same page, whose next-episode offer takes the focus. */
 export function TvPlayerPage({ match }: RoutePageProps) {
   const route = match.route as PlayerRoute;
-  return <PlayerScreen target={playTargetOf(route)} heading={route.heading} remote />;
+  return <PlayerScreen target={playTargetOf(route)} heading={route.heading} page={match} remote />;
 }
 
 /** The route table's pair for the player: one page, told when the remote drives it. */

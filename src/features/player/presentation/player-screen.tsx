@@ -39,6 +39,8 @@ import styles from './player.module.css';
 export interface PlayerScreenProps {
   readonly target: PlayTarget | null;
   readonly heading: string | undefined;
+  /** The page's stack entry: what a next episode opened in its place is handed (the speed). */
+  readonly page: object;
   /** The TV's view: driven by the remote. */
   readonly remote?: boolean;
 }
@@ -57,7 +59,7 @@ function useClosePage(): () => void {
  * The same markup by touch and under the remote: the sizes that differ are
  * the style's (by the device class), the keys are the focus model's.
  */
-export function PlayerScreen({ target, heading, remote = false }: PlayerScreenProps) {
+export function PlayerScreen({ target, heading, page, remote = false }: PlayerScreenProps) {
   const language = useLanguage();
   const t = (text: BiText) => pickText(text, language);
   const close = useClosePage();
@@ -68,6 +70,7 @@ export function PlayerScreen({ target, heading, remote = false }: PlayerScreenPr
         <PlayingScreen
           target={target}
           heading={heading || t(playerTexts.defaultHeading)}
+          page={page}
           remote={remote}
           close={close}
         />
@@ -83,6 +86,7 @@ export function PlayerScreen({ target, heading, remote = false }: PlayerScreenPr
 interface PlayingScreenProps {
   readonly target: PlayTarget;
   readonly heading: string;
+  readonly page: object;
   readonly remote: boolean;
   readonly close: () => void;
 }
@@ -90,7 +94,7 @@ interface PlayingScreenProps {
 const noSubscription = () => () => {};
 const noSnapshot = (): PlayerSnapshot | null => null;
 
-function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
+function PlayingScreen({ target, heading, page, remote, close }: PlayingScreenProps) {
   const container = useContainer();
   const language = useLanguage();
   const root = useRef<HTMLElement | null>(null);
@@ -98,9 +102,10 @@ function PlayingScreen({ target, heading, remote, close }: PlayingScreenProps) {
   // The controls' zones outlive one opening's parts: the page node's point is attached from the first render.
   const [zones] = useState(() => new PlayerChromeZones());
   const parts = useOwned(
-    () => new PlayerPageParts({ container, target, heading, zones, host: host.current!, language, remote }),
+    () =>
+      new PlayerPageParts({ container, target, heading, page, zones, host: host.current!, language, remote }),
     // The heading is read once, when the page opens.
-    [container, target.key],
+    [container, target.key, page],
   );
   const s = useSyncExternalStore(
     parts?.session.subscribe ?? noSubscription,
