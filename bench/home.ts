@@ -26,6 +26,8 @@ const moveSpacingMs = 150;
 const moveRuns = Number(process.env.BENCH_MOVE_RUNS ?? 3);
 // Only the TV focus figures (app, reference, ratio): for working on them.
 const focusOnly = process.env.BENCH_FOCUS_ONLY === '1';
+// Only the start-up figures (app, reference, ratio, fonts): for working on them.
+const startupOnly = process.env.BENCH_STARTUP_ONLY === '1';
 
 // The probes run inside the page. They are plain text because the loader
 // that runs this script wraps named functions in helpers the page lacks.
@@ -348,6 +350,46 @@ async function main(): Promise<void> {
         }
     const phoneRuns = starts.get('phone@4')?.app ?? [];
     const tvRuns = starts.get('tv@4')?.app ?? [];
+    if (!focusOnly) {
+      print('startup_phone_4x_ms', median(phoneRuns.map((run) => run.ms)), 'ms');
+      print('startup_tv_4x_ms', median(tvRuns.map((run) => run.ms)), 'ms');
+      print('startup_phone_4x_lcp_ms', median(phoneRuns.map((run) => run.artworkMs)), 'ms');
+      print('startup_tv_4x_lcp_ms', median(tvRuns.map((run) => run.artworkMs)), 'ms');
+      const startupRunsOf = (runs: Array<{ artworkMs: number }>) =>
+        runs.map((run) => run.artworkMs.toFixed(0)).join(', ');
+      console.log(
+        `start-up runs, first artwork ms: phone ${startupRunsOf(phoneRuns)}; tv ${startupRunsOf(tvRuns)}`,
+      );
+      console.log(
+        `start-up, first card artwork painted (element timing), against ${startupReferencePath} ` +
+          `(the same home answer and first covers, no framework), ${startupRuns} runs, fresh context each; ` +
+          `ratio = median of the runs' app/reference`,
+      );
+      for (const rate of [4, 1])
+        for (const device of devices) {
+          const pair = starts.get(`${device.name}@${rate}`)!;
+          const app = pair.app.map((run) => run.artworkMs);
+          const ref = pair.reference.map((run) => run.artworkMs);
+          const ratio = median(app.map((ms, i) => ms / ref[i]!));
+          const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+          const name = `startup_${device.name}${rate === 1 ? '' : `_${rate}x`}`;
+          console.log(
+            `${name}_ratio: ${ratio.toFixed(2)} (app ${median(app).toFixed(0)} ms, reference ${median(ref).toFixed(0)} ms; ` +
+              `runs app ${list(app)}; reference ${list(ref)})`,
+          );
+        }
+      for (const device of devices) {
+        const fonts = starts.get(`${device.name}@4`)!.app[0]!.fonts;
+        const kb = fonts.reduce((sum, font) => sum + font.bytes, 0) / 1024;
+        console.log(
+          `startup_${device.name}_fonts_before_first_artwork: ${fonts.length} files, ${kb.toFixed(1)} KB (${fonts.map((font) => font.name).join(', ')})`,
+        );
+      }
+    }
+    if (startupOnly) {
+      console.log(`machine: ${machineLoad()} (end)`);
+      return;
+    }
     // Each run's p95, then the median over the runs.
     const p95Of = async (measure: () => Promise<number[]>) => {
       const runs: number[] = [];
@@ -409,40 +451,6 @@ async function main(): Promise<void> {
     // Option names only the video player library carries.
     const playerLibInHome = /manifestLoadingTimeOut|maxBufferHole|abrEwmaDefaultEstimate/.test(scriptText);
 
-    print('startup_phone_4x_ms', median(phoneRuns.map((run) => run.ms)), 'ms');
-    print('startup_tv_4x_ms', median(tvRuns.map((run) => run.ms)), 'ms');
-    print('startup_phone_4x_lcp_ms', median(phoneRuns.map((run) => run.artworkMs)), 'ms');
-    print('startup_tv_4x_lcp_ms', median(tvRuns.map((run) => run.artworkMs)), 'ms');
-    const startupRunsOf = (runs: Array<{ artworkMs: number }>) =>
-      runs.map((run) => run.artworkMs.toFixed(0)).join(', ');
-    console.log(
-      `start-up runs, first artwork ms: phone ${startupRunsOf(phoneRuns)}; tv ${startupRunsOf(tvRuns)}`,
-    );
-    console.log(
-      `start-up, first card artwork painted (element timing), against ${startupReferencePath} ` +
-        `(the same home answer and first covers, no framework), ${startupRuns} runs, fresh context each; ` +
-        `ratio = median of the runs' app/reference`,
-    );
-    for (const rate of [4, 1])
-      for (const device of devices) {
-        const pair = starts.get(`${device.name}@${rate}`)!;
-        const app = pair.app.map((run) => run.artworkMs);
-        const ref = pair.reference.map((run) => run.artworkMs);
-        const ratio = median(app.map((ms, i) => ms / ref[i]!));
-        const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-        const name = `startup_${device.name}${rate === 1 ? '' : `_${rate}x`}`;
-        console.log(
-          `${name}_ratio: ${ratio.toFixed(2)} (app ${median(app).toFixed(0)} ms, reference ${median(ref).toFixed(0)} ms; ` +
-            `runs app ${list(app)}; reference ${list(ref)})`,
-        );
-      }
-    for (const device of devices) {
-      const fonts = starts.get(`${device.name}@4`)!.app[0]!.fonts;
-      const kb = fonts.reduce((sum, font) => sum + font.bytes, 0) / 1024;
-      console.log(
-        `startup_${device.name}_fonts_before_first_artwork: ${fonts.length} files, ${kb.toFixed(1)} KB (${fonts.map((font) => font.name).join(', ')})`,
-      );
-    }
     printAgainstReference('tv_browse_focus_p95_ms', tvMoves, '');
     printAgainstReference('tv_browse_focus_p95_4x_ms', tvMoves4x, '_4x');
     print('phone_home_focus_p95_ms', phoneMoves.median, `ms ${runsNote(phoneMoves)}`);

@@ -26,6 +26,7 @@ import { authControllerProvider } from '../core/auth/providers';
 import { startRouting } from './routing';
 import { appWorkerRegistration, postToAppWorker } from '../core/platform/app-worker';
 import { secureStorageProvider } from '../core/storage/providers';
+import { tokenStoreProvider } from '../core/network/providers';
 import type { EarlyStart } from './early-home';
 import { hashKey } from '@tanstack/react-query';
 import { catalogQueryKeys } from '../core/catalog/query-keys';
@@ -142,17 +143,19 @@ export async function startApp(early?: EarlyStart): Promise<void> {
   await runInPlatformHttpScope(makePlatformHttpClient, async () => {
     const channel = initializePlatformBinding();
     await new StoreBinding(channel).verify();
-    const deviceClass = await new DeviceClassDetector(channel).detect();
+    // The first script's: detecting again waits on the browser once more.
+    const deviceClass = await (early?.deviceClass ?? new DeviceClassDetector(channel).detect());
     // The first script has asked for them already.
     if (!early) warmInterfaceFonts(deviceClass);
     const container = new Container([
       overrideWithValue(deviceClassProvider, deviceClass),
       overrideWithValue(routePreloadsProvider, new RoutePreloads(routePreloaders())),
-      // The store and the id the first script opened and settled: one store, one id per process.
+      // The store, the id and the token the first script opened and read: one of each per process.
       ...(early
         ? [
             overrideWithValue(secureStorageProvider, early.secureStore),
             overrideWithValue(deviceIdProvider, early.deviceId),
+            overrideWithValue(tokenStoreProvider, early.tokens),
           ]
         : []),
     ]);

@@ -1,9 +1,10 @@
 import { buildSettings } from '../core/config/build-settings';
+import type { DeviceClass } from '../core/device/device-class';
 import { DeviceClassDetector } from '../core/device/device-class-detector';
 import { loadDeviceId } from '../core/device/device-ids';
 import { requestUrl } from '../core/network/api-client';
 import { clientPlatformFor } from '../core/network/client-platform';
-import { sendEarlyGet } from '../core/network/early-answer';
+import { holdForEarlyRequest, sendEarlyGet } from '../core/network/early-answer';
 import { BearerInterceptor, DeviceHeadersInterceptor } from '../core/network/request-steps';
 import { TokenStore } from '../core/network/token-store';
 import { defaultDeviceChannel } from '../core/platform/providers';
@@ -13,11 +14,17 @@ import { warmInterfaceFonts } from '../ui/theme/font-warmup';
 import { fetchPreloadingFirstArtwork } from './first-artwork-preload';
 import { StoreBinding } from './store-binding';
 
-/** What the first script hands to the app: the store it opened and the device id it read (or made). */
+/**
+ * What the first script hands to the app: the store it opened, the device id
+ * it read (or made), the token store it read the session from and the device
+ * class it detected.
+ */
 export interface EarlyStart {
   readonly secureStore: SecureStore;
   readonly deviceId: Promise<string>;
-  /** Settles once the home request is out, or at once where none is sent; never fails. */
+  readonly tokens: TokenStore;
+  readonly deviceClass: Promise<DeviceClass>;
+  /** Settles once the home request is out, or once it will not be (none sent, or it failed); never fails. */
   readonly sent: Promise<void>;
 }
 
@@ -37,9 +44,13 @@ export function startEarly(location: Location = window.location): EarlyStart {
   const channel = defaultDeviceChannel();
   // A build bound to another store stops before it makes an id or asks anything (the app reports it).
   const bound = new StoreBinding(channel).verify();
+  const tokens = new TokenStore(secureStore);
   const deviceId = bound.then(() => loadDeviceId(secureStore));
   deviceId.catch(() => {});
+  // Asked for in the same turn as the id, so the store reads both in one step.
+  bound.then(() => tokens.read()).catch(() => {});
   const deviceClass = bound.then(() => new DeviceClassDetector(channel).detect());
+  deviceClass.catch(() => {});
   // The first screen's fonts, fetched while the app's code loads rather than at its first layout.
   deviceClass.then((detected) => warmInterfaceFonts(detected)).catch(() => {});
   let sent = Promise.resolve();
@@ -51,13 +62,15 @@ export function startEarly(location: Location = window.location): EarlyStart {
           '/home',
           [
             new DeviceHeadersInterceptor(() => deviceId, buildSettings.buildNumber),
-            new BearerInterceptor(new TokenStore(secureStore)),
+            new BearerInterceptor(tokens),
           ],
           fetchPreloadingFirstArtwork(detected === 'tv'),
         ),
       )
       // Nothing is lost: the app sends its own request.
       .catch(() => {});
+    // Should the app's code run before this is out, its requests wait for it.
+    holdForEarlyRequest(sent);
   }
-  return { secureStore, deviceId, sent };
+  return { secureStore, deviceId, tokens, deviceClass, sent };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { artworkRailsOf, preloadFirstArtwork } from './first-artwork-preload';
+import { artworkRailsOf, fetchPreloadingFirstArtwork, preloadFirstArtwork } from './first-artwork-preload';
 import { firstArtworkUrls } from '../ui/browse/first-artwork';
 
 const art = (kind: string, id: number) => `https://img.example/${kind}/${id}.png`;
@@ -61,5 +61,19 @@ describe('the first artwork of an early home answer', () => {
       ['preload', 'image', art('cover', 1), 'high'],
       ['preload', 'image', art('cover', 2), 'high'],
     ]);
+  });
+
+  it.each([
+    ['an answer', () => Response.json(answer(rail('landscape', [1]))), [art('cover', 1)]],
+    ['a failed answer', () => Response.json({ error: 'x' }, { status: 503 }), []],
+    ['an answer that is not JSON', () => new Response('<html>'), []],
+  ])('hands %s on only once its artwork is asked for, and unread', async (_, respond, urls) => {
+    const page = document.implementation.createHTMLDocument('');
+    const fetchPreloading = fetchPreloadingFirstArtwork(true, page, async () => respond());
+    const response = await fetchPreloading('https://service.test/api/v1/home');
+    expect(Array.from(page.head.querySelectorAll('link'), (link) => link.href)).toEqual(urls);
+    // The app's client reads the body itself.
+    expect(response.bodyUsed).toBe(false);
+    await expect(response.text()).resolves.not.toBe('');
   });
 });

@@ -28,17 +28,26 @@ export function artworkRailsOf(body: unknown): FirstArtworkRail[] {
 
 /**
  * A fetch for the early home request that, once the answer is in, asks for
- * the first artwork it names. It reads a copy, taken before the app's client
- * takes the answer; whatever goes wrong there is left to the app.
+ * the first artwork it names, and only then hands the answer on: the app's
+ * first render, which holds the page for long, comes after the artwork
+ * requests are out. It reads a copy, taken before the app's client takes the
+ * answer; whatever goes wrong there is left to the app.
  */
-export function fetchPreloadingFirstArtwork(isTv: boolean): typeof fetch {
-  return (input, init) => {
-    const answer = globalThis.fetch(input, init);
-    answer
-      .then((response) => (response.ok ? response.clone().json() : null))
-      .then((body: unknown) => preloadFirstArtwork(body, isTv))
-      .catch(() => {});
-    return answer;
+export function fetchPreloadingFirstArtwork(
+  isTv: boolean,
+  page: Document = document,
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): typeof fetch {
+  return async (input, init) => {
+    const response = await fetchImpl(input, init);
+    if (response.ok) {
+      await response
+        .clone()
+        .json()
+        .then((body: unknown) => preloadFirstArtwork(body, isTv, page))
+        .catch(() => {});
+    }
+    return response;
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Container, overrideWithValue } from '../container/container';
+import { EncryptedSecureStore, MemorySecureStoreBackend } from '../storage/encrypted-secure-store';
 import { MemorySecureStore, SecureStoreKeys, StorageUnavailableError } from '../storage/secure-store';
 import { secureStorageProvider } from '../storage/providers';
 import { isUsableAnonId, loadAnonId, loadDeviceId, randomHexId, type RandomBytes } from './device-ids';
@@ -45,6 +46,25 @@ describe('device ids', () => {
     const fresh = await loadDeviceId(store, scripted(sixteen(0xab)));
     expect(fresh).toBe('ab'.repeat(16));
     expect(store.entries.get(SecureStoreKeys.deviceId)).toBe(fresh);
+  });
+
+  it('answers a new device id without waiting for its write, which a later read still sees', async () => {
+    const backend = new MemorySecureStoreBackend();
+    const put = backend.put.bind(backend);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.put = async (name, value) => {
+      await held;
+      await put(name, value);
+    };
+    const store = new EncryptedSecureStore(backend);
+
+    const fresh = await loadDeviceId(store, scripted(sixteen(0x3c)));
+    expect(fresh).toBe('3c'.repeat(16));
+    expect(backend.values.size).toBe(0);
+    const later = store.read(SecureStoreKeys.deviceId);
+    release();
+    await expect(later).resolves.toBe(fresh);
   });
 
   it.each([

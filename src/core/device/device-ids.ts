@@ -26,7 +26,9 @@ export function isUsableAnonId(value: string | null | undefined): boolean {
  * The stored device id, or a new one written under "device.id". When the
  * storage cannot be read the id is for this run only and nothing is written:
  * the stored id is still there, and replacing it would make this a new device
- * to the service.
+ * to the service. A new id is answered as soon as its write is queued, not
+ * once it is kept: the first request of a first start waits for it, and the
+ * store runs its operations in order, so a later read sees it.
  */
 export async function loadDeviceId(
   store: SecureStore,
@@ -36,7 +38,7 @@ export async function loadDeviceId(
   if (stored === unavailable) return randomHexId(random);
   if (stored) return stored;
   const fresh = randomHexId(random);
-  await keep(store, SecureStoreKeys.deviceId, fresh);
+  void keep(store, SecureStoreKeys.deviceId, fresh);
   return fresh;
 }
 

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApiClient, requestUrl } from './api-client';
-import { dropEarlyAnswer, earlyAnswerLifeMs, sendEarlyGet, takingEarlyAnswer } from './early-answer';
+import {
+  dropEarlyAnswer,
+  earlyAnswerLifeMs,
+  holdForEarlyRequest,
+  sendEarlyGet,
+  takingEarlyAnswer,
+} from './early-answer';
 import { BearerInterceptor, DeviceHeadersInterceptor } from './request-steps';
 
 const base = 'https://service.test/api/v1';
@@ -96,4 +102,28 @@ describe('an early home request', () => {
     await client(net.fetch, 'token-a').get('/home', { query: { platform: 'android' } });
     expect(net.sent).toHaveLength(2);
   });
+
+  it.each([
+    ['is sent', true, 1],
+    ['fails before it is sent', false, 1],
+  ])(
+    'holds the app’s requests while it is prepared, then the one that %s is asked once',
+    async (_, sendsEarly, requests) => {
+      const net = network();
+      let prepared = () => {};
+      const preparing = new Promise<void>((resolve) => (prepared = resolve));
+      const early = preparing.then(() =>
+        sendsEarly
+          ? sendEarlyGet(homeUrl, '/home', steps(null), net.fetch)
+          : Promise.reject(new Error('store closed')),
+      );
+      holdForEarlyRequest(early);
+      const answer = client(net.fetch, null).get('/home', { query: { platform: 'android' } });
+      await Promise.resolve();
+      expect(net.sent).toHaveLength(0);
+      prepared();
+      expect((await answer).data).toEqual({ data: { n: 1 } });
+      expect(net.sent).toHaveLength(requests);
+    },
+  );
 });

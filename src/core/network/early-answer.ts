@@ -18,6 +18,24 @@ interface EarlyRequest {
 export const earlyAnswerLifeMs = 15_000;
 
 let early: EarlyRequest | null = null;
+/** Settles once the early request is out (or will not be); the app's requests wait for it till then. */
+let preparing: Promise<void> | null = null;
+
+/**
+ * Holds the app's requests until `prepared` settles: an early request still
+ * being prepared (its steps wait on the secure store, as the app's own
+ * requests do) is then taken rather than sent a second time.
+ */
+export function holdForEarlyRequest(prepared: Promise<unknown>): void {
+  const held = prepared.then(
+    () => {},
+    () => {},
+  );
+  preparing = held;
+  void held.then(() => {
+    if (preparing === held) preparing = null;
+  });
+}
 
 function headersKey(headers: Headers | HeadersInit | undefined): string {
   return JSON.stringify([...new Headers(headers).entries()].sort(([a], [b]) => (a < b ? -1 : 1)));
@@ -59,7 +77,7 @@ export async function sendEarlyGet(
  * answer at all goes to the network as it always did.
  */
 export function takingEarlyAnswer(fetchImpl: typeof fetch): typeof fetch {
-  return (input, init) => {
+  const take: typeof fetch = (input, init) => {
     const pending = early;
     if (pending === null || typeof input !== 'string' || input !== pending.url) return fetchImpl(input, init);
     early = null;
@@ -67,9 +85,12 @@ export function takingEarlyAnswer(fetchImpl: typeof fetch): typeof fetch {
     if (method !== 'GET' || headersKey(init?.headers) !== pending.headers) return fetchImpl(input, init);
     return pending.answer.catch(() => fetchImpl(input, init));
   };
+  // Once nothing is held, a request reaches fetch in the same turn (a report sent as the page closes).
+  return (input, init) => (preparing ? preparing.then(() => take(input, init)) : take(input, init));
 }
 
 /** Forgets any early request (tests). */
 export function dropEarlyAnswer(): void {
   early = null;
+  preparing = null;
 }

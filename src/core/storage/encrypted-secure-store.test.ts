@@ -91,18 +91,18 @@ describe('EncryptedSecureStore', () => {
   it('answers absent, and keeps the contents, when the storage cannot be reached', async () => {
     const { backend, store } = storeWith();
     await store.write('auth.access_token', 'kept');
-    const get = backend.get.bind(backend);
-    backend.get = () => Promise.reject(new Error('database closed'));
+    const read = backend.read.bind(backend);
+    backend.read = () => Promise.reject(new Error('database closed'));
     await expect(store.read('auth.access_token')).resolves.toBeNull();
     await expect(store.lookup('auth.access_token')).rejects.toBeInstanceOf(StorageUnavailableError);
-    backend.get = get;
+    backend.read = read;
     await expect(store.read('auth.access_token')).resolves.toBe('kept');
   });
 
   it('wipes the store when an entry is not a seal of ours', async () => {
     const { backend, store } = storeWith();
     await store.write('auth.access_token', 'old');
-    backend.get = () => Promise.reject(new UnreadableEntryError('device.id'));
+    backend.read = () => Promise.reject(new UnreadableEntryError('device.id'));
     await expect(store.read('device.id')).resolves.toBeNull();
     expect(backend.values.size).toBe(0);
   });
@@ -111,7 +111,7 @@ describe('EncryptedSecureStore', () => {
     // Each step is a round trip through the page's event loop on the start-up path.
     const backend = new MemorySecureStoreBackend();
     const steps: string[] = [];
-    for (const name of ['loadKey', 'saveKey', 'get', 'put', 'remove', 'clear', 'replaceKey'] as const) {
+    for (const name of ['loadKey', 'saveKey', 'read', 'put', 'remove', 'clear', 'replaceKey'] as const) {
       const original = backend[name].bind(backend) as (...args: unknown[]) => Promise<unknown>;
       (backend as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
         steps.push(name);
@@ -121,7 +121,7 @@ describe('EncryptedSecureStore', () => {
     const store = new EncryptedSecureStore(backend);
     await expect(store.read('device.id')).resolves.toBeNull();
     await store.write('device.id', 'first');
-    expect(steps).toEqual(['get', 'loadKey', 'replaceKey', 'put']);
+    expect(steps).toEqual(['read', 'loadKey', 'replaceKey', 'put']);
     await expect(store.read('device.id')).resolves.toBe('first');
   });
 
@@ -131,5 +131,26 @@ describe('EncryptedSecureStore', () => {
     const read = store.read('k');
     await Promise.all(writes);
     await expect(read).resolves.toBe('2');
+  });
+
+  it('reads lookups queued together in one step, and one queued after a write sees the write', async () => {
+    const { backend, store } = storeWith();
+    await store.write('device.id', 'id-1');
+    await store.write('auth.access_token', 'token-1');
+    const reads: string[][] = [];
+    const read = backend.read.bind(backend);
+    backend.read = (names) => {
+      reads.push([...names]);
+      return read(names);
+    };
+    const answers = Promise.all([
+      store.lookup('device.id'),
+      store.lookup('auth.access_token'),
+      store.lookup('play.anon_id'),
+      store.write('device.id', 'id-2').then(() => 'written'),
+      store.lookup('device.id'),
+    ]);
+    await expect(answers).resolves.toEqual(['id-1', 'token-1', null, 'written', 'id-2']);
+    expect(reads).toEqual([['device.id', 'auth.access_token', 'play.anon_id'], ['device.id']]);
   });
 });

@@ -6,11 +6,18 @@ export interface SealedValue {
   readonly data: Uint8Array;
 }
 
+/** The key and the named values that are stored, as one read found them. */
+export interface StoredEntries {
+  readonly key: CryptoKey | null;
+  readonly values: ReadonlyMap<string, SealedValue>;
+}
+
 /** Where the key and the sealed values are kept (IndexedDB in a browser). */
 export interface SecureStoreBackend {
   loadKey(): Promise<CryptoKey | null>;
   saveKey(key: CryptoKey): Promise<void>;
-  get(name: string): Promise<SealedValue | null>;
+  /** The key and those of `names` that are stored, in one step. */
+  read(names: readonly string[]): Promise<StoredEntries>;
   put(name: string, value: SealedValue): Promise<void>;
   remove(name: string): Promise<void>;
   /** Removes every value and the key. */
@@ -36,11 +43,15 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
  * replaced, the data was altered), the whole store is wiped and a new key
  * made, so every value is generated afresh; readers see "absent", never a
  * failure. Operations run one at a time, so a wipe cannot interleave with a
- * write.
+ * write. Lookups queued one after another with nothing between them are one
+ * operation: one storage step for the key and all their values, opened side
+ * by side (start-up asks for the device id and the token together).
  */
 export class EncryptedSecureStore implements SecureStore {
   private tail: Promise<unknown> = Promise.resolve();
   private key: CryptoKey | null = null;
+  /** The queued lookups not yet started, which a further lookup joins. */
+  private batch: { readonly names: Set<string>; readonly values: Promise<Map<string, string>> } | null = null;
 
   constructor(
     private readonly backend: SecureStoreBackend,
@@ -55,29 +66,47 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   lookup(name: string): Promise<string | null> {
-    return this.serial(async () => {
-      let sealed: SealedValue | null;
-      let key: CryptoKey;
-      try {
-        sealed = await this.backend.get(name);
-        if (!sealed) return null;
-        key = await this.currentKey();
-      } catch (error) {
-        // Storage that cannot be reached right now says nothing about the contents: keep them.
-        if (!(error instanceof UnreadableEntryError)) throw new StorageUnavailableError(String(error));
-        await this.wipe();
-        return null;
-      }
-      try {
-        return await this.open(key, name, sealed);
-      } catch {
-        await this.wipe();
-        return null;
-      }
-    });
+    let batch = this.batch;
+    if (!batch) {
+      const names = new Set<string>();
+      const values = this.serial(() => {
+        // Started: a later lookup is a new operation.
+        if (this.batch?.names === names) this.batch = null;
+        return this.lookupAll([...names]);
+      });
+      batch = this.batch = { names, values };
+    }
+    batch.names.add(name);
+    return batch.values.then((values) => values.get(name) ?? null);
+  }
+
+  private async lookupAll(names: readonly string[]): Promise<Map<string, string>> {
+    let stored: StoredEntries;
+    try {
+      stored = await this.backend.read(names);
+    } catch (error) {
+      // Storage that cannot be reached right now says nothing about the contents: keep them.
+      if (!(error instanceof UnreadableEntryError)) throw new StorageUnavailableError(String(error));
+      await this.wipe();
+      return new Map();
+    }
+    if (stored.values.size === 0) return new Map();
+    this.key ??= stored.key;
+    const key = this.key;
+    try {
+      // Values sealed under a key that is gone can never be opened again.
+      if (!key) throw new Error('no key');
+      const sealed = [...stored.values];
+      const opened = await Promise.all(sealed.map(([name, value]) => this.open(key, name, value)));
+      return new Map(sealed.map(([name], index) => [name, opened[index]!]));
+    } catch {
+      await this.wipe();
+      return new Map();
+    }
   }
 
   write(name: string, value: string): Promise<void> {
+    this.batch = null;
     return this.serial(async () => {
       const key = await this.currentKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -91,6 +120,7 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   delete(name: string): Promise<void> {
+    this.batch = null;
     return this.serial(() => this.backend.remove(name));
   }
 
@@ -153,8 +183,13 @@ export class MemorySecureStoreBackend implements SecureStoreBackend {
   async saveKey(key: CryptoKey): Promise<void> {
     this.key = key;
   }
-  async get(name: string): Promise<SealedValue | null> {
-    return this.values.get(name) ?? null;
+  async read(names: readonly string[]): Promise<StoredEntries> {
+    const values = new Map<string, SealedValue>();
+    for (const name of names) {
+      const value = this.values.get(name);
+      if (value) values.set(name, value);
+    }
+    return { key: this.key, values };
   }
   async put(name: string, value: SealedValue): Promise<void> {
     this.values.set(name, value);

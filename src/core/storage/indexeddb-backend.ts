@@ -1,4 +1,9 @@
-import { UnreadableEntryError, type SealedValue, type SecureStoreBackend } from './encrypted-secure-store';
+import {
+  UnreadableEntryError,
+  type SealedValue,
+  type SecureStoreBackend,
+  type StoredEntries,
+} from './encrypted-secure-store';
 
 const databaseName = 'kavirna-secure-store';
 const keyStore = 'keys';
@@ -50,12 +55,23 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     await committed(transaction);
   }
 
-  async get(name: string): Promise<SealedValue | null> {
-    const found: unknown = await done(this.db.transaction(valueStore).objectStore(valueStore).get(name));
-    if (found === undefined) return null;
-    // Something that is not a seal of ours cannot be opened: the store resets.
-    if (!isSealed(found)) throw new UnreadableEntryError(`Unreadable secure store entry ${name}`);
-    return found;
+  /** One transaction over both stores: a start-up's reads are one round trip. */
+  async read(names: readonly string[]): Promise<StoredEntries> {
+    const transaction = this.db.transaction([keyStore, valueStore]);
+    const values = transaction.objectStore(valueStore);
+    const [key, ...found] = await Promise.all<unknown>([
+      done(transaction.objectStore(keyStore).get(keyName)),
+      ...names.map((name) => done(values.get(name))),
+    ]);
+    const sealed = new Map<string, SealedValue>();
+    names.forEach((name, index) => {
+      const value = found[index];
+      if (value === undefined) return;
+      // Something that is not a seal of ours cannot be opened: the store resets.
+      if (!isSealed(value)) throw new UnreadableEntryError(`Unreadable secure store entry ${name}`);
+      sealed.set(name, value);
+    });
+    return { key: key instanceof CryptoKey ? key : null, values: sealed };
   }
 
   async put(name: string, value: SealedValue): Promise<void> {

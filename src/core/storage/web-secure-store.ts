@@ -45,7 +45,7 @@ class LazyBackend implements SecureStoreBackend {
 
   loadKey = async () => (await this.backend()).loadKey();
   saveKey = async (key: CryptoKey) => (await this.backend()).saveKey(key);
-  get = async (name: string) => (await this.backend()).get(name);
+  read = async (names: readonly string[]) => (await this.backend()).read(names);
   put = async (name: string, value: Parameters<SecureStoreBackend['put']>[1]) =>
     (await this.backend()).put(name, value);
   remove = async (name: string) => (await this.backend()).remove(name);
