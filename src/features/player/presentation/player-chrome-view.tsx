@@ -52,7 +52,8 @@ function useBottomBarLift(visible: boolean, report: (px: number) => void) {
     }
     // Layout lengths (before any scaling of the page), as the subtitles' own padding is.
     const measure = () => report(Math.max(0, area.clientHeight - bottom.offsetTop));
-    measure();
+    // Not measured here: that would lay out the controls just drawn in this task (on the way to the
+    // first frame); the observer's first answer comes after the frame's own layout, before its paint.
     const observer = new ResizeObserver(measure);
     observer.observe(area);
     observer.observe(bottom);
