@@ -540,3 +540,109 @@ test.describe('phone: picture in picture', () => {
     await expect(page.getByRole('button', { name: 'تصویر در تصویر' })).toHaveCount(0);
   });
 });
+
+test.describe('phone: double tap to seek', () => {
+  // The player turns a phone to landscape.
+  test.use({ ...phoneDevice, viewport: { width: 915, height: 412 } });
+
+  const chrome = (page: Page) => page.getByTestId('player-chrome');
+  const badge = (page: Page) => page.getByTestId('player-tap-seek');
+  const seconds = { fa: (n: string) => `${n} ثانیه`, en: (n: string) => `${n} seconds` } as const;
+
+  /**
+   * Runs `work` on a held clock, moving it on a millisecond at a time (the checker's own timers need it)
+   * and not further than `limit`.
+   */
+  async function withClockTicking(page: Page, work: () => Promise<void>, limit = 300): Promise<void> {
+    let done = false;
+    const running = work().finally(() => (done = true));
+    for (let ms = 0; !done && ms < limit; ms++) {
+      await page.clock.runFor(1);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await running;
+  }
+
+  /** Taps with a finger at fractions of the picture's width and height, one after the other. */
+  async function tapPicture(page: Page, x: number, y: number, times: number): Promise<void> {
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width * x, box.y + box.height * y);
+  }
+
+  for (const lang of ['fa', 'en'] as const) {
+    test(`in ${lang}: a double tap on the left third seeks back, on the right forward, further taps add up and the controls stay as they were; the middle third and a mouse only toggle`, async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openFilm(page, request, `&lang=${lang}`, mp4Film);
+      await waitPlaying(page);
+      await page.getByRole('button', { name: lang === 'fa' ? 'توقف' : 'Pause' }).tap();
+      await expect(chrome(page)).toHaveAttribute('data-visible', 'true');
+      const start = await position(page);
+      expect(start).toBeLessThan(8);
+
+      await tapPicture(page, 0.85, 0.5, 2);
+      await expect.poll(() => position(page)).toBeCloseTo(start + 10, 1);
+      await expect(badge(page)).toHaveText(seconds[lang]('۱۰'));
+      await expect(badge(page)).toHaveAttribute('data-side', 'forward');
+      await expect(chrome(page)).toHaveAttribute('data-visible', 'true');
+      // The page's clock held, the badge stays while it is looked at.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      await screenshot(page, `player-extras-phone-double-tap-${lang}`);
+      await withClockTicking(page, () => expectNoAxeViolations(page));
+      await expect(badge(page)).toBeVisible();
+      await page.clock.resume();
+
+      // Three taps on the left: twenty seconds back, which stops at the start.
+      await tapPicture(page, 0.1, 0.5, 3);
+      await expect(badge(page)).toHaveText(seconds[lang]('۲۰'));
+      await expect(badge(page)).toHaveAttribute('data-side', 'back');
+      await screenshot(page, `player-extras-phone-double-tap-back-${lang}`);
+      expect(await position(page)).toBe(0);
+      await expect(chrome(page)).toHaveAttribute('data-visible', 'true');
+
+      // The middle third, and a mouse anywhere, toggle and seek nowhere.
+      await page.clock.runFor(1_500);
+      await tapPicture(page, 0.5, 0.3, 2);
+      await page.mouse.dblclick(915 * 0.85, 412 * 0.5);
+      await page.mouse.dblclick(915 * 0.1, 412 * 0.5);
+      expect(await position(page)).toBe(0);
+      await expect(badge(page)).toHaveCount(0);
+      await expect(chrome(page)).toHaveAttribute('data-visible', 'true');
+
+      // Playing with the controls hidden, a double tap seeks and they stay hidden.
+      await page.getByRole('button', { name: lang === 'fa' ? 'پخش' : 'Play', exact: true }).tap();
+      await page.clock.runFor(4_000);
+      await expect(chrome(page)).toHaveAttribute('data-visible', 'false');
+      const before = await position(page);
+      await tapPicture(page, 0.85, 0.5, 2);
+      await expect(badge(page)).toHaveText(seconds[lang]('۱۰'));
+      // From the position last read from the picture, a moment old.
+      expect(await position(page)).toBeGreaterThan(before + 9.5);
+      expect(await position(page)).toBeLessThan(before + 12);
+      await expect(chrome(page)).toHaveAttribute('data-visible', 'false');
+    });
+  }
+});
+
+test.describe('TV: no double tap', () => {
+  test.use({ ...tvDevice, hasTouch: true });
+
+  test('under the remote a double tap on the picture only toggles the controls', async ({
+    page,
+    request,
+  }) => {
+    await openFilm(page, request, '&device=tv', mp4Film);
+    await waitPlaying(page);
+    await page.getByRole('button', { name: 'توقف' }).click();
+    const start = await position(page);
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    for (let i = 0; i < 2; i++)
+      await page.touchscreen.tap(box.x + box.width * 0.85, box.y + box.height * 0.5);
+    await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-visible', 'true');
+    expect(await position(page)).toBe(start);
+    await expect(page.getByTestId('player-tap-seek')).toHaveCount(0);
+  });
+});

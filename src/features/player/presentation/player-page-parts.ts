@@ -11,6 +11,7 @@ import { PlayerChrome, type ChromePlayback } from '../application/player-chrome'
 import type { PlayerChromeZones } from '../application/player-chrome-zones';
 import type { PlayerSession } from '../application/player-session';
 import { ScrubControl } from '../application/scrub-control';
+import { TapSeek } from '../application/tap-seek';
 import { deviceStorage, PlaybackPreferences } from '../application/playback-preferences';
 import { playbackRunProvider, type PlaybackRun } from '../application/playback-run';
 import { PlayerMediaSession } from '../data/media-session';
@@ -57,6 +58,8 @@ export class PlayerPageParts implements Disposable {
   readonly prefs: PlaybackPreferences;
   readonly nextEpisode: NextEpisodeOffer;
   readonly pip: PlayerPictureInPicture;
+  /** Taps on the picture by touch: a tap toggles the controls, a double tap on a side third seeks. */
+  readonly taps: TapSeek;
   private readonly owned = new DisposableStore();
   private readonly systemUi: PlayerSystemUi;
   private readonly run: PlaybackRun;
@@ -84,8 +87,15 @@ export class PlayerPageParts implements Disposable {
     // The speed is this run of plays' (carried on to the next episode); the subtitle size is the device's.
     this.run = setup.container.read(playbackRunProvider);
     this.prefs = new PlaybackPreferences(deviceStorage(), this.run.startSpeed(setup.page, setup.target.key));
+    this.taps = new TapSeek({
+      clock: systemClock,
+      toggle: () => this.chrome.toggle(),
+      seekBy: (delta) => void session.seekBy(delta),
+      canSeek: () => session.getSnapshot().phase === 'ready',
+    });
     this.owned.add(this.chrome);
     this.owned.add(this.scrub);
+    this.owned.add(this.taps);
     this.owned.add(this.prefs);
     this.owned.add(toDisposable(session.subscribe(() => this.prefs.attach(session.component))));
     this.owned.add(

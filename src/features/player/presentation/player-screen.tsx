@@ -32,6 +32,7 @@ import {
 } from './player-overlays';
 import { PlayerPageParts } from './player-page-parts';
 import { NextEpisodeAction } from './next-episode-view';
+import { TapSeekBadge } from './tap-seek-badge';
 import { subtitleLiftProperty } from '../data/subtitle-renderer';
 import { playerTexts } from './player-texts';
 import styles from './player.module.css';
@@ -129,13 +130,22 @@ function PlayingScreen({ target, heading, page, remote, close }: PlayingScreenPr
     host.current?.style.setProperty(subtitleLiftProperty, `${px}px`);
   }, []);
 
+  // What pressed last: a finger's tap may be half of a double tap, a mouse's click is not.
+  const pressedBy = useRef('');
   const onClick = (event: MouseEvent<HTMLElement>) => {
     if (!parts) return;
     const target = event.target as Element;
     if (target !== root.current && target.closest('button,[role="slider"],[data-player-panel]')) return;
+    const page = root.current;
     // The activate command clicks the focused page node (no pointer): it shows, a tap toggles.
-    if (event.detail === 0 && target === root.current) parts.chrome.poke();
-    else parts.chrome.toggle();
+    if (event.detail === 0 && target === page) parts.chrome.poke();
+    else if (!remote && pressedBy.current === 'touch' && page) {
+      const box = page.getBoundingClientRect();
+      parts.taps.tap(box.width > 0 ? (event.clientX - box.left) / box.width : 0.5);
+    } else parts.chrome.toggle();
+  };
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    pressedBy.current = event.pointerType;
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType === 'mouse') parts?.chrome.poke();
@@ -152,6 +162,7 @@ function PlayingScreen({ target, heading, page, remote, close }: PlayingScreenPr
         data-player-control="PlayerPage"
         data-testid="player-page"
         onClick={onClick}
+        onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
       >
         {/* Subtitles are drawn in the direction of their language. */}
@@ -267,6 +278,7 @@ function PlayerLayers({ parts, s, heading, zones, close, onSubtitleLift, remote 
       {s.hasComponent && s.phase !== 'blocked' && s.value ? (
         <>
           {s.value.buffering && !s.ended ? <PlayerSpinner label={t(playerTexts.loading)} /> : null}
+          {remote ? null : <TapSeekBadge taps={parts.taps} language={language} />}
           {s.ended && s.phase === 'ready' ? (
             <EndedOverlay
               t={t}
