@@ -16,10 +16,12 @@ export default defineConfig({
     appWorkerPlugin(settings.apiBaseUrl),
     // The Persian weight every first screen draws in; the font warm-up asks for a TV's others.
     startUpHintsPlugin(/vazirmatn-arabic-500-normal-[\w-]+\.woff2$/),
-    // Fetched while a title page is open and run at once on Watch: compiled as they load.
+    // Fetched while a title page is open and run at once on Watch, and the app's entry, whose first
+    // render calls most of its functions: compiled as they load, not each one on its first call.
     compileHintsPlugin([
       /\/features\/player\/presentation\/player-page\.tsx$/,
       /\/features\/player\/data\/hls-stream\.ts$/,
+      /\/app\/bootstrap\.tsx$/,
     ]),
   ],
   define: buildDefines(settings),

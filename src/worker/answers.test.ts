@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeCacheName, KeptHome } from './kept-home';
-import { pageAnswer } from './pages';
+import { pageAnswer, unkeptScript } from './pages';
 import { routeFor } from './routes';
 import type { PageRequest, WorkerScope } from './worker-scope';
 
@@ -210,5 +210,24 @@ describe('the kept home', () => {
     await kept.answer(fetchEvent);
     await settled();
     expect((await caches.open(homeCacheName)).entries.size).toBe(0);
+  });
+});
+
+describe('unkeptScript', () => {
+  it('answers a kept script anew with its status, type and body, and any other file as kept', async () => {
+    const script = new Response('export const a = 1;', {
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'text/javascript; charset=utf-8', etag: '"1"' },
+    });
+    const answer = unkeptScript(script)!;
+    expect(answer).not.toBe(script);
+    // A module script without its type is refused by the browser.
+    expect(answer.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect([answer.status, answer.statusText, answer.headers.get('etag')]).toEqual([200, 'OK', '"1"']);
+    expect(await answer.text()).toBe('export const a = 1;');
+    const sheet = new Response('a {}', { headers: { 'content-type': 'text/css' } });
+    expect(unkeptScript(sheet)).toBe(sheet);
+    expect(unkeptScript(undefined)).toBeNull();
   });
 });

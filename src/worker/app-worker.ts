@@ -10,13 +10,13 @@
  * same address (`first-screen-store.ts`).
  */
 import { cacheNames, clientsClaim, setCacheNameDetails } from 'workbox-core';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { workerMessageKinds } from '../core/platform/worker-messages';
 import { FirstScreenStore } from './first-screen-store';
 import { KeptHome } from './kept-home';
 import { onPush, onSubscriptionChange, openFromNotification } from './notifications';
-import { pageAnswer } from './pages';
+import { pageAnswer, unkeptScript } from './pages';
 import { routeFor, type WorkerRoute } from './routes';
 import type { WorkerBuild, WorkerScope } from './worker-scope';
 
@@ -100,6 +100,7 @@ function keepTheApp({ precache, home: homeAddress }: WorkerBuild): void {
       }
     },
   );
+  addPlugins([{ cachedResponseWillBeUsed: async ({ cachedResponse }) => unkeptScript(cachedResponse) }]);
   precacheAndRoute(
     precache.map((entry) => ({ ...entry })),
     { cleanURLs: false },

@@ -37,3 +37,16 @@ export async function pageAnswer(
 export function isKeepable(answer: Response): boolean {
   return answer.status === 200 && (answer.type === 'basic' || answer.type === 'cors');
 }
+
+/**
+ * A kept script, answered as a new response over the cache's body rather
+ * than as the cache's own: the browser then makes no code cache for it. It
+ * makes one on the first start a script comes from the worker's cache (a
+ * long task between the app's evaluation and its first render, on the
+ * page's thread) and never takes it up again for a module script.
+ */
+export function unkeptScript(kept: Response | null | undefined): Response | null {
+  if (!kept) return null;
+  if (!/javascript/i.test(kept.headers.get('content-type') ?? '')) return kept;
+  return new Response(kept.body, { status: kept.status, statusText: kept.statusText, headers: kept.headers });
+}
