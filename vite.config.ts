@@ -22,6 +22,7 @@ export default defineConfig({
       /\/features\/player\/presentation\/player-page\.tsx$/,
       /\/features\/player\/data\/hls-stream\.ts$/,
       /\/app\/bootstrap\.tsx$/,
+      /\/react-dom\/client\.js$/,
     ]),
   ],
   define: buildDefines(settings),
