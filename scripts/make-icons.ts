@@ -17,6 +17,8 @@ function fullBleed(scale: number): string {
 }
 
 const icons: ReadonlyArray<{ file: string; svg: string; size: number }> = [
+  // The page's icon: a picture, which the browser decodes at once, unlike a drawing it lays out as a page.
+  { file: 'favicon-48.png', svg: mark, size: 48 },
   { file: 'icon-192.png', svg: mark, size: 192 },
   { file: 'icon-512.png', svg: mark, size: 512 },
   // A maskable icon is cropped to as little as the centre circle of 80 %: the glyph keeps inside it.
