@@ -345,6 +345,58 @@ test.describe('phone', () => {
     });
   }
 
+  for (const { name, viewport, lang } of [
+    { name: 'upright, above it', viewport: phoneDevice.viewport, lang: 'fa' },
+    {
+      name: 'on its side, beside it',
+      viewport: { width: phoneDevice.viewport.height, height: phoneDevice.viewport.width },
+      lang: 'fa',
+    },
+    {
+      name: 'on its side in English, beside it',
+      viewport: { width: phoneDevice.viewport.height, height: phoneDevice.viewport.width },
+      lang: 'en',
+    },
+  ]) {
+    test(`held ${name}: large subtitles keep clear of an open menu, and come back when it closes`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openPlayer(page, request, 'sayeh-kooh', `&lang=${lang}`);
+      await waitPlaying(page);
+      await page.getByRole('button', { name: lang === 'fa' ? 'توقف' : 'Pause' }).tap();
+      const subtitles = lang === 'fa' ? 'زیرنویس' : 'Subtitles';
+      await page.getByRole('button', { name: subtitles, exact: true }).tap();
+      await chooseRow(page, lang === 'fa' ? 'بزرگ' : 'Large');
+      await tapScrubberAt(page, 0.1);
+      const cue = page.locator('[data-role="cue"]');
+      await expect(cue).toContainText('کاویرنا', { timeout: 10_000 });
+      // Centred over the controls: its middle at the screen's, just above the bar.
+      const overTheBar = async () => {
+        const box = (await cue.boundingBox())!;
+        const barTop = (await page.getByRole('slider').boundingBox())!.y;
+        const gap = barTop - (box.y + box.height);
+        return Math.abs(box.x + box.width / 2 - viewport.width / 2) < 1 && gap >= 0 && gap < 30;
+      };
+      await expect.poll(overTheBar).toBe(true);
+
+      await page.getByRole('button', { name: subtitles, exact: true }).tap();
+      const panel = page.locator('[data-player-control="PlayerMenuPanel"]');
+      await expect(panel).toBeVisible();
+      const apart = async () => {
+        const [a, b] = [(await cue.boundingBox())!, (await panel.boundingBox())!];
+        return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      };
+      await expect.poll(apart).toBe(true);
+      await screenshot(page, `player-phone-subtitles-menu-${lang}-${viewport.width}x${viewport.height}`);
+
+      await page.getByRole('button', { name: subtitles, exact: true }).tap();
+      await expect(page.getByRole('radiogroup')).toHaveCount(0);
+      await expect.poll(overTheBar).toBe(true);
+    });
+  }
+
   test('an open menu keeps the focus: Tab and Shift+Tab go round its rows, and a tap outside leaves it there', async ({
     page,
     request,

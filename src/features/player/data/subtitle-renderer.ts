@@ -12,6 +12,9 @@ function quoteFamily(family: string): string {
  * cues then stand above the controls, with a small gap.
  */
 export const subtitleLiftProperty = '--subtitle-lift';
+/** Likewise the reach of an open menu from the left or the right edge, so the cues keep beside it. */
+export const subtitleClearLeftProperty = '--subtitle-clear-left';
+export const subtitleClearRightProperty = '--subtitle-clear-right';
 const liftGap = 8;
 
 /**
@@ -39,11 +42,11 @@ export class SubtitleRenderer {
       alignItems: 'center',
       pointerEvents: 'none',
       boxSizing: 'border-box',
-      paddingLeft: `${style.sidePadding}px`,
-      paddingRight: `${style.sidePadding}px`,
+      paddingLeft: `max(${style.sidePadding}px, calc(var(${subtitleClearLeftProperty}, 0px) + ${liftGap}px))`,
+      paddingRight: `max(${style.sidePadding}px, calc(var(${subtitleClearRightProperty}, 0px) + ${liftGap}px))`,
       paddingBottom: `max(${style.bottomPadding}px, calc(var(${subtitleLiftProperty}, 0px) + ${liftGap}px))`,
       // Moves with the controls' fade.
-      transition: 'padding-bottom var(--k-duration-fade, 200ms) var(--k-curve-standard, ease)',
+      transition: 'padding var(--k-duration-fade, 200ms) var(--k-curve-standard, ease)',
       background: style.background,
       color: style.color,
       fontFamily: [...style.fontFamilies.map(quoteFamily), 'sans-serif'].join(', '),

@@ -19,6 +19,7 @@ import { menuTitles, playerTexts } from './player-texts';
 import { formatTimecode } from './player-values';
 import type { ChromeButton, PlayerChromeZones } from '../application/player-chrome-zones';
 import { cls } from '../../../ui/common/class-names';
+import { noClearance, subtitleClearance, type LayoutBox, type SubtitleClearance } from './subtitle-clearance';
 import styles from './player.module.css';
 
 export interface PlayerChromeViewProps {
@@ -35,34 +36,55 @@ export interface PlayerChromeViewProps {
   readonly prefs: PlaybackPreferences;
   /** Picture in picture, offered by touch where the browser has it (not under the remote). */
   readonly pip: PlayerPictureInPicture | null;
-  /** How far the controls reach up from the bottom of the screen while they show (0 while hidden), in px. */
-  readonly onSubtitleLift: (px: number) => void;
+  /** How far the controls (and an open menu) reach in from the screen's edges while they show (none while hidden). */
+  readonly onSubtitleLift: (clear: SubtitleClearance) => void;
 }
 
-/** Tells the height of the bottom bar and the margin below it while the controls show, and 0 otherwise. */
-function useBottomBarLift(visible: boolean, report: (px: number) => void) {
+/**
+ * Tells how far the bottom bar and the margin below it reach up, and an open
+ * menu in from its side, while the controls show; nothing otherwise.
+ */
+function useBottomBarLift(visible: boolean, menuOpen: boolean, report: (clear: SubtitleClearance) => void) {
   const column = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const area = column.current;
     const bottom = bar.current;
     if (!visible || !area || !bottom) {
-      report(0);
+      report(noClearance);
       return;
     }
+    const panel = menuOpen ? menu.current : null;
     // Layout lengths (before any scaling of the page), as the subtitles' own padding is.
-    const measure = () => report(Math.max(0, area.clientHeight - bottom.offsetTop));
+    const measure = () => {
+      const screen = { width: area.clientWidth, height: area.clientHeight };
+      report(subtitleClearance(screen, bottom.offsetTop, panel ? layoutBoxIn(area, panel) : null));
+    };
     // Not measured here: that would lay out the controls just drawn in this task (on the way to the
     // first frame); the observer's first answer comes after the frame's own layout, before its paint.
     const observer = new ResizeObserver(measure);
     observer.observe(area);
     observer.observe(bottom);
-    return () => {
-      observer.disconnect();
-      report(0);
-    };
-  }, [visible, report]);
-  return { column, bar };
+    if (panel) observer.observe(panel);
+    // A menu opening or closing is measured anew without dropping the cues in between.
+    return () => observer.disconnect();
+  }, [visible, menuOpen, report]);
+  useLayoutEffect(() => () => report(noClearance), [report]);
+  return { column, bar, menu };
+}
+
+/** The element's box in the area's layout px (a scaled page's client boxes divided back). */
+function layoutBoxIn(area: HTMLElement, element: HTMLElement): LayoutBox {
+  const outer = area.getBoundingClientRect();
+  const inner = element.getBoundingClientRect();
+  const scale = area.clientWidth > 0 ? outer.width / area.clientWidth : 1;
+  return {
+    left: (inner.left - outer.left) / scale,
+    top: (inner.top - outer.top) / scale,
+    right: (inner.right - outer.left) / scale,
+    bottom: (inner.bottom - outer.top) / scale,
+  };
 }
 
 /** The controls over the picture: the top bar, the transport row, an open menu and the bottom bar. */
@@ -70,7 +92,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
   const { s, c, session, chrome, scrub, language, zones } = props;
   const t = (text: { fa: string; en: string }) => pickText(text, language);
   const value = s.value!;
-  const lift = useBottomBarLift(c.visible, props.onSubtitleLift);
+  const lift = useBottomBarLift(c.visible, c.menu !== null, props.onSubtitleLift);
   // While a menu is open only its rows are reached by Tab; the arrows stay in its zone.
   const tabbable = c.menu === null;
   const playLabel = s.ended ? playerTexts.playAgain : value.playing ? playerTexts.pause : playerTexts.play;
@@ -169,7 +191,7 @@ export function PlayerChromeView(props: PlayerChromeViewProps) {
             />
           </div>
           {c.menu ? (
-            <div className={styles.menuSlot}>
+            <div ref={lift.menu} className={styles.menuSlot}>
               <PlayerMenuPanel
                 title={t(menuTitles[c.menu])}
                 options={options}

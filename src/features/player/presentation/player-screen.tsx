@@ -33,7 +33,12 @@ import {
 import { PlayerPageParts } from './player-page-parts';
 import { NextEpisodeAction } from './next-episode-view';
 import { TapSeekBadge } from './tap-seek-badge';
-import { subtitleLiftProperty } from '../data/subtitle-renderer';
+import {
+  subtitleClearLeftProperty,
+  subtitleClearRightProperty,
+  subtitleLiftProperty,
+} from '../data/subtitle-renderer';
+import type { SubtitleClearance } from './subtitle-clearance';
 import { playerTexts } from './player-texts';
 import styles from './player.module.css';
 
@@ -125,9 +130,12 @@ function PlayingScreen({ target, heading, page, remote, close }: PlayingScreenPr
     [pagePoint],
   );
 
-  // While the controls show, the subtitles stand above them.
-  const liftSubtitles = useCallback((px: number) => {
-    host.current?.style.setProperty(subtitleLiftProperty, `${px}px`);
+  // While the controls show, the subtitles stand above them (and beside or above an open menu).
+  const liftSubtitles = useCallback((clear: SubtitleClearance) => {
+    const style = host.current?.style;
+    style?.setProperty(subtitleLiftProperty, `${clear.bottom}px`);
+    style?.setProperty(subtitleClearLeftProperty, `${clear.left}px`);
+    style?.setProperty(subtitleClearRightProperty, `${clear.right}px`);
   }, []);
 
   // What pressed last: a finger's tap may be half of a double tap, a mouse's click is not.
@@ -245,7 +253,7 @@ interface PlayerLayersProps {
   readonly heading: string;
   readonly zones: PlayerChromeZones;
   readonly close: () => void;
-  readonly onSubtitleLift: (px: number) => void;
+  readonly onSubtitleLift: (clear: SubtitleClearance) => void;
   /** The TV's view: no picture in picture there. */
   readonly remote: boolean;
 }
