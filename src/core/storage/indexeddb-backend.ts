@@ -35,6 +35,20 @@ export function openSecureStoreDatabase(factory: IDBFactory = indexedDB): Promis
   return done(request);
 }
 
+/**
+ * Whether the store's database is known not to exist yet: a first start,
+ * with nothing stored. False where the browser cannot tell. Asked before the
+ * database is opened, since opening makes it.
+ */
+export async function secureStoreDatabaseAbsent(factory: IDBFactory = indexedDB): Promise<boolean> {
+  if (typeof factory.databases !== 'function') return false;
+  try {
+    return !(await factory.databases()).some((database) => database.name === databaseName);
+  } catch {
+    return false;
+  }
+}
+
 function isSealed(value: unknown): value is SealedValue {
   const candidate = value as SealedValue | null;
   return !!candidate && candidate.iv instanceof Uint8Array && candidate.data instanceof Uint8Array;

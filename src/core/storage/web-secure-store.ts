@@ -3,10 +3,15 @@ import {
   MemorySecureStoreBackend,
   type SecureStoreBackend,
 } from './encrypted-secure-store';
-import { IndexedDbSecureStoreBackend, openSecureStoreDatabase } from './indexeddb-backend';
+import {
+  IndexedDbSecureStoreBackend,
+  openSecureStoreDatabase,
+  secureStoreDatabaseAbsent,
+} from './indexeddb-backend';
 import { MemorySecureStore, type SecureStore } from './secure-store';
 
 let earlyOpen: Promise<IDBDatabase> | null = null;
+let earlyAbsent: Promise<boolean> | null = null;
 
 /**
  * Starts opening the database before the store exists. A first start creates
@@ -16,15 +21,18 @@ let earlyOpen: Promise<IDBDatabase> | null = null;
  */
 export function openWebSecureStoreEarly(): void {
   if (earlyOpen || typeof indexedDB === 'undefined') return;
+  earlyAbsent = secureStoreDatabaseAbsent();
   earlyOpen = openSecureStoreDatabase();
   // A failure is seen (and handled) by the store that takes the opening.
   earlyOpen.catch(() => {});
 }
 
-function takeEarlyOpen(): Promise<IDBDatabase> | null {
+function takeEarlyOpen(): { opening: Promise<IDBDatabase>; absent: Promise<boolean> } | null {
   const opening = earlyOpen;
+  const absent = earlyAbsent ?? Promise.resolve(false);
   earlyOpen = null;
-  return opening;
+  earlyAbsent = null;
+  return opening && { opening, absent };
 }
 
 /**
@@ -34,23 +42,41 @@ function takeEarlyOpen(): Promise<IDBDatabase> | null {
  */
 class LazyBackend implements SecureStoreBackend {
   private opened: Promise<SecureStoreBackend> | null = null;
+  private readonly early = takeEarlyOpen();
+  /**
+   * On a first start the first read (the device id and the token) needs no
+   * database: there is none, so nothing is stored, and the answer does not
+   * wait for the browser to make it. Every later read asks the database.
+   */
+  private firstRead = true;
 
   private backend(): Promise<SecureStoreBackend> {
-    this.opened ??= (takeEarlyOpen() ?? openSecureStoreDatabase()).then(
+    this.opened ??= (this.early?.opening ?? openSecureStoreDatabase()).then(
       (db) => new IndexedDbSecureStoreBackend(db) as SecureStoreBackend,
       () => new MemorySecureStoreBackend(),
     );
     return this.opened;
   }
 
+  read = async (names: readonly string[]) => {
+    const first = this.firstRead;
+    this.firstRead = false;
+    if (first && (await this.early?.absent)) return { key: null, values: new Map() };
+    return (await this.backend()).read(names);
+  };
   loadKey = async () => (await this.backend()).loadKey();
-  saveKey = async (key: CryptoKey) => (await this.backend()).saveKey(key);
-  read = async (names: readonly string[]) => (await this.backend()).read(names);
+  saveKey = async (key: CryptoKey) => (await this.mutated()).saveKey(key);
   put = async (name: string, value: Parameters<SecureStoreBackend['put']>[1]) =>
-    (await this.backend()).put(name, value);
-  remove = async (name: string) => (await this.backend()).remove(name);
-  clear = async () => (await this.backend()).clear();
-  replaceKey = async (key: CryptoKey) => (await this.backend()).replaceKey(key);
+    (await this.mutated()).put(name, value);
+  remove = async (name: string) => (await this.mutated()).remove(name);
+  clear = async () => (await this.mutated()).clear();
+  replaceKey = async (key: CryptoKey) => (await this.mutated()).replaceKey(key);
+
+  /** A change before the first read: that read must see it, so it asks the database. */
+  private mutated(): Promise<SecureStoreBackend> {
+    this.firstRead = false;
+    return this.backend();
+  }
 }
 
 /** The browser's secure store, or the in-memory one where WebCrypto or IndexedDB is missing. */
