@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstCardTiming, styleClassPrefix, takeFirstScreen } from './first-screen';
 
 const viewport = { width: 400, height: 800 };
@@ -20,6 +20,7 @@ function parsedCopy(markup: string): HTMLElement {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
   document.head.innerHTML = '';
 });
@@ -141,6 +142,22 @@ describe('takeFirstScreen', () => {
       dir: 'ltr',
       deviceClass: 'tv',
     });
+  });
+
+  it('names the same-origin font files the page has loaded, each once', () => {
+    const here = location.origin;
+    const entries = [
+      `${here}/assets/face-500.woff2`,
+      `${here}/assets/cover-1.png`,
+      'https://elsewhere.example/face.woff2',
+      `${here}/assets/face-400.woff2`,
+      `${here}/assets/face-500.woff2`,
+    ].map((name) => ({ name }) as PerformanceEntry);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(entries);
+    expect(takeFirstScreen(rootWith('<p>a</p>'), viewport)!.fonts).toEqual([
+      '/assets/face-500.woff2',
+      '/assets/face-400.woff2',
+    ]);
   });
 
   it('leaves out what lies outside the viewport', () => {

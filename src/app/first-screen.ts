@@ -8,7 +8,7 @@
  * inline style becomes a class of a generated stylesheet.
  */
 
-import { firstScreenMaxChars } from '../core/platform/worker-messages';
+import { firstScreenMaxChars, firstScreenMaxFonts } from '../core/platform/worker-messages';
 
 export { firstScreenMaxChars };
 
@@ -21,13 +21,18 @@ export interface FirstScreen {
   readonly styles: string;
   /** Same-origin stylesheets the page had (the home's own may load with its code). */
   readonly stylesheets: readonly string[];
+  /**
+   * Same-origin font files the page has loaded: the next start asks for them
+   * with the shell, so the copy is laid out once, in its own font, instead of
+   * again when a face its first layout found missing arrives.
+   */
+  readonly fonts: readonly string[];
   /** The page's entry script, which names the build the markup belongs to. */
   readonly entry: string | null;
   readonly lang: string;
   readonly dir: string;
   readonly deviceClass: string;
 }
-
 
 export const styleClassPrefix = 'kfs-';
 
@@ -178,6 +183,16 @@ function markFirstCard(holder: Element): void {
   (card.querySelector('img') ?? card).setAttribute('elementtiming', firstCardTiming);
 }
 
+function loadedFonts(page: Document, origin: string): string[] {
+  const timing = page.defaultView?.performance;
+  if (!timing || typeof timing.getEntriesByType !== 'function') return [];
+  const paths = timing
+    .getEntriesByType('resource')
+    .map((entry) => sameOriginPath(entry.name, origin))
+    .filter((path): path is string => path !== null && path.endsWith('.woff2'));
+  return [...new Set(paths)].slice(0, firstScreenMaxFonts);
+}
+
 function sameOriginPath(value: string, origin: string): string | null {
   try {
     const url = new URL(value, origin);
@@ -219,6 +234,7 @@ export function takeFirstScreen(
     markup,
     styles: css,
     stylesheets,
+    fonts: loadedFonts(page, origin),
     entry: entryScript ? sameOriginPath(entryScript.getAttribute('src') ?? '', origin) : null,
     lang: html.lang,
     dir: html.dir,

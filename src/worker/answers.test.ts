@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeCacheName, KeptHome } from './kept-home';
+import { FirstScreenStore } from './first-screen-store';
 import { pageAnswer, unkeptScript } from './pages';
 import { routeFor } from './routes';
 import type { PageRequest, WorkerScope } from './worker-scope';
@@ -229,5 +230,44 @@ describe('unkeptScript', () => {
     const sheet = new Response('a {}', { headers: { 'content-type': 'text/css' } });
     expect(unkeptScript(sheet)).toBe(sheet);
     expect(unkeptScript(undefined)).toBeNull();
+  });
+});
+
+describe('the kept first screen', () => {
+  const font = '/assets/face-400-1.woff2';
+  const shellFont = '/assets/face-500-2.woff2';
+  const shell = `<html lang="fa" dir="rtl"><head><link rel="preload" as="font" type="font/woff2" crossorigin href="${shellFont}"></head><body><div id="root"></div></body></html>`;
+  const buildFiles = new Set(['/assets/index-1.js', '/assets/index-1.css', font, shellFont]);
+  const copy = (fonts: unknown) => ({
+    address: '/',
+    markup: '<section><p>rail</p></section>',
+    styles: '',
+    stylesheets: ['/assets/index-1.css'],
+    fonts,
+    entry: '/assets/index-1.js',
+    lang: 'fa',
+    dir: 'rtl',
+    deviceClass: 'touch',
+  });
+  const page = () => new Response(shell, { status: 200, headers: { 'content-type': 'text/html' } });
+
+  it.each([
+    ['asks for the font files of this build the copy names, with the shell', [font, shellFont], [font]],
+    [
+      'leaves out files of no font or of another build',
+      ['/assets/index-1.js', '/assets/gone-3.woff2', 'https://elsewhere.example/x.woff2'],
+      [],
+    ],
+    ['takes a copy kept before fonts were listed', undefined, []],
+  ])('%s', async (_name, fonts, asked) => {
+    const store = new FirstScreenStore(scope().worker, 'shell', buildFiles, async () => page());
+    await store.keep(copy(fonts), false);
+    const text = await (await store.withFirstScreen(new URL(`${origin}/`), page())).text();
+    const preloads = [...text.matchAll(/<link rel="preload" as="font"[^>]* href="([^"]+)">/g)].map(
+      (match) => match[1],
+    );
+    // The shell's own preload stays once; the copy's markup is in the root.
+    expect(preloads.sort()).toEqual([...asked, shellFont].sort());
+    expect(text).toContain('<div data-first-screen inert><section><p>rail</p></section></div>');
   });
 });

@@ -1,4 +1,4 @@
-import { firstScreenMaxChars } from '../core/platform/worker-messages';
+import { firstScreenMaxChars, firstScreenMaxFonts } from '../core/platform/worker-messages';
 import { firstScreenSheet } from './routes';
 import type { WorkerScope } from './worker-scope';
 
@@ -15,6 +15,8 @@ export interface KeptFirstScreen {
   readonly markup: string;
   readonly styles: string;
   readonly stylesheets: readonly string[];
+  /** Font files of this build to ask for with the shell (none in a copy kept before they were). */
+  readonly fonts?: readonly string[];
   readonly lang: string;
   readonly dir: string;
   readonly deviceClass: string;
@@ -32,7 +34,7 @@ export function firstScreenOf(
   now: number = Date.now(),
 ): KeptFirstScreen | null {
   if (!screen || typeof screen !== 'object') return null;
-  const { address, markup, styles, stylesheets, entry, lang, dir, deviceClass } = screen as Record<
+  const { address, markup, styles, stylesheets, fonts, entry, lang, dir, deviceClass } = screen as Record<
     string,
     unknown
   >;
@@ -46,6 +48,15 @@ export function firstScreenOf(
     !stylesheets.every((path) => typeof path === 'string' && buildFiles.has(path))
   )
     return null;
+  // Only this build's font files are asked for ahead; anything else in the list is left out.
+  const checkedFonts = Array.isArray(fonts)
+    ? fonts
+        .filter(
+          (path): path is string =>
+            typeof path === 'string' && path.endsWith('.woff2') && buildFiles.has(path),
+        )
+        .slice(0, firstScreenMaxFonts)
+    : [];
   const checkedLang = matching(lang, /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/);
   const checkedDir = matching(dir, /^(rtl|ltr)$/);
   const checkedClass = matching(deviceClass, /^[a-z][a-z-]{0,31}$/);
@@ -55,6 +66,7 @@ export function firstScreenOf(
     markup,
     styles,
     stylesheets: stylesheets as string[],
+    fonts: checkedFonts,
     lang: checkedLang,
     dir: checkedDir,
     deviceClass: checkedClass,
@@ -133,12 +145,19 @@ export class FirstScreenStore {
         .concat(`${firstScreenSheet}?v=${kept.stamp}`)
         .map((path) => `<link rel="stylesheet" href="${escapeAttribute(path)}">`)
         .join('');
+      const fontLinks = (kept.fonts ?? [])
+        .filter((path) => !shell.includes(`href="${path}"`))
+        .map(
+          (path) =>
+            `<link rel="preload" as="font" type="font/woff2" crossorigin href="${escapeAttribute(path)}">`,
+        )
+        .join('');
       const page = shell
         .replace(
           /<html[^>]*>/i,
           `<html lang="${kept.lang}" dir="${kept.dir}" data-device-class="${kept.deviceClass}">`,
         )
-        .replace('</head>', () => `${links}</head>`)
+        .replace('</head>', () => `${fontLinks}${links}</head>`)
         .replace(root, () => `<div id="root"><div data-first-screen inert>${kept.markup}</div></div>`);
       const headers = new Headers(answer.headers);
       // The body is the text read above, no longer the one these described.

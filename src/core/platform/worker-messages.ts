@@ -40,5 +40,8 @@ export const launchParams = {
 /** A first-screen copy (markup and styles together) larger than this costs the next start more than it saves. */
 export const firstScreenMaxChars = 300_000;
 
+/** At most this many font files of a first-screen copy are asked for with the shell; it draws in a few faces. */
+export const firstScreenMaxFonts = 8;
+
 /** The app's mark, drawn beside every notification. */
 export const notificationIconUrl = '/favicon.svg';
