@@ -19,10 +19,10 @@ let earlyAbsent: Promise<boolean> | null = null;
  * asking before the first render lets the answer arrive ahead of it. The next
  * store made uses this opening.
  */
-export function openWebSecureStoreEarly(): void {
-  if (earlyOpen || typeof indexedDB === 'undefined') return;
-  earlyAbsent = secureStoreDatabaseAbsent();
-  earlyOpen = openSecureStoreDatabase();
+export function openWebSecureStoreEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (earlyOpen || factory === undefined) return;
+  earlyAbsent = secureStoreDatabaseAbsent(factory);
+  earlyOpen = openSecureStoreDatabase(factory);
   // A failure is seen (and handled) by the store that takes the opening.
   earlyOpen.catch(() => {});
 }
@@ -43,6 +43,8 @@ function takeEarlyOpen(): { opening: Promise<IDBDatabase>; absent: Promise<boole
 class LazyBackend implements SecureStoreBackend {
   private opened: Promise<SecureStoreBackend> | null = null;
   private readonly early = takeEarlyOpen();
+
+  constructor(private readonly factory: IDBFactory) {}
   /**
    * On a first start the first read (the device id and the token) needs no
    * database: there is none, so nothing is stored, and the answer does not
@@ -51,7 +53,7 @@ class LazyBackend implements SecureStoreBackend {
   private firstRead = true;
 
   private backend(): Promise<SecureStoreBackend> {
-    this.opened ??= (this.early?.opening ?? openSecureStoreDatabase()).then(
+    this.opened ??= (this.early?.opening ?? openSecureStoreDatabase(this.factory)).then(
       (db) => new IndexedDbSecureStoreBackend(db) as SecureStoreBackend,
       () => new MemorySecureStoreBackend(),
     );
@@ -80,9 +82,8 @@ class LazyBackend implements SecureStoreBackend {
 }
 
 /** The browser's secure store, or the in-memory one where WebCrypto or IndexedDB is missing. */
-export function createWebSecureStore(): SecureStore {
+export function createWebSecureStore(factory: IDBFactory | undefined = globalThis.indexedDB): SecureStore {
   const hasCrypto = typeof crypto !== 'undefined' && typeof crypto.subtle?.encrypt === 'function';
-  const hasIndexedDb = typeof indexedDB !== 'undefined';
-  if (!hasCrypto || !hasIndexedDb) return new MemorySecureStore();
-  return new EncryptedSecureStore(new LazyBackend());
+  if (!hasCrypto || factory === undefined) return new MemorySecureStore();
+  return new EncryptedSecureStore(new LazyBackend(factory));
 }
