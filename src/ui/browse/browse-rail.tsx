@@ -95,6 +95,15 @@ export function BrowseRail(props: BrowseRailProps) {
     [focus],
   );
 
+  // The size a TV card keeps while the browser skips drawing it (see .item).
+  const itemSize = tvMode
+    ? {
+        containIntrinsicSize: `auto ${metrics.cardWidth}px auto ${
+          metrics.cardHeight + (metrics.captionHeight > 0 ? metrics.captionHeight + 4 : 0)
+        }px`,
+      }
+    : undefined;
+
   return (
     <section
       className={[styles.rail, tvMode && styles.tvMode].filter(Boolean).join(' ')}
@@ -111,7 +120,7 @@ export function BrowseRail(props: BrowseRailProps) {
           style={{ paddingInline: metrics.sideInset, paddingBlock: metrics.focusRoom }}
         >
           {items.map((title, index) => (
-            <div role="listitem" key={`${title.id}:${index}`}>
+            <div role="listitem" key={`${title.id}:${index}`} className={styles.item} style={itemSize}>
               <BrowseCard
                 title={title}
                 width={metrics.cardWidth}
