@@ -148,6 +148,34 @@ test.describe('the first screen on a phone', () => {
   });
 });
 
+test.describe('a phone home', () => {
+  test.use(phoneDevice);
+
+  test('fetches the font files of the weights its text is drawn in, and no others', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const face = /vazirmatn-(arabic|latin)-(\d+)-normal/.exec(request.url());
+      if (face) fetched.push(`${face[1]} ${face[2]}`);
+    });
+    await page.goto('/');
+    await expect(page.locator(liveCard).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const drawn = await page.evaluate(() => {
+      const weights = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (node.textContent!.trim() && range.getClientRects().length > 0)
+          weights.add(getComputedStyle(node.parentElement!).fontWeight);
+      }
+      return [...weights];
+    });
+    expect(fetched.length).toBeGreaterThan(0);
+    for (const face of fetched) expect(drawn, face).toContain(face.split(' ')[1]);
+  });
+});
+
 test.describe('the first screen on a TV', () => {
   test.use(tvDevice);
 
