@@ -6,6 +6,7 @@
 // same service and origin, in the same viewport, with the same wait before
 // each press.
 import type { Browser, Page } from 'playwright-core';
+import { openBarePlayButton } from './bare-play-button';
 import { phone, tv } from './measures';
 
 export type Device = 'phone' | 'tv';
@@ -118,24 +119,7 @@ async function appPresses(page: Page, origin: string, slug: string, device: Devi
 
 /** The bare page: a button that plays the stream, pressed twice, closing in between. */
 async function barePresses(page: Page, origin: string, stream: string, device: Device): Promise<ClickSample> {
-  await page.goto(`${origin}/__harness/bare.html`);
-  await page.waitForFunction(() => 'bareHarness' in window);
-  await page.evaluate((url) => {
-    const stage = document.getElementById('stage')!;
-    // The picture fills the viewport, as the player's does.
-    stage.style.cssText = 'position: fixed; inset: 0; width: 100vw; height: 100vh';
-    const button = document.createElement('button');
-    button.id = 'play';
-    button.textContent = 'play';
-    button.style.cssText = 'position: fixed; top: 8px; left: 8px; z-index: 1';
-    button.addEventListener('click', () => {
-      button.hidden = true;
-      void window.bareHarness.open(url);
-    });
-    document.body.append(button);
-    button.focus();
-  }, stream);
-  const button = page.locator('#play');
+  const button = await openBarePlayButton(page, origin, stream);
   const press = () => (device === 'tv' ? page.keyboard.press('Enter') : button.click());
   await settled(page);
   const cold = await timePress(page, press);

@@ -14,6 +14,8 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 import { clientDirWith } from './client-dir';
 import { freePort, startService, stopService } from './dev-service';
 import { phone, tv } from './measures';
+import { openBarePlayButton, resolvedStream } from './bare-play-button';
+import { recordTrace } from './trace-recording';
 import { buildPlayerHarness } from '../e2e/harness/player/build';
 
 const device = (process.env.TRACE_DEVICE ?? 'phone') as 'phone' | 'tv';
@@ -21,17 +23,6 @@ const rate = Number(process.env.TRACE_RATE ?? 4);
 const out = process.env.TRACE_OUT ?? '/tmp/player-trace.json';
 const slug = 'sayeh-kooh';
 const kind = (process.env.TRACE_KIND ?? 'app') as 'app' | 'bare';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; [key: string]: unknown };
-}
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
@@ -68,34 +59,8 @@ try {
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   let watch = page.getByRole('button', { name: 'تماشا کنید' });
   if (kind === 'bare') {
-    const titleId = (
-      (await (await fetch(`${origin}/api/v1/titles/${slug}`)).json()) as { data: { id: number } }
-    ).data.id;
-    const resolved = await fetch(`${origin}/api/v1/play/resolve`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title_id: titleId }),
-    });
-    const stream = ((await resolved.json()) as { data: { url: string } }).data.url;
-    await page.goto(`${origin}/__harness/bare.html`);
-    await page.waitForFunction(() => 'bareHarness' in window);
-    await page.evaluate((url) => {
-      const stage = document.getElementById('stage')!;
-      stage.style.cssText = 'position: fixed; inset: 0; width: 100vw; height: 100vh';
-      const button = document.createElement('button');
-      button.id = 'play';
-      button.textContent = 'play';
-      button.style.cssText = 'position: fixed; top: 8px; left: 8px; z-index: 1';
-      button.addEventListener('click', () => {
-        button.hidden = true;
-        void (window as unknown as { bareHarness: { open(url: string): Promise<void> } }).bareHarness.open(
-          url,
-        );
-      });
-      document.body.append(button);
-      button.focus();
-    }, stream);
-    watch = page.locator('#play');
+    const { url } = await resolvedStream(origin, slug);
+    watch = await openBarePlayButton(page, origin, url);
   } else await page.goto(`${origin}/title/${slug}${device === 'tv' ? '?device=tv' : ''}`);
   if (kind === 'bare') await watch.waitFor();
   else if (device === 'tv')
@@ -122,35 +87,30 @@ try {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
   }
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-        'loading',
-        'v8.execute',
-        ...(process.env.TRACE_PROFILE === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
-        ...(process.env.TRACE_V8 === '1' ? ['v8', 'disabled-by-default-v8.compile'] : []),
-      ],
+  const events = await recordTrace(
+    cdp,
+    [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'blink.user_timing',
+      'loading',
+      'v8.execute',
+      ...(process.env.TRACE_PROFILE === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+      ...(process.env.TRACE_V8 === '1' ? ['v8', 'disabled-by-default-v8.compile'] : []),
+    ],
+    async () => {
+      await page.waitForTimeout(200);
+      const framed = page.waitForEvent('console', {
+        predicate: (message) => message.text() === 'trace:first-frame',
+        timeout: 30_000,
+      });
+      if (device === 'tv') await page.keyboard.press('Enter');
+      else await watch.click();
+      await framed;
+      await page.waitForTimeout(300);
     },
-    transferMode: 'ReportEvents',
-  });
-  await page.waitForTimeout(200);
-  const framed = page.waitForEvent('console', {
-    predicate: (message) => message.text() === 'trace:first-frame',
-    timeout: 30_000,
-  });
-  if (device === 'tv') await page.keyboard.press('Enter');
-  else await watch.click();
-  await framed;
-  await page.waitForTimeout(300);
-  await cdp.send('Tracing.end');
-  await done;
+  );
   writeFileSync(out, JSON.stringify({ traceEvents: events }));
 
   const click = events.find(

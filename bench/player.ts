@@ -14,6 +14,7 @@ import { contentSecurityPolicy } from '../server/app';
 import { buildPlayerHarness, harnessBase, serveHarness } from '../e2e/harness/player/build';
 import { playerCycle, settle } from '../e2e/player-cycles';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
+import { resolvedStream } from './bare-play-button';
 import { clientDirWith, machineLoad } from './client-dir';
 import { freePort, startService, stopService } from './dev-service';
 import { median } from './measures';
@@ -151,15 +152,7 @@ const service = await startService(port, { env: { KAVIRNA_CLIENT_DIR: client.dir
 let browser: Browser | null = null;
 try {
   console.log(`machine: ${machineLoad()} (start)`);
-  const titleId = (
-    (await (await fetch(`${origin}/api/v1/titles/${slug}`)).json()) as { data: { id: number } }
-  ).data.id;
-  const resolved = await fetch(`${origin}/api/v1/play/resolve`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ title_id: titleId }),
-  });
-  const stream = ((await resolved.json()) as { data: { url: string } }).data.url;
+  const { titleId, url: stream } = await resolvedStream(origin, slug);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
   // From Watch: interleaved runs, each pairing the app with the bare page in the same minute.

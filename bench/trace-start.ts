@@ -11,17 +11,7 @@ import { clientDirWith } from './client-dir';
 import { freePort, startService, stopService } from './dev-service';
 import { phone, tv } from './measures';
 import { referencePath, writeStartupReference } from './startup-reference';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
-}
+import { recordTrace, type TraceEvent } from './trace-recording';
 
 const device = process.argv[2] === 'tv' ? 'tv' : 'phone';
 const rate = Number(process.argv[3] ?? 4);
@@ -37,7 +27,7 @@ const categories = [
   'blink',
   'netlog',
   'IndexedDB',
-].join(',');
+];
 
 const reference = writeStartupReference();
 const client = clientDirWith({ __reference: reference });
@@ -65,15 +55,11 @@ try {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate });
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const finished = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
-  await page.goto(`${base}${path}`);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-  await session.send('Tracing.end');
-  await finished;
+  const events = await recordTrace(session, categories, async () => {
+    await page.goto(`${base}${path}`);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+  });
   await context.close();
   writeFileSync(
     `/tmp/trace-start-${target}-${device}-${rate}x.json`,
